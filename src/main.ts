@@ -1,0 +1,21 @@
+import "./screens/page.css";
+import { bkMessages } from "./language/bkMessages";
+import { bkSync } from "./lineup/bkSync";
+import { languageMessages } from "./multiLanguageMessages/languageMessages";
+import { usePlatform } from "./platform/current";
+import { createWebPlatform } from "./platform/web";
+import { bkMain } from "./shell/bkMain";
+import { bkNetwork } from "./shell/connectivity";
+import { bindPageControls } from "./shell/pageBindings";
+import { publishGlobals } from "./shell/publish";
+import { settings } from "./shell/settings";
+import { startApp } from "./shell/startup";
+import { bkLocalStorage } from "./store/bkLocalStorage";
+
+const web = createWebPlatform();
+usePlatform(web);
+settings.WS_URL = import.meta.env.VITE_WS_URL || web.appView.origin();
+
+publishGlobals(globalThis, { bkMain, bkNetwork, bkSync, bkLocalStorage, bkMessages, languageMessages });
+bindPageControls();
+startApp();

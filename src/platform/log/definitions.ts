@@ -1,0 +1,3 @@
+export interface DiagnosticLog {
+  line(text: string): void;
+}

@@ -1,0 +1,36 @@
+import { createWebAppView } from "./appView/web";
+import { createWebClock } from "./clock/web";
+import { createWebDateTimeReader } from "./dateTime/web";
+import { createWebDialog } from "./dialog/web";
+import { createWebHttpClient } from "./http/web";
+import { createWebLocale } from "./locale/web";
+import { createWebLog } from "./log/web";
+import { createWebNetwork } from "./network/web";
+import { createWebNotices } from "./notices/web";
+import { createWebNotifications } from "./notifications/web";
+import { createWebPageToolkit } from "./page/web";
+import type { Platform } from "./platform";
+import { createWebStore } from "./storage/web";
+import { createWebToasts } from "./toast/web";
+
+/** The platform on standard browser APIs. */
+export function createWebPlatform(): Platform {
+  const clock = createWebClock();
+  const log = createWebLog();
+  const toast = createWebToasts();
+  return {
+    page: createWebPageToolkit(),
+    notices: createWebNotices(),
+    network: createWebNetwork(),
+    dialog: createWebDialog(),
+    appView: createWebAppView(),
+    storage: createWebStore(),
+    http: createWebHttpClient(),
+    clock,
+    dateTime: createWebDateTimeReader(),
+    notifications: createWebNotifications({ clock, log, toast }),
+    toast,
+    locale: createWebLocale(),
+    log,
+  };
+}

@@ -1,0 +1,40 @@
+import { languageBarOps } from "../language/languageBar";
+import { lineupOps } from "../lineup/lineupBuilder";
+import { reminderOps } from "../lineup/reminders";
+import { check_net } from "./connectivity";
+import { openPartners, openTickets } from "./festivalPages";
+import * as navigation from "./navigation";
+import { AddEvent_CloseMenu, bindEvents, initialize, onDeviceReady, onMapReady } from "./startup";
+
+/** The application controller, assembled from the subsystems that own its operations. */
+export const bkMain = {
+  initialize,
+  bindEvents,
+  onDeviceReady,
+  onMapReady,
+  AddEvent_CloseMenu,
+  backCurrentScreen: navigation.backCurrentScreen,
+  openNews: navigation.openNews,
+  openLineup: navigation.openLineup,
+  openDirections: navigation.openDirections,
+  openparking_1: navigation.openparking_1,
+  openOndeFicar: navigation.openOndeFicar,
+  openVenew: navigation.openVenew,
+  openTentContainer: navigation.openTentContainer,
+  openPhoto: navigation.openPhoto,
+  openInfo: navigation.openInfo,
+  onSideMenuOpen: navigation.onSideMenuOpen,
+  onSideMenuClose: navigation.onSideMenuClose,
+  closeMap: navigation.closeMap,
+  openNews_tmp: navigation.openNews_tmp,
+  openDirections_tmp: navigation.openDirections_tmp,
+  openTentContainer_tmp: navigation.openTentContainer_tmp,
+  openTentPark_tmp: navigation.openTentPark_tmp,
+  onMenuCloseRemovePadding: navigation.onMenuCloseRemovePadding,
+  check_net,
+  openPartners,
+  openTickets,
+  ...lineupOps,
+  ...reminderOps,
+  ...languageBarOps,
+};

@@ -1,0 +1,142 @@
+import { platform } from "../platform/current";
+import { state } from "../state";
+import { bkNetwork } from "./connectivity";
+import { screenHooks } from "./mapHooks";
+import {
+  DIRECTIONS,
+  INFORMATION,
+  LINEUP,
+  MAP_SCREENS,
+  NEWS,
+  NO_INTERNET,
+  PARKING,
+  PHOTO,
+  PLACEHOLDER,
+  SUB_HEADER_FLAG,
+  TENT,
+  VENUE,
+  WHERE_TO_STAY,
+} from "./screenIds";
+
+type SubHeader = "set" | "cleared" | "left";
+
+interface ScreenSwitch {
+  readonly screen: string;
+  readonly needsNetwork: boolean;
+  readonly subHeader: SubHeader;
+  /** Delay before the map is created, for map screens. */
+  readonly mapDelayMs?: number;
+  readonly zoomViewer?: boolean;
+}
+
+function switchTo(s: ScreenSwitch): void {
+  const page = platform().page;
+  if (s.needsNetwork) {
+    bkNetwork.checkConnection();
+    if (state.connection_Status !== "WiFi") return;
+  }
+  page.hide(NO_INTERNET);
+  if (s.mapDelayMs !== undefined && page.isFullyLoaded()) {
+    const screen = s.screen;
+    platform().clock.after(s.mapDelayMs, () => screenHooks.createMap(screen));
+  }
+  page.hide(PLACEHOLDER);
+  page.hide(state.CURRENT_SCREEN);
+  page.show(s.screen);
+  // Set before the menu closes: its close notice may arrive inside closeMenu
+  // and must see the new request beside the previous screen.
+  state.CURRENT_SCREEN_TMP = s.screen;
+  page.closeMenu();
+  state.CURRENT_SCREEN = s.screen;
+  if (s.subHeader !== "left") page.setBodyFlag(SUB_HEADER_FLAG, s.subHeader === "set");
+  if (s.zoomViewer) screenHooks.createZoomViewer(s.screen);
+}
+
+export function openNews(): void {
+  switchTo({ screen: NEWS, needsNetwork: true, subHeader: "left" });
+}
+export function openLineup(): void {
+  switchTo({ screen: LINEUP, needsNetwork: false, subHeader: "set" });
+}
+export function openDirections(): void {
+  switchTo({ screen: DIRECTIONS, needsNetwork: true, subHeader: "cleared", mapDelayMs: 200 });
+}
+export function openparking_1(): void {
+  switchTo({ screen: PARKING, needsNetwork: true, subHeader: "cleared", mapDelayMs: 250 });
+}
+export function openOndeFicar(): void {
+  switchTo({ screen: WHERE_TO_STAY, needsNetwork: false, subHeader: "set", zoomViewer: true });
+}
+export function openVenew(): void {
+  switchTo({ screen: VENUE, needsNetwork: false, subHeader: "cleared", zoomViewer: true });
+}
+export function openTentContainer(): void {
+  switchTo({ screen: TENT, needsNetwork: true, subHeader: "cleared", mapDelayMs: 250 });
+}
+export function openPhoto(): void {
+  switchTo({ screen: PHOTO, needsNetwork: true, subHeader: "cleared" });
+}
+export function openInfo(): void {
+  switchTo({ screen: INFORMATION, needsNetwork: false, subHeader: "left" });
+}
+
+/** The hardware back button: there is no history of screens, back means News. */
+export function backCurrentScreen(): void {
+  openNews();
+}
+
+/** Shows the placeholder in place of the screen shown; screen ids and flags stay. */
+export function openNews_tmp(): void {
+  const page = platform().page;
+  page.hide(state.CURRENT_SCREEN);
+  page.hide(NO_INTERNET);
+  page.show(PLACEHOLDER);
+}
+
+/** The native map would draw over the open menu, so the placeholder stands in for it. */
+export function closeMap(): void {
+  openNews_tmp();
+  platform().page.openMenu();
+}
+
+export function onSideMenuOpen(): void {
+  if (MAP_SCREENS.includes(state.CURRENT_SCREEN)) closeMap();
+}
+
+function restore(screen: string): void {
+  const page = platform().page;
+  page.hide(PLACEHOLDER);
+  page.show(screen);
+  state.CURRENT_SCREEN = screen;
+  page.setBodyFlag(SUB_HEADER_FLAG, false);
+}
+
+export function openDirections_tmp(): void {
+  restore(DIRECTIONS);
+}
+export function openTentContainer_tmp(): void {
+  restore(TENT);
+}
+export function openTentPark_tmp(): void {
+  restore(PARKING);
+}
+
+const RESTORES: readonly (readonly [string, () => void])[] = [
+  [DIRECTIONS, openDirections_tmp],
+  [TENT, openTentContainer_tmp],
+  [PARKING, openTentPark_tmp],
+];
+
+/** A menu closed without a new choice brings back the map screen it covered. */
+export function onSideMenuClose(): void {
+  for (const [screen, restoreRoutine] of RESTORES) {
+    if (state.CURRENT_SCREEN === screen && state.CURRENT_SCREEN_TMP === screen) restoreRoutine();
+  }
+}
+
+/** The menu button's close notice: map screens lose the presentation held on themselves. */
+export function onMenuCloseRemovePadding(): void {
+  if (state.CURRENT_SCREEN === DIRECTIONS || state.CURRENT_SCREEN === TENT) {
+    platform().page.clearOwnPresentation(state.CURRENT_SCREEN);
+  }
+}

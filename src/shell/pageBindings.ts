@@ -1,0 +1,34 @@
+import { platform } from "../platform/current";
+import { openPartners, openTickets } from "./festivalPages";
+import {
+  openDirections,
+  openInfo,
+  openLineup,
+  openNews,
+  openOndeFicar,
+  openparking_1,
+  openPhoto,
+  openTentContainer,
+  openVenew,
+} from "./navigation";
+
+/**
+ * The bindings the page carries from the moment it is built. The wiring
+ * binds several of the same controls again with the same operations; the
+ * toolkit keeps one binding per control and operation, so a press runs once.
+ */
+export function bindPageControls(): void {
+  const page = platform().page;
+  page.onPress("opt-news", openNews);
+  page.onPress("opt-lineup", openLineup);
+  page.onPress("opt-directions", openDirections);
+  page.onPress("opt-venew", openVenew);
+  page.onPress("opt-ondeficar", openOndeFicar);
+  page.onPress("opt-tent", openTentContainer);
+  page.onPress("opt-takePhoto", openPhoto);
+  page.onPress("opt-parking", openparking_1);
+  page.onPress("menu-partners", openPartners);
+  page.onPress("menu-tickets", openTickets);
+  page.onPress("menu-info", openInfo);
+  page.onPress("no-internet-picture", openNews);
+}

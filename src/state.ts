@@ -1,0 +1,42 @@
+/** A text set shown by the page's placeholders: member name to text. */
+export type TextSet = Readonly<Record<string, string>>;
+
+/** A language table of the catalogue, or the empty table of the load state. */
+export type MessageTableRef = Readonly<Record<string, string>>;
+
+/**
+ * The app's state, in one place, under the names the rest of the system
+ * (and the page's console) knows them by.
+ */
+export interface AppState {
+  /** Screen last switched to. */
+  CURRENT_SCREEN: string;
+  /** Screen last requested by an open routine. */
+  CURRENT_SCREEN_TMP: string;
+  /** "WiFi" when the last check found the phone online, "Unkown" otherwise; absent before the first check. */
+  connection_Status: string | undefined;
+  /** The current language table. */
+  appTxt: MessageTableRef;
+  tx_Menu: TextSet;
+  tx_lineup: TextSet | undefined;
+  tx_Btns: TextSet | undefined;
+}
+
+function initialState(): AppState {
+  return {
+    CURRENT_SCREEN: "noticias_container",
+    CURRENT_SCREEN_TMP: "",
+    connection_Status: undefined,
+    appTxt: {},
+    tx_Menu: { news: "Feed & News" },
+    tx_lineup: undefined,
+    tx_Btns: undefined,
+  };
+}
+
+export const state: AppState = initialState();
+
+/** Back to the load values; unit tests start each case from here. */
+export function resetState(): void {
+  Object.assign(state, initialState());
+}

@@ -1,0 +1,56 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { startServer } from "../../server/index";
+import { launchChromium } from "./chromium";
+
+export interface AppUnderTest {
+  readonly url: string;
+  readonly browser: Browser;
+  /** A fresh context (empty storage) with a phone-sized viewport. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** Opens the app and waits until start-up has run (wiring after 2 s, then device ready). */
+  open(context: BrowserContext): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  readonly lineupFile?: string;
+  readonly locale?: string;
+}
+
+/** Starts the festival server on a free port and a Chromium to load the app in. */
+export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> {
+  const server = await startServer({ port: 0, lineupFile: options.lineupFile });
+  const browser = await launchChromium();
+  return {
+    url: server.url,
+    browser,
+    newContext: (contextOptions = {}) =>
+      browser.newContext({
+        viewport: { width: 390, height: 780 },
+        locale: options.locale ?? "en-GB",
+        ...contextOptions,
+      }),
+    async open(context) {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await waitForStartUp(page);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/**
+ * Start-up has run once the first connectivity verdict exists: the wiring and
+ * the device-ready sequence run in one task, so the whole wiring is done too.
+ */
+export async function waitForStartUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { connection_Status?: string }).connection_Status !== undefined,
+    null,
+    { timeout: 15_000 },
+  );
+}
