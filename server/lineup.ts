@@ -1,0 +1,22 @@
+/** One concert as the lineup file states it; "img" may still be a path inside the bands folder. */
+export interface Performance {
+  ID: number;
+  Banda: string;
+  Palco: string;
+  Data: string;
+  Hora: string;
+  img: string;
+}
+
+export interface FestivalDay {
+  /** Calendar date of the festival day, "YYYY-MM-DD"; late-night sets carry the next date in "Data". */
+  date: string;
+  performances: Performance[];
+}
+
+/** The four festival days, checked and in festival order. */
+export interface Lineup {
+  days: FestivalDay[];
+}
+
+export const FESTIVAL_DAY_COUNT = 4;

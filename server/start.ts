@@ -1,0 +1,62 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { startServer } from "./index";
+import { loadLineupFile } from "./lineupFile";
+import { normaliseOrigin, normalisePublicUrl } from "./origins";
+import { BANDS_DIR, DEFAULT_DIST_DIR, REPO_DIR, SAMPLE_LINEUP_FILE } from "./paths";
+
+/** `npm start`: builds the app when dist/ has none, then serves it with the festival's feeds and pages. */
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function portFromEnv(text: string | undefined): number {
+  if (text === undefined || text === "") return 8080;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65_535) fail(`PORT must be a port number from 0 to 65535, not ${text}`);
+  return port;
+}
+
+function buildAppIfMissing(): void {
+  if (existsSync(join(DEFAULT_DIST_DIR, "index.html"))) return;
+  console.log("dist/index.html is missing: building the app first (npx vite build)");
+  const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+  const build = spawnSync(npx, ["vite", "build"], { cwd: REPO_DIR, stdio: "inherit" });
+  if (build.error) fail(`app build could not run: ${build.error.message}`);
+  if (build.status !== 0) fail(`app build failed with exit code ${build.status}`);
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const host = env.HOST || "127.0.0.1";
+  const port = portFromEnv(env.PORT);
+  const lineupFile = resolve(env.LINEUP_FILE || SAMPLE_LINEUP_FILE);
+  const publicUrl = env.PUBLIC_URL || undefined;
+  const appOrigin = env.APP_ORIGIN || undefined;
+  // Faulty settings or a faulty lineup file stop us before the (slow) app build.
+  if (publicUrl) normalisePublicUrl(publicUrl);
+  if (appOrigin) normaliseOrigin(appOrigin);
+  await loadLineupFile(lineupFile, BANDS_DIR);
+  buildAppIfMissing();
+  const server = await startServer({
+    host,
+    port,
+    lineupFile,
+    publicUrl,
+    appOrigin,
+  });
+  console.log(`Brakmoor festival server on ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
