@@ -1,0 +1,37 @@
+import { letteringCentred, letteringWidth } from "./lettering";
+import { amber, magenta, night } from "./palette";
+import { starPath, svgDoc } from "./svg";
+
+const word = "BRAKMOOR";
+
+/** The festival's word mark, centred on cx with its capitals' top at y. */
+export function logo(cx: number, y: number, height: number, fill: string = amber.main): string {
+  const offset = Math.max(1, height * 0.07);
+  return letteringCentred(word, cx, y, {
+    height,
+    fill,
+    tracking: 1.8,
+    shadow: { colour: magenta.main, dx: offset, dy: offset },
+  });
+}
+
+/** Width of the word mark at a given height. */
+export function logoWidth(height: number): number {
+  return letteringWidth(word, { height, tracking: 1.8 });
+}
+
+/** The header's word mark: 150 × 40 on a transparent ground, two small stars as the night's sparkle. */
+export function headerBanner(): string {
+  const height = 20;
+  const top = 8;
+  const sparkle = `<path d="${starPath(5.5, 13, 4.6, 1.7)}" fill="${amber.light}"/><path d="${starPath(144.5, 25, 3.4, 1.3)}" fill="${magenta.light}"/>`;
+  const underline = `<rect x="47" y="32.5" width="56" height="2.4" rx="1.2" fill="${magenta.main}"/>`;
+  return svgDoc(150, 40, `${sparkle}${underline}${logo(75, top, height)}`);
+}
+
+/** A dark rounded plate behind the word mark, for places where the ground is busy. */
+export function logoPlate(cx: number, y: number, height: number): string {
+  const width = logoWidth(height) + height * 1.2;
+  const plateHeight = height * 1.7;
+  return `<rect x="${cx - width / 2}" y="${y - height * 0.35}" width="${width}" height="${plateHeight}" rx="${plateHeight / 2}" fill="${night.deep}" opacity="0.82"/>${logo(cx, y, height)}`;
+}

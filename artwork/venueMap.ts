@@ -1,0 +1,189 @@
+import {
+  badge,
+  coast,
+  compass,
+  type Facility,
+  ground,
+  type LegendEntry,
+  label,
+  legend,
+  lighthouse,
+  mapTitle,
+  road,
+  walkway,
+} from "./mapParts";
+import { amber, ink, night } from "./palette";
+import { seededRandom, svgDoc, text } from "./svg";
+
+const width = 1600;
+const height = 1200;
+
+const fence =
+  "M360,120 L1180,100 Q1240,108 1242,170 L1250,980 Q1246,1040 1180,1046 L420,1052 Q338,1046 332,980 L322,190 Q326,126 360,120 Z";
+
+/** A stage block with the audience area that spreads out in front of it. */
+function stage(block: { x: number; y: number; w: number; h: number }, audience: string): string {
+  return [
+    `<path d="${audience}" fill="${ground.audience}" stroke="${amber.main}" stroke-width="2.5" stroke-dasharray="8 8"/>`,
+    `<rect x="${block.x}" y="${block.y}" width="${block.w}" height="${block.h}" rx="6" fill="${amber.main}"/>`,
+    `<rect x="${block.x + 8}" y="${block.y + 8}" width="${block.w - 16}" height="${block.h - 16}" rx="4" fill="none" stroke="${night.deep}" stroke-width="3" opacity="0.5"/>`,
+  ].join("");
+}
+
+/** Clumps of dune scrub scattered over the open ground round the fence. */
+function duneScrub(): string {
+  const rand = seededRandom(5);
+  const clumps: string[] = [];
+  for (let i = 0; i < 70; i++) {
+    const x = 270 + rand() * 1010;
+    const y = 20 + rand() * 1070;
+    const inside = x > 300 && x < 1275 && y > 80 && y < 1075;
+    if (inside) continue;
+    const r = 6 + rand() * 6;
+    clumps.push(
+      `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(1)}"/><circle cx="${(x + r).toFixed(0)}" cy="${(y + 3).toFixed(0)}" r="${(r * 0.7).toFixed(1)}"/>`,
+    );
+  }
+  return `<g fill="${ground.dune}">${clumps.join("")}</g>`;
+}
+
+const facilities: ReadonlyArray<[Facility, number, number]> = [
+  ["bar", 660, 730],
+  ["bar", 1095, 300],
+  ["bar", 650, 880],
+  ["bar", 1010, 820],
+  ["wc", 1170, 520],
+  ["wc", 700, 240],
+  ["wc", 385, 780],
+  ["wc", 1020, 965],
+  ["aid", 690, 965],
+  ["aid", 640, 330],
+  ["water", 970, 455],
+  ["water", 560, 760],
+  ["info", 905, 965],
+  ["info", 905, 1092],
+  ["food", 745, 588],
+  ["food", 835, 588],
+  ["food", 925, 588],
+];
+
+const legendEntries: readonly LegendEntry[] = [
+  {
+    symbol: { swatch: `<rect x="-20" y="-14" width="40" height="28" rx="4" fill="${amber.main}"/>` },
+    pt: "Palco",
+    en: "Stage",
+  },
+  { symbol: "entrance", pt: "Entrada", en: "Entrance" },
+  { symbol: "info", pt: "Bilheteira e Info", en: "Box office and info" },
+  { symbol: "food", pt: "Restauração", en: "Food court" },
+  { symbol: "bar", pt: "Bar", en: "Bar" },
+  { symbol: "wc", pt: "WC", en: "Toilets" },
+  { symbol: "aid", pt: "Primeiros Socorros", en: "First aid" },
+  { symbol: "water", pt: "Água potável", en: "Drinking water" },
+  {
+    symbol: {
+      swatch: `<rect x="-22" y="-9" width="44" height="18" rx="9" fill="${ground.path}" stroke="${ground.pathEdge}" stroke-width="2"/>`,
+    },
+    pt: "Caminho",
+    en: "Walkway",
+  },
+  {
+    symbol: {
+      swatch: `<path d="M-22,0 H22" stroke="${ground.fence}" stroke-width="4" stroke-dasharray="10 6"/>`,
+    },
+    pt: "Vedação",
+    en: "Fence",
+  },
+];
+
+/** The venue map for the zoom viewer: three stages, the food court, services and paths, with a legend. */
+export function venueMap(): string {
+  const walkways = [
+    walkway([
+      [800, 1125],
+      [800, 900],
+      [830, 640],
+      [900, 330],
+    ]),
+    walkway([
+      [830, 640],
+      [640, 560],
+    ]),
+    walkway([
+      [800, 900],
+      [600, 860],
+    ]),
+    walkway([
+      [830, 640],
+      [1080, 640],
+      [1110, 400],
+      [1000, 330],
+    ]),
+    walkway([
+      [800, 900],
+      [1060, 880],
+      [1080, 640],
+    ]),
+  ].join("");
+
+  const foodCourt = [
+    `<rect x="700" y="545" width="270" height="180" rx="22" fill="#303b7a" stroke="${amber.light}" stroke-width="2"/>`,
+    ...[
+      [740, 640],
+      [790, 655],
+      [840, 640],
+      [890, 655],
+      [940, 640],
+    ].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="9" fill="${ink.dim}" opacity="0.5"/>`),
+    label(835, 702, "Restauração", 26),
+  ].join("");
+
+  const stages = [
+    stage({ x: 360, y: 430, w: 90, h: 240 }, "M450,400 A240,150 0 0 1 450,700 Z"),
+    stage({ x: 800, y: 140, w: 240, h: 70 }, "M790,210 A130,130 0 0 0 1050,210 Z"),
+    stage({ x: 380, y: 940, w: 200, h: 66 }, "M370,940 A110,120 0 0 1 590,940 Z"),
+  ].join("");
+
+  const stageLabels = [
+    label(560, 540, "PALCO MARÉ", 38),
+    label(560, 570, "Palco principal · Main stage", 20, amber.pale),
+    label(920, 300, "PALCO DUNA", 36),
+    label(480, 890, "PALCO FAROL", 34),
+  ].join("");
+
+  const entrance = [
+    `<rect x="770" y="1036" width="60" height="26" rx="4" fill="#43a047"/>`,
+    badge("entrance", 800, 1000, 26),
+    label(800, 1165, "ENTRADA · ENTRANCE", 26, ink.white),
+  ].join("");
+
+  const body = [
+    `<rect width="${width}" height="${height}" fill="${ground.land}"/>`,
+    coast(height, 140, 250),
+    duneScrub(),
+    road("M250,1125 H1600"),
+    text(1588, 1110, "Estacionamento · Campismo →", {
+      size: 20,
+      fill: ink.mist,
+      weight: "bold",
+      anchor: "end",
+    }),
+    text(520, 1110, "Estrada do Festival", { size: 20, fill: ink.mist, anchor: "middle" }),
+    `<path d="${fence}" fill="${ground.venue}"/>`,
+    `<path d="${fence}" fill="none" stroke="${ground.fence}" stroke-width="5" stroke-dasharray="22 12"/>`,
+    walkways,
+    stages,
+    foodCourt,
+    entrance,
+    facilities.map(([kind, x, y]) => badge(kind, x, y, 24)).join(""),
+    stageLabels,
+    lighthouse(195, 1085),
+    label(195, 1150, "Farol", 22, amber.pale),
+    `<g transform="translate(70 600) rotate(-90)">${text(0, 0, "OCEANO ATLÂNTICO", { size: 28, fill: "#3a5a9a", weight: "bold", anchor: "middle", spacing: 8 })}</g>`,
+    `<g transform="translate(215 420) rotate(-90)">${text(0, 0, "PRAIA", { size: 22, fill: "#8a7ba5", weight: "bold", anchor: "middle", spacing: 6 })}</g>`,
+    compass(1435, 1010, 42),
+    mapTitle(1282, 14, 306, "MAPA DO RECINTO", "Venue map · 8–11 Agosto 2027"),
+    legend(1282, 180, 306, "LEGENDA", legendEntries),
+  ].join("");
+  return svgDoc(width, height, body);
+}

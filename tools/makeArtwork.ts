@@ -1,0 +1,207 @@
+/**
+ * Draws the app's pictures from the SVG sources in artwork/ and writes them where the
+ * page loads them. Run with `npx tsx tools/makeArtwork.ts`.
+ */
+import { existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
+import { indigoNight, menuFooter, photoArea, plumNight, screenBackground } from "../artwork/backgrounds";
+import { campingMap } from "../artwork/campingMap";
+import { flagBrazil, flagPortugal, flagUnitedKingdom } from "../artwork/flags";
+import {
+  type Art,
+  frameCoast,
+  frameDocument,
+  frameNight,
+  frameStage,
+  frameTicket,
+  photoFrame,
+  thumbnailDocument,
+} from "../artwork/frames";
+import { headerBanner } from "../artwork/logo";
+import { menuBanner } from "../artwork/menuBanner";
+import { noInternet } from "../artwork/noInternet";
+import { venueMap } from "../artwork/venueMap";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+type Encoding = { kind: "png"; colours?: number } | { kind: "jpeg"; quality: number; background: string };
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  svg: () => string;
+  encoding: Encoding;
+  /** Largest acceptable file size, so the app stays light on a phone. */
+  maxKB: number;
+}
+
+const img = (name: string) => join("img", name);
+const flag = (code: string) => join("src", "multiLanguageMessages", "img", `language_${code}.png`);
+const png: Encoding = { kind: "png" };
+const jpeg = (background: string): Encoding => ({ kind: "jpeg", quality: 80, background });
+
+const frames: ReadonlyArray<() => Art> = [frameNight, frameStage, frameCoast, frameTicket];
+
+const framePictures: Picture[] = frames.flatMap((art, n): Picture[] => {
+  const frame: Picture = {
+    file: img(`frame_${n}.png`),
+    width: 1000,
+    height: 1000,
+    svg: () => frameDocument(art()),
+    encoding: png,
+    maxKB: 150,
+  };
+  // Frame 0 comes with every new photo and so has no thumbnail in the chooser.
+  if (n === 0) return [frame];
+  const thumbnail: Picture = {
+    file: img(`frame_${n}_show.png`),
+    width: 300,
+    height: 300,
+    svg: () => thumbnailDocument(art()),
+    encoding: png,
+    maxKB: 80,
+  };
+  return [frame, thumbnail];
+});
+
+const pictures: Picture[] = [
+  { file: img("mainMenu_banner.png"), width: 150, height: 40, svg: headerBanner, encoding: png, maxKB: 20 },
+  {
+    file: img("banner.png"),
+    width: 720,
+    height: 1280,
+    svg: () => screenBackground(indigoNight),
+    encoding: { kind: "png", colours: 32 },
+    maxKB: 60,
+  },
+  {
+    file: img("banner_2.png"),
+    width: 720,
+    height: 1280,
+    svg: () => screenBackground(plumNight),
+    encoding: { kind: "png", colours: 32 },
+    maxKB: 60,
+  },
+  {
+    file: img("work2.png"),
+    width: 1600,
+    height: 1200,
+    svg: venueMap,
+    encoding: { kind: "png", colours: 128 },
+    maxKB: 400,
+  },
+  {
+    file: img("mapcamping.jpg"),
+    width: 1600,
+    height: 1200,
+    svg: campingMap,
+    encoding: { kind: "jpeg", quality: 85, background: "#1a2147" },
+    maxKB: 400,
+  },
+  {
+    file: img("menu_Banner.jpg"),
+    width: 600,
+    height: 300,
+    svg: menuBanner,
+    encoding: jpeg("#080b1f"),
+    maxKB: 80,
+  },
+  {
+    file: img("menu_footer.jpg"),
+    width: 600,
+    height: 1200,
+    svg: () => menuFooter(),
+    encoding: jpeg("#141a3a"),
+    maxKB: 60,
+  },
+  { file: img("NoInternet.png"), width: 600, height: 600, svg: () => noInternet(), encoding: png, maxKB: 60 },
+  {
+    file: img("photoarea.png"),
+    width: 1000,
+    height: 1000,
+    svg: () => photoArea(),
+    encoding: { kind: "png", colours: 16 },
+    maxKB: 60,
+  },
+  {
+    file: img("photo_frame.png"),
+    width: 1000,
+    height: 1000,
+    svg: () => frameDocument(photoFrame()),
+    encoding: png,
+    maxKB: 150,
+  },
+  ...framePictures,
+  { file: flag("pt_PT"), width: 64, height: 42, svg: flagPortugal, encoding: png, maxKB: 10 },
+  { file: flag("en_GB"), width: 64, height: 42, svg: flagUnitedKingdom, encoding: png, maxKB: 10 },
+  { file: flag("pt_BR"), width: 64, height: 42, svg: flagBrazil, encoding: png, maxKB: 10 },
+];
+
+/** Only these fonts are used, so a run gives the same pixels on any machine that has them. */
+const fontDir = "/usr/share/fonts/truetype/dejavu";
+const fontFiles = ["DejaVuSans.ttf", "DejaVuSans-Bold.ttf", "DejaVuSansCondensed-Bold.ttf"].map((name) =>
+  join(fontDir, name),
+);
+
+function checkFonts(): void {
+  const missing = fontFiles.filter((file) => !existsSync(file));
+  if (missing.length > 0) {
+    throw new Error(
+      `missing fonts ${missing.join(", ")}: install them with "apt-get install fonts-dejavu-core"`,
+    );
+  }
+}
+
+function rasterise(picture: Picture): { pixels: Buffer; width: number; height: number } {
+  const resvg = new Resvg(picture.svg(), {
+    fitTo: { mode: "width", value: picture.width },
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: "DejaVu Sans" },
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  const rendered = resvg.render();
+  if (rendered.width !== picture.width || rendered.height !== picture.height) {
+    throw new Error(
+      `${picture.file}: drawn ${rendered.width}×${rendered.height}, wanted ${picture.width}×${picture.height}`,
+    );
+  }
+  return { pixels: rendered.pixels, width: rendered.width, height: rendered.height };
+}
+
+async function encode(picture: Picture): Promise<Buffer> {
+  const { pixels, width, height } = rasterise(picture);
+  const image = sharp(pixels, { raw: { width, height, channels: 4 } });
+  const { encoding } = picture;
+  if (encoding.kind === "jpeg") {
+    return image
+      .flatten({ background: encoding.background })
+      .jpeg({ quality: encoding.quality, mozjpeg: true, chromaSubsampling: "4:4:4" })
+      .toBuffer();
+  }
+  if (encoding.colours !== undefined) {
+    return image
+      .png({ palette: true, colours: encoding.colours, compressionLevel: 9, effort: 10, dither: 0.6 })
+      .toBuffer();
+  }
+  return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+}
+
+async function main(): Promise<void> {
+  checkFonts();
+  const tooBig: string[] = [];
+  for (const picture of pictures) {
+    const target = join(root, picture.file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, await encode(picture));
+    const kb = statSync(target).size / 1024;
+    console.log(`${picture.file}  ${picture.width}×${picture.height}  ${kb.toFixed(1)} KB`);
+    if (kb > picture.maxKB) tooBig.push(`${picture.file} is ${kb.toFixed(1)} KB, over ${picture.maxKB} KB`);
+  }
+  if (tooBig.length > 0) throw new Error(tooBig.join("\n"));
+}
+
+await main();
