@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { bkMessages } from "../language/bkMessages";
+import type { FakePlatform } from "../platform/fake";
+import { freshFakePlatform } from "../shell/testPlatform";
+import { reminderOps } from "./reminders";
+
+let fake: FakePlatform;
+
+const MINUTE = 60_000;
+/** 21:30 in the fake reader's local zone (UTC+1). */
+const START = "2027-08-08 21:30:00";
+const START_MS = Date.UTC(2027, 7, 8, 20, 30, 0);
+const TOAST = { duration: "long", position: "bottom", addPixelsY: -40 };
+
+function rememberBand(id: string, band: string, stage: string, start = START): void {
+  fake.storage.setItem(`STAGE_${id}`, stage);
+  fake.storage.setItem(`BAND_NAME_${id}`, band);
+  fake.storage.setItem(`DATA_${id}`, start);
+}
+
+/** A row built from the store (no action of its own) or from a reply (its own action). */
+function addBox(id: string, path: "stored" | "first-run", ticked = false): void {
+  const rows = fake.page.lists.get("day9") ?? [];
+  fake.page.replaceList("day9", [
+    ...rows,
+    {
+      performanceId: id,
+      picture: "",
+      band: fake.storage.getItem(`BAND_NAME_${id}`) ?? "",
+      stage: "",
+      time: "21:30",
+      ticked,
+      marker: "add_favorrits",
+      onChange: path === "first-run" ? () => reminderOps.first_time_notification(id) : undefined,
+    },
+  ]);
+  if (path === "stored") fake.page.onPressMarked("add_favorrits", reminderOps.onFavouriteClick);
+}
+
+beforeEach(() => {
+  fake = freshFakePlatform();
+  fake.clock.set(START_MS - 60 * MINUTE);
+  bkMessages.setLanguage("en_GB");
+  rememberBand("57", "Maré Alta", "Palco Duna");
+});
+
+describe("ticking a band", () => {
+  it.each([
+    ["one hour ahead", 60 * MINUTE, 45],
+    ["16 minutes ahead", 16 * MINUTE, 1],
+    ["15 minutes 30 seconds ahead", 15.5 * MINUTE, 0],
+    ["14 minutes 30 seconds ahead", 14.5 * MINUTE, -1],
+    ["started a minute ago", -MINUTE, -16],
+  ])("a concert %s is scheduled in %i minutes, with the toast all the same", (_, ahead, minutes) => {
+    fake.clock.set(START_MS - ahead);
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    expect(fake.notifications.scheduled.map((n) => n.inMinutes)).toEqual([minutes]);
+    expect(fake.toast.messages).toEqual([
+      "You will receive a notification 15 minutes before the concert! (No Internet connection required)",
+    ]);
+  });
+
+  it.each([
+    [
+      "en_GB",
+      "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+      "You will receive a notification 15 minutes before the concert! (No Internet connection required)",
+    ],
+    [
+      "pt_PT",
+      "A banda Maré Alta Vai tocar dentro de 15 minutos no Palco Palco Duna",
+      "Recebera uma notificação 15 minutos antes do concerto! (Não requer ligação à Internet)",
+    ],
+  ])("in %s schedules the notification and shows the toast at once", (code, text, toast) => {
+    bkMessages.setLanguage(code);
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    expect(fake.notifications.scheduled).toEqual([
+      { id: 57, title: "Brakmoor! ", text, inMinutes: 45, led: { color: "#ff9800", on: 500, off: 500 } },
+    ]);
+    expect(fake.toast.shown).toEqual([{ message: toast, options: TOAST }]);
+    expect(fake.storage.getItem("BANDA_57")).toBe("57");
+    expect(fake.storage.getItem("CHECK_57")).toBe("1");
+  });
+
+  it("a scheduled text keeps the language it was composed in", () => {
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    bkMessages.setLanguage("pt_PT");
+    expect(fake.notifications.held(57)?.text).toBe(
+      "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+    );
+  });
+
+  it.each(["", "tomorrow", "2027-02-30 21:30", "2027-08-08 25:00", "08/08/2027 21:30"])(
+    "a start %j that is no date hands the service no number, and the toast still shows",
+    (start) => {
+      rememberBand("58", "Nevoeiro", "Palco Sul", start);
+      addBox("58", "stored");
+      fake.page.toggleBox("fav_58");
+      expect(fake.notifications.scheduled).toHaveLength(1);
+      expect(fake.notifications.scheduled[0]?.inMinutes).toBeNaN();
+      expect(fake.toast.messages).toHaveLength(1);
+    },
+  );
+
+  it("band and stage go into the text as received, markup included", () => {
+    rememberBand("59", "<b>Loud</b> & Co", 'Stage "A"');
+    addBox("59", "stored");
+    fake.page.toggleBox("fav_59");
+    expect(fake.notifications.held(59)?.text).toBe(
+      'The Band <b>Loud</b> & Co Will play in 15 minutes on Stage Stage "A"',
+    );
+  });
+});
+
+describe("unticking a band", () => {
+  it("writes the keys, asks for the cancel, and shows the cancel toast only once it is confirmed", () => {
+    addBox("57", "stored", true);
+    fake.page.toggleBox("fav_57");
+    expect(fake.storage.getItem("BANDA_57")).toBe("57");
+    expect(fake.storage.getItem("CHECK_57")).toBe("0");
+    expect(fake.notifications.cancelled).toEqual([57]);
+    expect(fake.toast.shown).toEqual([]);
+    fake.notifications.completeCancels();
+    expect(fake.toast.shown).toEqual([{ message: "Notification Canceled!", options: TOAST }]);
+  });
+
+  it("a cancel that never completes shows no toast, and the keys hold the choice", () => {
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    fake.page.toggleBox("fav_57");
+    expect(fake.storage.getItem("CHECK_57")).toBe("0");
+    expect(fake.notifications.held(57)).toBeUndefined();
+    expect(fake.toast.messages).toHaveLength(1);
+  });
+
+  it("the cancel toast is in the language current when the cancel is confirmed", () => {
+    addBox("57", "stored", true);
+    fake.page.toggleBox("fav_57");
+    bkMessages.setLanguage("pt_PT");
+    fake.notifications.completeCancels();
+    expect(fake.toast.messages).toEqual(["Notificação Cancelada!"]);
+  });
+});
+
+describe("stored-path and first-run boxes", () => {
+  function runThrough(path: "stored" | "first-run"): { store: Record<string, string>; calls: unknown[] } {
+    fake = freshFakePlatform();
+    fake.clock.set(START_MS - 60 * MINUTE);
+    fake.notifications.cancelsAtOnce = true;
+    bkMessages.setLanguage("en_GB");
+    rememberBand("57", "Maré Alta", "Palco Duna");
+    addBox("57", path);
+    fake.page.toggleBox("fav_57");
+    const afterTick = fake.storage.snapshot();
+    fake.page.toggleBox("fav_57");
+    return {
+      store: fake.storage.snapshot(),
+      calls: [afterTick, fake.notifications.scheduled, fake.notifications.cancelled, fake.toast.shown],
+    };
+  }
+
+  it("a tick and an untick leave the same store keys and make the same calls on either path", () => {
+    const stored = runThrough("stored");
+    const firstRun = runThrough("first-run");
+    expect(firstRun).toEqual(stored);
+    expect(stored.store).toMatchObject({ BANDA_57: "57", CHECK_57: "0" });
+  });
+
+  it("first_time_notification without its box on the page changes nothing", () => {
+    reminderOps.first_time_notification("404");
+    expect(fake.storage.getItem("CHECK_404")).toBeNull();
+    expect(fake.notifications.scheduled).toEqual([]);
+    expect(fake.log.lines).toHaveLength(1);
+  });
+
+  it.each(["fav_", "fav_abc", "fav_5 7", "fav_1e3", "other_57"])(
+    "a box id %j that holds no performance id is ignored",
+    (id) => {
+      reminderOps.onFavouriteClick({ id, checked: true });
+      expect(
+        fake.storage.entries().filter(([key]) => key.startsWith("BANDA_") || key.startsWith("CHECK_")),
+      ).toEqual([]);
+      expect(fake.notifications.scheduled).toEqual([]);
+      expect(fake.toast.shown).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,62 @@
+/** A date and time as written, checked field by field; `offsetMinutes` is null without a zone. */
+export interface DateTimeFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  /** East of UTC is positive: "+01:00" is 60, "Z" is 0. */
+  readonly offsetMinutes: number | null;
+}
+
+// "YYYY-MM-DD HH:MM[:SS]" or with "T" between date and time, then optionally
+// "Z", "±HH:MM" or "±HHMM". Nothing else: no lenient engine parsing.
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/;
+
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+/** The fields of a date-and-time text, or null when it is no date or names one that does not exist. */
+export function parseDateTime(text: string): DateTimeFields | null {
+  const m = DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMinutes: number | null = null;
+  if (m[7] === "Z") offsetMinutes = 0;
+  else if (m[8] !== undefined) {
+    const offsetHours = Number(m[9]);
+    const offsetRest = Number(m[10]);
+    if (offsetRest > 59) return null;
+    const size = offsetHours * 60 + offsetRest;
+    if (size > MAX_OFFSET_MINUTES) return null;
+    offsetMinutes = m[8] === "-" ? -size : size;
+  }
+  return { year, month, day, hour, minute, second, offsetMinutes };
+}
+
+/** The fields read as UTC wall time, in ms since the epoch; years below 100 are not shifted to 19xx. */
+export function utcWallTime(f: DateTimeFields): number {
+  const date = new Date(0);
+  date.setUTCFullYear(f.year, f.month - 1, f.day);
+  date.setUTCHours(f.hour, f.minute, f.second, 0);
+  return date.getTime();
+}
+
+/** The instant of fields that carry a zone. */
+export function zonedInstant(f: DateTimeFields & { readonly offsetMinutes: number }): number {
+  return utcWallTime(f) - f.offsetMinutes * 60_000;
+}

@@ -1,0 +1,227 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Clock } from "../clock/definitions";
+import { FakeClock } from "../clock/fake";
+import { FakeLog } from "../log/fake";
+import type { LocalNotification } from "./definitions";
+import { type PendingRecordStore, type PendingReminder, readPendingRecord } from "./pendingRecord";
+import { createReminderScheduler, type ReminderDisplay, type ReminderScheduler } from "./scheduler";
+
+const MINUTE = 60_000;
+
+class MemoryRecord implements PendingRecordStore {
+  constructor(public text: string | null = null) {}
+  load(): string | null {
+    return this.text;
+  }
+  save(text: string): void {
+    this.text = text;
+  }
+  ids(): number[] {
+    return readPendingRecord(this.text).reminders.map((r) => r.id);
+  }
+}
+
+class RecordingDisplay implements ReminderDisplay {
+  prepared = 0;
+  readonly shown: PendingReminder[] = [];
+  readonly dismissed: number[] = [];
+  prepare(): void {
+    this.prepared++;
+  }
+  show(reminder: PendingReminder): void {
+    this.shown.push(reminder);
+  }
+  dismiss(id: number): void {
+    this.dismissed.push(id);
+  }
+  texts(): string[] {
+    return this.shown.map((r) => r.text);
+  }
+}
+
+function reminder(id: number, inMinutes: number, text = `reminder ${id}`): LocalNotification {
+  return { id, title: "Brakmoor! ", text, inMinutes, led: { color: "#ff9800", on: 500, off: 500 } };
+}
+
+let clock: FakeClock;
+let log: FakeLog;
+let record: MemoryRecord;
+let display: RecordingDisplay;
+let scheduler: ReminderScheduler;
+
+function startPage(): ReminderScheduler {
+  display = new RecordingDisplay();
+  scheduler = createReminderScheduler({ clock, log, record, display });
+  scheduler.start();
+  return scheduler;
+}
+
+beforeEach(() => {
+  clock = new FakeClock();
+  log = new FakeLog();
+  record = new MemoryRecord();
+  startPage();
+});
+
+describe("scheduling", () => {
+  it("shows a reminder when its minutes have passed, not before", () => {
+    scheduler.schedule(reminder(57, 1));
+    clock.advance(MINUTE - 1);
+    expect(display.shown).toEqual([]);
+    clock.advance(1);
+    expect(display.shown).toEqual([{ id: 57, title: "Brakmoor! ", text: "reminder 57", due: clock.now() }]);
+    expect(scheduler.pendingIds()).toEqual([]);
+    expect(record.ids()).toEqual([]);
+  });
+
+  it.each([0, -1, -16, -0.5])("a trigger of %d minutes shows at once", (minutes) => {
+    scheduler.schedule(reminder(57, minutes));
+    expect(display.texts()).toEqual(["reminder 57"]);
+    expect(record.ids()).toEqual([]);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, "5" as unknown as number, undefined as unknown as number])(
+    "a trigger of %j schedules nothing and writes one log line",
+    (minutes) => {
+      scheduler.schedule(reminder(57, minutes));
+      clock.advance(365 * 24 * 60 * MINUTE);
+      expect(display.shown).toEqual([]);
+      expect(scheduler.pendingIds()).toEqual([]);
+      expect(display.prepared).toBe(0);
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toContain("57");
+    },
+  );
+
+  it("a second schedule under the same id replaces the first, whose timer then does nothing", () => {
+    scheduler.schedule(reminder(57, 1, "first"));
+    scheduler.schedule(reminder(57, 3, "second"));
+    clock.advance(2 * MINUTE);
+    expect(display.shown).toEqual([]);
+    clock.advance(MINUTE);
+    expect(display.texts()).toEqual(["second"]);
+    clock.advance(60 * MINUTE);
+    expect(display.texts()).toEqual(["second"]);
+  });
+
+  it("a later schedule with an earlier trigger fires once, at its own time", () => {
+    scheduler.schedule(reminder(57, 10, "first"));
+    scheduler.schedule(reminder(57, 2, "second"));
+    clock.advance(2 * MINUTE);
+    expect(display.texts()).toEqual(["second"]);
+    clock.advance(20 * MINUTE);
+    expect(display.texts()).toEqual(["second"]);
+  });
+
+  it("keeps reminders of different ids apart", () => {
+    scheduler.schedule(reminder(1, 5));
+    scheduler.schedule(reminder(2, 2));
+    scheduler.schedule(reminder(3, 8));
+    clock.advance(10 * MINUTE);
+    expect(display.shown.map((r) => r.id)).toEqual([2, 1, 3]);
+  });
+
+  it("asks the display to prepare (permission) on the first schedule only", () => {
+    expect(display.prepared).toBe(0);
+    scheduler.schedule(reminder(1, 5));
+    scheduler.schedule(reminder(2, 5));
+    expect(display.prepared).toBe(1);
+  });
+
+  it("waits out a trigger beyond the longest browser timeout without firing early", () => {
+    // Browsers run a timeout longer than 2^31 - 1 ms at once.
+    const browserLike: Clock = {
+      now: () => clock.now(),
+      after: (ms, handler) => clock.after(ms > 2_147_483_647 ? 0 : ms, handler),
+    };
+    scheduler = createReminderScheduler({ clock: browserLike, log, record, display });
+    const fortyDays = 40 * 24 * 60;
+    scheduler.schedule(reminder(57, fortyDays));
+    clock.advance(0);
+    clock.advance(fortyDays * MINUTE - 1);
+    expect(display.shown).toEqual([]);
+    clock.advance(1);
+    expect(display.texts()).toEqual(["reminder 57"]);
+  });
+});
+
+describe("cancelling", () => {
+  it("drops the reminder, dismisses a shown one, and confirms in a later step", () => {
+    scheduler.schedule(reminder(57, 1));
+    let confirmed = false;
+    scheduler.cancel(57, () => {
+      confirmed = true;
+    });
+    expect(confirmed).toBe(false);
+    expect(record.ids()).toEqual([]);
+    clock.advance(0);
+    expect(confirmed).toBe(true);
+    expect(display.dismissed).toEqual([57]);
+    clock.advance(5 * MINUTE);
+    expect(display.shown).toEqual([]);
+  });
+
+  it("a cancel followed by a new schedule fires only the new one", () => {
+    scheduler.schedule(reminder(57, 1, "old"));
+    scheduler.cancel(57, () => {});
+    scheduler.schedule(reminder(57, 2, "new"));
+    clock.advance(5 * MINUTE);
+    expect(display.texts()).toEqual(["new"]);
+  });
+
+  it("confirms a cancel of an id that was never scheduled", () => {
+    let confirmed = 0;
+    scheduler.cancel(99, () => confirmed++);
+    clock.advance(0);
+    expect(confirmed).toBe(1);
+  });
+});
+
+describe("across page loads", () => {
+  it("re-arms the reminders a previous load left and shows those that fell due meanwhile at start", () => {
+    scheduler.schedule(reminder(1, 5, "due while closed"));
+    scheduler.schedule(reminder(2, 30, "still ahead"));
+    scheduler.schedule(reminder(3, 10, "cancelled"));
+    scheduler.cancel(3, () => {});
+    // The page is closed for 20 minutes: its timers die with it.
+    clock = new FakeClock(clock.now() + 20 * MINUTE);
+    startPage();
+    expect(display.texts()).toEqual(["due while closed"]);
+    expect(scheduler.pendingIds()).toEqual([2]);
+    clock.advance(10 * MINUTE - 1);
+    expect(display.texts()).toEqual(["due while closed"]);
+    clock.advance(1);
+    expect(display.texts()).toEqual(["due while closed", "still ahead"]);
+    expect(record.ids()).toEqual([]);
+  });
+
+  it.each([
+    ["not JSON", "{{{"],
+    ["not a list", '{"id":1}'],
+    ["a list of junk", '[1, "x", null, {"id":"2","title":"t","text":"x","due":0}]'],
+    ["the JSON null", "null"],
+  ])("a damaged record (%s) is dropped with a log line, and scheduling goes on", (_, text) => {
+    record = new MemoryRecord(text);
+    startPage();
+    expect(display.shown).toEqual([]);
+    expect(log.lines).toHaveLength(1);
+    scheduler.schedule(reminder(57, 1));
+    clock.advance(MINUTE);
+    expect(display.texts()).toEqual(["reminder 57"]);
+  });
+
+  it("keeps the good entries of a partly damaged record, the last one of a repeated id winning", () => {
+    const due = clock.now() + MINUTE;
+    record = new MemoryRecord(
+      JSON.stringify([
+        { id: 1, title: "T", text: "old", due },
+        { id: 2, title: "T", text: 5, due },
+        { id: 1, title: "T", text: "new", due },
+      ]),
+    );
+    startPage();
+    expect(scheduler.pendingIds()).toEqual([1]);
+    clock.advance(MINUTE);
+    expect(display.texts()).toEqual(["new"]);
+  });
+});

@@ -1,0 +1,38 @@
+import "./toast.css";
+import type { ToastOptions, Toasts } from "./definitions";
+
+export const TOAST_DURATION_MS: Readonly<Record<ToastOptions["duration"], number>> = {
+  long: 3500,
+  short: 2000,
+};
+
+/** One toast element, made on first use; a new toast replaces the one showing. */
+export function createWebToasts(): Toasts {
+  let element: HTMLElement | null = null;
+  let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function toastElement(): HTMLElement {
+    if (element === null || !element.isConnected) {
+      element = document.createElement("div");
+      element.className = "bk-toast";
+      element.setAttribute("role", "status");
+      element.hidden = true;
+      document.body.appendChild(element);
+    }
+    return element;
+  }
+
+  return {
+    show(message, options) {
+      const toast = toastElement();
+      toast.className = `bk-toast bk-toast-${options.position}`;
+      toast.style.setProperty("--bk-toast-y", `${options.addPixelsY}px`);
+      toast.textContent = message;
+      toast.hidden = false;
+      clearTimeout(hideTimer);
+      hideTimer = setTimeout(() => {
+        toast.hidden = true;
+      }, TOAST_DURATION_MS[options.duration]);
+    },
+  };
+}
