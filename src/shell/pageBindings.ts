@@ -6,8 +6,8 @@ import {
   openLineup,
   openNews,
   openOndeFicar,
-  openparking_1,
   openPhoto,
+  openparking_1,
   openTentContainer,
   openVenew,
 } from "./navigation";
@@ -22,11 +22,11 @@ export function bindPageControls(): void {
   page.onPress("opt-news", openNews);
   page.onPress("opt-lineup", openLineup);
   page.onPress("opt-directions", openDirections);
-  page.onPress("opt-venew", openVenew);
+  page.onPress("menu-venew", openVenew);
   page.onPress("opt-ondeficar", openOndeFicar);
-  page.onPress("opt-tent", openTentContainer);
+  page.onPress("menu-tent", openTentContainer);
   page.onPress("opt-takePhoto", openPhoto);
-  page.onPress("opt-parking", openparking_1);
+  page.onPress("menu-parking", openparking_1);
   page.onPress("menu-partners", openPartners);
   page.onPress("menu-tickets", openTickets);
   page.onPress("menu-info", openInfo);

@@ -21,5 +21,9 @@ export interface HttpSuccess {
 
 export interface HttpClient {
   /** GET, reply read as JSON; exactly one of the callbacks runs, later. */
-  getJson(request: HttpRequest, onSuccess: (reply: HttpSuccess) => void, onFailure: (f: HttpFailure) => void): void;
+  getJson(
+    request: HttpRequest,
+    onSuccess: (reply: HttpSuccess) => void,
+    onFailure: (f: HttpFailure) => void,
+  ): void;
 }

@@ -1,0 +1,9 @@
+import runFirstLoadBench from "./firstLoad";
+import runLineupBench from "./lineup";
+import runServerBench from "./server";
+
+/** Every benchmark in turn; each prints its figures and ratios. */
+for (const bench of [runFirstLoadBench, runLineupBench, runServerBench]) {
+  await bench();
+  console.log("");
+}

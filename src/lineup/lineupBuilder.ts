@@ -1,0 +1,130 @@
+import { platform } from "../platform/current";
+import type { LineupRow } from "../platform/page/definitions";
+import { settings } from "../shell/settings";
+import { bkLocalStorage } from "../store/bkLocalStorage";
+import { WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "./feedSettings";
+import { rememberPerformance, tickedAsStored } from "./performanceKeys";
+import { feedPosts, type PerformanceRecord, parseFeedText, performanceRecord } from "./performanceRecords";
+import { reminderOps } from "./reminders";
+
+/** Marker of every tick box; start-up wires the boxes that carry it to the reminder toggle. */
+export const FAVOURITE_MARKER = "add_favorrits";
+
+interface FestivalDay {
+  /** The page list that shows the day. */
+  readonly listId: string;
+  readonly readStored: () => string | null;
+  /** Feed path, relative to the server's base address. */
+  readonly feedPath: string;
+}
+
+const DAY1: FestivalDay = {
+  listId: "day9",
+  readStored: () => bkLocalStorage.readDay1(),
+  feedPath: WS_GETDIA1,
+};
+const DAY2: FestivalDay = {
+  listId: "day10",
+  readStored: () => bkLocalStorage.readDay2(),
+  feedPath: WS_GETDIA2,
+};
+const DAY3: FestivalDay = {
+  listId: "day11",
+  readStored: () => bkLocalStorage.readDay3(),
+  feedPath: WS_GETDIA3,
+};
+const DAY4: FestivalDay = {
+  listId: "day12",
+  readStored: () => bkLocalStorage.readDay4(),
+  feedPath: WS_GETDIA4,
+};
+
+function row(record: PerformanceRecord, ticked: boolean, onChange?: () => void): LineupRow {
+  return {
+    performanceId: record.id,
+    picture: record.picture,
+    band: record.band,
+    stage: record.stage,
+    time: record.time,
+    ticked,
+    marker: FAVOURITE_MARKER,
+    onChange,
+  };
+}
+
+/**
+ * The rows of a feed, in feed order, each performance's keys written before
+ * its row is made. A feed of the wrong shape gives no rows; records without
+ * a "post" object or a whole-number id are left out and write nothing. A
+ * full store does not stop the build: the start-up after it must still run.
+ */
+function rowsOf(feed: unknown, makeRow: (record: PerformanceRecord) => LineupRow): LineupRow[] {
+  const rows: LineupRow[] = [];
+  let refused = 0;
+  for (const entry of feedPosts(feed) ?? []) {
+    const record = performanceRecord(entry);
+    if (record === null) continue;
+    if (!rememberPerformance(record)) refused++;
+    rows.push(makeRow(record));
+  }
+  if (refused > 0) platform().log.line(`store refused the keys of ${refused} listed performances`);
+  return rows;
+}
+
+/** Stored path: boxes ticked as the reminders left them, with no action of their own. */
+function storedRows(feed: unknown): LineupRow[] {
+  return rowsOf(feed, (record) => row(record, tickedAsStored(record.id)));
+}
+
+/** First-run path: boxes unticked, each with its own reminder action. */
+function fetchedRows(feed: unknown): LineupRow[] {
+  return rowsOf(feed, (record) => {
+    const id = record.id;
+    return row(record, false, () => reminderOps.first_time_notification(id));
+  });
+}
+
+function buildStored(day: FestivalDay, feed: unknown): void {
+  platform().page.replaceList(day.listId, storedRows(feed));
+}
+
+/** Fetches a day's feed and replaces its list when the reply arrives; a failure changes nothing. */
+function fetchDay(day: FestivalDay): void {
+  platform().http.getJson(
+    { url: `${settings.WS_URL}${day.feedPath}` },
+    (reply) => {
+      if (reply.hasBody) platform().page.replaceList(day.listId, fetchedRows(reply.json));
+    },
+    () => {},
+  );
+}
+
+export const lineupOps = {
+  /**
+   * Builds the four lists from the store. Without a usable day-1 feed it also
+   * fetches the four feeds, whose replies replace the lists when they arrive.
+   */
+  createLineup(): void {
+    const day1 = parseFeedText(DAY1.readStored());
+    if (feedPosts(day1) === null) {
+      lineupOps.SyncDia1_success();
+      lineupOps.SyncDia2_success();
+      lineupOps.SyncDia3_success();
+      lineupOps.SyncDia4_success();
+    }
+    buildStored(DAY1, day1);
+    for (const day of [DAY2, DAY3, DAY4]) buildStored(day, parseFeedText(day.readStored()));
+  },
+  SyncDia1_success(): void {
+    fetchDay(DAY1);
+  },
+  SyncDia2_success(): void {
+    fetchDay(DAY2);
+  },
+  SyncDia3_success(): void {
+    fetchDay(DAY3);
+  },
+  SyncDia4_success(): void {
+    fetchDay(DAY4);
+  },
+};

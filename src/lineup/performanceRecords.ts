@@ -1,0 +1,67 @@
+/** One performance of a day feed, its texts ready for the store and the page. */
+export interface PerformanceRecord {
+  /** Decimal text of the performance id. */
+  readonly id: string;
+  readonly band: string;
+  readonly stage: string;
+  readonly start: string;
+  readonly time: string;
+  readonly picture: string;
+}
+
+const DECIMAL_ID = /^-?\d+$/;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The id's decimal text when it is a whole number, given as a JSON number or as a text of digits. */
+export function performanceId(value: unknown): string | null {
+  let id: number;
+  if (typeof value === "number") id = value;
+  else if (typeof value === "string" && DECIMAL_ID.test(value)) id = Number(value);
+  else return null;
+  // Beyond the safe range two ids could name the same number; -0 reads as 0.
+  return Number.isSafeInteger(id) ? String(id) : null;
+}
+
+/** A member as text: texts as received, numbers as their decimal text, anything else empty. */
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return "";
+}
+
+/** The feed's records when it is an object with a "posts" list; null for anything else. */
+export function feedPosts(feed: unknown): readonly unknown[] | null {
+  if (!isObject(feed)) return null;
+  const posts = feed["posts"];
+  return Array.isArray(posts) ? posts : null;
+}
+
+/** A record with a "post" object and a whole-number "ID"; null when it is to be left out. */
+export function performanceRecord(entry: unknown): PerformanceRecord | null {
+  if (!isObject(entry)) return null;
+  const post = entry["post"];
+  if (!isObject(post)) return null;
+  const id = performanceId(post["ID"]);
+  if (id === null) return null;
+  return {
+    id,
+    band: text(post["Banda"]),
+    stage: text(post["Palco"]),
+    start: text(post["Data"]),
+    time: text(post["Hora"]),
+    picture: text(post["img"]),
+  };
+}
+
+/** Parses a feed text; nothing (null) when there is no text, it is not JSON, or it is the JSON null. */
+export function parseFeedText(feedText: string | null): unknown {
+  if (feedText === null) return null;
+  try {
+    return JSON.parse(feedText) as unknown;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,12 @@
+import type { AppView } from "./definitions";
+
+export class FakeAppView implements AppView {
+  readonly opened: string[] = [];
+  base = "https://festival.test/";
+  openPage(url: string): void {
+    this.opened.push(url);
+  }
+  origin(): string {
+    return this.base;
+  }
+}

@@ -1,0 +1,10 @@
+import type { Clock } from "./definitions";
+
+export function createWebClock(): Clock {
+  return {
+    now: () => Date.now(),
+    after(ms, handler) {
+      setTimeout(handler, ms);
+    },
+  };
+}

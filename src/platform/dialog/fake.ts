@@ -1,0 +1,8 @@
+import type { ModalDialog } from "./definitions";
+
+export class FakeDialog implements ModalDialog {
+  readonly shown: string[] = [];
+  alert(text: string): void {
+    this.shown.push(text);
+  }
+}

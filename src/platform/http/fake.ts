@@ -1,0 +1,111 @@
+import type { FakeClock } from "../clock/fake";
+import type { HttpClient, HttpFailure, HttpRequest, HttpSuccess } from "./definitions";
+
+export type FakeRequestState = "pending" | "succeeded" | "failed";
+
+/** What became of a request. */
+export interface FakeOutcome {
+  readonly state: FakeRequestState;
+  /** The failure status, once failed. */
+  readonly failureStatus?: string;
+}
+
+/** Picks a request: its index in `requests`, or the first pending one whose URL passes the test. */
+export type RequestSelector = number | ((url: string) => boolean);
+
+interface Entry {
+  request: HttpRequest;
+  state: FakeRequestState;
+  failureStatus?: string;
+  onSuccess: (reply: HttpSuccess) => void;
+  onFailure: (failure: HttpFailure) => void;
+}
+
+/**
+ * An HTTP client whose replies the test gives, one request at a time.
+ * Unanswered requests stay pending; a request with a time-out fails with
+ * "timeout" when the fake clock passes it. A reply to a request that is no
+ * longer pending (it timed out, or was answered) is dropped, as a late reply is.
+ */
+export class FakeHttpClient implements HttpClient {
+  private readonly entries: Entry[] = [];
+
+  constructor(private readonly clock: FakeClock) {}
+
+  getJson(
+    request: HttpRequest,
+    onSuccess: (reply: HttpSuccess) => void,
+    onFailure: (f: HttpFailure) => void,
+  ): void {
+    const entry: Entry = { request, state: "pending", onSuccess, onFailure };
+    this.entries.push(entry);
+    if (request.timeoutMs !== undefined) {
+      this.clock.after(request.timeoutMs, () => this.settleFailure(entry, "timeout", null));
+    }
+  }
+
+  /** Every request the app sent, in order. */
+  get requests(): readonly HttpRequest[] {
+    return this.entries.map((e) => e.request);
+  }
+
+  get urls(): string[] {
+    return this.entries.map((e) => e.request.url);
+  }
+
+  outcome(which: RequestSelector): FakeOutcome {
+    const { state, failureStatus } = this.select(which);
+    return { state, failureStatus };
+  }
+
+  pending(): HttpRequest[] {
+    return this.entries.filter((e) => e.state === "pending").map((e) => e.request);
+  }
+
+  /** A 2xx reply with a JSON body; true when it reached a pending request. */
+  respond(which: RequestSelector, json: unknown): boolean {
+    return this.settleSuccess(this.select(which), { hasBody: true, json });
+  }
+
+  /** A 2xx reply without content (204, 304). */
+  respondWithoutBody(which: RequestSelector): boolean {
+    return this.settleSuccess(this.select(which), { hasBody: false, json: undefined });
+  }
+
+  /** A failure with the status the web client would report ("error", "parsererror", "Not Found"...). */
+  fail(which: RequestSelector, status: string, error: unknown = null): boolean {
+    return this.settleFailure(this.select(which), status, error);
+  }
+
+  /** Every pending request fails at once, as when the phone is offline. */
+  failAll(status = "error"): void {
+    for (const entry of this.entries) this.settleFailure(entry, status, null);
+  }
+
+  private select(which: RequestSelector): Entry {
+    if (typeof which === "number") {
+      const entry = this.entries[which];
+      if (!entry) throw new Error(`no request #${which}; ${this.entries.length} sent`);
+      return entry;
+    }
+    const matching = this.entries.filter((e) => which(e.request.url));
+    const entry = matching.find((e) => e.state === "pending") ?? matching[0];
+    if (!entry) throw new Error(`no request matches; sent: ${this.urls.join(", ") || "none"}`);
+    return entry;
+  }
+
+  private settleSuccess(entry: Entry, reply: HttpSuccess): boolean {
+    if (entry.state !== "pending") return false;
+    entry.state = "succeeded";
+    entry.onSuccess(reply);
+    return true;
+  }
+
+  private settleFailure(entry: Entry, status: string, error: unknown): boolean {
+    if (entry.state !== "pending") return false;
+    entry.state = "failed";
+    entry.failureStatus = status;
+    entry.onFailure({ request: entry.request, status, error });
+    return true;
+  }
+}

@@ -1,0 +1,8 @@
+import type { DiagnosticLog } from "./definitions";
+
+export class FakeLog implements DiagnosticLog {
+  readonly lines: string[] = [];
+  line(text: string): void {
+    this.lines.push(text);
+  }
+}

@@ -1,0 +1,5 @@
+import type { DiagnosticLog } from "./definitions";
+
+export function createWebLog(): DiagnosticLog {
+  return { line: (text) => console.info(`[brakmoor] ${text}`) };
+}

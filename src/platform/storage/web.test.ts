@@ -1,0 +1,24 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { createWebStore } from "./web";
+
+beforeEach(() => window.localStorage.clear());
+
+describe("web store", () => {
+  it.each([
+    { key: "CHECK_57", value: 1, stored: "1" },
+    { key: "tenda_lat", value: 41.1496, stored: "41.1496" },
+    { key: "tenda_long", value: -8.611, stored: "-8.611" },
+    { key: "BANDA_57", value: "57", stored: "57" },
+    { key: "bk_LOCAL_LANGUAGE", value: "", stored: "" },
+  ])("keeps $key under its own name with $value as the text $stored", ({ key, value, stored }) => {
+    createWebStore().setItem(key, value);
+    expect(window.localStorage.getItem(key)).toBe(stored);
+    expect(window.localStorage.length).toBe(1);
+    expect(createWebStore().getItem(key)).toBe(stored);
+  });
+
+  it("reads null for a key never written", () => {
+    expect(createWebStore().getItem("STAGE_1")).toBeNull();
+  });
+});

@@ -1,0 +1,40 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
+
+const require = createRequire(import.meta.url);
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** An icon's SVG: "name" from the Lucide set, "si:name" from Simple Icons (brand marks). */
+function iconSvg(name: string): string {
+  const file = name.startsWith("si:")
+    ? require.resolve(`simple-icons/icons/${name.slice(3)}.svg`)
+    : require.resolve(`lucide-static/icons/${name}.svg`);
+  const svg = readFileSync(file, "utf8")
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/<title>[\s\S]*?<\/title>/, "")
+    .replace(/>\s+</g, "><")
+    .replace(/\s+/g, " ")
+    .trim();
+  const fill = name.startsWith("si:") ? ' fill="currentColor"' : "";
+  return svg.replace("<svg", `<svg class="icon" aria-hidden="true" focusable="false"${fill}`);
+}
+
+/**
+ * Builds the page at build time: icons are inlined as SVG, so the first load
+ * fetches no icon font or sprite, and the information text is included.
+ */
+export function pagePlugin(): Plugin {
+  return {
+    name: "brakmoor-page",
+    transformIndexHtml(html) {
+      return html
+        .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
+        .replace(/<!--#include ([a-z]+)-->/g, (_, part: string) =>
+          readFileSync(join(here, `${part}.html`), "utf8"),
+        );
+    },
+  };
+}

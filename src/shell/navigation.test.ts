@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakePlatform } from "../platform/fake";
+import { state } from "../state";
+import { screenHooks } from "./mapHooks";
+import * as nav from "./navigation";
+import { freshFakePlatform } from "./testPlatform";
+
+let fake: FakePlatform;
+type ScreenHook = (screenId: string) => void;
+let createMap: ReturnType<typeof vi.fn<ScreenHook>>;
+let createZoomViewer: ReturnType<typeof vi.fn<ScreenHook>>;
+
+beforeEach(() => {
+  fake = freshFakePlatform();
+  createMap = vi.fn<ScreenHook>();
+  createZoomViewer = vi.fn<ScreenHook>();
+  screenHooks.createMap = createMap;
+  screenHooks.createZoomViewer = createZoomViewer;
+  fake.page.onMenuOpen(nav.onSideMenuOpen);
+  fake.page.onMenuClose(nav.onSideMenuClose);
+  fake.page.onMenuButtonClose(nav.onMenuCloseRemovePadding);
+});
+
+const shownScreens = () => [...fake.page.shown].sort();
+
+const ROUTINES: [string, () => void, string, boolean, "set" | "cleared" | "left", number | null, boolean][] =
+  [
+    ["openNews", nav.openNews, "noticias_container", true, "left", null, false],
+    ["openLineup", nav.openLineup, "lineup_container", false, "set", null, false],
+    ["openDirections", nav.openDirections, "directions_container", true, "cleared", 200, false],
+    ["openparking_1", nav.openparking_1, "parking_container", true, "cleared", 250, false],
+    ["openOndeFicar", nav.openOndeFicar, "ondeficar_container", false, "set", null, true],
+    ["openVenew", nav.openVenew, "recinto_container", false, "cleared", null, true],
+    ["openTentContainer", nav.openTentContainer, "mytent_container", true, "cleared", 250, false],
+    ["openPhoto", nav.openPhoto, "photo_container", true, "cleared", null, false],
+    ["openInfo", nav.openInfo, "informations_container", false, "left", null, false],
+  ];
+
+describe.each(ROUTINES)("%s", (_, open, screen, needsNetwork, flag, mapDelay, zoomViewer) => {
+  it.each([true, false])("online switches to its screen (sub-header flag on before: %s)", (flagBefore) => {
+    fake.page.setBodyFlag("has-sub-header", flagBefore);
+    fake.page.show("no_internet");
+    fake.page.openMenu();
+    open();
+    expect(shownScreens()).toEqual([screen]);
+    expect(state.CURRENT_SCREEN).toBe(screen);
+    expect(state.CURRENT_SCREEN_TMP).toBe(screen);
+    expect(fake.page.menuOpen).toBe(false);
+    const expectedFlag = flag === "left" ? flagBefore : flag === "set";
+    expect(fake.page.bodyFlags.has("has-sub-header")).toBe(expectedFlag);
+    expect(state.connection_Status).toBe(needsNetwork ? "WiFi" : undefined);
+    expect(createZoomViewer).toHaveBeenCalledTimes(zoomViewer ? 1 : 0);
+  });
+
+  it("offline", () => {
+    fake.network.type = "none";
+    state.CURRENT_SCREEN = "lineup_container";
+    fake.page.shown.clear();
+    fake.page.show("lineup_container");
+    open();
+    if (needsNetwork) {
+      expect(shownScreens()).toEqual(["no_internet"]);
+      expect(state.CURRENT_SCREEN).toBe("lineup_container");
+      expect(state.CURRENT_SCREEN_TMP).toBe("");
+    } else {
+      expect(shownScreens()).toEqual([screen]);
+      expect(state.CURRENT_SCREEN).toBe(screen);
+    }
+  });
+
+  it("creates a map only for map screens, after their delay, once the page has loaded", () => {
+    open();
+    fake.clock.advance((mapDelay ?? 0) - 1);
+    expect(createMap).not.toHaveBeenCalled();
+    fake.clock.advance(1000);
+    expect(createMap.mock.calls).toEqual(mapDelay === null ? [] : [[screen]]);
+  });
+});
+
+describe("map creation", () => {
+  it("makes no map when the page has not finished loading", () => {
+    fake.page.fullyLoaded = false;
+    nav.openDirections();
+    fake.clock.advance(1000);
+    expect(fake.page.isShown("directions_container")).toBe(true);
+    expect(createMap).not.toHaveBeenCalled();
+  });
+
+  it("still creates the map of a screen left during the delay", () => {
+    nav.openTentContainer();
+    nav.openNews();
+    fake.clock.advance(250);
+    expect(createMap.mock.calls).toEqual([["mytent_container"]]);
+  });
+
+  it("choosing the screen already shown creates a new map", () => {
+    nav.openDirections();
+    nav.openDirections();
+    fake.clock.advance(200);
+    expect(createMap).toHaveBeenCalledTimes(2);
+    expect(shownScreens()).toEqual(["directions_container"]);
+  });
+});
+
+describe("side menu over a map screen", () => {
+  it.each([
+    ["directions_container", nav.openDirections],
+    ["mytent_container", nav.openTentContainer],
+    ["parking_container", nav.openparking_1],
+  ])(
+    "%s: the placeholder stands in while open; closed without a choice the map comes back",
+    (screen, open) => {
+      open();
+      fake.clock.advance(300);
+      fake.page.setBodyFlag("has-sub-header", true);
+      fake.page.pressMenuButton();
+      expect(shownScreens()).toEqual(["tmp_news"]);
+      expect(fake.page.menuOpen).toBe(true);
+      expect(fake.page.menuNotices.filter((n) => n === "open")).toHaveLength(1);
+
+      fake.page.pressMenuButton();
+      expect(shownScreens()).toEqual([screen]);
+      expect(fake.page.bodyFlags.has("has-sub-header")).toBe(false);
+      expect(state.CURRENT_SCREEN).toBe(screen);
+      fake.clock.advance(1000);
+      expect(createMap).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ["openNews", nav.openNews, "noticias_container"],
+    ["openInfo", nav.openInfo, "informations_container"],
+  ])("a choice (%s) replaces the placeholder and the map screen stays hidden", (_, choose, chosen) => {
+    nav.openDirections();
+    fake.page.pressMenuButton();
+    choose();
+    expect(shownScreens()).toEqual([chosen]);
+    expect(state.CURRENT_SCREEN).toBe(chosen);
+  });
+
+  it("choosing the same map screen shows it again with a new map", () => {
+    nav.openparking_1();
+    fake.page.pressMenuButton();
+    nav.openparking_1();
+    fake.clock.advance(250);
+    expect(shownScreens()).toEqual(["parking_container"]);
+    expect(createMap).toHaveBeenCalledTimes(2);
+  });
+
+  it("over any other screen the screen stays visible", () => {
+    nav.openLineup();
+    fake.page.pressMenuButton();
+    expect(shownScreens()).toEqual(["lineup_container"]);
+  });
+
+  it("offline, a network screen chosen from the menu leaves only the no-internet screen", () => {
+    nav.openDirections();
+    fake.page.pressMenuButton();
+    fake.network.type = "none";
+    nav.openDirections();
+    expect(shownScreens()).toEqual(["no_internet"]);
+    expect(fake.page.menuOpen).toBe(false);
+  });
+
+  it("offline with a map screen's id kept, the next menu opening and closing shows that map screen", () => {
+    nav.openTentContainer();
+    fake.network.type = "none";
+    nav.openPhoto();
+    expect(shownScreens()).toEqual(["no_internet"]);
+    fake.page.pressMenuButton();
+    expect(shownScreens()).toEqual(["tmp_news"]);
+    fake.page.pressMenuButton();
+    expect(shownScreens()).toEqual(["mytent_container"]);
+  });
+
+  it("the back button while the menu is open over a map opens News and restores nothing", () => {
+    nav.openDirections();
+    fake.page.pressMenuButton();
+    nav.backCurrentScreen();
+    expect(shownScreens()).toEqual(["noticias_container"]);
+    expect(fake.page.menuOpen).toBe(false);
+  });
+
+  it("the menu button's close notice clears presentation on directions and tent only", () => {
+    for (const open of [nav.openDirections, nav.openTentContainer, nav.openparking_1]) {
+      open();
+      fake.page.pressMenuButton();
+      fake.page.pressMenuButton();
+    }
+    expect(fake.page.presentationCleared).toEqual(["directions_container", "mytent_container"]);
+  });
+});

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePlatform } from "../platform/current";
+import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { resetState } from "../state";
+import { bkLocalStorage } from "./bkLocalStorage";
+import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys";
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  resetState();
+  fake = createFakePlatform();
+  usePlatform(fake);
+});
+
+const DAYS = [
+  { day: 1, key: STR_DIA1_BANDS, save: bkLocalStorage.saveDia1, read: bkLocalStorage.readDay1 },
+  { day: 2, key: STR_DIA2_BANDS, save: bkLocalStorage.saveDia2, read: bkLocalStorage.readDay2 },
+  { day: 3, key: STR_DIA3_BANDS, save: bkLocalStorage.saveDia3, read: bkLocalStorage.readDay3 },
+  { day: 4, key: STR_DIA4_BANDS, save: bkLocalStorage.saveDia4, read: bkLocalStorage.readDay4 },
+];
+
+describe("day feed keys", () => {
+  it("are the system's key names", () => {
+    expect(DAYS.map((d) => d.key)).toEqual([
+      "BK_DIA1_BANDS",
+      "BK_DIA2_BANDS",
+      "BK_DIA3_BANDS",
+      "BK_DIA4_BANDS",
+    ]);
+    expect(STR_LANGUAGE).toBe("bk_LOCAL_LANGUAGE");
+  });
+
+  it.each(DAYS)("day $day saves under its own key only and reads it back", ({ key, save, read }) => {
+    save('{"posts":[]}');
+    expect(fake.storage.entries()).toEqual([[key, '"{\\"posts\\":[]}"']]);
+    expect(read()).toBe('{"posts":[]}');
+    for (const other of DAYS.filter((d) => d.key !== key)) expect(other.read()).toBeNull();
+  });
+});
+
+describe("double encoding of a day feed", () => {
+  it.each([
+    { what: "the empty feed", text: '{"posts":[]}', stored: '"{\\"posts\\":[]}"' },
+    { what: "the JSON null", text: "null", stored: '"null"' },
+    { what: "a backslash in a text", text: '{"a":"x\\\\y"}', stored: '"{\\"a\\":\\"x\\\\\\\\y\\"}"' },
+    { what: "a control character", text: '["\n\t"]', stored: '"[\\"\\n\\t\\"]"' },
+    { what: "non-ASCII letters", text: '{"Banda":"Ação ☂"}', stored: '"{\\"Banda\\":\\"Ação ☂\\"}"' },
+  ])("$what is stored as a JSON string and read back unchanged", ({ text, stored }) => {
+    bkLocalStorage.saveDia1(text);
+    expect(fake.storage.getItem(STR_DIA1_BANDS)).toBe(stored);
+    expect(bkLocalStorage.readDay1()).toBe(text);
+  });
+
+  it('keeps {"posts":[]} at 12 characters, stored as 16', () => {
+    bkLocalStorage.saveDia2('{"posts":[]}');
+    expect(fake.storage.getItem(STR_DIA2_BANDS)).toHaveLength(16);
+    expect(bkLocalStorage.readDay2()).toHaveLength(12);
+  });
+
+  it("stores the JSON null as a 6-character value that reads as the 4-character text null", () => {
+    bkLocalStorage.saveDia3("null");
+    expect(fake.storage.getItem(STR_DIA3_BANDS)).toHaveLength(6);
+    expect(bkLocalStorage.readDay3()).toBe("null");
+  });
+});
+
+describe("reading a day with no usable value", () => {
+  it.each([
+    { what: "never written", stored: undefined },
+    { what: "the empty text", stored: "" },
+    { what: "not JSON", stored: "{posts:[]" },
+    { what: "a truncated JSON string", stored: '"{\\"posts\\":[' },
+    { what: "the feed stored once-encoded", stored: '{"posts":[]}' },
+    { what: "the JSON null itself", stored: "null" },
+    { what: "a number", stored: "42" },
+    { what: "a boolean", stored: "true" },
+    { what: "a list of texts", stored: '["{\\"posts\\":[]}"]' },
+  ])("$what reads as null and the value stays in place", ({ stored }) => {
+    if (stored !== undefined) fake.storage.setItem(STR_DIA4_BANDS, stored);
+    expect(bkLocalStorage.readDay4()).toBeNull();
+    expect(fake.storage.getItem(STR_DIA4_BANDS)).toBe(stored ?? null);
+  });
+});
+
+describe("language", () => {
+  it.each(["pt_PT", "en_GB", "de_DE", ""])("saves %j as plain text and reads it back unchanged", (name) => {
+    bkLocalStorage.saveLanguage(name);
+    expect(fake.storage.getItem("bk_LOCAL_LANGUAGE")).toBe(name);
+    expect(bkLocalStorage.readLanguage()).toBe(name);
+  });
+
+  it("reads null before any language was chosen", () => {
+    expect(bkLocalStorage.readLanguage()).toBeNull();
+  });
+});

@@ -1,0 +1,25 @@
+import { defineConfig } from "vite";
+import { viteStaticCopy } from "vite-plugin-static-copy";
+import { pagePlugin } from "./src/screens/pagePlugin.ts";
+
+export default defineConfig({
+  // Relative asset paths: the app also runs from a phone's local files.
+  base: "./",
+  publicDir: false,
+  build: {
+    target: "es2020",
+    outDir: "dist",
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+  plugins: [
+    pagePlugin(),
+    viteStaticCopy({
+      targets: [
+        { src: "img/*", dest: "img" },
+        { src: "src/multiLanguageMessages/img/*", dest: "multiLanguageMessages/img" },
+        { src: "src/screens/manifest.webmanifest", dest: "." },
+      ],
+    }),
+  ],
+});
