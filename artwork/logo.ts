@@ -35,3 +35,22 @@ export function logoPlate(cx: number, y: number, height: number): string {
   const plateHeight = height * 1.7;
   return `<rect x="${cx - width / 2}" y="${y - height * 0.35}" width="${width}" height="${plateHeight}" rx="${plateHeight / 2}" fill="${night.deep}" opacity="0.82"/>${logo(cx, y, height)}`;
 }
+
+/** The home-screen icon: a large "B" under a star on the night sky, full bleed so it also works masked. */
+export function appIcon(): string {
+  const size = 512;
+  const star = `<path d="${starPath(size / 2, 112, 38, 15)}" fill="${amber.light}"/>`;
+  const glow = `<circle cx="${size / 2}" cy="${size / 2}" r="200" fill="${night.mid}"/>`;
+  const mark = letteringCentred("B", size / 2, 170, {
+    height: 220,
+    fill: amber.main,
+    tracking: 0,
+    shadow: { colour: magenta.main, dx: 12, dy: 12 },
+  });
+  const name = logo(size / 2, 418, 34);
+  return svgDoc(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="${night.base}"/>${glow}${star}${mark}${name}`,
+  );
+}

@@ -20,7 +20,7 @@ import {
   photoFrame,
   thumbnailDocument,
 } from "../artwork/frames";
-import { headerBanner } from "../artwork/logo";
+import { appIcon, headerBanner } from "../artwork/logo";
 import { menuBanner } from "../artwork/menuBanner";
 import { noInternet } from "../artwork/noInternet";
 import { venueMap } from "../artwork/venueMap";
@@ -70,6 +70,8 @@ const framePictures: Picture[] = frames.flatMap((art, n): Picture[] => {
 
 const pictures: Picture[] = [
   { file: img("mainMenu_banner.png"), width: 150, height: 40, svg: headerBanner, encoding: png, maxKB: 20 },
+  { file: img("icon-192.png"), width: 192, height: 192, svg: appIcon, encoding: png, maxKB: 30 },
+  { file: img("icon-512.png"), width: 512, height: 512, svg: appIcon, encoding: png, maxKB: 80 },
   {
     file: img("banner.png"),
     width: 720,
