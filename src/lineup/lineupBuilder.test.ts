@@ -27,7 +27,7 @@ function list(id: string): readonly LineupRow[] {
   return fake.page.lists.get(id) ?? [];
 }
 function ids(id: string): string[] {
-  return list(id).map((r) => r.performanceId);
+  return list(id).map(rowId);
 }
 function storeDays(...feeds: unknown[]): void {
   feeds.forEach((value, day) => {
@@ -61,7 +61,7 @@ describe("stored path", () => {
     lineupOps.createLineup();
     expect(list("day9")).toEqual([
       {
-        performanceId: "57",
+        boxId: "fav_57",
         picture: "https://x.example/a.png",
         band: "Aurora",
         stage: "Lake",
@@ -284,7 +284,7 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
     { what: "no ID", record: { post: { Banda: "X", Palco: "Y" } } },
   ])("a record with $what is left out and writes no key", ({ record }) => {
     const { rows, before } = day2From(feed(post(800), record, post(801)));
-    expect(rows.map((r) => r.performanceId)).toEqual(["800", "801"]);
+    expect(rows.map(rowId)).toEqual(["800", "801"]);
     expect(addedKeys(before)).toEqual(performanceKeys([...alsoListed, "800", "801"]));
     expect(fake.storage.snapshot()).toMatchObject(before);
   });
@@ -298,7 +298,7 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
     { ID: 1e3, id: "1000" },
     { ID: 2 ** 53 - 1, id: "9007199254740991" },
   ])("a whole-number ID $ID is listed as $id", ({ ID, id }) => {
-    expect(day2From(feed(post(ID))).rows.map((r) => r.performanceId)).toEqual([id]);
+    expect(day2From(feed(post(ID))).rows.map(rowId)).toEqual([id]);
     expect(fake.storage.getItem(`STAGE_${id}`)).toBe("Main Stage");
   });
 
@@ -326,7 +326,7 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
     const { rows, before } = day2From(feed(...many));
     expect(fake.storage.snapshot()).toMatchObject(before);
     expect(rows).toHaveLength(10_000);
-    expect(rows.at(-1)?.performanceId).toBe("19999");
+    expect(rows.at(-1)?.boxId).toBe("fav_19999");
     expect(fake.storage.getItem("DATA_19999")).toBe("2027-08-08T21:30:00+01:00");
   });
 });
@@ -338,6 +338,11 @@ function addedKeys(before: Record<string, string>): string[] {
 }
 
 /** The keys the builder writes for these performances. */
+/** The performance id a row shows, from its tick box id. */
+function rowId(row: LineupRow): string {
+  return row.boxId.slice("fav_".length);
+}
+
 function performanceKeys(performanceIds: readonly string[]): string[] {
   return performanceIds.flatMap((id) => [`STAGE_${id}`, `BAND_NAME_${id}`, `DATA_${id}`]).sort();
 }

@@ -6,9 +6,7 @@ import { WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "./feedSettings";
 import { rememberPerformance, tickedAsStored } from "./performanceKeys";
 import { feedPosts, type PerformanceRecord, parseFeedText, performanceRecord } from "./performanceRecords";
 import { reminderOps } from "./reminders";
-
-/** Marker of every tick box; start-up wires the boxes that carry it to the reminder toggle. */
-export const FAVOURITE_MARKER = "add_favorrits";
+import { TICK_BOX_MARKER, tickBoxId } from "./tickBoxes";
 
 interface FestivalDay {
   /** The page list that shows the day. */
@@ -41,13 +39,13 @@ const DAY4: FestivalDay = {
 
 function row(record: PerformanceRecord, ticked: boolean, onChange?: () => void): LineupRow {
   return {
-    performanceId: record.id,
+    boxId: tickBoxId(record.id),
     picture: record.picture,
     band: record.band,
     stage: record.stage,
     time: record.time,
     ticked,
-    marker: FAVOURITE_MARKER,
+    marker: TICK_BOX_MARKER,
     onChange,
   };
 }

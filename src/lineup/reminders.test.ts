@@ -24,7 +24,7 @@ function addBox(id: string, path: "stored" | "first-run", ticked = false): void 
   fake.page.replaceList("day9", [
     ...rows,
     {
-      performanceId: id,
+      boxId: `fav_${id}`,
       picture: "",
       band: fake.storage.getItem(`BAND_NAME_${id}`) ?? "",
       stage: "",

@@ -5,8 +5,8 @@ import type { ToastOptions } from "../platform/toast/definitions";
 import { state } from "../state";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import { reminderMinutes } from "./reminderMinutes";
+import { TICK_BOX_PREFIX, tickBoxId } from "./tickBoxes";
 
-export const TICK_BOX_PREFIX = "fav_";
 /** Not a language text: the festival's name, the same in every language. */
 export const REMINDER_TITLE = "Brakmoor! ";
 const LED = Object.freeze({ color: "#ff9800", on: 500, off: 500 });
@@ -61,9 +61,9 @@ export const reminderOps = {
   },
   /** Toggle of a box built from a server reply, which passes its performance id. */
   first_time_notification(id: string): void {
-    const box = platform().page.tickBox(TICK_BOX_PREFIX + id);
+    const box = platform().page.tickBox(tickBoxId(id));
     if (box === null) {
-      platform().log.line(`reminder: no tick box ${TICK_BOX_PREFIX}${id}`);
+      platform().log.line(`reminder: no tick box ${tickBoxId(id)}`);
       return;
     }
     toggle(id, box.checked);

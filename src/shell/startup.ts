@@ -3,6 +3,7 @@ import { languageBarOps } from "../language/languageBar";
 import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
+import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
 import { platform } from "../platform/current";
 import { state } from "../state";
 import { bkNetwork } from "./connectivity";
@@ -23,8 +24,6 @@ import { NEWS } from "./screenIds";
 
 /** Delay between the page being built and the wiring of its controls. */
 export const WIRING_DELAY_MS = 2000;
-
-export const TICK_BOX_MARKER = "add_favorrits";
 
 /** Which of the two start-up phases have run in this page load. */
 export const startupPhases = { wired: false, started: false };

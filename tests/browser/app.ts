@@ -28,6 +28,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
       browser.newContext({
         viewport: { width: 390, height: 780 },
         locale: options.locale ?? "en-GB",
+        // The side menu then opens without its slide, so clicks never wait for it to settle.
+        reducedMotion: "reduce",
         ...contextOptions,
       }),
     async open(context) {

@@ -1,7 +1,7 @@
 /** One row of a day list, as the app describes it; the toolkit turns it into page elements. */
 export interface LineupRow {
-  /** Decimal text of the performance id; the tick box's id is "fav_" + this. */
-  readonly performanceId: string;
+  /** Id of the row's tick box. */
+  readonly boxId: string;
   readonly picture: string;
   readonly band: string;
   readonly stage: string;

@@ -122,12 +122,12 @@ export class FakePageToolkit implements PageToolkit {
   }
   replaceList(listId: string, rows: readonly LineupRow[]): void {
     for (const old of this.lists.get(listId) ?? []) {
-      this.boxes.delete(`fav_${old.performanceId}`);
-      this.presses.forget(`fav_${old.performanceId}`);
+      this.boxes.delete(old.boxId);
+      this.presses.forget(old.boxId);
     }
     this.lists.set(listId, rows);
     for (const row of rows) {
-      this.boxes.set(`fav_${row.performanceId}`, { checked: row.ticked, markers: [row.marker], row });
+      this.boxes.set(row.boxId, { checked: row.ticked, markers: [row.marker], row });
     }
   }
 

@@ -29,7 +29,7 @@ function rowElement(row: LineupRow): HTMLLIElement {
 
   const box = document.createElement("input");
   box.type = "checkbox";
-  box.id = `fav_${row.performanceId}`;
+  box.id = row.boxId;
   box.className = row.marker;
   box.checked = row.ticked;
   box.setAttribute("aria-label", row.band);

@@ -126,7 +126,11 @@ export function createWebPageToolkit(): PageToolkit {
       fillPlaceholders(name);
     },
     replaceList(listId, rows) {
-      document.getElementById(listId)?.replaceChildren(buildRows(rows));
+      const list = document.getElementById(listId);
+      if (!list) return;
+      // The old rows leave the page; so do their boxes' bindings.
+      for (const box of list.querySelectorAll("input")) presses.forget(box);
+      list.replaceChildren(buildRows(rows));
     },
     setBackgroundColour(target: ElementTarget, colour) {
       const elements =

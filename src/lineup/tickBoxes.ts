@@ -1,0 +1,7 @@
+/** The day lists' tick boxes: "fav_" + performance id, each carrying the reminder marker. */
+export const TICK_BOX_PREFIX = "fav_";
+export const TICK_BOX_MARKER = "add_favorrits";
+
+export function tickBoxId(performanceId: string): string {
+  return TICK_BOX_PREFIX + performanceId;
+}
