@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { startServer } from "../../server/index";
 import { launchChromium } from "./chromium";
 
@@ -55,4 +56,42 @@ export async function waitForStartUp(page: Page): Promise<void> {
     null,
     { timeout: 15_000 },
   );
+}
+
+/** The app of one test file: what a test needs of it, and the contexts it opened. */
+export interface FileApp {
+  readonly url: string;
+  /** A fresh context, closed after the test that opened it. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  open(context: BrowserContext): Promise<Page>;
+}
+
+/** One server and Chromium for the whole test file; contexts live for one test. */
+export function appPerFile(options: AppOptions = {}): FileApp {
+  let app: AppUnderTest | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    app = await startApp(options);
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  const started = (): AppUnderTest => {
+    if (!app) throw new Error("the app starts before the file's first test");
+    return app;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    async newContext(contextOptions) {
+      const context = await started().newContext(contextOptions);
+      contexts.push(context);
+      return context;
+    },
+    open: (context) => started().open(context),
+  };
 }

@@ -1,20 +1,8 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppUnderTest, startApp, waitForStartUp } from "./app";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appPerFile, waitForStartUp } from "./app";
 
-let app: AppUnderTest;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appPerFile();
 
 interface LanguageView {
   stored: string | null;
@@ -59,7 +47,7 @@ function view(page: Page): Promise<LanguageView> {
 }
 
 async function openApp(locale: string, storedLanguage?: string): Promise<Page> {
-  context = await app.newContext({ locale });
+  const context = await app.newContext({ locale });
   await context.addInitScript(countLocaleReads);
   if (storedLanguage !== undefined) {
     await context.addInitScript((code) => {
@@ -107,7 +95,7 @@ describe("language at start-up", () => {
   );
 
   it("the menu's news entry reads Feed & News until the first application", async () => {
-    context = await app.newContext({ locale: "en-GB" });
+    const context = await app.newContext({ locale: "en-GB" });
     const page = await context.newPage();
     // Time stands still, so the 2 s wiring delay cannot run out before we look.
     await page.clock.install();

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page, Request } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppUnderTest, startApp, waitForStartUp } from "./app";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appPerFile, waitForStartUp } from "./app";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;
@@ -16,19 +16,7 @@ interface ShownRow {
   picture: string;
 }
 
-let app: AppUnderTest;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appPerFile();
 
 const feedPath = (day: number) => `WS_DIA${day}.php?user=1&num=10&format=json`;
 const isFeedRequest = (url: string) => /\/WS_DIA[1-4]\.php/.test(new URL(url).pathname);
@@ -90,7 +78,7 @@ describe("lineup against the sample server", () => {
   it("first run fills the four lists unticked and stores the four feeds; the next start builds from the store", async () => {
     const feeds = await serverFeedTexts();
     const expected = feeds.map(recordRows);
-    context = await app.newContext();
+    const context = await app.newContext();
     const page = await context.newPage();
     const requests: Request[] = [];
     page.on("request", (r) => requests.push(r));
@@ -265,7 +253,7 @@ async function expectHostileOutcome(page: Page): Promise<void> {
 
 describe("hostile feeds", () => {
   it("show texts as text, leave out bad records, empty wrong shapes, and keep every stored key", async () => {
-    context = await app.newContext();
+    const context = await app.newContext();
     const page = await context.newPage();
     const dialogs: string[] = [];
     page.on("dialog", (d) => {

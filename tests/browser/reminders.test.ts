@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppUnderTest, startApp, waitForStartUp } from "./app";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appPerFile, waitForStartUp } from "./app";
 
 const MINUTE = 60_000;
 /** 21:30 on the first festival day in Lisbon (UTC+1 in August). */
@@ -67,26 +67,14 @@ function installNotificationSpy([initial, answer]: [NotificationPermission, Noti
   });
 }
 
-let app: AppUnderTest;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appPerFile();
 
 /** Opens the app with its clock starting at `time`, the fixture feeds, and the lineup screen shown. */
 async function openAt(
   time: number,
   permission: [NotificationPermission, NotificationPermission],
 ): Promise<Page> {
-  context = await app.newContext({ locale: "en-GB", timezoneId: "Europe/Lisbon" });
+  const context = await app.newContext({ locale: "en-GB", timezoneId: "Europe/Lisbon" });
   await context.route(/\/WS_DIA[1-4]\.php/, (route) => {
     const day = /WS_DIA([1-4])\.php/.exec(route.request().url())?.[1];
     return route.fulfill({ json: day === "1" ? DAY1_FEED : { posts: [] } });
