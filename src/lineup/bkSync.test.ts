@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { usePlatform } from "../platform/current";
-import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import type { FakePlatform } from "../platform/fake";
 import { settings } from "../shell/settings";
-import { resetState } from "../state";
+import { freshFakePlatform } from "../shell/testPlatform";
 import { bkSync } from "./bkSync";
 import { feed, post, storedFeed } from "./feedFixtures";
 
@@ -12,10 +11,7 @@ const PARAMETER = `{'dia1info':'{"type":"users","swversion":"1.0.0","imei":""}'}
 let fake: FakePlatform;
 
 beforeEach(() => {
-  resetState();
-  fake = createFakePlatform();
-  usePlatform(fake);
-  settings.WS_URL = BASE;
+  fake = freshFakePlatform(BASE);
 });
 
 /** What an earlier run left: a feed per day and a band's reminder state. */

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { usePlatform } from "../platform/current";
-import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import type { FakePlatform } from "../platform/fake";
 import type { LineupRow } from "../platform/page/definitions";
-import { settings } from "../shell/settings";
-import { resetState } from "../state";
+import { freshFakePlatform } from "../shell/testPlatform";
 import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { reminderOps } from "./reminders";
@@ -16,10 +14,7 @@ const FIRST_RUN_URLS = [1, 2, 3, 4].map((d) => `${BASE}WS_DIA${d}.php?user=1&num
 let fake: FakePlatform;
 
 beforeEach(() => {
-  resetState();
-  fake = createFakePlatform();
-  usePlatform(fake);
-  settings.WS_URL = BASE;
+  fake = freshFakePlatform(BASE);
 });
 afterEach(() => vi.restoreAllMocks());
 
