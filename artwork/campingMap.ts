@@ -9,6 +9,7 @@ import {
   legend,
   lighthouse,
   mapTitle,
+  pathSwatch,
   road,
   tent,
   walkway,
@@ -152,9 +153,7 @@ const legendEntries: readonly LegendEntry[] = [
   { symbol: "parking", pt: "Estacionamento", en: "Car park" },
   { symbol: "bus", pt: "Paragem de Autocarro", en: "Bus stop" },
   {
-    symbol: {
-      swatch: `<rect x="-22" y="-9" width="44" height="18" rx="9" fill="${ground.path}" stroke="${ground.pathEdge}" stroke-width="2"/>`,
-    },
+    symbol: { swatch: pathSwatch },
     pt: "Caminho pedonal",
     en: "Footpath",
   },

@@ -107,6 +107,9 @@ export function label(x: number, y: number, content: string, size = 24, fill: st
 }
 
 /** A wide walking path along the given points, with a lighter edge. */
+/** Legend swatch of a footpath, drawn like the walkways on the maps. */
+export const pathSwatch = `<rect x="-22" y="-9" width="44" height="18" rx="9" fill="${ground.path}" stroke="${ground.pathEdge}" stroke-width="2"/>`;
+
 export function walkway(points: ReadonlyArray<readonly [number, number]>, widthPx = 30): string {
   const d = `M${points.map(([x, y]) => `${x},${y}`).join(" L")}`;
   return `<path d="${d}" fill="none" stroke="${ground.pathEdge}" stroke-width="${widthPx + 4}" stroke-linecap="round" stroke-linejoin="round"/><path d="${d}" fill="none" stroke="${ground.path}" stroke-width="${widthPx}" stroke-linecap="round" stroke-linejoin="round"/>`;

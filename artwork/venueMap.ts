@@ -9,6 +9,7 @@ import {
   legend,
   lighthouse,
   mapTitle,
+  pathSwatch,
   road,
   walkway,
 } from "./mapParts";
@@ -81,9 +82,7 @@ const legendEntries: readonly LegendEntry[] = [
   { symbol: "aid", pt: "Primeiros Socorros", en: "First aid" },
   { symbol: "water", pt: "Água potável", en: "Drinking water" },
   {
-    symbol: {
-      swatch: `<rect x="-22" y="-9" width="44" height="18" rx="9" fill="${ground.path}" stroke="${ground.pathEdge}" stroke-width="2"/>`,
-    },
+    symbol: { swatch: pathSwatch },
     pt: "Caminho",
     en: "Walkway",
   },
