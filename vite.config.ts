@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import { viteStaticCopy } from "vite-plugin-static-copy";
-import { pagePlugin } from "./src/screens/pagePlugin.ts";
+import { pagePlugin } from "./build/pagePlugin.ts";
 
 export default defineConfig({
   // Relative asset paths: the app also runs from a phone's local files.
@@ -18,7 +18,7 @@ export default defineConfig({
       targets: [
         { src: "img/*", dest: "img" },
         { src: "src/multiLanguageMessages/img/*", dest: "multiLanguageMessages/img" },
-        { src: "src/screens/manifest.webmanifest", dest: "." },
+        { src: "src/contentScreens/manifest.webmanifest", dest: "." },
       ],
     }),
   ],

@@ -1,4 +1,6 @@
+import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { chromiumPath, QUIET_FLAGS } from "./tests/browser/chromium";
 
 export default defineConfig({
   test: {
@@ -7,7 +9,26 @@ export default defineConfig({
         test: {
           name: "unit",
           include: ["src/**/*.test.ts"],
+          exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
+        },
+      },
+      {
+        // Contract suites of the web services that need a real browser run
+        // inside Debian's Chromium, on the same suites the fakes pass in Node.
+        test: {
+          name: "in-browser",
+          include: ["src/**/*.browser.test.ts"],
+          testTimeout: 20_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: [...QUIET_FLAGS] },
+            }),
+            instances: [{ browser: "chromium" }],
+          },
         },
       },
       {

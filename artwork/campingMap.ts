@@ -1,3 +1,4 @@
+import { amber, ink, magenta, night } from "./palette";
 import {
   badge,
   coast,
@@ -13,8 +14,7 @@ import {
   road,
   tent,
   walkway,
-} from "./mapParts";
-import { amber, ink, magenta, night } from "./palette";
+} from "./siteMapParts";
 import { seededRandom, svgDoc, text } from "./svg";
 
 const width = 1600;

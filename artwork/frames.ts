@@ -1,7 +1,7 @@
 import { letteringCentred } from "./lettering";
 import { logoPlate } from "./logo";
-import { lighthouse } from "./mapParts";
 import { amber, ink, magenta, night } from "./palette";
+import { lighthouse } from "./siteMapParts";
 import { r1, seededRandom, starPath, svgDoc, text } from "./svg";
 
 /** Artwork that can be drawn alone or over a sample scene, as in the frame chooser. */

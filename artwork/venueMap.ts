@@ -1,3 +1,4 @@
+import { amber, ink, night } from "./palette";
 import {
   badge,
   coast,
@@ -12,8 +13,7 @@ import {
   pathSwatch,
   road,
   walkway,
-} from "./mapParts";
-import { amber, ink, night } from "./palette";
+} from "./siteMapParts";
 import { seededRandom, svgDoc, text } from "./svg";
 
 const width = 1600;

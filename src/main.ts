@@ -1,8 +1,8 @@
-import "./screens/page.css";
+import "./contentScreens/page.css";
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
-import { usePlatform } from "./platform/current";
+import { usePlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web";
 import { bkMain } from "./shell/bkMain";
 import { bkNetwork } from "./shell/connectivity";

@@ -1,5 +1,5 @@
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import { platform } from "../platform/current";
+import { platform } from "../platform/platform";
 import { state } from "../state";
 import { bkLocalStorage } from "../store/bkLocalStorage";
 import { BUTTON_MEMBERS, buildTextSet, LINEUP_MEMBERS, MENU_MEMBERS } from "./textSets";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
-import { freshFakePlatform } from "../shell/testPlatform";
 import { state } from "../state";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkMessages } from "./bkMessages";
 import { languageBarOps } from "./languageBar";
 

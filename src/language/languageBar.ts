@@ -1,4 +1,4 @@
-import { platform } from "../platform/current";
+import { platform } from "../platform/platform";
 import { openNews } from "../shell/navigation";
 import { bkMessages, LANGUAGE_BAR } from "./bkMessages";
 

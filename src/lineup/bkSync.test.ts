@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { settings } from "../shell/settings";
-import { freshFakePlatform } from "../shell/testPlatform";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkSync } from "./bkSync";
 import { feed, post, storedFeed } from "./feedFixtures";
 

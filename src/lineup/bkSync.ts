@@ -1,5 +1,5 @@
-import { platform } from "../platform/current";
 import type { HttpRequest } from "../platform/http/definitions";
+import { platform } from "../platform/platform";
 import { settings } from "../shell/settings";
 import { bkLocalStorage } from "../store/bkLocalStorage";
 import {

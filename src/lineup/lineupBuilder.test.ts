@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import type { LineupRow } from "../platform/page/definitions";
-import { freshFakePlatform } from "../shell/testPlatform";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { reminderOps } from "./reminders";

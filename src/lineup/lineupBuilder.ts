@@ -1,5 +1,5 @@
-import { platform } from "../platform/current";
 import type { LineupRow } from "../platform/page/definitions";
+import { platform } from "../platform/platform";
 import { settings } from "../shell/settings";
 import { bkLocalStorage } from "../store/bkLocalStorage";
 import { WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "./feedSettings";

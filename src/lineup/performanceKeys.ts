@@ -1,4 +1,4 @@
-import { platform } from "../platform/current";
+import { platform } from "../platform/platform";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import type { PerformanceRecord } from "./performanceRecords";
 

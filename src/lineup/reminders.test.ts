@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
-import { freshFakePlatform } from "../shell/testPlatform";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { reminderOps } from "./reminders";
 
 let fake: FakePlatform;

@@ -1,6 +1,6 @@
-import { platform } from "../platform/current";
 import type { LocalNotification } from "../platform/notifications/definitions";
 import type { TickBox } from "../platform/page/definitions";
+import { platform } from "../platform/platform";
 import type { ToastOptions } from "../platform/toast/definitions";
 import { state } from "../state";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";

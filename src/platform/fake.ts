@@ -1,6 +1,7 @@
 import { FakeAppView } from "./appView/fake";
 import { FakeClock } from "./clock/fake";
 import { FakeDateTimeReader } from "./dateTime/fake";
+import type { Platform } from "./definitions";
 import { FakeDialog } from "./dialog/fake";
 import { FakeHttpClient } from "./http/fake";
 import { FakeLocale } from "./locale/fake";
@@ -9,7 +10,6 @@ import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
 import { FakeNotifications } from "./notifications/fake";
 import { FakePageToolkit } from "./page/fake";
-import type { Platform } from "./platform";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
 

@@ -1,30 +1,13 @@
-import type { AppView } from "./appView/definitions";
-import type { Clock } from "./clock/definitions";
-import type { DateTimeReader } from "./dateTime/definitions";
-import type { ModalDialog } from "./dialog/definitions";
-import type { HttpClient } from "./http/definitions";
-import type { LocaleInformation } from "./locale/definitions";
-import type { DiagnosticLog } from "./log/definitions";
-import type { NetworkInformation } from "./network/definitions";
-import type { PlatformNotices } from "./notices/definitions";
-import type { LocalNotifications } from "./notifications/definitions";
-import type { PageToolkit } from "./page/definitions";
-import type { KeyValueStore } from "./storage/definitions";
-import type { Toasts } from "./toast/definitions";
+import type { Platform } from "./definitions";
 
-/** Every phone service the app uses, handed out by one object built at start-up. */
-export interface Platform {
-  readonly page: PageToolkit;
-  readonly notices: PlatformNotices;
-  readonly network: NetworkInformation;
-  readonly dialog: ModalDialog;
-  readonly appView: AppView;
-  readonly storage: KeyValueStore;
-  readonly http: HttpClient;
-  readonly clock: Clock;
-  readonly dateTime: DateTimeReader;
-  readonly notifications: LocalNotifications;
-  readonly toast: Toasts;
-  readonly locale: LocaleInformation;
-  readonly log: DiagnosticLog;
+let current: Platform | null = null;
+
+/** Installs the platform the app talks to: the web one at start-up, a fake in unit tests. */
+export function usePlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (current === null) throw new Error("platform not installed");
+  return current;
 }

@@ -1,6 +1,7 @@
 import { createWebAppView } from "./appView/web";
 import { createWebClock } from "./clock/web";
 import { createWebDateTimeReader } from "./dateTime/web";
+import type { Platform } from "./definitions";
 import { createWebDialog } from "./dialog/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebLocale } from "./locale/web";
@@ -9,7 +10,6 @@ import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
 import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit } from "./page/web";
-import type { Platform } from "./platform";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkNetwork, check_net, connectionLabel } from "./connectivity";
-import { freshFakePlatform } from "./testPlatform";
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { platform } from "../platform/current";
 import type { ConnectionType } from "../platform/network/definitions";
+import { platform } from "../platform/platform";
 import { state } from "../state";
 import { NO_INTERNET, PLACEHOLDER, SUB_HEADER_FLAG } from "./screenIds";
 

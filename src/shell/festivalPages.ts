@@ -1,4 +1,4 @@
-import { platform } from "../platform/current";
+import { platform } from "../platform/platform";
 import { settings } from "./settings";
 
 /** The partner and ticket pages replace the app's page; no connectivity check is made. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
-import { screenHooks } from "./mapHooks";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
 import * as nav from "./navigation";
-import { freshFakePlatform } from "./testPlatform";
+import { screenHooks } from "./screenHooks";
 
 let fake: FakePlatform;
 type ScreenHook = (screenId: string) => void;

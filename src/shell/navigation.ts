@@ -1,7 +1,7 @@
-import { platform } from "../platform/current";
+import { platform } from "../platform/platform";
 import { state } from "../state";
 import { bkNetwork } from "./connectivity";
-import { screenHooks } from "./mapHooks";
+import { screenHooks } from "./screenHooks";
 import {
   DIRECTIONS,
   INFORMATION,

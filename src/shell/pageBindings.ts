@@ -1,4 +1,4 @@
-import { platform } from "../platform/current";
+import { platform } from "../platform/platform";
 import { openPartners, openTickets } from "./festivalPages";
 import {
   openDirections,

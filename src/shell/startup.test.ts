@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bindPageControls } from "./pageBindings";
 import { bindEvents, startApp, startupPhases } from "./startup";
-import { freshFakePlatform } from "./testPlatform";
 
 let fake: FakePlatform;
 

@@ -4,7 +4,7 @@ import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
-import { platform } from "../platform/current";
+import { platform } from "../platform/platform";
 import { state } from "../state";
 import { bkNetwork } from "./connectivity";
 import {

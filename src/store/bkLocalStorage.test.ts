@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { usePlatform } from "../platform/current";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { usePlatform } from "../platform/platform";
 import { resetState } from "../state";
 import { bkLocalStorage } from "./bkLocalStorage";
 import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys";

@@ -1,4 +1,4 @@
-import { platform } from "../platform/current";
+import { platform } from "../platform/platform";
 import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys";
 
 /** Day feeds are kept doubly encoded: the feed's JSON text, stored as a JSON string. */

@@ -19,7 +19,7 @@ export interface AppOptions {
 }
 
 /** Starts the festival server on a free port and a Chromium to load the app in. */
-export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> {
+export async function launchAppUnderTest(options: AppOptions = {}): Promise<AppUnderTest> {
   const server = await startServer({ port: 0, lineupFile: options.lineupFile });
   const browser = await launchChromium();
   return {
@@ -71,7 +71,7 @@ export function appPerFile(options: AppOptions = {}): FileApp {
   let app: AppUnderTest | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    app = await startApp(options);
+    app = await launchAppUnderTest(options);
   });
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close();

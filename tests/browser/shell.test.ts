@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppUnderTest, startApp, waitForStartUp } from "./app";
+import { type AppUnderTest, launchAppUnderTest, waitForStartUp } from "./app";
 
 let app: AppUnderTest;
 beforeAll(async () => {
-  app = await startApp();
+  app = await launchAppUnderTest();
 });
 afterAll(async () => {
   await app?.close();

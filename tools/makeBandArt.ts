@@ -1,10 +1,10 @@
 /**
  * Draws one small square cover per band of the sample lineup into server/bands/ (run once, output committed):
- * an abstract pattern in the band's own colours with its initials. Run: npx tsx server/tools/makeBandArt.ts
+ * an abstract pattern in the band's own colours with its initials. Run: npx tsx tools/makeBandArt.ts
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../paths";
+import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../server/paths";
 
 interface BandPicture {
   band: string;

@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 
 const require = createRequire(import.meta.url);
-const here = dirname(fileURLToPath(import.meta.url));
+/** The page parts included at build time live beside the page styling. */
+const partsDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "contentScreens");
 
 /** An icon's SVG: "name" from the Lucide set, "si:name" from Simple Icons (brand marks). */
 function iconSvg(name: string): string {
@@ -33,7 +34,7 @@ export function pagePlugin(): Plugin {
       return html
         .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
         .replace(/<!--#include ([a-z]+)-->/g, (_, part: string) =>
-          readFileSync(join(here, `${part}.html`), "utf8"),
+          readFileSync(join(partsDir, `${part}.html`), "utf8"),
         );
     },
   };

@@ -1,7 +1,7 @@
-import { usePlatform } from "../platform/current";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { usePlatform } from "../platform/platform";
+import { settings } from "../shell/settings";
 import { resetState } from "../state";
-import { settings } from "./settings";
 
 /** A fresh fake platform and load-time state for one test case. */
 export function freshFakePlatform(wsUrl = "https://festival.test/"): FakePlatform {
