@@ -4,11 +4,11 @@ import { bkSync } from "./lineup/bkSync";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
 import { usePlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web";
+import { settings } from "./settings";
 import { bkMain } from "./shell/bkMain";
 import { bkNetwork } from "./shell/connectivity";
 import { bindPageControls } from "./shell/pageBindings";
 import { publishGlobals } from "./shell/publish";
-import { settings } from "./shell/settings";
 import { startApp } from "./shell/startup";
 import { bkLocalStorage } from "./store/bkLocalStorage";
 

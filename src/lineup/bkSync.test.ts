@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
-import { settings } from "../shell/settings";
+import { settings } from "../settings";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkSync } from "./bkSync";
 import { feed, post, storedFeed } from "./feedFixtures";

@@ -1,10 +1,9 @@
 import type { HttpRequest } from "../platform/http/definitions";
 import { platform } from "../platform/platform";
-import { settings } from "../shell/settings";
-import { bkLocalStorage } from "../store/bkLocalStorage";
 import {
   STW_ID,
   STW_SWVERSION,
+  settings,
   WS_CONF_CONTENTTYPE,
   WS_CONF_DATATYPE,
   WS_CONF_TIMEOUT,
@@ -12,7 +11,8 @@ import {
   WS_GETDIA2,
   WS_GETDIA3,
   WS_GETDIA4,
-} from "./feedSettings";
+} from "../settings";
+import { bkLocalStorage } from "../store/bkLocalStorage";
 
 /**
  * The refresh request of one day. The parameter is one bare query item,

@@ -1,8 +1,7 @@
 import type { LineupRow } from "../platform/page/definitions";
 import { platform } from "../platform/platform";
-import { settings } from "../shell/settings";
+import { settings, WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "../settings";
 import { bkLocalStorage } from "../store/bkLocalStorage";
-import { WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "./feedSettings";
 import { rememberPerformance, tickedAsStored } from "./performanceKeys";
 import { feedPosts, type PerformanceRecord, parseFeedText, performanceRecord } from "./performanceRecords";
 import { reminderOps } from "./reminders";

@@ -2,6 +2,7 @@ import type { LocalNotification } from "../platform/notifications/definitions";
 import type { TickBox } from "../platform/page/definitions";
 import { platform } from "../platform/platform";
 import type { ToastOptions } from "../platform/toast/definitions";
+import { REMINDER_LED } from "../settings";
 import { state } from "../state";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import { reminderMinutes } from "./reminderMinutes";
@@ -9,7 +10,6 @@ import { TICK_BOX_PREFIX, tickBoxId } from "./tickBoxes";
 
 /** Not a language text: the festival's name, the same in every language. */
 export const REMINDER_TITLE = "Brakmoor! ";
-const LED = Object.freeze({ color: "#ff9800", on: 500, off: 500 });
 const TOAST: ToastOptions = Object.freeze({ duration: "long", position: "bottom", addPixelsY: -40 });
 
 const PERFORMANCE_ID = /^-?\d+$/;
@@ -31,7 +31,7 @@ function reminderFor(id: string): LocalNotification {
     text: txt_alert_1 + band + txt_alert_2 + stage,
     // A start that is no date gives no number: the service schedules nothing.
     inMinutes: start === null ? Number.NaN : reminderMinutes(start, clock.now()),
-    led: LED,
+    led: REMINDER_LED,
   };
 }
 

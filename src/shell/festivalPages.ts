@@ -1,11 +1,11 @@
 import { platform } from "../platform/platform";
-import { settings } from "./settings";
+import { PARTNERS_PATH, settings, TICKETS_PATH } from "../settings";
 
 /** The partner and ticket pages replace the app's page; no connectivity check is made. */
 export function openPartners(): void {
-  platform().appView.openPage(`${settings.WS_URL}parceiros/`);
+  platform().appView.openPage(`${settings.WS_URL}${PARTNERS_PATH}`);
 }
 
 export function openTickets(): void {
-  platform().appView.openPage(`${settings.WS_URL}bilhetes-2/`);
+  platform().appView.openPage(`${settings.WS_URL}${TICKETS_PATH}`);
 }

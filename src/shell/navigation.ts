@@ -1,4 +1,5 @@
 import { platform } from "../platform/platform";
+import { MAP_DELAY_DIRECTIONS_MS, MAP_DELAY_PARKING_MS, MAP_DELAY_TENT_MS } from "../settings";
 import { state } from "../state";
 import { bkNetwork } from "./connectivity";
 import { screenHooks } from "./screenHooks";
@@ -59,10 +60,15 @@ export function openLineup(): void {
   switchTo({ screen: LINEUP, needsNetwork: false, subHeader: "set" });
 }
 export function openDirections(): void {
-  switchTo({ screen: DIRECTIONS, needsNetwork: true, subHeader: "cleared", mapDelayMs: 200 });
+  switchTo({
+    screen: DIRECTIONS,
+    needsNetwork: true,
+    subHeader: "cleared",
+    mapDelayMs: MAP_DELAY_DIRECTIONS_MS,
+  });
 }
 export function openparking_1(): void {
-  switchTo({ screen: PARKING, needsNetwork: true, subHeader: "cleared", mapDelayMs: 250 });
+  switchTo({ screen: PARKING, needsNetwork: true, subHeader: "cleared", mapDelayMs: MAP_DELAY_PARKING_MS });
 }
 export function openOndeFicar(): void {
   switchTo({ screen: WHERE_TO_STAY, needsNetwork: false, subHeader: "set", zoomViewer: true });
@@ -71,7 +77,7 @@ export function openVenew(): void {
   switchTo({ screen: VENUE, needsNetwork: false, subHeader: "cleared", zoomViewer: true });
 }
 export function openTentContainer(): void {
-  switchTo({ screen: TENT, needsNetwork: true, subHeader: "cleared", mapDelayMs: 250 });
+  switchTo({ screen: TENT, needsNetwork: true, subHeader: "cleared", mapDelayMs: MAP_DELAY_TENT_MS });
 }
 export function openPhoto(): void {
   switchTo({ screen: PHOTO, needsNetwork: true, subHeader: "cleared" });

@@ -5,6 +5,7 @@ import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
 import { platform } from "../platform/platform";
+import { WIRING_DELAY_MS } from "../settings";
 import { state } from "../state";
 import { bkNetwork } from "./connectivity";
 import {
@@ -21,9 +22,6 @@ import {
   openVenew,
 } from "./navigation";
 import { NEWS } from "./screenIds";
-
-/** Delay between the page being built and the wiring of its controls. */
-export const WIRING_DELAY_MS = 2000;
 
 /** Which of the two start-up phases have run in this page load. */
 export const startupPhases = { wired: false, started: false };

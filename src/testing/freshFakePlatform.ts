@@ -1,6 +1,6 @@
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { usePlatform } from "../platform/platform";
-import { settings } from "../shell/settings";
+import { settings } from "../settings";
 import { resetState } from "../state";
 
 /** A fresh fake platform and load-time state for one test case. */
