@@ -7,9 +7,8 @@ import { createWebPlatform } from "./platform/web";
 import { settings } from "./settings";
 import { bkMain } from "./shell/bkMain";
 import { bkNetwork } from "./shell/connectivity";
-import { bindPageControls } from "./shell/pageBindings";
 import { publishGlobals } from "./shell/publish";
-import { startApp } from "./shell/startup";
+import { bindPageControls, startApp } from "./shell/wiring";
 import { bkLocalStorage } from "./store/bkLocalStorage";
 
 const web = createWebPlatform();

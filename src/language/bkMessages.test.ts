@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
@@ -16,6 +16,7 @@ function highlighted(): string[] {
 beforeEach(() => {
   fake = freshFakePlatform();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe("start-up decision", () => {
   it("stored pt_PT: Portuguese at once, the locale never asked, pt_PT stored again", () => {
@@ -177,5 +178,40 @@ describe("language bar toggle", () => {
     expect(fake.page.isShown("bk-language-selection")).toBe(true);
     bkMessages.toggleSelectionBar();
     expect(fake.page.isShown("bk-language-selection")).toBe(false);
+  });
+});
+
+describe("a store that refuses writes (full) or any access (blocked)", () => {
+  const block = (f: FakePlatform) => {
+    const blocked = () => {
+      throw new DOMException("blocked", "SecurityError");
+    };
+    vi.spyOn(f.storage, "getItem").mockImplementation(blocked);
+    vi.spyOn(f.storage, "setItem").mockImplementation(blocked);
+  };
+  const fill = (f: FakePlatform) => f.storage.refuseWritesTo(() => true);
+
+  it.each([
+    ["full", fill],
+    ["blocked", block],
+  ])("%s at a first start: the locale's language still shows its texts", (_, spoil) => {
+    spoil(fake);
+    fake.locale.answerWith("pt_PT");
+    expect(() => {
+      bkMessages.checkLanguage();
+      fake.locale.deliver();
+    }).not.toThrow();
+    expect(state.appTxt).toBe(languageMessages.pt_PT);
+    expect(state.tx_Menu.news).toBe("Noticias");
+    expect(highlighted()).toEqual(["topBar-language-pt_PT"]);
+  });
+
+  it("full with a language stored: it is applied and stays stored", () => {
+    fake.storage.setItem("bk_LOCAL_LANGUAGE", "pt_PT");
+    fill(fake);
+    bkMessages.checkLanguage();
+    bkMessages.setLanguage("en_GB");
+    expect(state.tx_Menu.news).toBe("News");
+    expect(fake.storage.getItem("bk_LOCAL_LANGUAGE")).toBe("pt_PT");
   });
 });

@@ -1,5 +1,6 @@
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import { platform } from "../platform/platform";
+import { LANGUAGE_HIGHLIGHT_COLOUR } from "../settings";
 import { state } from "../state";
 import { bkLocalStorage } from "../store/bkLocalStorage";
 import { BUTTON_MEMBERS, buildTextSet, LINEUP_MEMBERS, MENU_MEMBERS } from "./textSets";
@@ -9,7 +10,6 @@ export const LANGUAGE_OPTION_CLASS = "bk-language-selection-opt";
 export const PT_OPTION = "topBar-language-pt_PT";
 export const EN_OPTION = "topBar-language-en_GB";
 export const CURRENT_LANGUAGE_FLAG = "topBar-currentLanguage";
-const HIGHLIGHT = "green";
 
 /** True when a non-empty language code is stored. */
 function checkSelectedLanguage(): boolean {
@@ -27,10 +27,10 @@ function setLanguage(code: string): void {
   page.setBackgroundColour({ className: LANGUAGE_OPTION_CLASS }, "transparent");
   if (code === "pt_PT") {
     state.appTxt = languageMessages.pt_PT;
-    page.setBackgroundColour({ id: PT_OPTION }, HIGHLIGHT);
+    page.setBackgroundColour({ id: PT_OPTION }, LANGUAGE_HIGHLIGHT_COLOUR);
   } else {
     state.appTxt = languageMessages.en_GB;
-    page.setBackgroundColour({ id: EN_OPTION }, HIGHLIGHT);
+    page.setBackgroundColour({ id: EN_OPTION }, LANGUAGE_HIGHLIGHT_COLOUR);
   }
   bkLocalStorage.saveLanguage(code);
   updateLanguage();

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
+import { openNews } from "../shell/navigation";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkMessages } from "./bkMessages";
-import { languageBarOps } from "./languageBar";
+import { createLanguageBarOps } from "./languageBar";
 
 let fake: FakePlatform;
 const BAR = "bk-language-selection";
+const languageBarOps = createLanguageBarOps(openNews);
 
 beforeEach(() => {
   fake = freshFakePlatform();

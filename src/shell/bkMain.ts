@@ -1,10 +1,11 @@
-import { languageBarOps } from "../language/languageBar";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
 import { check_net } from "./connectivity";
 import { openPartners, openTickets } from "./festivalPages";
+import { languageBarOps } from "./languageBarOps";
 import * as navigation from "./navigation";
-import { AddEvent_CloseMenu, bindEvents, initialize, onDeviceReady, onMapReady } from "./startup";
+import { AddEvent_CloseMenu, onDeviceReady, onMapReady } from "./startup";
+import { bindEvents, initialize } from "./wiring";
 
 /** The application controller, assembled from the subsystems that own its operations. */
 export const bkMain = {

@@ -1,16 +1,21 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bkMessages } from "../language/bkMessages";
+import { bkSync } from "../lineup/bkSync";
+import { lineupOps } from "../lineup/lineupBuilder";
+import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bindPageControls } from "./pageBindings";
-import { bindEvents, startApp, startupPhases } from "./startup";
+import { bkNetwork } from "./connectivity";
+import { openDirections, openInfo, openLineup, openTentContainer } from "./navigation";
+import { resetStartupPhases } from "./startupPhases";
+import { bindEvents, bindPageControls, startApp } from "./wiring";
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = freshFakePlatform();
-  startupPhases.wired = false;
-  startupPhases.started = false;
+  resetStartupPhases();
   fake.storage.setItem("bk_LOCAL_LANGUAGE", "en_GB");
   // One stored day-1 performance, so that start-up builds a tick box from the store.
   const feed = JSON.stringify({
@@ -29,6 +34,20 @@ beforeEach(() => {
   });
   fake.storage.setItem("BK_DIA1_BANDS", JSON.stringify(feed));
 });
+afterEach(() => vi.restoreAllMocks());
+
+const shownScreens = () => [...fake.page.shown].sort();
+
+/** Records, in order, each call of the named operations; the operations still run. */
+function recordCalls<T extends object>(calls: string[], target: T, names: (keyof T & string)[]): void {
+  for (const name of names) {
+    const original = target[name] as unknown as (...args: unknown[]) => unknown;
+    vi.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
+      calls.push(name);
+      return original.apply(target, args);
+    }) as never);
+  }
+}
 
 describe("start-up", () => {
   it("waits 2000 ms after the page is built before wiring", () => {
@@ -119,5 +138,172 @@ describe("controls bound by the page and by the wiring", () => {
     fake.page.show("lineup_container");
     fake.notices.pressBack();
     expect([...fake.page.shown]).toEqual(["noticias_container"]);
+  });
+});
+
+describe("the start-up sequence", () => {
+  it("runs its steps in order: News current, language, connectivity, refresh, lists, menu button, tick boxes", () => {
+    const calls: string[] = [];
+    recordCalls(calls, bkMessages, ["checkLanguage"]);
+    recordCalls(calls, bkNetwork, ["checkConnection"]);
+    recordCalls(calls, bkSync, ["syncAllData"]);
+    recordCalls(calls, lineupOps, ["createLineup"]);
+    recordCalls(calls, fake.page, ["onMenuButtonClose", "onPressMarked"]);
+    vi.mocked(bkMessages.checkLanguage).mockImplementationOnce(() => {
+      calls.push(`checkLanguage with CURRENT_SCREEN ${state.CURRENT_SCREEN}`);
+    });
+    state.CURRENT_SCREEN = "informations_container";
+    bindEvents();
+    calls.length = 0;
+
+    fake.notices.deviceReady();
+
+    expect(calls).toEqual([
+      "checkLanguage with CURRENT_SCREEN noticias_container",
+      "checkConnection",
+      "syncAllData",
+      "createLineup",
+      "onMenuButtonClose",
+      "onPressMarked",
+    ]);
+  });
+
+  it.each([
+    ["online", "wifi", ["noticias_container"]],
+    ["offline", "none", ["no_internet"]],
+  ])(
+    "%s: a menu choice made before the wiring leaves one screen shown, and News current",
+    (_, type, shown) => {
+      fake.notices.deviceReady();
+      bindPageControls();
+      fake.page.press("opt-lineup");
+      expect(shownScreens()).toEqual(["lineup_container"]);
+      fake.network.type = type;
+
+      bindEvents();
+
+      expect(shownScreens()).toEqual(shown);
+      expect(state.CURRENT_SCREEN).toBe("noticias_container");
+      fake.network.type = "wifi";
+      fake.page.press("menu-info");
+      expect(shownScreens()).toEqual(["informations_container"]);
+    },
+  );
+
+  it("a map screen chosen before the wiring is hidden again by start-up", () => {
+    openDirections();
+    fake.notices.deviceReady();
+    bindEvents();
+    expect(shownScreens()).toEqual(["noticias_container"]);
+    openLineup();
+    expect(shownScreens()).toEqual(["lineup_container"]);
+  });
+
+  it("registers the menu button's close notice once: directions and tent lose their own presentation", () => {
+    fake.notices.deviceReady();
+    bindEvents();
+    for (const open of [openDirections, openTentContainer, openInfo]) {
+      open();
+      fake.page.pressMenuButton();
+      fake.page.pressMenuButton();
+    }
+    expect(fake.page.presentationCleared).toEqual(["directions_container", "mytent_container"]);
+  });
+});
+
+describe("the wiring", () => {
+  it("binds the system's rows in their order, the device-ready notice first", () => {
+    const bound: string[] = [];
+    vi.spyOn(fake.notices, "onDeviceReady").mockImplementation(() => void bound.push("device ready"));
+    vi.spyOn(fake.notices, "onBackButton").mockImplementation(() => void bound.push("back button"));
+    vi.spyOn(fake.page, "onPress").mockImplementation((id) => void bound.push(id));
+    vi.spyOn(fake.page, "onMenuClose").mockImplementation(() => void bound.push("menu close"));
+    vi.spyOn(fake.page, "onMenuOpen").mockImplementation(() => void bound.push("menu open"));
+    bindEvents();
+    expect(bound).toEqual([
+      "device ready",
+      "back button",
+      "topBar-currentLanguage",
+      "topBar-language-pt_PT",
+      "topBar-language-en_GB",
+      "topBar-language-close",
+      "opt-news",
+      "opt-lineup",
+      "opt-directions",
+      "opt-venew",
+      "opt-ondeficar",
+      "opt-tent",
+      "opt-takePhoto",
+      "menu close",
+      "menu open",
+    ]);
+  });
+
+  it.each([
+    ["topBar-language-pt_PT", "pt_PT"],
+    ["topBar-language-en_GB", "en_GB"],
+  ] as const)("a press on %s applies %s, hides the bar and opens News", (control, code) => {
+    fake.storage.setItem("bk_LOCAL_LANGUAGE", code === "pt_PT" ? "en_GB" : "pt_PT");
+    fake.notices.deviceReady();
+    bindEvents();
+    openLineup();
+    fake.page.press("topBar-currentLanguage");
+    expect(fake.page.isShown("bk-language-selection")).toBe(true);
+
+    fake.page.press(control);
+
+    expect(state.appTxt).toBe(languageMessages[code]);
+    expect(fake.storage.getItem("bk_LOCAL_LANGUAGE")).toBe(code);
+    expect(fake.page.isShown("bk-language-selection")).toBe(false);
+    expect(shownScreens()).toEqual(["noticias_container"]);
+  });
+
+  it("the flag toggles the bar and the close option hides it", () => {
+    fake.notices.deviceReady();
+    bindEvents();
+    fake.page.press("topBar-currentLanguage");
+    fake.page.press("topBar-language-close");
+    expect(fake.page.isShown("bk-language-selection")).toBe(false);
+    fake.page.press("topBar-currentLanguage");
+    fake.page.press("topBar-currentLanguage");
+    expect(fake.page.isShown("bk-language-selection")).toBe(false);
+  });
+
+  it.each([
+    ["menu-parking", "parking_container"],
+    ["menu-info", "informations_container"],
+    ["menu-venew", "recinto_container"],
+    ["opt-lineup", "lineup_container"],
+  ])("the page's own binding of %s works before the wiring", (control, screen) => {
+    bindPageControls();
+    fake.page.press(control);
+    expect(shownScreens()).toEqual([screen]);
+    expect(fake.page.isBound("topBar-currentLanguage")).toBe(false);
+  });
+});
+
+describe("a store that refuses any access (blocked site data)", () => {
+  it("start-up runs to its end: texts, lists, screens and tick boxes work for the run", () => {
+    const blocked = () => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    };
+    vi.spyOn(fake.storage, "getItem").mockImplementation(blocked);
+    vi.spyOn(fake.storage, "setItem").mockImplementation(blocked);
+    fake.locale.answerWith("en_GB");
+    fake.notices.deviceReady();
+    expect(() => bindEvents()).not.toThrow();
+    fake.locale.deliver();
+    expect(state.tx_Menu.lineup).toBe("Lineup");
+    // Nothing could be read: the builder fetches the four days itself.
+    const fetch = fake.http.requests.findIndex(
+      (r) => r.url === "https://festival.test/WS_DIA1.php?user=1&num=10&format=json",
+    );
+    fake.http.respond(fetch, {
+      posts: [{ post: { ID: 8, Banda: "B", Palco: "P", Data: "x", Hora: "1", img: "" } }],
+    });
+    expect(fake.page.lists.get("day9")).toHaveLength(1);
+    expect(() => fake.page.toggleBox("fav_8")).not.toThrow();
+    openLineup();
+    expect(shownScreens()).toEqual(["lineup_container"]);
   });
 });

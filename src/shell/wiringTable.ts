@@ -1,0 +1,89 @@
+import { reminderOps } from "../lineup/reminders";
+import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
+import type { TickBox } from "../platform/page/definitions";
+import { openPartners, openTickets } from "./festivalPages";
+import { languageBarOps } from "./languageBarOps";
+import {
+  backCurrentScreen,
+  onSideMenuClose,
+  onSideMenuOpen,
+  openDirections,
+  openInfo,
+  openLineup,
+  openNews,
+  openOndeFicar,
+  openPhoto,
+  openparking_1,
+  openTentContainer,
+  openVenew,
+} from "./navigation";
+import { onDeviceReady } from "./startup";
+
+/**
+ * Where a binding is made: "page", from the moment the page is built;
+ * "wiring", by `bindEvents` once the wiring delay has run out; "both", in
+ * each place (the toolkit keeps one binding per control and operation, so a
+ * press still runs the operation once).
+ */
+export type BoundBy = "page" | "wiring" | "both";
+
+/** Platform and side-menu notices the wiring subscribes to. */
+export type Notice = "deviceReady" | "backButton" | "menuOpen" | "menuClose";
+
+interface RowBase {
+  /** The row's number in the system's wiring table. */
+  readonly row: number;
+  readonly boundBy: BoundBy;
+}
+
+/** A press on a control, found by its id or its `data-control` name. */
+export interface PressRow extends RowBase {
+  readonly press: string;
+  /** Where the page binds the same operation when that is not the wiring's control (the entry around a label). */
+  readonly pagePress?: string;
+  readonly operation: () => void;
+}
+
+export interface NoticeRow extends RowBase {
+  readonly notice: Notice;
+  readonly boundBy: "wiring";
+  readonly operation: () => void;
+}
+
+/** A press on every box carrying the marker, bound once start-up has built the lists from the store. */
+export interface MarkedRow extends RowBase {
+  readonly marked: string;
+  readonly boundBy: "wiring";
+  readonly operation: (box: TickBox) => void;
+}
+
+export type WiringRow = PressRow | NoticeRow | MarkedRow;
+
+/**
+ * Every control and notice the app binds, in the order the wiring makes
+ * them. Rows not listed are the toolkit's own (the menu button opening the
+ * menu, the tab bars), the rows' own change actions, or start-up's bindings.
+ */
+export const WIRING_TABLE: readonly WiringRow[] = [
+  { row: 1, notice: "deviceReady", operation: onDeviceReady, boundBy: "wiring" },
+  { row: 2, notice: "backButton", operation: backCurrentScreen, boundBy: "wiring" },
+  { row: 3, press: "topBar-currentLanguage", operation: languageBarOps.selectionBar, boundBy: "wiring" },
+  { row: 4, press: "topBar-language-pt_PT", operation: languageBarOps.selectlg_pt, boundBy: "wiring" },
+  { row: 5, press: "topBar-language-en_GB", operation: languageBarOps.selectlg_en, boundBy: "wiring" },
+  { row: 6, press: "topBar-language-close", operation: languageBarOps.closeSelectionBar, boundBy: "wiring" },
+  { row: 7, press: "opt-news", operation: openNews, boundBy: "both" },
+  { row: 8, press: "opt-lineup", operation: openLineup, boundBy: "both" },
+  { row: 9, press: "opt-directions", operation: openDirections, boundBy: "both" },
+  { row: 10, press: "opt-venew", pagePress: "menu-venew", operation: openVenew, boundBy: "both" },
+  { row: 11, press: "opt-ondeficar", operation: openOndeFicar, boundBy: "both" },
+  { row: 14, press: "opt-tent", pagePress: "menu-tent", operation: openTentContainer, boundBy: "both" },
+  { row: 18, press: "opt-takePhoto", operation: openPhoto, boundBy: "both" },
+  { row: 19, notice: "menuClose", operation: onSideMenuClose, boundBy: "wiring" },
+  { row: 20, notice: "menuOpen", operation: onSideMenuOpen, boundBy: "wiring" },
+  { row: 21, marked: TICK_BOX_MARKER, operation: reminderOps.onFavouriteClick, boundBy: "wiring" },
+  { row: 23, press: "menu-parking", operation: openparking_1, boundBy: "page" },
+  { row: 24, press: "menu-partners", operation: openPartners, boundBy: "page" },
+  { row: 25, press: "menu-tickets", operation: openTickets, boundBy: "page" },
+  { row: 26, press: "menu-info", operation: openInfo, boundBy: "page" },
+  { row: 35, press: "no-internet-picture", operation: openNews, boundBy: "page" },
+];
