@@ -40,3 +40,12 @@ export const MAP_DELAY_PARKING_MS = 250;
 
 /** The reminder notification's LED: colour and on and off times in milliseconds. */
 export const REMINDER_LED = Object.freeze({ color: "#ff9800", on: 500, off: 500 });
+
+/**
+ * How long a toast of each length stays, in milliseconds. The web toast
+ * service keeps the same figures; the reminders time a second toast by them.
+ */
+export const TOAST_LENGTH_MS = Object.freeze({ long: 3500, short: 2000 });
+
+/** Background colour of the language bar's option for the language in use. */
+export const LANGUAGE_HIGHLIGHT_COLOUR = "green";

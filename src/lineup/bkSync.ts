@@ -34,12 +34,7 @@ export function refreshRequest(path: string): HttpRequest {
 function storeReply(save: (feedText: string) => void, reply: unknown): void {
   const text = JSON.stringify(reply);
   // Only a value JSON cannot carry (undefined, a function) serialises to nothing.
-  if (typeof text !== "string") return;
-  try {
-    save(text);
-  } catch {
-    platform().log.line("store refused a day feed; the previous one stays");
-  }
+  if (typeof text === "string") save(text);
 }
 
 /** Failures are absorbed: the day's stored feed stays as it was and the user sees nothing. */

@@ -1,5 +1,5 @@
-import { platform } from "../platform/platform";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
+import { readStored, writeStored } from "../store/storeAccess";
 import type { PerformanceRecord } from "./performanceRecords";
 
 /**
@@ -7,21 +7,17 @@ import type { PerformanceRecord } from "./performanceRecords";
  * up. False when the store refused a write (full): the build goes on without it.
  */
 export function rememberPerformance(record: PerformanceRecord): boolean {
-  const store = platform().storage;
-  try {
-    store.setItem(STAGE_PREFIX + record.id, record.stage);
-    store.setItem(BAND_NAME_PREFIX + record.id, record.band);
-    store.setItem(DATA_PREFIX + record.id, record.start);
-    return true;
-  } catch {
-    return false;
-  }
+  const written = [
+    writeStored(STAGE_PREFIX + record.id, record.stage),
+    writeStored(BAND_NAME_PREFIX + record.id, record.band),
+    writeStored(DATA_PREFIX + record.id, record.start),
+  ];
+  return written.every(Boolean);
 }
 
 /** Ticked when the reminders have recorded the band and its last state is a tick ("1", as a number). */
 export function tickedAsStored(id: string): boolean {
-  const store = platform().storage;
-  const recorded = store.getItem(BANDA_PREFIX + id) !== null;
-  const check = store.getItem(CHECK_PREFIX + id);
+  const recorded = readStored(BANDA_PREFIX + id) !== null;
+  const check = readStored(CHECK_PREFIX + id);
   return recorded && check !== null && Number(check) === 1;
 }

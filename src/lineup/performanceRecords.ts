@@ -1,3 +1,5 @@
+import { performanceId } from "./performanceId";
+
 /** One performance of a day feed, its texts ready for the store and the page. */
 export interface PerformanceRecord {
   /** Decimal text of the performance id. */
@@ -9,20 +11,8 @@ export interface PerformanceRecord {
   readonly picture: string;
 }
 
-const DECIMAL_ID = /^-?\d+$/;
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The id's decimal text when it is a whole number, given as a JSON number or as a text of digits. */
-export function performanceId(value: unknown): string | null {
-  let id: number;
-  if (typeof value === "number") id = value;
-  else if (typeof value === "string" && DECIMAL_ID.test(value)) id = Number(value);
-  else return null;
-  // Beyond the safe range two ids could name the same number; -0 reads as 0.
-  return Number.isSafeInteger(id) ? String(id) : null;
 }
 
 /** A member as text: texts as received, numbers as their decimal text, anything else empty. */

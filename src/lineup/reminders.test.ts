@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
@@ -43,6 +43,7 @@ beforeEach(() => {
   bkMessages.setLanguage("en_GB");
   rememberBand("57", "Maré Alta", "Palco Duna");
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe("ticking a band", () => {
   it.each([
@@ -187,4 +188,66 @@ describe("stored-path and first-run boxes", () => {
       expect(fake.toast.shown).toEqual([]);
     },
   );
+});
+
+describe("a store that refuses the choice (full)", () => {
+  const NOT_SAVED = {
+    en_GB: "This reminder could not be saved on this phone.",
+    pt_PT: "Não foi possível guardar o lembrete neste telemóvel.",
+  };
+
+  it.each(["en_GB", "pt_PT"] as const)(
+    "in %s a tick still schedules, shows its toast, then says it was not saved",
+    (code) => {
+      bkMessages.setLanguage(code);
+      const before = fake.storage.snapshot();
+      fake.storage.refuseWritesTo(() => true);
+      addBox("57", "stored");
+      expect(() => fake.page.toggleBox("fav_57")).not.toThrow();
+
+      expect(fake.notifications.scheduled.map((n) => n.id)).toEqual([57]);
+      expect(fake.toast.shown).toHaveLength(1);
+      fake.clock.advance(3499);
+      expect(fake.toast.shown).toHaveLength(1);
+      fake.clock.advance(1);
+      expect(fake.toast.shown.at(-1)).toEqual({ message: NOT_SAVED[code], options: TOAST });
+      expect(fake.storage.snapshot()).toEqual(before);
+      expect(fake.log.lines.some((l) => l.includes("57"))).toBe(true);
+    },
+  );
+
+  it("a tick whose second key is refused says so too, and keeps the earlier keys", () => {
+    fake.storage.seed({ BANDA_57: "57", CHECK_57: "0" });
+    fake.storage.refuseWritesTo((key) => key.startsWith("CHECK_"));
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    fake.clock.advance(3500);
+    expect(fake.toast.messages.at(-1)).toBe(NOT_SAVED.en_GB);
+    expect(fake.storage.getItem("CHECK_57")).toBe("0");
+  });
+
+  it("a saved tick shows only its own toast", () => {
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    fake.clock.advance(10_000);
+    expect(fake.toast.shown).toHaveLength(1);
+  });
+
+  it("an untick is still cancelled and confirmed", () => {
+    addBox("57", "stored", true);
+    fake.storage.refuseWritesTo(() => true);
+    expect(() => fake.page.toggleBox("fav_57")).not.toThrow();
+    fake.notifications.completeCancels();
+    expect(fake.notifications.cancelled).toEqual([57]);
+    expect(fake.toast.messages).toEqual(["Notification Canceled!"]);
+  });
+
+  it("a store that cannot be read at all gives a reminder without names, and no error", () => {
+    addBox("57", "stored");
+    vi.spyOn(fake.storage, "getItem").mockImplementation(() => {
+      throw new DOMException("blocked", "SecurityError");
+    });
+    expect(() => fake.page.toggleBox("fav_57")).not.toThrow();
+    expect(fake.notifications.scheduled[0]?.text).toBe("The Band  Will play in 15 minutes on Stage ");
+  });
 });

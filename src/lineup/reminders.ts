@@ -1,10 +1,13 @@
+import { ownText } from "../multiLanguageMessages/ownMessages";
 import type { LocalNotification } from "../platform/notifications/definitions";
 import type { TickBox } from "../platform/page/definitions";
 import { platform } from "../platform/platform";
 import type { ToastOptions } from "../platform/toast/definitions";
-import { REMINDER_LED } from "../settings";
+import { REMINDER_LED, TOAST_LENGTH_MS } from "../settings";
 import { state } from "../state";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
+import { readStored, writeStored } from "../store/storeAccess";
+import { performanceId } from "./performanceId";
 import { reminderMinutes } from "./reminderMinutes";
 import { TICK_BOX_PREFIX, tickBoxId } from "./tickBoxes";
 
@@ -12,18 +15,12 @@ import { TICK_BOX_PREFIX, tickBoxId } from "./tickBoxes";
 export const REMINDER_TITLE = "Brakmoor! ";
 const TOAST: ToastOptions = Object.freeze({ duration: "long", position: "bottom", addPixelsY: -40 });
 
-const PERFORMANCE_ID = /^-?\d+$/;
-
-function isPerformanceId(id: string): boolean {
-  return PERFORMANCE_ID.test(id) && Number.isSafeInteger(Number(id));
-}
-
 /** The reminder for a tick: texts of the language current now, the trigger from the stored start. */
 function reminderFor(id: string): LocalNotification {
-  const { storage, dateTime, clock } = platform();
-  const stage = storage.getItem(STAGE_PREFIX + id) ?? "";
-  const band = storage.getItem(BAND_NAME_PREFIX + id) ?? "";
-  const start = dateTime.read(storage.getItem(DATA_PREFIX + id) ?? "");
+  const { dateTime, clock } = platform();
+  const stage = readStored(STAGE_PREFIX + id) ?? "";
+  const band = readStored(BAND_NAME_PREFIX + id) ?? "";
+  const start = dateTime.read(readStored(DATA_PREFIX + id) ?? "");
   const { txt_alert_1 = "", txt_alert_2 = "" } = state.appTxt;
   return {
     id: Number(id),
@@ -37,17 +34,22 @@ function reminderFor(id: string): LocalNotification {
 
 /** The work of a tick or untick, once the box has changed. */
 function toggle(id: string, ticked: boolean): void {
-  const { storage, notifications, toast, log } = platform();
-  if (!isPerformanceId(id)) {
+  const { notifications, toast, log, clock } = platform();
+  if (performanceId(id) === null) {
     log.line(`reminder: "${id}" is no performance id; box ignored`);
     return;
   }
   // The pair is the app's record of the choice, written before the service is asked.
-  storage.setItem(BANDA_PREFIX + id, id);
-  storage.setItem(CHECK_PREFIX + id, ticked ? "1" : "0");
+  const written = [writeStored(BANDA_PREFIX + id, id), writeStored(CHECK_PREFIX + id, ticked ? "1" : "0")];
+  const saved = written.every(Boolean);
+  if (!saved) log.line(`reminder: the store refused the choice for ${id}; it holds for this run only`);
   if (ticked) {
     notifications.schedule(reminderFor(id));
     toast.show(state.appTxt.txt_toast_1 ?? "", TOAST);
+    // The reminder still comes during this run, but the next start will not
+    // know of it: said once the tick's own toast has had its time.
+    if (!saved)
+      clock.after(TOAST_LENGTH_MS[TOAST.duration], () => toast.show(ownText("tick_not_saved"), TOAST));
   } else {
     notifications.cancel(Number(id), () => toast.show(state.appTxt.txt_toast_2 ?? "", TOAST));
   }

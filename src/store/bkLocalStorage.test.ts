@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { usePlatform } from "../platform/platform";
 import { resetState } from "../state";
@@ -12,6 +12,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   usePlatform(fake);
 });
+afterEach(() => vi.restoreAllMocks());
 
 const DAYS = [
   { day: 1, key: STR_DIA1_BANDS, save: bkLocalStorage.saveDia1, read: bkLocalStorage.readDay1 },
@@ -91,6 +92,32 @@ describe("language", () => {
   });
 
   it("reads null before any language was chosen", () => {
+    expect(bkLocalStorage.readLanguage()).toBeNull();
+  });
+});
+
+describe("a store that refuses", () => {
+  it("a write when full: nothing is thrown, the earlier value stays, and a line is logged", () => {
+    bkLocalStorage.saveDia1('{"posts":[1]}');
+    bkLocalStorage.saveLanguage("pt_PT");
+    fake.storage.refuseWritesTo(() => true);
+    expect(() => {
+      bkLocalStorage.saveDia1('{"posts":[]}');
+      bkLocalStorage.saveLanguage("en_GB");
+    }).not.toThrow();
+    expect(bkLocalStorage.readDay1()).toBe('{"posts":[1]}');
+    expect(bkLocalStorage.readLanguage()).toBe("pt_PT");
+    expect(fake.log.lines).toHaveLength(2);
+  });
+
+  it("any access (blocked site data): reads give nothing, writes are absorbed", () => {
+    const blocked = () => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    };
+    vi.spyOn(fake.storage, "getItem").mockImplementation(blocked);
+    vi.spyOn(fake.storage, "setItem").mockImplementation(blocked);
+    expect(() => bkLocalStorage.saveDia2('{"posts":[]}')).not.toThrow();
+    expect(bkLocalStorage.readDay2()).toBeNull();
     expect(bkLocalStorage.readLanguage()).toBeNull();
   });
 });

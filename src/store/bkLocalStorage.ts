@@ -1,9 +1,15 @@
 import { platform } from "../platform/platform";
 import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys";
+import { readStored, writeStored } from "./storeAccess";
 
-/** Day feeds are kept doubly encoded: the feed's JSON text, stored as a JSON string. */
+/**
+ * Day feeds are kept doubly encoded: the feed's JSON text, stored as a JSON
+ * string. A store that refuses it (full) keeps the previous feed.
+ */
 function saveFeed(key: string, feedText: string): void {
-  platform().storage.setItem(key, JSON.stringify(feedText));
+  if (!writeStored(key, JSON.stringify(feedText))) {
+    platform().log.line(`store refused ${key}; the previous feed stays`);
+  }
 }
 
 /**
@@ -12,7 +18,7 @@ function saveFeed(key: string, feedText: string): void {
  * replaces it.
  */
 function readFeed(key: string): string | null {
-  const stored = platform().storage.getItem(key);
+  const stored = readStored(key);
   if (stored === null || stored === "") return null;
   let decoded: unknown;
   try {
@@ -32,11 +38,15 @@ export const bkLocalStorage = {
   readDay2: (): string | null => readFeed(STR_DIA2_BANDS),
   readDay3: (): string | null => readFeed(STR_DIA3_BANDS),
   readDay4: (): string | null => readFeed(STR_DIA4_BANDS),
-  /** The language name is stored as plain text, not JSON. */
+  /**
+   * The language name is stored as plain text, not JSON. A store that refuses
+   * it leaves the language applied for this run only.
+   */
   saveLanguage(name: string): void {
-    platform().storage.setItem(STR_LANGUAGE, name);
+    if (!writeStored(STR_LANGUAGE, name))
+      platform().log.line("store refused the language; kept for this run");
   },
   readLanguage(): string | null {
-    return platform().storage.getItem(STR_LANGUAGE);
+    return readStored(STR_LANGUAGE);
   },
 };
