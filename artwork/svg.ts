@@ -1,9 +1,6 @@
 /** Small helpers for writing SVG markup by hand. */
 
-/** Escapes text placed inside SVG elements or attributes. */
-export function esc(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-}
+import { escapeHtml } from "../server/pages/html";
 
 /** A complete SVG document of the given pixel size. */
 export function svgDoc(width: number, height: number, body: string, defs = ""): string {
@@ -41,7 +38,7 @@ export function text(x: number, y: number, content: string, style: TextStyle): s
       ? ""
       : `stroke="${style.halo}" stroke-width="${style.haloWidth ?? style.size / 5}" stroke-linejoin="round" paint-order="stroke"`,
   ];
-  return `<text ${attrs.filter((a) => a !== "").join(" ")}>${esc(content)}</text>`;
+  return `<text ${attrs.filter((a) => a !== "").join(" ")}>${escapeHtml(content)}</text>`;
 }
 
 /** Deterministic pseudo-random numbers, so every run draws the same stars and confetti. */

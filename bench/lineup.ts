@@ -3,6 +3,7 @@ import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { startServer } from "../server/index";
+import type { DayFeed } from "../src/lineup/dayFeed";
 import { waitForStartUp } from "../tests/browser/app";
 import { launchChromium } from "../tests/browser/chromium";
 
@@ -78,11 +79,7 @@ async function seed(page: Page, perDay: number, picture: string): Promise<void> 
       const w = window as unknown as PageGlobals;
       w.buildReferenceLists = () => {
         keys.forEach((key, day) => {
-          const feed = JSON.parse(JSON.parse(store.getItem(key) ?? '""') as string) as {
-            posts: {
-              post: { ID: number; Banda: string; Palco: string; Data: string; Hora: string; img: string };
-            }[];
-          };
+          const feed = JSON.parse(JSON.parse(store.getItem(key) ?? '""') as string) as DayFeed;
           const storeStart = performance.now();
           const tickedList: boolean[] = [];
           for (const { post } of feed.posts) {

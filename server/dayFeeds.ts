@@ -1,3 +1,4 @@
+import type { DayFeed } from "../src/lineup/dayFeed";
 import { parseOffsetDateTime } from "./dateTime";
 import { strongEtag } from "./httpCache";
 import type { FestivalDay, Lineup, Performance } from "./lineup";
@@ -19,7 +20,7 @@ function startOf(performance: Performance): number {
 }
 
 /** The day feed document: records in time order, members in the order the app's store keeps. */
-export function dayFeedDocument(day: FestivalDay, publicUrl: string): unknown {
+export function dayFeedDocument(day: FestivalDay, publicUrl: string): DayFeed {
   const inTimeOrder = [...day.performances].sort((a, b) => startOf(a) - startOf(b));
   return {
     posts: inTimeOrder.map(({ ID, Banda, Palco, Data, Hora, img }) => ({

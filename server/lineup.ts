@@ -1,12 +1,7 @@
+import type { FeedPost } from "../src/lineup/dayFeed";
+
 /** One concert as the lineup file states it; "img" may still be a path inside the bands folder. */
-export interface Performance {
-  ID: number;
-  Banda: string;
-  Palco: string;
-  Data: string;
-  Hora: string;
-  img: string;
-}
+export type Performance = FeedPost;
 
 export interface FestivalDay {
   /** Calendar date of the festival day, "YYYY-MM-DD"; late-night sets carry the next date in "Data". */

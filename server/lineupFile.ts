@@ -1,6 +1,7 @@
 import { existsSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { performanceId } from "../src/lineup/performanceId";
 import { nextCalendarDate, parseCalendarDate, parseOffsetDateTime } from "./dateTime";
 import { FESTIVAL_DAY_COUNT, type FestivalDay, type Lineup, type Performance } from "./lineup";
 
@@ -27,8 +28,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A performance id as the app reads one, given as a JSON number; the lineup file keeps to 0 and up. */
 function isWholeNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+  return typeof value === "number" && performanceId(value) !== null && value >= 0;
 }
 
 function isHttpAddress(text: string): boolean {

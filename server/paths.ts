@@ -1,7 +1,6 @@
 import { fileURLToPath } from "node:url";
 
 /** Folders and files the server ships with, resolved from this module so any working directory works. */
-export const SERVER_DIR = fileURLToPath(new URL(".", import.meta.url));
 export const REPO_DIR = fileURLToPath(new URL("..", import.meta.url));
 export const SAMPLE_LINEUP_FILE = fileURLToPath(new URL("./data/lineup.json", import.meta.url));
 export const BANDS_DIR = fileURLToPath(new URL("./bands/", import.meta.url));

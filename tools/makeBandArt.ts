@@ -4,6 +4,7 @@
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { escapeHtml } from "../server/pages/html";
 import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../server/paths";
 
 interface BandPicture {
@@ -33,10 +34,6 @@ function hex(h: number, s: number, l: number): string {
   return `#${channel(0)}${channel(8)}${channel(4)}`;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 /** The pattern behind the initials; one of four, so neighbours in the lineup look different. */
 function pattern(kind: number, light: string, accent: string): string {
   switch (kind) {
@@ -58,9 +55,9 @@ function bandArt(band: string, index: number): string {
   const light = hex(hue, 0.7, 0.55);
   const accent = hex((hue + 40) % 360, 0.95, 0.6);
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200" role="img" aria-label="${escapeXml(band)}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200" role="img" aria-label="${escapeHtml(band)}">` +
     `<rect width="200" height="200" fill="${background}"/>${pattern(index % 4, light, accent)}` +
-    `<text x="100" y="122" text-anchor="middle" font-family="Helvetica,Arial,sans-serif" font-size="60" font-weight="700" fill="#fff" stroke="${background}" stroke-width="3" paint-order="stroke">${escapeXml(initials(band))}</text></svg>\n`
+    `<text x="100" y="122" text-anchor="middle" font-family="Helvetica,Arial,sans-serif" font-size="60" font-weight="700" fill="#fff" stroke="${background}" stroke-width="3" paint-order="stroke">${escapeHtml(initials(band))}</text></svg>\n`
   );
 }
 

@@ -1,13 +1,11 @@
 /** Small day feeds for the lineup's unit tests. */
 
-export interface PostFields {
-  readonly ID: unknown;
-  readonly Banda?: unknown;
-  readonly Palco?: unknown;
-  readonly Data?: unknown;
-  readonly Hora?: unknown;
-  readonly img?: unknown;
-}
+import type { FeedPost } from "./dayFeed";
+
+/** A record's members as a test may spoil them: the server's names, any value. */
+export type PostFields = { readonly ID: unknown } & {
+  readonly [K in Exclude<keyof FeedPost, "ID">]?: unknown;
+};
 
 /** One performance record with plausible members; `fields` overrides them. */
 export function post(id: number | string, fields: Partial<PostFields> = {}): { post: PostFields } {

@@ -9,7 +9,6 @@ export const PHOTO = "photo_container";
 export const INFORMATION = "informations_container";
 export const NO_INTERNET = "no_internet";
 export const PLACEHOLDER = "tmp_news";
-export const TRANSPORT = "transport_container";
 
 export const MAP_SCREENS: readonly string[] = [DIRECTIONS, TENT, PARKING];
 
