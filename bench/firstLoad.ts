@@ -1,6 +1,5 @@
-import { existsSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { build } from "vite";
+import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "../server/index";
 import { launchChromium } from "../tests/browser/chromium";
 
@@ -15,7 +14,7 @@ function median(values: number[]): number {
 
 /** Gzipped bytes of the first load's JavaScript and CSS, and the time to the news screen. */
 export default async function runFirstLoadBench(): Promise<void> {
-  if (!existsSync("dist/index.html")) await build({ logLevel: "warn" });
+  buildIfStale();
   const server = await startServer({ port: 0 });
   const browser = await launchChromium();
   try {

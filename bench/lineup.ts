@@ -1,7 +1,6 @@
-import { existsSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
-import { build } from "vite";
+import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "../server/index";
 import type { DayFeed } from "../src/lineup/dayFeed";
 import { waitForStartUp } from "../tests/browser/app";
@@ -166,7 +165,7 @@ function timeInPage(page: Page, which: "app" | "reference"): Promise<number> {
 
 /** Builds the four lists at each size, beside the bare reference, and prints the figures. */
 export default async function runLineupBench(): Promise<void> {
-  if (!existsSync("dist/index.html")) await build({ logLevel: "warn" });
+  buildIfStale();
   const server = await startServer({ port: 0 });
   const browser = await launchChromium();
   try {

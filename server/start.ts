@@ -1,12 +1,11 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
+import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "./index";
 import { loadLineupFile } from "./lineupFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
-import { BANDS_DIR, DEFAULT_DIST_DIR, REPO_DIR, SAMPLE_LINEUP_FILE } from "./paths";
+import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "./paths";
 
-/** `npm start`: builds the app when dist/ has none, then serves it with the festival's feeds and pages. */
+/** `npm start`: builds the app when dist/ is missing or stale, then serves it with the festival's feeds and pages. */
 
 function fail(message: string): never {
   console.error(message);
@@ -20,15 +19,6 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
-function buildAppIfMissing(): void {
-  if (existsSync(join(DEFAULT_DIST_DIR, "index.html"))) return;
-  console.log("dist/index.html is missing: building the app first (npx vite build)");
-  const npx = process.platform === "win32" ? "npx.cmd" : "npx";
-  const build = spawnSync(npx, ["vite", "build"], { cwd: REPO_DIR, stdio: "inherit" });
-  if (build.error) fail(`app build could not run: ${build.error.message}`);
-  if (build.status !== 0) fail(`app build failed with exit code ${build.status}`);
-}
-
 async function main(): Promise<void> {
   const env = process.env;
   const host = env.HOST || "127.0.0.1";
@@ -40,7 +30,7 @@ async function main(): Promise<void> {
   if (publicUrl) normalisePublicUrl(publicUrl);
   if (appOrigin) normaliseOrigin(appOrigin);
   await loadLineupFile(lineupFile, BANDS_DIR);
-  buildAppIfMissing();
+  buildIfStale();
   const server = await startServer({
     host,
     port,

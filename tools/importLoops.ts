@@ -1,0 +1,105 @@
+/**
+ * Finds import loops between the app's folders (src/shell, src/lineup, ...;
+ * a file at the top of src/ counts as a folder of its own). Type-only imports
+ * leave nothing behind in the built app and do not count; tests are leaves and
+ * are left out. Run by `npm run lint`: npx tsx tools/importLoops.ts
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const IMPORT = /^\s*(import|export)\s+(type\s+)?([^;'"]*?)\s*from\s+["']([^"']+)["']/gm;
+const BARE_IMPORT = /^\s*import\s+["']([^"']+)["']/gm;
+const DYNAMIC_IMPORT = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** True when every name the statement brings in is marked `type`. */
+function typeOnly(typeKeyword: string | undefined, clause: string): boolean {
+  if (typeKeyword) return true;
+  const names = /^\{([^}]*)\}$/.exec(clause.trim())?.[1];
+  if (names === undefined) return false;
+  const items = names
+    .split(",")
+    .map((n) => n.trim())
+    .filter((n) => n !== "");
+  return items.length > 0 && items.every((n) => n.startsWith("type "));
+}
+
+/** The relative specifiers a file imports at run time. */
+export function runtimeImports(source: string): string[] {
+  const found: string[] = [];
+  for (const m of source.matchAll(IMPORT)) {
+    const [, , typeKeyword, clause = "", specifier = ""] = m;
+    if (!typeOnly(typeKeyword, clause)) found.push(specifier);
+  }
+  for (const pattern of [BARE_IMPORT, DYNAMIC_IMPORT]) {
+    for (const m of source.matchAll(pattern)) found.push(m[1] ?? "");
+  }
+  return found.filter((s) => s.startsWith("."));
+}
+
+function folderOf(srcDir: string, file: string): string | null {
+  const path = relative(srcDir, file);
+  if (path.startsWith("..")) return null;
+  const [first = "", ...rest] = path.split(sep);
+  return rest.length === 0 ? first.replace(/\.ts$/, "") : first;
+}
+
+/** Every loop between folders, each as the folders it passes through. */
+export function folderImportLoops(srcDir: string): string[][] {
+  const edges = new Map<string, Set<string>>();
+  for (const file of sourceFiles(srcDir)) {
+    const from = folderOf(srcDir, file);
+    if (from === null) continue;
+    for (const specifier of runtimeImports(readFileSync(file, "utf8"))) {
+      const to = folderOf(srcDir, resolve(dirname(file), specifier));
+      if (to === null || to === from) continue;
+      if (!edges.has(from)) edges.set(from, new Set());
+      edges.get(from)?.add(to);
+    }
+  }
+  // Tarjan's strongly connected components: a component of two or more folders is a loop.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const loops: string[][] = [];
+  let counter = 0;
+  const visit = (node: string): void => {
+    index.set(node, counter);
+    low.set(node, counter++);
+    stack.push(node);
+    for (const next of edges.get(node) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node) ?? 0, low.get(next) ?? 0));
+      } else if (stack.includes(next)) {
+        low.set(node, Math.min(low.get(node) ?? 0, index.get(next) ?? 0));
+      }
+    }
+    if (low.get(node) === index.get(node)) {
+      const component: string[] = [];
+      let member: string | undefined;
+      do {
+        member = stack.pop();
+        if (member !== undefined) component.push(member);
+      } while (member !== undefined && member !== node);
+      if (component.length > 1) loops.push(component.sort());
+    }
+  };
+  for (const node of [...edges.keys()].sort()) if (!index.has(node)) visit(node);
+  return loops;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const srcDir = fileURLToPath(new URL("../src", import.meta.url));
+  const loops = folderImportLoops(srcDir);
+  for (const loop of loops) console.error(`import loop between folders of src/: ${loop.join(", ")}`);
+  if (loops.length > 0) process.exit(1);
+}
