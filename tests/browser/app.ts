@@ -1,15 +1,75 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { startServer } from "../../server/index";
+import { WIRING_DELAY_MS } from "../../src/settings";
 import { launchChromium } from "./chromium";
+
+export interface OpenOptions {
+  /**
+   * Wait the wiring delay in real time. By default the page runs on
+   * Playwright's clock and start-up is fast-forwarded past the delay.
+   */
+  readonly realWiringDelay?: boolean;
+  /** Where the page's clock starts, ms since the epoch; the current time when absent. */
+  readonly clockTime?: number;
+  /** Runs on the new page before it loads the app: listeners, routes. */
+  readonly beforeLoad?: (page: Page) => void | Promise<void>;
+  /** Runs once the page has loaded, before the wiring delay runs out. */
+  readonly beforeStartUp?: (page: Page) => void | Promise<void>;
+}
+
+/** Pages whose clock is Playwright's, so that start-up can be fast-forwarded after a reload too. */
+const pagesOnPlaywrightClock = new WeakSet<Page>();
+
+/**
+ * Start-up has run once the first connectivity verdict exists: the wiring and
+ * the device-ready sequence run in one task, so the whole wiring is done too.
+ */
+export async function waitForStartUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { connection_Status?: string }).connection_Status !== undefined,
+    null,
+    { timeout: 15_000 },
+  );
+}
+
+/** Lets the page's wiring delay run out (at once on Playwright's clock) and waits for start-up. */
+export async function startUp(page: Page): Promise<void> {
+  if (pagesOnPlaywrightClock.has(page)) await page.clock.runFor(WIRING_DELAY_MS);
+  await waitForStartUp(page);
+}
+
+/** Loads the app again in the same page and waits for its start-up. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await startUp(page);
+}
+
+/** Opens the app in a new page of the context and waits until start-up has run. */
+export async function openApp(
+  context: BrowserContext,
+  url: string,
+  options: OpenOptions = {},
+): Promise<Page> {
+  const page = await context.newPage();
+  await options.beforeLoad?.(page);
+  if (!options.realWiringDelay) {
+    await page.clock.install(options.clockTime === undefined ? {} : { time: options.clockTime });
+    pagesOnPlaywrightClock.add(page);
+  }
+  await page.goto(url);
+  await options.beforeStartUp?.(page);
+  await startUp(page);
+  return page;
+}
 
 export interface AppUnderTest {
   readonly url: string;
   readonly browser: Browser;
   /** A fresh context (empty storage) with a phone-sized viewport. */
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
-  /** Opens the app and waits until start-up has run (wiring after 2 s, then device ready). */
-  open(context: BrowserContext): Promise<Page>;
+  /** Opens the app and waits until start-up has run (wiring after the delay, then device ready). */
+  open(context: BrowserContext, options?: OpenOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -33,12 +93,7 @@ export async function launchAppUnderTest(options: AppOptions = {}): Promise<AppU
         reducedMotion: "reduce",
         ...contextOptions,
       }),
-    async open(context) {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await waitForStartUp(page);
-      return page;
-    },
+    open: (context, openOptions) => openApp(context, server.url, openOptions),
     async close() {
       await browser.close();
       await server.close();
@@ -46,24 +101,12 @@ export async function launchAppUnderTest(options: AppOptions = {}): Promise<AppU
   };
 }
 
-/**
- * Start-up has run once the first connectivity verdict exists: the wiring and
- * the device-ready sequence run in one task, so the whole wiring is done too.
- */
-export async function waitForStartUp(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { connection_Status?: string }).connection_Status !== undefined,
-    null,
-    { timeout: 15_000 },
-  );
-}
-
 /** The app of one test file: what a test needs of it, and the contexts it opened. */
 export interface FileApp {
   readonly url: string;
   /** A fresh context, closed after the test that opened it. */
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
-  open(context: BrowserContext): Promise<Page>;
+  open(context: BrowserContext, options?: OpenOptions): Promise<Page>;
 }
 
 /** One server and Chromium for the whole test file; contexts live for one test. */
@@ -92,6 +135,6 @@ export function appPerFile(options: AppOptions = {}): FileApp {
       contexts.push(context);
       return context;
     },
-    open: (context) => started().open(context),
+    open: (context, options) => started().open(context, options),
   };
 }

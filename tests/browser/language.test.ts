@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, waitForStartUp } from "./app";
+import { appPerFile, reloadApp, waitForStartUp } from "./app";
 
 const app = appPerFile();
 
@@ -113,6 +113,7 @@ describe("language at start-up", () => {
       tx_lineup: undefined,
       stored: null,
     });
+    await page.clock.runFor(2000);
     await page.clock.resume();
     await waitForStartUp(page);
     await waitForLanguage(page);
@@ -141,8 +142,7 @@ describe("language bar", () => {
       "noticias_container",
     );
 
-    await page.reload();
-    await waitForStartUp(page);
+    await reloadApp(page);
     await waitForLanguage(page);
     expect(await view(page)).toMatchObject({
       stored: "en_GB",
@@ -187,5 +187,24 @@ describe("language bar", () => {
       current: true,
       sets: ["object", "object", "object"],
     });
+  });
+});
+
+describe("the current-language flag", () => {
+  it("stays uncovered while the bar is shown, so a second press hides the bar", async () => {
+    const page = await openApp("en-GB");
+    await waitForLanguage(page);
+    const bar = page.locator("#bk-language-selection");
+    const flag = page.locator("#topBar-currentLanguage");
+    for (const shown of [true, false, true, false]) {
+      // A covered flag would fail the click: another element would take it.
+      await flag.click({ timeout: 2000 });
+      await expect(bar.isVisible()).resolves.toBe(shown);
+      const hit = await flag.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+      });
+      expect(hit).toBe(true);
+    }
   });
 });

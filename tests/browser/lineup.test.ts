@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, waitForStartUp } from "./app";
+import { appPerFile, reloadApp } from "./app";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;
@@ -79,11 +79,10 @@ describe("lineup against the sample server", () => {
     const feeds = await serverFeedTexts();
     const expected = feeds.map(recordRows);
     const context = await app.newContext();
-    const page = await context.newPage();
     const requests: Request[] = [];
-    page.on("request", (r) => requests.push(r));
-    await page.goto(app.url);
-    await waitForStartUp(page);
+    const page = await app.open(context, {
+      beforeLoad: (p) => void p.on("request", (r) => requests.push(r)),
+    });
     await waitForLists(
       page,
       expected.map((rows) => rows.length),
@@ -140,8 +139,7 @@ describe("lineup against the sample server", () => {
       { idA, idB, idC },
     );
     requests.length = 0;
-    await page.reload();
-    await waitForStartUp(page);
+    await reloadApp(page);
     const fromStore = await shownLists(page);
     expect(fromStore).toMatchObject(expected);
     const ticked = fromStore
@@ -254,18 +252,18 @@ async function expectHostileOutcome(page: Page): Promise<void> {
 describe("hostile feeds", () => {
   it("show texts as text, leave out bad records, empty wrong shapes, and keep every stored key", async () => {
     const context = await app.newContext();
-    const page = await context.newPage();
     const dialogs: string[] = [];
-    page.on("dialog", (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
     const requests: Request[] = [];
-    page.on("request", (r) => requests.push(r));
-
     // An earlier run against the real server left good feeds and a reminder behind.
-    await page.goto(app.url);
-    await waitForStartUp(page);
+    const page = await app.open(context, {
+      beforeLoad(p) {
+        p.on("dialog", (d) => {
+          dialogs.push(d.message());
+          void d.dismiss();
+        });
+        p.on("request", (r) => requests.push(r));
+      },
+    });
     await waitForLists(
       page,
       (await serverFeedTexts()).map((t) => recordRows(t).length),
@@ -283,8 +281,7 @@ describe("hostile feeds", () => {
     // First-run path: days 2 to 4 show their stored rows, then each hostile reply replaces them.
     await serveHostileFeeds(page);
     requests.length = 0;
-    await page.reload();
-    await waitForStartUp(page);
+    await reloadApp(page);
     await waitForLists(
       page,
       HOSTILE_OUTCOME.map((rows) => rows.length),
@@ -310,8 +307,7 @@ describe("hostile feeds", () => {
 
     // Stored path: the hostile feeds the refresh stored give the same lists, with no first-run fetch.
     requests.length = 0;
-    await page.reload();
-    await waitForStartUp(page);
+    await reloadApp(page);
     expect(requests.filter(isFirstRunFetch)).toEqual([]);
     await expectHostileOutcome(page);
     expect(await storage(page)).toMatchObject(afterFirstRun);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, waitForStartUp } from "./app";
+import { appPerFile, reloadApp } from "./app";
 
 const MINUTE = 60_000;
 /** 21:30 on the first festival day in Lisbon (UTC+1 in August). */
@@ -80,10 +80,7 @@ async function openAt(
     return route.fulfill({ json: day === "1" ? DAY1_FEED : { posts: [] } });
   });
   await context.addInitScript(installNotificationSpy, permission);
-  const page = await context.newPage();
-  await page.clock.install({ time });
-  await page.goto(app.url);
-  await waitForStartUp(page);
+  const page = await app.open(context, { clockTime: time });
   await page.locator("#fav_901").waitFor({ state: "attached" });
   await showLineup(page);
   return page;
@@ -160,8 +157,7 @@ describe("reminders in the browser", () => {
     await page.click("#fav_901");
     // The refresh stores the day feed, so the next start builds the list from the store.
     await page.waitForFunction(() => localStorage.getItem("BK_DIA1_BANDS") !== null);
-    await page.reload();
-    await waitForStartUp(page);
+    await reloadApp(page);
     await showLineup(page);
     expect(await page.locator("#fav_901").isChecked()).toBe(true);
     expect(await page.locator("#fav_902").isChecked()).toBe(false);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppUnderTest, launchAppUnderTest, waitForStartUp } from "./app";
+import { type AppUnderTest, launchAppUnderTest } from "./app";
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -72,7 +72,8 @@ describe("online", () => {
   let page: Page;
   beforeAll(async () => {
     context = await app.newContext();
-    page = await app.open(context);
+    // The one place that lets the wiring delay run in real time, as a phone does.
+    page = await app.open(context, { realWiringDelay: true });
   });
   afterAll(async () => {
     await context.close();
@@ -163,11 +164,10 @@ describe("offline", () => {
   let page: Page;
   beforeAll(async () => {
     context = await app.newContext();
-    page = await context.newPage();
-    await page.goto(app.url);
-    // The page is loaded; the network goes before start-up runs.
-    await context.setOffline(true);
-    await waitForStartUp(page);
+    page = await app.open(context, {
+      // The page is loaded; the network goes before start-up runs.
+      beforeStartUp: () => context.setOffline(true),
+    });
   });
   afterAll(async () => {
     await context.close();
@@ -215,5 +215,32 @@ describe("offline", () => {
     await page.click(".no-internet-picture");
     expect(await visibleScreens(page)).toEqual(["noticias_container"]);
     expect((await globals(page)).status).toBe("WiFi");
+  });
+});
+
+describe("a menu choice made before the wiring", () => {
+  it.each([
+    ["online", false, "noticias_container"],
+    ["offline", true, "no_internet"],
+  ])("%s: after start-up one screen is shown, and the next choice replaces it", async (_, offline, shown) => {
+    const context = await app.newContext();
+    try {
+      const page = await app.open(context, {
+        async beforeStartUp(p) {
+          // The page binds the menu from the start; its labels have no text yet.
+          await p.click("#Main_Manu");
+          await p.click("#opt-lineup");
+          expect(await visibleScreens(p)).toEqual(["lineup_container"]);
+          if (offline) await context.setOffline(true);
+        },
+      });
+      expect(await visibleScreens(page)).toEqual([shown]);
+      expect((await globals(page)).screen).toBe("noticias_container");
+      await choose(page, "Information");
+      expect(await visibleScreens(page)).toEqual(["informations_container"]);
+      expect((await globals(page)).screen).toBe("informations_container");
+    } finally {
+      await context.close();
+    }
   });
 });
