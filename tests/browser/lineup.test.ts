@@ -1,5 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { DayFeed } from "../../src/lineup/dayFeed";
 import { appPerFile, reloadApp } from "./app";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
@@ -63,9 +64,7 @@ async function waitForLists(page: Page, counts: readonly number[]): Promise<void
 }
 
 function recordRows(feedText: string): { box: string; band: string; stage: string; time: string }[] {
-  const feed = JSON.parse(feedText) as {
-    posts: { post: { ID: number; Banda: string; Palco: string; Hora: string } }[];
-  };
+  const feed = JSON.parse(feedText) as DayFeed;
   return feed.posts.map(({ post }) => ({
     box: `fav_${post.ID}`,
     band: post.Banda,
@@ -93,9 +92,7 @@ describe("lineup against the sample server", () => {
     expect(firstRun.flat().every((r) => !r.checked && r.marker)).toBe(true);
     const stored = await storage(page);
     expect(DAY_KEYS.map((k) => stored[k])).toEqual(feeds.map((text) => JSON.stringify(text)));
-    for (const { post } of feeds.flatMap(
-      (t) => (JSON.parse(t) as { posts: { post: Record<string, unknown> }[] }).posts,
-    )) {
+    for (const { post } of feeds.flatMap((t) => (JSON.parse(t) as DayFeed).posts)) {
       expect([stored[`STAGE_${post.ID}`], stored[`BAND_NAME_${post.ID}`], stored[`DATA_${post.ID}`]]).toEqual(
         [post.Palco, post.Banda, post.Data],
       );
