@@ -50,6 +50,13 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 type Kind = "date" | "time" | "amount" | "text";
 
+const KIND_NAMES: Record<Kind, string> = {
+  date: "a calendar date like 2027-08-08",
+  time: "a time of day like 16:00",
+  amount: "a number of 0 or more",
+  text: "a non-empty text",
+};
+
 /** Where each fact lies and what it must be; the file is checked against this at every read. */
 const SHAPE: Record<string, Kind | Record<string, unknown>> = {
   name: "text",
@@ -87,7 +94,7 @@ function checkShape(value: unknown, shape: Record<string, unknown>, path: string
   for (const [key, kind] of Object.entries(shape)) {
     const at = path ? `${path}.${key}` : key;
     if (isRecord(kind)) checkShape(value[key], kind, at);
-    else if (!fits(value[key], kind as Kind)) throw new Error(`"${at}" must be a ${kind}`);
+    else if (!fits(value[key], kind as Kind)) throw new Error(`"${at}" must be ${KIND_NAMES[kind as Kind]}`);
   }
 }
 
