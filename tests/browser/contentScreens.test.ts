@@ -159,7 +159,7 @@ describe("venue and where-to-stay zoom viewers", () => {
     for (const [entry, canvasId] of [
       ["#opt-venew", "mycanvas"],
       ["#opt-ondeficar", "mycanvas-stay"],
-    ]) {
+    ] as const) {
       await choose(page, entry);
       const initial = await viewOf(page, canvasId);
       const box = await canvasBox(page, canvasId);
