@@ -10,7 +10,7 @@ const STYLE = `
 align-items:center;justify-content:center;font-weight:800}
 .author time{display:block;color:var(--muted);font-size:.8rem}
 .post-text{color:var(--text)!important;margin:12px 0!important;white-space:pre-line}
-.post-picture{display:block;width:100%;height:auto;max-height:60vh;object-fit:contain;border-radius:8px;background:var(--bg)}
+.post-picture{display:block;width:100%;height:auto;max-height:220px;object-fit:contain;border-radius:8px;background:var(--bg)}
 .post-link{display:inline-block;margin-top:8px;font-weight:700}
 .empty{text-align:center;color:var(--muted)}
 `;
