@@ -172,6 +172,13 @@ export function portugueseTime(time: string): string {
 
 export const euros = (amount: number): string => `${amount} €`;
 
+const COUNTS = ["zero", "um", "dois", "três", "quatro", "cinco", "seis", "sete", "oito", "nove", "dez"];
+
+/** A small count in words, as Portuguese prose writes it: 4 as "quatro"; larger ones in digits. */
+export function portugueseCount(count: number): string {
+  return COUNTS[count] ?? String(count);
+}
+
 /** The festival's first and last days: "8 a 11 de agosto de 2027". */
 export function festivalDates(facts: FestivalFacts): string {
   const first = facts.days[0] ?? "";

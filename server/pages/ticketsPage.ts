@@ -2,6 +2,7 @@ import {
   euros,
   type FestivalFacts,
   type Prices,
+  portugueseCount,
   portugueseDate,
   portugueseDayAndMonth,
   portugueseTime,
@@ -27,11 +28,12 @@ function ticketCard(ticket: Ticket) {
 
 export function ticketsPage(facts: FestivalFacts, appStart: string): string {
   const { tickets, camping, boxOffice } = facts;
+  const dayCount = portugueseCount(facts.days.length);
   const passes: Ticket[] = [
-    { name: "Passe geral", detail: `Acesso aos ${facts.days.length} dias do festival.`, ...tickets.pass },
+    { name: "Passe geral", detail: `Acesso aos ${dayCount} dias do festival.`, ...tickets.pass },
     {
       name: "Passe geral + campismo",
-      detail: `Os ${facts.days.length} dias e o parque de campismo, de ${portugueseDayAndMonth(camping.opens)} às ${portugueseTime(camping.opensAt)} a ${portugueseDayAndMonth(camping.closes)} às ${portugueseTime(camping.closesAt)}.`,
+      detail: `Os ${dayCount} dias e o parque de campismo, de ${portugueseDayAndMonth(camping.opens)} às ${portugueseTime(camping.opensAt)} a ${portugueseDayAndMonth(camping.closes)} às ${portugueseTime(camping.closesAt)}.`,
       ...tickets.passWithCamping,
     },
   ];

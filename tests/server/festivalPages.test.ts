@@ -3,7 +3,17 @@ import { writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { checkFacts, euros, fillFacts, readFestivalFacts } from "../../festival/facts";
+import {
+  checkFacts,
+  euros,
+  type FestivalFacts,
+  festivalDates,
+  fillFacts,
+  portugueseCount,
+  portugueseDate,
+  portugueseWeekday,
+  readFestivalFacts,
+} from "../../festival/facts";
 import { type RunningServer, startServer } from "../../server/index";
 import { escapeHtml } from "../../server/pages/html";
 import { REPO_DIR } from "../../server/paths";
@@ -172,6 +182,23 @@ describe("festival facts", () => {
     const copy = structuredClone(facts) as unknown as Editable;
     change(copy);
     expect(() => checkFacts(copy)).toThrow(message);
+  });
+
+  it.each([
+    [["2027-08-08", "2027-08-11"], "8 a 11 de agosto de 2027"],
+    [["2027-07-30", "2027-08-02"], "30 de julho a 2 de agosto de 2027"],
+    [["2027-12-31", "2028-01-01"], "31 de dezembro de 2027 a 1 de janeiro de 2028"],
+  ])("writes the festival days %j as %s", (days, text) => {
+    expect(festivalDates({ ...facts, days } as FestivalFacts)).toBe(text);
+  });
+
+  it("writes dates, weekdays and counts as Portuguese prose does", () => {
+    expect([
+      portugueseDate("2027-03-01"),
+      portugueseWeekday("2027-08-08"),
+      portugueseWeekday("2027-08-11"),
+    ]).toEqual(["1 de março de 2027", "Domingo", "Quarta-feira"]);
+    expect([portugueseCount(4), portugueseCount(12)]).toEqual(["quatro", "12"]);
   });
 
   it("names an unknown fact in a template instead of leaving a blank", () => {
