@@ -185,9 +185,11 @@ export function festivalDates(facts: FestivalFacts): string {
   const last = facts.days.at(-1) ?? "";
   const [year, month, day] = parts(first);
   const [lastYear, lastMonth, lastDay] = parts(last);
-  if (year === lastYear && month === lastMonth)
+  if (year === lastYear && month === lastMonth) {
     return `${day} a ${lastDay} de ${MONTHS[month - 1]} de ${year}`;
-  return `${portugueseDayAndMonth(first)} a ${portugueseDate(last)}`;
+  }
+  if (year === lastYear) return `${portugueseDayAndMonth(first)} a ${portugueseDate(last)}`;
+  return `${portugueseDate(first)} a ${portugueseDate(last)}`;
 }
 
 /** First and last day of a festival within one month, for short titles: "8–11 agosto 2027". */
