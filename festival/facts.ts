@@ -84,7 +84,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function fits(value: unknown, kind: Kind): boolean {
   if (kind === "amount") return typeof value === "number" && Number.isFinite(value) && value >= 0;
   if (typeof value !== "string") return false;
-  if (kind === "date") return DATE.test(value);
+  if (kind === "date")
+    return DATE.test(value) && new Date(`${value}T00:00:00Z`).toISOString().startsWith(value);
   if (kind === "time") return TIME.test(value);
   return value.trim() !== "";
 }

@@ -177,6 +177,13 @@ describe("festival facts", () => {
       `"buses.from" must be a time of day like 16:00`,
     ],
     ["days out of order", (f: Editable) => f.days.reverse(), `"days" must be in order`],
+    [
+      "a date that does not exist",
+      (f: Editable) => {
+        f.days[1] = "2027-02-30";
+      },
+      `"days" must be a list of calendar dates`,
+    ],
     ["a missing group", (f: Editable) => delete f.camping, `camping must be an object`],
   ])("refuses facts with %s", (_, change, message) => {
     const copy = structuredClone(facts) as unknown as Editable;
