@@ -1,12 +1,10 @@
-import { execFile } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../../server/index";
 import { loadNewsFile, MAX_POSTS, MAX_TEXT_LENGTH, NewsFileError, readNewsFile } from "../../server/newsFile";
-import { REPO_DIR, SAMPLE_NEWS_FILE } from "../../server/paths";
-import { makeWorkspace, type Workspace } from "./serverFixture";
+import { SAMPLE_NEWS_FILE } from "../../server/paths";
+import { makeWorkspace, runServerCommand, type Workspace } from "./serverFixture";
 
 let workspace: Workspace;
 
@@ -111,14 +109,7 @@ describe("news file checks", () => {
   it("makes the command line exit with code 1 and one message naming the file and the fault", async () => {
     const file = join(workspace.dir, "news-bad-date.json");
     await writeFile(file, news(post(), post({ date: "ontem" })));
-    const run = promisify(execFile)(
-      process.execPath,
-      ["--import", "tsx", join(REPO_DIR, "server", "start.ts")],
-      {
-        cwd: REPO_DIR,
-        env: { ...process.env, NEWS_FILE: file, PORT: "0" },
-      },
-    );
+    const run = runServerCommand({ NEWS_FILE: file, PORT: "0" });
     await expect(run).rejects.toMatchObject({
       code: 1,
       stdout: "",
