@@ -18,7 +18,6 @@ export default defineConfig({
       targets: [
         { src: "img/*", dest: "img" },
         { src: "src/multiLanguageMessages/img/*", dest: "multiLanguageMessages/img" },
-        { src: "src/contentScreens/manifest.webmanifest", dest: "." },
       ],
     }),
   ],

@@ -1,3 +1,4 @@
+import { festivalYear, readFestivalFacts } from "../festival/facts";
 import { letteringCentred } from "./lettering";
 import { logoPlate } from "./logo";
 import { amber, ink, magenta, night } from "./palette";
@@ -11,7 +12,8 @@ export interface Art {
 }
 
 const size = 1000;
-const title = "BRAKMOOR 2027";
+const facts = readFestivalFacts();
+const title = `${facts.name.toUpperCase()} ${festivalYear(facts)}`;
 
 /** A border shape: the whole square minus the window, filled with the even-odd rule. */
 function border(window: string, fill: string): string {

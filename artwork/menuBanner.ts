@@ -1,3 +1,4 @@
+import { festivalSpan, readFestivalFacts } from "../festival/facts";
 import { logo } from "./logo";
 import { amber, magenta, night } from "./palette";
 import { r1, seededRandom, starField, svgDoc, text } from "./svg";
@@ -89,7 +90,8 @@ export function menuBanner(): string {
   const crowdRand = seededRandom(11);
   const crowd: string[] = [];
   for (let x = -10; x < width + 20; x += 26 + crowdRand() * 12) crowd.push(fan(crowdRand, x, 274));
-  const dates = text(300, 292, "8 – 11 AGOSTO 2027", {
+  const { first, last, month, year } = festivalSpan(readFestivalFacts());
+  const dates = text(300, 292, `${first} – ${last} ${month.toUpperCase()} ${year}`, {
     size: 15,
     fill: amber.pale,
     weight: "bold",

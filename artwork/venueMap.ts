@@ -1,3 +1,4 @@
+import { festivalSpan, readFestivalFacts } from "../festival/facts";
 import { amber, ink, night } from "./palette";
 import {
   badge,
@@ -95,6 +96,12 @@ const legendEntries: readonly LegendEntry[] = [
   },
 ];
 
+/** "8–11 Agosto 2027", from the festival's facts. */
+function spanTitle(): string {
+  const { first, last, month, year } = festivalSpan(readFestivalFacts());
+  return `${first}–${last} ${month.charAt(0).toUpperCase()}${month.slice(1)} ${year}`;
+}
+
 /** The venue map for the zoom viewer: three stages, the food court, services and paths, with a legend. */
 export function venueMap(): string {
   const walkways = [
@@ -181,7 +188,7 @@ export function venueMap(): string {
     `<g transform="translate(70 600) rotate(-90)">${text(0, 0, "OCEANO ATLÂNTICO", { size: 28, fill: "#3a5a9a", weight: "bold", anchor: "middle", spacing: 8 })}</g>`,
     `<g transform="translate(215 420) rotate(-90)">${text(0, 0, "PRAIA", { size: 22, fill: "#8a7ba5", weight: "bold", anchor: "middle", spacing: 6 })}</g>`,
     compass(1435, 1010, 42),
-    mapTitle(1282, 14, 306, "MAPA DO RECINTO", "Venue map · 8–11 Agosto 2027"),
+    mapTitle(1282, 14, 306, "MAPA DO RECINTO", `Venue map · ${spanTitle()}`),
     legend(1282, 180, 306, "LEGENDA", legendEntries),
   ].join("");
   return svgDoc(width, height, body);

@@ -3,6 +3,8 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
+import { FACTS_FILE, type FestivalFacts, fillFacts, readFestivalFacts } from "../festival/facts.ts";
+import { escapeHtml } from "../server/pages/html.ts";
 
 const require = createRequire(import.meta.url);
 /** The page parts included at build time live beside the page styling. */
@@ -23,19 +25,35 @@ function iconSvg(name: string): string {
   return svg.replace("<svg", `<svg class="icon" aria-hidden="true" focusable="false"${fill}`);
 }
 
+/** A text inside a JSON string, without its quotes. */
+const jsonText = (text: string): string => JSON.stringify(text).slice(1, -1);
+
+/** The home-screen manifest, its description taken from the festival's facts. */
+export function manifestText(facts: FestivalFacts = readFestivalFacts()): string {
+  return fillFacts(readFileSync(join(partsDir, "manifest.webmanifest"), "utf8"), facts, jsonText);
+}
+
 /**
  * Builds the page at build time: icons are inlined as SVG, so the first load
- * fetches no icon font or sprite, and the information text is included.
+ * fetches no icon font or sprite, and the information text is included with
+ * the festival's facts filled in. The manifest is written from the same facts.
  */
 export function pagePlugin(): Plugin {
   return {
     name: "brakmoor-page",
+    buildStart() {
+      this.addWatchFile(FACTS_FILE);
+    },
     transformIndexHtml(html) {
+      const facts = readFestivalFacts();
       return html
         .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
         .replace(/<!--#include ([a-z]+)-->/g, (_, part: string) =>
-          readFileSync(join(partsDir, `${part}.html`), "utf8"),
+          fillFacts(readFileSync(join(partsDir, `${part}.html`), "utf8"), facts, escapeHtml),
         );
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: manifestText() });
     },
   };
 }

@@ -1,9 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { type FestivalFacts, readFestivalFacts } from "../festival/facts";
 import { prepareDayFeeds } from "./dayFeeds";
 import { FeedEndpoint } from "./feedEndpoint";
 import { ifNoneMatchHits } from "./httpCache";
 import type { Lineup } from "./lineup";
+import type { NewsPost } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl, originOfAddress } from "./origins";
+import { faviconResponder } from "./pages/favicon";
 import { type PreparedPage, prepareFestivalPages } from "./pages/festivalPages";
 import { BANDS_DIR, DEFAULT_DIST_DIR } from "./paths";
 import { notFound, sendPlain } from "./plainResponses";
@@ -20,11 +23,18 @@ export interface FestivalServerOptions {
   publicUrl?: string;
   /** The one origin allowed to read the feeds cross-origin; defaults to the server's own origin. */
   appOrigin?: string;
+  /** The checked news posts (see loadNewsFile); none by default. */
+  news?: readonly NewsPost[];
+  /** The festival's facts; read from the facts file by default. */
+  facts?: FestivalFacts;
 }
 
 /** The pages are shown inside the app's frames, so framing is allowed; they load nothing from elsewhere. */
-const PAGE_POLICY =
-  "default-src 'self'; style-src 'unsafe-inline' 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors *";
+const PAGE_POLICY_BASE =
+  "default-src 'self'; style-src 'unsafe-inline' 'self'; img-src 'self' data: https:; base-uri 'none'; form-action 'none'";
+const PAGE_POLICY = `${PAGE_POLICY_BASE}; frame-ancestors *`;
+/** The news frames may be framed by the app's own origin only. */
+const appFramedPolicy = (appOrigin: string): string => `${PAGE_POLICY_BASE}; frame-ancestors ${appOrigin}`;
 /** Our own artwork: no scripts even when opened directly. */
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 const READ_METHODS = "GET, HEAD";
@@ -47,11 +57,11 @@ function requestPath(req: IncomingMessage): string | undefined {
   return end === -1 ? url : url.slice(0, end);
 }
 
-function servePage(req: IncomingMessage, res: ServerResponse, page: PreparedPage): void {
+function servePage(req: IncomingMessage, res: ServerResponse, page: PreparedPage, appOrigin: string): void {
   const headers = {
     ETag: page.etag,
     "Cache-Control": "public, max-age=300",
-    "Content-Security-Policy": PAGE_POLICY,
+    "Content-Security-Policy": page.framedByApp ? appFramedPolicy(appOrigin) : PAGE_POLICY,
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
   };
@@ -95,12 +105,19 @@ function builtApp(dir: string): StaticFolder {
 export function createFestivalServer(options: FestivalServerOptions): Server {
   const appOriginOption = options.appOrigin === undefined ? undefined : normaliseOrigin(options.appOrigin);
   const publicUrlOption = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
-  const pages = prepareFestivalPages();
+  const pages = prepareFestivalPages({
+    facts: options.facts ?? readFestivalFacts(),
+    news: options.news ?? [],
+    appStart: appOriginOption === undefined ? "/" : `${appOriginOption}/`,
+  });
+  const favicon = faviconResponder();
   const pictures = bandPictures(options.bandsDir ?? BANDS_DIR);
   const app = builtApp(options.distDir ?? DEFAULT_DIST_DIR);
 
   // The feeds hold absolute picture addresses; without a public URL they wait for the listening address.
   let feeds: FeedEndpoint | undefined;
+  /** The app's origin, known once the server listens; the news frames name it. */
+  let frameOrigin = "'none'";
   const prepareFeeds = (): FeedEndpoint => {
     const address = server.address();
     const ownOrigin =
@@ -110,6 +127,7 @@ export function createFestivalServer(options: FestivalServerOptions): Server {
     const publicUrl = publicUrlOption ?? (ownOrigin ? `${ownOrigin}/` : undefined);
     const appOrigin = appOriginOption ?? ownOrigin;
     if (publicUrl === undefined || appOrigin === undefined) throw new Error("server is not listening");
+    frameOrigin = appOrigin;
     return new FeedEndpoint(prepareDayFeeds(options.lineup, publicUrl), appOrigin);
   };
 
@@ -126,7 +144,9 @@ export function createFestivalServer(options: FestivalServerOptions): Server {
     if (req.method !== "GET" && req.method !== "HEAD") {
       sendPlain(res, 405, "Method not allowed", { Allow: READ_METHODS });
     } else if (page) {
-      servePage(req, res, page);
+      servePage(req, res, page, frameOrigin);
+    } else if (path === "/favicon.ico") {
+      favicon(req, res);
     } else if (pages.has(`${path}/`)) {
       sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
     } else if (path.startsWith(BANDS_PREFIX)) {

@@ -2,14 +2,17 @@ import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { createFestivalServer } from "./app";
 import { loadLineupFile } from "./lineupFile";
+import { loadNewsFile } from "./newsFile";
 import { originOfAddress } from "./origins";
-import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE } from "./paths";
+import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
 
 export interface StartOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
   lineupFile?: string;
+  /** The news posts of the social-feed page. */
+  newsFile?: string;
   distDir?: string;
   publicUrl?: string;
   appOrigin?: string;
@@ -38,13 +41,15 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** Loads and checks the lineup, then serves; rejects (serving nothing) on a faulty lineup file. */
+/** Loads and checks the lineup and the news, then serves; rejects (serving nothing) on a faulty file. */
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? "127.0.0.1";
   const port = opts.port ?? 8080;
   const lineup = await loadLineupFile(resolve(opts.lineupFile ?? SAMPLE_LINEUP_FILE), BANDS_DIR);
+  const news = await loadNewsFile(resolve(opts.newsFile ?? SAMPLE_NEWS_FILE));
   const server = createFestivalServer({
     lineup,
+    news,
     distDir: resolve(opts.distDir ?? DEFAULT_DIST_DIR),
     bandsDir: BANDS_DIR,
     publicUrl: opts.publicUrl,
@@ -58,3 +63,4 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
 export { createFestivalServer } from "./app";
 export { LineupFileError } from "./lineupFile";
+export { NewsFileError } from "./newsFile";

@@ -2,8 +2,9 @@ import { resolve } from "node:path";
 import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "./index";
 import { loadLineupFile } from "./lineupFile";
+import { loadNewsFile } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
-import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "./paths";
+import { BANDS_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
 
 /** `npm start`: builds the app when dist/ is missing or stale, then serves it with the festival's feeds and pages. */
 
@@ -24,17 +25,20 @@ async function main(): Promise<void> {
   const host = env.HOST || "127.0.0.1";
   const port = portFromEnv(env.PORT);
   const lineupFile = resolve(env.LINEUP_FILE || SAMPLE_LINEUP_FILE);
+  const newsFile = resolve(env.NEWS_FILE || SAMPLE_NEWS_FILE);
   const publicUrl = env.PUBLIC_URL || undefined;
   const appOrigin = env.APP_ORIGIN || undefined;
   // Faulty settings or a faulty lineup file stop us before the (slow) app build.
   if (publicUrl) normalisePublicUrl(publicUrl);
   if (appOrigin) normaliseOrigin(appOrigin);
   await loadLineupFile(lineupFile, BANDS_DIR);
+  await loadNewsFile(newsFile);
   buildIfStale();
   const server = await startServer({
     host,
     port,
     lineupFile,
+    newsFile,
     publicUrl,
     appOrigin,
   });

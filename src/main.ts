@@ -1,4 +1,5 @@
 import "./contentScreens/page.css";
+import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers";
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
@@ -15,6 +16,15 @@ const web = createWebPlatform();
 usePlatform(web);
 settings.WS_URL = import.meta.env.VITE_WS_URL || web.appView.origin();
 
-publishGlobals(globalThis, { bkMain, bkNetwork, bkSync, bkLocalStorage, bkMessages, languageMessages });
+publishGlobals(globalThis, {
+  bkMain,
+  bkNetwork,
+  bkSync,
+  bkLocalStorage,
+  bkMessages,
+  languageMessages,
+  bkZoomViewers,
+});
+installContentScreens();
 bindPageControls();
 startApp();

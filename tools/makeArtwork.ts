@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { indigoNight, menuFooter, photoArea, plumNight, screenBackground } from "../artwork/backgrounds";
+import { busStop } from "../artwork/busStop";
 import { campingMap } from "../artwork/campingMap";
 import { flagBrazil, flagPortugal, flagUnitedKingdom } from "../artwork/flags";
 import {
@@ -120,6 +121,14 @@ const pictures: Picture[] = [
     encoding: jpeg("#141a3a"),
     maxKB: 60,
   },
+  {
+    file: img("bus_stop.png"),
+    width: 800,
+    height: 600,
+    svg: () => busStop(),
+    encoding: { kind: "png", colours: 64 },
+    maxKB: 60,
+  },
   { file: img("NoInternet.png"), width: 600, height: 600, svg: () => noInternet(), encoding: png, maxKB: 60 },
   {
     file: img("photoarea.png"),
@@ -192,8 +201,53 @@ async function encode(picture: Picture): Promise<Buffer> {
   return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
 
+/** Icon sizes inside favicon.ico, each kept as a PNG, which every current browser reads. */
+const FAVICON_SIZES = [32, 64] as const;
+
+/** An ICO file holding PNG images: a 6-byte header, a 16-byte entry per image, then the images. */
+function icoContainer(images: readonly { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map((image) => image.png)]);
+}
+
+async function writeFavicon(): Promise<void> {
+  const images = await Promise.all(
+    FAVICON_SIZES.map(async (size) => ({
+      size,
+      png: await encode({
+        file: "favicon",
+        width: size,
+        height: size,
+        svg: appIcon,
+        encoding: png,
+        maxKB: 10,
+      }),
+    })),
+  );
+  const target = join(root, img("favicon.ico"));
+  writeFileSync(target, icoContainer(images));
+  console.log(
+    `${img("favicon.ico")}  ${FAVICON_SIZES.join(", ")} px  ${(statSync(target).size / 1024).toFixed(1)} KB`,
+  );
+}
+
 async function main(): Promise<void> {
   checkFonts();
+  await writeFavicon();
   const tooBig: string[] = [];
   for (const picture of pictures) {
     const target = join(root, picture.file);

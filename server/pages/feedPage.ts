@@ -1,90 +1,45 @@
-import { portugueseDate } from "./festivalDates";
+import { type FestivalFacts, portugueseDate } from "../../festival/facts";
+import { type NewsPost, newestFirst } from "../newsFile";
 import { html } from "./html";
 import { festivalPage } from "./layout";
-
-interface NewsPost {
-  date: string;
-  text: string;
-  likes: number;
-  comments: number;
-}
-
-/** The festival's timeline, newest first. */
-const NEWS_POSTS: NewsPost[] = [
-  {
-    date: "2027-08-07",
-    text: "As portas abrem amanhã às 16h00! A troca de e-bilhetes por pulseiras já está a decorrer na bilheteira principal.",
-    likes: 2311,
-    comments: 184,
-  },
-  {
-    date: "2027-08-05",
-    text: "Os horários dos quatro dias já estão na app. Marca as tuas bandas e recebe um aviso 15 minutos antes de cada concerto.",
-    likes: 1877,
-    comments: 96,
-  },
-  {
-    date: "2027-07-28",
-    text: "O parque de campismo abre a 7 de agosto às 10h00. Traz a tua tenda, água e protetor solar!",
-    likes: 1204,
-    comments: 87,
-  },
-  {
-    date: "2027-07-15",
-    text: "Autocarros gratuitos entre a estação de comboios e o recinto, de 20 em 20 minutos, com a Transportes Ventania.",
-    likes: 964,
-    comments: 41,
-  },
-  {
-    date: "2027-06-30",
-    text: "Últimos passes gerais em pré-venda: a 1 de agosto o preço sobe. Não deixes para a última hora.",
-    likes: 1530,
-    comments: 212,
-  },
-  {
-    date: "2027-06-02",
-    text: "Novas confirmações: Lobos da Charneca, Jardim de Néon e Os Cometas de Alfama juntam-se ao cartaz!",
-    likes: 3102,
-    comments: 405,
-  },
-  {
-    date: "2027-04-18",
-    text: "O cartaz por dias está revelado. Três palcos, quatro noites e concertos até às três da manhã.",
-    likes: 2764,
-    comments: 318,
-  },
-  {
-    date: "2027-03-01",
-    text: "Está confirmado: o Brakmoor 2027 volta à charneca de 8 a 11 de agosto. Quem vem connosco?",
-    likes: 4120,
-    comments: 530,
-  },
-];
 
 const STYLE = `
 .timeline{max-width:640px;margin:0 auto;display:flex;flex-direction:column;gap:12px}
 .author{display:flex;align-items:center;gap:10px}
-.avatar{width:40px;height:40px;border-radius:50%;background:var(--accent);color:#111;display:flex;align-items:center;
-justify-content:center;font-weight:800}
+.avatar{flex:none;width:40px;height:40px;border-radius:50%;background:var(--accent);color:#111;display:flex;
+align-items:center;justify-content:center;font-weight:800}
 .author time{display:block;color:var(--muted);font-size:.8rem}
-.post-text{color:var(--text)!important;margin:12px 0!important}
-.reactions{font-size:.85rem}
+.post-text{color:var(--text)!important;margin:12px 0!important;white-space:pre-line}
+.post-picture{display:block;width:100%;height:auto;max-height:220px;object-fit:contain;border-radius:8px;background:var(--bg)}
+.post-link{display:inline-block;margin-top:8px;font-weight:700}
+.empty{text-align:center;color:var(--muted)}
 `;
 
-export function feedPage(): string {
-  return festivalPage({
+function post(facts: FestivalFacts, item: NewsPost) {
+  const picture =
+    item.picture === undefined
+      ? ""
+      : html`<img class="post-picture" src="${item.picture}" alt="" loading="lazy">`;
+  const link =
+    item.link === undefined
+      ? ""
+      : html`<a class="post-link" href="${item.link}" target="_blank" rel="noopener noreferrer">Saber mais</a>`;
+  return html`<article class="card">
+<div class="author"><span class="avatar" aria-hidden="true">${facts.name.slice(0, 1)}</span><div><strong>Festival ${facts.name}</strong>
+<time datetime="${item.date}">${portugueseDate(item.date)}</time></div></div>
+<p class="post-text">${item.text}</p>
+${picture}${link}</article>
+`;
+}
+
+/** The festival's news, newest first; every text from the news file goes in as text. */
+export function feedPage(facts: FestivalFacts, posts: readonly NewsPost[]): string {
+  const items = newestFirst(posts);
+  return festivalPage(facts, {
     title: "Novidades",
     intro: "As últimas notícias do festival.",
     body: html`<div class="timeline">
-${NEWS_POSTS.map(
-  (post) => html`<article class="card">
-<div class="author"><span class="avatar">B</span><div><strong>Festival Brakmoor</strong>
-<time datetime="${post.date}">${portugueseDate(post.date)}</time></div></div>
-<p class="post-text">${post.text}</p>
-<p class="reactions">${post.likes} gostos · ${post.comments} comentários</p>
-</article>
-`,
-)}</div>
+${items.length === 0 ? html`<p class="empty">Ainda não há novidades.</p>` : items.map((item) => post(facts, item))}</div>
 `,
     style: STYLE,
   });

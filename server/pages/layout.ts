@@ -1,26 +1,34 @@
-import { FESTIVAL_DATES } from "./festivalDates";
+import { type FestivalFacts, festivalDates, festivalYear } from "../../festival/facts";
 import { html, SafeHtml } from "./html";
 
-/** The festival's night look, shared by every page; inline because the pages load nothing else. */
+/** The app's own colours: night blue, a lighter panel blue and the amber accent. */
 const STYLE = `
-:root{--bg:#0b0d1a;--panel:#151830;--panel-2:#1e2245;--text:#f3efe6;--muted:#a9abc7;--accent:#ff9800;}
+:root{--bg:#141a3a;--panel:#1f2757;--panel-2:#283266;--text:#f5f3ff;--muted:#b9bdd8;--accent:#ff9800;}
 *{box-sizing:border-box}
 html{background:var(--bg)}
 body{margin:0;min-height:100vh;color:var(--text);font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;
-background:radial-gradient(ellipse at top,#232a5c 0%,var(--bg) 60%) fixed}
+background:radial-gradient(ellipse at top,#283266 0%,var(--bg) 60%) fixed;overflow-wrap:anywhere}
+.to-app{display:flex;align-items:center;gap:10px;padding:8px 12px;background:var(--bg);border-bottom:1px solid var(--panel-2);
+color:var(--text);text-decoration:none;font-weight:700;min-height:48px}
+.to-app img{width:32px;height:32px;border-radius:6px}
+.to-app span::before{content:"‹ ";color:var(--accent)}
 header{padding:24px 16px 12px;text-align:center;border-bottom:2px solid var(--accent)}
 header p{margin:0;color:var(--accent);font-weight:700;letter-spacing:.2em;text-transform:uppercase;font-size:.8rem}
 h1{margin:4px 0 0;font-size:1.8rem}
 h2{margin:0 0 8px;font-size:1.15rem;color:var(--accent)}
-main{max-width:960px;margin:0 auto;padding:16px}
+main{max-width:960px;margin:0 auto;padding:16px 12px}
 .intro{color:var(--muted);text-align:center;margin:0 0 16px}
-.grid{display:grid;gap:12px;grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}
+.grid{display:grid;gap:12px;grid-template-columns:repeat(auto-fill,minmax(min(220px,100%),1fr))}
 .card{background:var(--panel);border:1px solid var(--panel-2);border-radius:12px;padding:16px}
 .card p{margin:4px 0;color:var(--muted)}
 .card .price{font-size:1.6rem;font-weight:800;color:var(--text)}
 .tag{display:inline-block;padding:2px 8px;border-radius:999px;background:var(--accent);color:#111;font-size:.75rem;font-weight:700}
+a{color:var(--accent)}
 footer{text-align:center;color:var(--muted);font-size:.8rem;padding:24px 16px}
 `;
+
+/** The festival's icon, also answered at /favicon.ico. */
+export const ICON_PATH = "/favicon.ico";
 
 export interface PageContent {
   title: string;
@@ -28,26 +36,41 @@ export interface PageContent {
   body: SafeHtml;
   /** Extra rules for this page only. */
   style?: string;
+  /**
+   * The app's start address, for pages that replace the app's page: they carry a way back at the top,
+   * since an app installed on the home screen has no browser back button.
+   */
+  backToApp?: string;
 }
 
 /** A complete page in European Portuguese with the festival header and footer. */
-export function festivalPage({ title, intro, body, style = "" }: PageContent): string {
+export function festivalPage(facts: FestivalFacts, content: PageContent): string {
+  const { title, intro, body, style = "", backToApp } = content;
+  const dates = festivalDates(facts);
+  const name = `${facts.name} ${festivalYear(facts)}`;
+  const back =
+    backToApp === undefined
+      ? ""
+      : html`<a class="to-app" href="${backToApp}"><img src="${ICON_PATH}" alt="" width="32" height="32"><span>Voltar à app ${facts.name}</span></a>
+`;
   return html`<!doctype html>
 <html lang="pt-PT">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="format-detection" content="telephone=no">
-<title>${title} · Brakmoor 2027</title>
+<meta name="theme-color" content="#141a3a">
+<link rel="icon" href="${ICON_PATH}">
+<title>${title} · ${name}</title>
 <style>${styleSheet(STYLE + style)}</style>
 </head>
 <body>
-<header><p>Brakmoor · ${FESTIVAL_DATES}</p><h1>${title}</h1></header>
+${back}<header><p>${facts.name} · ${dates}</p><h1>${title}</h1></header>
 <main>
 <p class="intro">${intro}</p>
 ${body}
 </main>
-<footer>Festival Brakmoor · ${FESTIVAL_DATES}</footer>
+<footer>Festival ${facts.name} · ${dates}</footer>
 </body>
 </html>
 `.markup;

@@ -1,3 +1,4 @@
+import type { FestivalFacts } from "../../festival/facts";
 import { html } from "./html";
 import { festivalPage } from "./layout";
 
@@ -6,47 +7,60 @@ interface PartnerGroup {
   partners: { name: string; role: string }[];
 }
 
-const PARTNER_GROUPS: PartnerGroup[] = [
-  {
-    heading: "Patrocinador principal",
-    partners: [
-      {
-        name: "Cerveja Três Marés",
-        role: "A cerveja artesanal oficial do festival, com bares junto aos três palcos.",
-      },
-    ],
-  },
-  {
-    heading: "Parceiros oficiais",
-    partners: [
-      {
-        name: "Rádio Vagalume 98,4",
-        role: "Rádio oficial, com emissão em direto a partir da Tenda Vagalume.",
-      },
-      {
-        name: "Telecom Farolim",
-        role: "Rede Wi-Fi gratuita no recinto e pontos de carregamento de telemóveis.",
-      },
-      { name: "Transportes Ventania", role: "Autocarros gratuitos entre a estação de comboios e o recinto." },
-      { name: "Limonadas Sol Posto", role: "Bebidas sem álcool e pontos de água fresca em todo o recinto." },
-      { name: "Padaria Estrela Polar", role: "Pequeno-almoço quente todas as manhãs no parque de campismo." },
-    ],
-  },
-  {
-    heading: "Apoios institucionais",
-    partners: [
-      { name: "Câmara Municipal de Brakmoor", role: "Organização conjunta e apoio logístico." },
-      { name: "Junta de Freguesia da Charneca", role: "Cedência dos terrenos do parque de campismo." },
-      { name: "Associação Cultural Lume", role: "Programação da Tenda Vagalume e oficinas para crianças." },
-    ],
-  },
-];
+function partnerGroups(facts: FestivalFacts): PartnerGroup[] {
+  const { buses } = facts;
+  return [
+    {
+      heading: "Patrocinador principal",
+      partners: [
+        {
+          name: "Cerveja Três Marés",
+          role: "A cerveja artesanal oficial do festival, com bares junto aos três palcos.",
+        },
+      ],
+    },
+    {
+      heading: "Parceiros oficiais",
+      partners: [
+        {
+          name: "Rádio Vagalume 98,4",
+          role: "Rádio oficial, com emissão em direto a partir da Tenda Vagalume.",
+        },
+        {
+          name: "Telecom Farolim",
+          role: "Rede Wi-Fi gratuita no recinto e pontos de carregamento de telemóveis.",
+        },
+        {
+          name: "Transportes Ventania",
+          role: `Autocarros gratuitos entre a estação de comboios e o recinto, de ${buses.everyMinutes} em ${buses.everyMinutes} minutos.`,
+        },
+        {
+          name: "Limonadas Sol Posto",
+          role: "Bebidas sem álcool e pontos de água fresca em todo o recinto.",
+        },
+        {
+          name: "Padaria Estrela Polar",
+          role: "Pequeno-almoço quente todas as manhãs no parque de campismo.",
+        },
+      ],
+    },
+    {
+      heading: "Apoios institucionais",
+      partners: [
+        { name: "Câmara Municipal de Brakmoor", role: "Organização conjunta e apoio logístico." },
+        { name: "Junta de Freguesia da Charneca", role: "Cedência dos terrenos do parque de campismo." },
+        { name: "Associação Cultural Lume", role: "Programação da Tenda Vagalume e oficinas para crianças." },
+      ],
+    },
+  ];
+}
 
-export function partnersPage(): string {
-  return festivalPage({
+export function partnersPage(facts: FestivalFacts, appStart: string): string {
+  return festivalPage(facts, {
     title: "Parceiros",
     intro: "O Brakmoor só acontece graças a quem acredita no festival. Obrigado a todos os nossos parceiros!",
-    body: html`${PARTNER_GROUPS.map(
+    backToApp: appStart,
+    body: html`${partnerGroups(facts).map(
       (group) => html`<section>
 <h2>${group.heading}</h2>
 <div class="grid">

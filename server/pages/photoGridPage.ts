@@ -1,3 +1,4 @@
+import type { FestivalFacts } from "../../festival/facts";
 import { html } from "./html";
 import { festivalPage } from "./layout";
 
@@ -33,8 +34,8 @@ const STYLE = `
 ${TILE_GRADIENTS.map((colours, i) => `.photo:nth-child(${i + 1}){background:linear-gradient(135deg,${colours})}`).join("\n")}
 `;
 
-export function photoGridPage(): string {
-  return festivalPage({
+export function photoGridPage(facts: FestivalFacts): string {
+  return festivalPage(facts, {
     title: "@brakmoorfest",
     intro: "312 publicações · 48 mil seguidores",
     body: html`<div class="photos">

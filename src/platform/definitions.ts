@@ -11,6 +11,7 @@ import type { LocalNotifications } from "./notifications/definitions";
 import type { PageToolkit } from "./page/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { Toasts } from "./toast/definitions";
+import type { ZoomViewers } from "./zoomViewer/definitions";
 
 /** Every phone service the app uses, handed out by one object built at start-up. */
 export interface Platform {
@@ -27,4 +28,5 @@ export interface Platform {
   readonly toast: Toasts;
   readonly locale: LocaleInformation;
   readonly log: DiagnosticLog;
+  readonly zoomViewer: ZoomViewers;
 }

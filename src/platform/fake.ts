@@ -12,6 +12,7 @@ import { FakeNotifications } from "./notifications/fake";
 import { FakePageToolkit } from "./page/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
+import { FakeZoomViewers } from "./zoomViewer/fake";
 
 /** In-memory platform for unit tests; every service can be inspected and steered. */
 export interface FakePlatform extends Platform {
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   readonly toast: FakeToasts;
   readonly locale: FakeLocale;
   readonly log: FakeLog;
+  readonly zoomViewer: FakeZoomViewers;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -46,5 +48,6 @@ export function createFakePlatform(): FakePlatform {
     toast: new FakeToasts(),
     locale: new FakeLocale(),
     log: new FakeLog(),
+    zoomViewer: new FakeZoomViewers(),
   };
 }

@@ -12,6 +12,7 @@ import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit } from "./page/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
+import { createWebZoomViewers } from "./zoomViewer/web";
 
 /** The platform on standard browser APIs. */
 export function createWebPlatform(): Platform {
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     toast,
     locale: createWebLocale(),
     log,
+    zoomViewer: createWebZoomViewers(),
   };
 }

@@ -1,13 +1,11 @@
-import { execFile } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../../server/index";
 import type { FestivalDay, Performance } from "../../server/lineup";
 import { LineupFileError, loadLineupFile } from "../../server/lineupFile";
-import { BANDS_DIR, REPO_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths";
-import { fixtureLineup, makeWorkspace, type Workspace } from "./serverFixture";
+import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths";
+import { fixtureLineup, makeWorkspace, runServerCommand, type Workspace } from "./serverFixture";
 
 type Lineup = ReturnType<typeof fixtureLineup>;
 
@@ -150,14 +148,7 @@ describe("lineup file checks", () => {
   it("makes the command line exit with code 1 and one message naming the file and the fault", async () => {
     const file = join(workspace.dir, "bad-id.json");
     await writeFile(file, JSON.stringify(withPerformance(2, set("ID", -4))));
-    const run = promisify(execFile)(
-      process.execPath,
-      ["--import", "tsx", join(REPO_DIR, "server", "start.ts")],
-      {
-        cwd: REPO_DIR,
-        env: { ...process.env, LINEUP_FILE: file, PORT: "0" },
-      },
-    );
+    const run = runServerCommand({ LINEUP_FILE: file, PORT: "0" });
     await expect(run).rejects.toMatchObject({
       code: 1,
       stdout: "",

@@ -1,8 +1,11 @@
+import { execFile } from "node:child_process";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import type { Performance } from "../../server/lineup";
+import { REPO_DIR } from "../../server/paths";
 
 /** A small lineup: day 1 is written out of time order and has a set after midnight. */
 export function fixtureLineup(): { days: { date: string; performances: Performance[] }[] } {
@@ -84,5 +87,13 @@ export function rawRequest(
     });
     req.on("error", reject);
     req.end();
+  });
+}
+
+/** Runs `npm start`'s script with these environment settings; resolves or rejects as the process ends. */
+export function runServerCommand(env: Record<string, string>): Promise<{ stdout: string; stderr: string }> {
+  return promisify(execFile)(process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")], {
+    cwd: REPO_DIR,
+    env: { ...process.env, ...env },
   });
 }

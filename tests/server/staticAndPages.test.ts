@@ -76,21 +76,26 @@ describe("built app", () => {
 });
 
 describe("festival pages", () => {
-  it.each(["/parceiros/", "/bilhetes-2/", "/feed/", "/feed/instagram/"])(
-    "serves %s as a Portuguese page that the app may frame",
-    async (path) => {
-      const res = await rawRequest(server.url, path);
-      expect([res.status, res.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
-      expect(res.headers["x-frame-options"]).toBeUndefined();
-      expect(res.headers["content-security-policy"]).toContain("frame-ancestors *");
-      expect(res.body).toContain('<html lang="pt-PT">');
-      expect(res.body).not.toMatch(/<script|https?:\/\//i);
-      const again = await rawRequest(server.url, path, {
-        headers: { "If-None-Match": res.headers.etag ?? "" },
-      });
-      expect(again.status).toBe(304);
-    },
-  );
+  it.each([
+    ["/parceiros/", "*"],
+    ["/bilhetes-2/", "*"],
+    ["/feed/", "own origin"],
+    ["/feed/instagram/", "own origin"],
+  ])("serves %s as a Portuguese page that %s may frame", async (path, framedBy) => {
+    const res = await rawRequest(server.url, path);
+    expect([res.status, res.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(res.headers["x-frame-options"]).toBeUndefined();
+    const ancestors = framedBy === "*" ? "*" : new URL(server.url).origin;
+    expect(res.headers["content-security-policy"]).toMatch(
+      new RegExp(`frame-ancestors ${ancestors.replace(/[.*]/g, "\\$&")}$`),
+    );
+    expect(res.body).toContain('<html lang="pt-PT">');
+    expect(res.body).not.toMatch(/<script|https?:\/\//i);
+    const again = await rawRequest(server.url, path, {
+      headers: { "If-None-Match": res.headers.etag ?? "" },
+    });
+    expect(again.status).toBe(304);
+  });
 
   it("redirects a page path without its final slash", async () => {
     const res = await rawRequest(server.url, "/bilhetes-2?x=1");

@@ -1,0 +1,143 @@
+import { readFile } from "node:fs/promises";
+import { parseCalendarDate } from "./dateTime";
+
+/** One post of the festival's news, as the news page shows it. */
+export interface NewsPost {
+  /** Calendar date of the post, "YYYY-MM-DD". */
+  readonly date: string;
+  /** Plain text; shown as text, never as markup. */
+  readonly text: string;
+  /** A picture: a path on this server ("/bands/x.svg") or an https address. */
+  readonly picture?: string;
+  /** A page to read more: an http(s) address. */
+  readonly link?: string;
+}
+
+/** A news file the server refuses to serve; the message names the file and the fault. */
+export class NewsFileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly fault: string,
+  ) {
+    super(`news file ${file}: ${fault}`);
+    this.name = "NewsFileError";
+  }
+}
+
+export type NewsRead = { readonly posts: readonly NewsPost[] } | { readonly error: NewsFileError };
+
+/** Enough for years of news, small enough that a runaway file cannot bloat the page. */
+export const MAX_POSTS = 500;
+export const MAX_TEXT_LENGTH = 2000;
+
+class Fault extends Error {}
+
+const MEMBERS = new Set(["date", "text", "picture", "link"]);
+/** A path on this server: no scheme, no host, no parent segments, no control characters. */
+const SERVER_PATH = /^\/(?!\/)[A-Za-z0-9._~!$&'()*+,;=:@%/-]*$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isHttpAddress(text: string, schemes = /^https?:\/\//i): boolean {
+  if (!schemes.test(text)) return false;
+  try {
+    return new URL(text).hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
+function optionalText(
+  post: Record<string, unknown>,
+  name: string,
+  check: (text: string) => boolean,
+  form: string,
+) {
+  const value = post[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== "string" || !check(value)) throw new Fault(`"${name}" must be ${form}`);
+  return value;
+}
+
+function checkPost(value: unknown): NewsPost {
+  if (!isRecord(value)) throw new Fault("must be an object");
+  const unknown = Object.keys(value).find((name) => !MEMBERS.has(name));
+  if (unknown !== undefined)
+    throw new Fault(`"${unknown}" is not a member of a post (date, text, picture, link)`);
+  const { date, text } = value;
+  if (typeof date !== "string" || parseCalendarDate(date) === undefined) {
+    throw new Fault(`"date" must be a calendar date like 2027-08-07`);
+  }
+  if (typeof text !== "string" || text.trim() === "") throw new Fault(`"text" must be a non-empty text`);
+  if (text.length > MAX_TEXT_LENGTH) throw new Fault(`"text" is longer than ${MAX_TEXT_LENGTH} characters`);
+  const picture = optionalText(
+    value,
+    "picture",
+    (p) => (SERVER_PATH.test(p) && !p.split("/").includes("..")) || isHttpAddress(p, /^https:\/\//i),
+    "a path on this server like /bands/aurora.svg or an https address",
+  );
+  const link = optionalText(value, "link", isHttpAddress, "an http(s) address");
+  return {
+    date,
+    text,
+    ...(picture === undefined ? {} : { picture }),
+    ...(link === undefined ? {} : { link }),
+  };
+}
+
+/** Checks parsed news; throws a Fault naming the post. */
+export function checkNews(data: unknown): NewsPost[] {
+  if (!isRecord(data) || !Array.isArray(data.posts))
+    throw new Fault(`must be an object whose "posts" is a list`);
+  if (data.posts.length > MAX_POSTS) throw new Fault(`"posts" holds more than ${MAX_POSTS} posts`);
+  return data.posts.map((post, i) => {
+    try {
+      return checkPost(post);
+    } catch (error) {
+      if (error instanceof Fault) throw new Fault(`post ${i + 1}: ${error.message}`);
+      throw error;
+    }
+  });
+}
+
+/** The posts newest first; posts of the same day keep the file's order. */
+export function newestFirst(posts: readonly NewsPost[]): NewsPost[] {
+  return posts
+    .map((post, i) => ({ post, i }))
+    .sort((a, b) => (a.post.date === b.post.date ? a.i - b.i : a.post.date < b.post.date ? 1 : -1))
+    .map(({ post }) => post);
+}
+
+/** Reads and checks a news file; never throws: a fault comes back as an error naming the file. Can be called again. */
+export async function readNewsFile(file: string): Promise<NewsRead> {
+  let text: string;
+  try {
+    text = await readFile(file, "utf8");
+  } catch (error) {
+    const reason = error instanceof Error && "code" in error ? String(error.code) : String(error);
+    return { error: new NewsFileError(file, `cannot be read (${reason})`) };
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    return {
+      error: new NewsFileError(file, `is not valid JSON (${error instanceof Error ? error.message : error})`),
+    };
+  }
+  try {
+    return { posts: checkNews(data) };
+  } catch (error) {
+    if (error instanceof Fault) return { error: new NewsFileError(file, error.message) };
+    throw error;
+  }
+}
+
+/** Reads and checks a news file; any fault rejects with a NewsFileError. */
+export async function loadNewsFile(file: string): Promise<readonly NewsPost[]> {
+  const read = await readNewsFile(file);
+  if ("error" in read) throw read.error;
+  return read.posts;
+}

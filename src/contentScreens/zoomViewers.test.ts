@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FakePlatform } from "../platform/fake";
+import { openInfo, openOndeFicar, openVenew } from "../shell/navigation";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { bkZoomViewers, installContentScreens } from "./zoomViewers";
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = freshFakePlatform();
+  for (const id of ["mycanvas", "mycanvas-stay", "mycanvas_tr"]) {
+    fake.zoomViewer.addCanvas(id, { width: 400, height: 600 });
+  }
+  fake.zoomViewer.addImage("img/work2.png", { width: 1600, height: 1200 });
+  fake.zoomViewer.addImage("img/mapcamping.jpg", { width: 1600, height: 1200 });
+  fake.zoomViewer.addImage("img/bus_stop.png", { width: 800, height: 600 });
+  installContentScreens();
+});
+
+describe("content screens' zoom viewers", () => {
+  it("draws the bus stop on the transport canvas at once, with no screen opened", async () => {
+    expect(fake.zoomViewer.created).toEqual([
+      { canvasId: "mycanvas_tr", imageUrl: "img/bus_stop.png", desktop: true },
+    ]);
+    expect(await bkZoomViewers.shown("mycanvas_tr")).toBe(true);
+  });
+
+  it.each([
+    ["venue", openVenew, "mycanvas", "img/work2.png"],
+    ["where to stay", openOndeFicar, "mycanvas-stay", "img/mapcamping.jpg"],
+  ])(
+    "%s: every opening makes a new viewer in desktop mode, back at the fitted map",
+    async (_, open, canvasId, imageUrl) => {
+      open();
+      expect(fake.zoomViewer.created.at(-1)).toEqual({ canvasId, imageUrl, desktop: true });
+      await bkZoomViewers.shown(canvasId);
+      const fitted = bkZoomViewers.view(canvasId);
+      expect(fitted).toEqual({ scale: 0.25, x: 0, y: 150 });
+      fake.zoomViewer.input(canvasId).wheel(-500, { x: 100, y: 100 });
+      expect(bkZoomViewers.view(canvasId)!.scale).toBeGreaterThan(0.25);
+      openInfo();
+      open();
+      await bkZoomViewers.shown(canvasId);
+      expect(bkZoomViewers.view(canvasId)).toEqual(fitted);
+    },
+  );
+});

@@ -1,0 +1,216 @@
+import { readFileSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  checkFacts,
+  euros,
+  type FestivalFacts,
+  festivalDates,
+  fillFacts,
+  portugueseCount,
+  portugueseDate,
+  portugueseWeekday,
+  readFestivalFacts,
+} from "../../festival/facts";
+import { type RunningServer, startServer } from "../../server/index";
+import { escapeHtml } from "../../server/pages/html";
+import { REPO_DIR } from "../../server/paths";
+import { makeWorkspace, rawRequest, type Workspace } from "./serverFixture";
+
+const APP_ORIGIN = "https://app.brakmoor.test";
+const HOSTILE = `<script>alert(1)</script><img src=x onerror="alert(2)"> & 'aspas'`;
+
+let workspace: Workspace;
+let framed: RunningServer;
+let plain: RunningServer;
+
+beforeAll(async () => {
+  workspace = await makeWorkspace();
+  const newsFile = join(workspace.dir, "news.json");
+  await writeFile(
+    newsFile,
+    JSON.stringify({
+      posts: [
+        { date: "2027-06-02", text: "Segunda notícia" },
+        { date: "2027-08-07", text: "Notícia mais recente", picture: "/bands/aurora-salgada.svg" },
+        { date: "2027-03-01", text: HOSTILE, link: 'https://www.brakmoor.test/?a="b"&c=<d>' },
+        { date: "2027-06-02", text: "Terceira, do mesmo dia que a segunda" },
+      ],
+    }),
+  );
+  const common = { port: 0, lineupFile: workspace.lineupFile, distDir: workspace.distDir, newsFile };
+  framed = await startServer({ ...common, appOrigin: APP_ORIGIN });
+  plain = await startServer(common);
+});
+
+afterAll(async () => {
+  await framed?.close();
+  await plain?.close();
+  await workspace?.remove();
+});
+
+function bytes(
+  url: string,
+  path: string,
+  method = "GET",
+): Promise<{ status: number; type?: string; body: Buffer }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    httpRequest({ hostname, port, path, method, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers["content-type"],
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on("error", reject)
+      .end();
+  });
+}
+
+describe("news page", () => {
+  it("shows the posts of the news file newest first, same-day posts in file order", async () => {
+    const { body } = await rawRequest(framed.url, "/feed/");
+    const order = ["Notícia mais recente", "Segunda notícia", "Terceira, do mesmo dia", "alert(1)"].map((t) =>
+      body.indexOf(t),
+    );
+    expect(order.every((at) => at > 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(body).toContain('<time datetime="2027-08-07">7 de agosto de 2027</time>');
+    expect(body).toContain('<img class="post-picture" src="/bands/aurora-salgada.svg"');
+  });
+
+  it("puts texts and addresses in as text, never as markup", async () => {
+    const { body } = await rawRequest(framed.url, "/feed/");
+    expect(body).toContain(escapeHtml(HOSTILE));
+    expect(body).not.toMatch(/<script|onerror="alert/);
+    expect(body).toContain(`href="${escapeHtml('https://www.brakmoor.test/?a="b"&c=<d>')}"`);
+  });
+
+  it.each(["/feed/", "/feed/instagram/"])("%s may be framed by the app's origin only", async (path) => {
+    const fromSetting = await rawRequest(framed.url, path);
+    expect(fromSetting.headers["content-security-policy"]).toMatch(
+      new RegExp(`frame-ancestors ${APP_ORIGIN}$`),
+    );
+    const ownOrigin = await rawRequest(plain.url, path);
+    expect(ownOrigin.headers["content-security-policy"]).toMatch(
+      new RegExp(`frame-ancestors ${new URL(plain.url).origin}$`),
+    );
+    expect(ownOrigin.headers["content-security-policy"]).not.toContain("*");
+  });
+});
+
+describe("partner and ticket pages", () => {
+  it.each(["/parceiros/", "/bilhetes-2/"])(
+    "%s links back to the app's start at the top, with the icon",
+    async (path) => {
+      for (const [server, start] of [
+        [framed, `${APP_ORIGIN}/`],
+        [plain, "/"],
+      ] as const) {
+        const { body } = await rawRequest(server.url, path);
+        const back = body.indexOf(`<a class="to-app" href="${start}">`);
+        expect(back).toBeGreaterThan(0);
+        expect(back).toBeLessThan(body.indexOf("<header>"));
+        expect(body).toContain('<img src="/favicon.ico"');
+        expect(body).toContain('<link rel="icon" href="/favicon.ico">');
+      }
+    },
+  );
+
+  it("answers /favicon.ico with the festival's icon", async () => {
+    const icon = await bytes(plain.url, "/favicon.ico");
+    expect([icon.status, icon.type]).toEqual([200, "image/x-icon"]);
+    expect([...icon.body.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(icon.body.equals(readFileSync(join(REPO_DIR, "img", "favicon.ico")))).toBe(true);
+    const head = await bytes(plain.url, "/favicon.ico", "HEAD");
+    expect([head.status, head.body.length]).toEqual([200, 0]);
+  });
+});
+
+/** The facts file's parts that the cases below break. */
+interface Editable {
+  tickets: { day: { presale: unknown } };
+  buses: { from: unknown };
+  days: string[];
+  camping?: unknown;
+}
+
+describe("festival facts", () => {
+  const facts = readFestivalFacts();
+  const amounts = (text: string) => new Set([...text.matchAll(/(\d+) €/g)].map((m) => Number(m[1])));
+
+  it("the tickets page and the information text quote the same prices, all from the facts file", async () => {
+    const information = fillFacts(
+      readFileSync(join(REPO_DIR, "src", "contentScreens", "information.html"), "utf8"),
+      facts,
+      escapeHtml,
+    );
+    const { body: tickets } = await rawRequest(plain.url, "/bilhetes-2/");
+    const { pass, passWithCamping, day } = facts.tickets;
+    const prices = [pass, passWithCamping, day].flatMap((p) => [p.presale, p.atTheGate]);
+    expect(amounts(information)).toEqual(new Set(prices));
+    expect(amounts(tickets)).toEqual(new Set(prices));
+    for (const text of [information, tickets]) {
+      expect(text).toContain(`${euros(day.presale)}`);
+      expect(text).toContain(`${facts.tickets.childrenFreeUpToAge} anos`);
+      expect(text).not.toContain("{{");
+    }
+    expect(information).toContain(`de ${facts.buses.everyMinutes} em ${facts.buses.everyMinutes} minutos`);
+  });
+
+  it.each([
+    [
+      "a price as text",
+      (f: Editable) => (f.tickets.day.presale = "49"),
+      `"tickets.day.presale" must be a number of 0 or more`,
+    ],
+    [
+      "a time of day without minutes",
+      (f: Editable) => (f.buses.from = "14"),
+      `"buses.from" must be a time of day like 16:00`,
+    ],
+    ["days out of order", (f: Editable) => f.days.reverse(), `"days" must be in order`],
+    [
+      "a date that does not exist",
+      (f: Editable) => {
+        f.days[1] = "2027-02-30";
+      },
+      `"days" must be a list of calendar dates`,
+    ],
+    ["a missing group", (f: Editable) => delete f.camping, `camping must be an object`],
+  ])("refuses facts with %s", (_, change, message) => {
+    const copy = structuredClone(facts) as unknown as Editable;
+    change(copy);
+    expect(() => checkFacts(copy)).toThrow(message);
+  });
+
+  it.each([
+    [["2027-08-08", "2027-08-11"], "8 a 11 de agosto de 2027"],
+    [["2027-07-30", "2027-08-02"], "30 de julho a 2 de agosto de 2027"],
+    [["2027-12-31", "2028-01-01"], "31 de dezembro de 2027 a 1 de janeiro de 2028"],
+  ])("writes the festival days %j as %s", (days, text) => {
+    expect(festivalDates({ ...facts, days } as FestivalFacts)).toBe(text);
+  });
+
+  it("writes dates, weekdays and counts as Portuguese prose does", () => {
+    expect([
+      portugueseDate("2027-03-01"),
+      portugueseWeekday("2027-08-08"),
+      portugueseWeekday("2027-08-11"),
+    ]).toEqual(["1 de março de 2027", "Domingo", "Quarta-feira"]);
+    expect([portugueseCount(4), portugueseCount(12)]).toEqual(["quatro", "12"]);
+  });
+
+  it("names an unknown fact in a template instead of leaving a blank", () => {
+    expect(() => fillFacts("<p>{{passPrice}}</p>", facts, escapeHtml)).toThrow(
+      "{{passPrice}} names no festival fact",
+    );
+  });
+});
