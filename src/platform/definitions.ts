@@ -7,8 +7,10 @@ import type { LocaleInformation } from "./locale/definitions";
 import type { DiagnosticLog } from "./log/definitions";
 import type { NetworkInformation } from "./network/definitions";
 import type { PlatformNotices } from "./notices/definitions";
+import type { NotificationPermission } from "./notificationPermission/definitions";
 import type { LocalNotifications } from "./notifications/definitions";
 import type { PageToolkit } from "./page/definitions";
+import type { PageExtras } from "./pageExtras/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { Toasts } from "./toast/definitions";
 
@@ -27,4 +29,6 @@ export interface Platform {
   readonly toast: Toasts;
   readonly locale: LocaleInformation;
   readonly log: DiagnosticLog;
+  readonly pageExtras: PageExtras;
+  readonly notificationPermission: NotificationPermission;
 }

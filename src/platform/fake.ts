@@ -8,8 +8,10 @@ import { FakeLocale } from "./locale/fake";
 import { FakeLog } from "./log/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
+import { FakeNotificationPermission } from "./notificationPermission/fake";
 import { FakeNotifications } from "./notifications/fake";
 import { FakePageToolkit } from "./page/fake";
+import { FakePageExtras } from "./pageExtras/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
 
@@ -28,12 +30,15 @@ export interface FakePlatform extends Platform {
   readonly toast: FakeToasts;
   readonly locale: FakeLocale;
   readonly log: FakeLog;
+  readonly pageExtras: FakePageExtras;
+  readonly notificationPermission: FakeNotificationPermission;
 }
 
 export function createFakePlatform(): FakePlatform {
   const clock = new FakeClock();
+  const page = new FakePageToolkit();
   return {
-    page: new FakePageToolkit(),
+    page,
     notices: new FakeNotices(),
     network: new FakeNetwork(),
     dialog: new FakeDialog(),
@@ -46,5 +51,10 @@ export function createFakePlatform(): FakePlatform {
     toast: new FakeToasts(),
     locale: new FakeLocale(),
     log: new FakeLog(),
+    pageExtras: new FakePageExtras({
+      has: (id) => page.lists.has(id) || page.boxes.has(id),
+      rows: (id) => page.lists.get(id)?.length,
+    }),
+    notificationPermission: new FakeNotificationPermission(),
   };
 }

@@ -8,8 +8,10 @@ import { createWebLocale } from "./locale/web";
 import { createWebLog } from "./log/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
+import { createWebNotificationPermission } from "./notificationPermission/web";
 import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit } from "./page/web";
+import { createWebPageExtras } from "./pageExtras/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
 
@@ -32,5 +34,7 @@ export function createWebPlatform(): Platform {
     toast,
     locale: createWebLocale(),
     log,
+    pageExtras: createWebPageExtras(),
+    notificationPermission: createWebNotificationPermission(),
   };
 }
