@@ -40,3 +40,6 @@ export const MAP_DELAY_PARKING_MS = 250;
 
 /** The reminder notification's LED: colour and on and off times in milliseconds. */
 export const REMINDER_LED = Object.freeze({ color: "#ff9800", on: 500, off: 500 });
+
+/** Store key noting that the user was told reminders show only while the app is open. */
+export const BROWSER_REMINDERS_TOLD_KEY = "bk_BROWSER_REMINDERS_TOLD";

@@ -19,7 +19,7 @@ function isPerformanceId(id: string): boolean {
 }
 
 /** The reminder for a tick: texts of the language current now, the trigger from the stored start. */
-function reminderFor(id: string): LocalNotification {
+export function reminderFor(id: string): LocalNotification {
   const { storage, dateTime, clock } = platform();
   const stage = storage.getItem(STAGE_PREFIX + id) ?? "";
   const band = storage.getItem(BAND_NAME_PREFIX + id) ?? "";
@@ -48,10 +48,14 @@ function toggle(id: string, ticked: boolean): void {
   if (ticked) {
     notifications.schedule(reminderFor(id));
     toast.show(state.appTxt.txt_toast_1 ?? "", TOAST);
+    reminderHooks.afterTick();
   } else {
     notifications.cancel(Number(id), () => toast.show(state.appTxt.txt_toast_2 ?? "", TOAST));
   }
 }
+
+/** What other features do after a tick, once its own toast is shown. */
+export const reminderHooks = { afterTick(): void {} };
 
 export const reminderOps = {
   /** Toggle of a box built from the store; the id is the box's id without "fav_". */

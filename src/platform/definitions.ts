@@ -5,6 +5,7 @@ import type { ModalDialog } from "./dialog/definitions";
 import type { HttpClient } from "./http/definitions";
 import type { LocaleInformation } from "./locale/definitions";
 import type { DiagnosticLog } from "./log/definitions";
+import type { MinuteTicker } from "./minuteTicker/definitions";
 import type { NetworkInformation } from "./network/definitions";
 import type { PlatformNotices } from "./notices/definitions";
 import type { NotificationPermission } from "./notificationPermission/definitions";
@@ -31,4 +32,5 @@ export interface Platform {
   readonly log: DiagnosticLog;
   readonly pageExtras: PageExtras;
   readonly notificationPermission: NotificationPermission;
+  readonly minuteTicker: MinuteTicker;
 }

@@ -6,6 +6,7 @@ import { FakeDialog } from "./dialog/fake";
 import { FakeHttpClient } from "./http/fake";
 import { FakeLocale } from "./locale/fake";
 import { FakeLog } from "./log/fake";
+import { FakeMinuteTicker } from "./minuteTicker/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
 import { FakeNotificationPermission } from "./notificationPermission/fake";
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   readonly log: FakeLog;
   readonly pageExtras: FakePageExtras;
   readonly notificationPermission: FakeNotificationPermission;
+  readonly minuteTicker: FakeMinuteTicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -56,5 +58,6 @@ export function createFakePlatform(): FakePlatform {
       rows: (id) => page.lists.get(id)?.length,
     }),
     notificationPermission: new FakeNotificationPermission(),
+    minuteTicker: new FakeMinuteTicker(),
   };
 }

@@ -6,6 +6,7 @@ import { createWebDialog } from "./dialog/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebLocale } from "./locale/web";
 import { createWebLog } from "./log/web";
+import { createWebMinuteTicker } from "./minuteTicker/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
 import { createWebNotificationPermission } from "./notificationPermission/web";
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     log,
     pageExtras: createWebPageExtras(),
     notificationPermission: createWebNotificationPermission(),
+    minuteTicker: createWebMinuteTicker(),
   };
 }

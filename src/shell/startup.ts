@@ -2,6 +2,7 @@ import { bkMessages } from "../language/bkMessages";
 import { languageBarOps } from "../language/languageBar";
 import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
+import { wireLineupExtras } from "../lineup/lineupExtras";
 import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
 import { platform } from "../platform/platform";
@@ -57,6 +58,7 @@ export function bindEvents(): void {
   page.onPress("opt-takePhoto", openPhoto);
   page.onMenuClose(onSideMenuClose);
   page.onMenuOpen(onSideMenuOpen);
+  wireLineupExtras();
   startupPhases.wired = true;
   // The boxes built from the store exist once start-up has run; when the
   // device was not ready yet, start-up wires them at its end instead.
