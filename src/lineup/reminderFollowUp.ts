@@ -4,7 +4,7 @@ import { DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import { CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
 import { recordsOf } from "./lineupSchedule";
 import { rememberPerformance, tickedAsStored } from "./performanceKeys";
-import type { PerformanceRecord } from "./performanceRecords";
+import { feedPosts, type PerformanceRecord } from "./performanceRecords";
 import type { DayRefresh } from "./refreshRound";
 import { reminderFor } from "./reminders";
 
@@ -42,17 +42,25 @@ function movedPick(record: PerformanceRecord): PickChange | null {
   return { kind: "moved", band: record.band, time: record.time, stage: record.stage };
 }
 
+function isFeed(reply: unknown): boolean {
+  return feedPosts(reply) !== null;
+}
+
+/** What a day lists after the refresh: its reply when that is a feed, else the feed it kept. */
+function listing(outcome: DayRefresh): unknown {
+  return isFeed(outcome.reply) ? outcome.reply : outcome.previous;
+}
+
 /**
  * After a refresh: a ticked performance whose stage or start changed gets its
  * reminder again for the new start; one that left its day's feed, and is in
  * no other day's feed now, keeps its reminder. Either is noted for the user.
- * Days whose request failed keep their stored feed, so nothing leaves them.
+ * A day whose request failed, or whose reply is no feed, lists what it listed.
  */
 export function followLineupChanges(round: readonly DayRefresh[]): PickChange[] {
   const listedNow = new Map<string, PerformanceRecord>();
   for (const outcome of round) {
-    for (const record of recordsOf(outcome.reply === null ? outcome.previous : outcome.reply))
-      listedNow.set(record.id, record);
+    for (const record of recordsOf(listing(outcome))) listedNow.set(record.id, record);
   }
   const changes: PickChange[] = [];
   for (const record of listedNow.values()) {
@@ -61,7 +69,7 @@ export function followLineupChanges(round: readonly DayRefresh[]): PickChange[] 
     if (change) changes.push(change);
   }
   for (const outcome of round) {
-    if (outcome.reply === null) continue;
+    if (!isFeed(outcome.reply)) continue;
     for (const record of recordsOf(outcome.previous)) {
       if (!listedNow.has(record.id) && tickedAsStored(record.id))
         changes.push({ kind: "unlisted", band: record.band });
