@@ -8,8 +8,6 @@ import { type CalendarPick, calendarText } from "./calendarFile";
 import { CALENDAR_RESULT } from "./extrasIds";
 import { feed, post, storedFeed } from "./feedFixtures";
 
-const HOUR = 3_600_000;
-
 /** Three picks over two days, one of them after midnight, with texts that need escaping and folding. */
 const PICKS: CalendarPick[] = [
   {

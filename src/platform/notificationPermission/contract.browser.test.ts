@@ -20,9 +20,7 @@ describeNotificationPermissionContract("web", () => ({
       return;
     }
     // Chromium's own permission cannot be set from the page: a stand-in API answers instead.
-    class StandIn {
-      static readonly permission = status;
-    }
-    Object.defineProperty(globalThis, "Notification", { configurable: true, writable: true, value: StandIn });
+    const standIn = Object.assign(() => {}, { permission: status });
+    Object.defineProperty(globalThis, "Notification", { configurable: true, writable: true, value: standIn });
   },
 }));
