@@ -28,6 +28,16 @@ export function tickedPicks(): CalendarPick[] {
 }
 
 /**
+ * Loads the file's code ahead of a press, while the lineup is shown: the
+ * phone may be offline by the time the user asks for the file.
+ */
+export function preloadCalendarFile(): void {
+  import("./calendarFile").catch((error: unknown) => {
+    platform().log.line(`calendar: code not loaded ahead (${String(error)})`);
+  });
+}
+
+/**
  * "add my picks to the calendar": a file with an event per ticked set. The
  * file's code loads on the first press, so the first load stays small.
  */

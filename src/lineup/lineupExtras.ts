@@ -1,7 +1,7 @@
 import { ownText } from "../multiLanguageMessages/ownMessages";
 import { platform } from "../platform/platform";
 import { dismissBrowserNotice, drawBrowserNotice, tellOnceIfRemindersStayInApp } from "./browserReminders";
-import { exportPicks } from "./calendarExport";
+import { exportPicks, preloadCalendarFile } from "./calendarExport";
 import { drawEmptyLineup, endRetry, fillAnsweredDay, tryAgain } from "./emptyLineup";
 import {
   BROWSER_CALENDAR,
@@ -42,6 +42,7 @@ export function drawLineupExtras(): void {
 function onLineupShown(): void {
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
   drawLineupExtras();
+  preloadCalendarFile();
 }
 
 function exportFromPress(): void {

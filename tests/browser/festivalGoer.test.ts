@@ -2,20 +2,13 @@ import { readFile } from "node:fs/promises";
 import ICAL from "ical.js";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { Performance as Post } from "../../server/lineup";
 import { appPerFile, waitForStartUp } from "./app";
+import { installNotificationSpy, type SpyWindow } from "./notificationSpy";
 
 const MINUTE = 60_000;
 /** Lisbon summer time (UTC+1) as an instant. */
 const lisbon = (text: string) => Date.parse(`${text}+01:00`);
-
-interface Post {
-  ID: number;
-  Banda: string;
-  Palco: string;
-  Data: string;
-  Hora: string;
-  img: string;
-}
 
 const set = (ID: number, Banda: string, Palco: string, at: string): { post: Post } => ({
   post: {
@@ -40,30 +33,6 @@ const LAST_NIGHT = [set(941, "Cinza Lunar", "Palco Duna", "2027-08-12T00:30")];
 /** What the festival's server answers for each day; `null` makes the day's requests fail. */
 type Feeds = ({ posts: { post: Post }[] } | null)[];
 
-interface SpyWindow {
-  __notifications: { title: string; body?: string }[];
-}
-
-function installNotificationSpy(permission: NotificationPermission): void {
-  const w = window as unknown as SpyWindow;
-  w.__notifications = [];
-  class SpyNotification {
-    static permission: NotificationPermission = permission;
-    static requestPermission(): Promise<NotificationPermission> {
-      return Promise.resolve(SpyNotification.permission);
-    }
-    constructor(title: string, options?: NotificationOptions) {
-      w.__notifications.push({ title, body: options?.body });
-    }
-    close(): void {}
-  }
-  Object.defineProperty(window, "Notification", {
-    configurable: true,
-    writable: true,
-    value: SpyNotification,
-  });
-}
-
 const app = appPerFile();
 
 /** A phone whose feeds the test changes between starts; the clock starts at `time`. */
@@ -82,7 +51,10 @@ async function phone(
     const feed = feeds.current[day - 1];
     return feed === null || feed === undefined ? route.abort("failed") : route.fulfill({ json: feed });
   });
-  await context.addInitScript(installNotificationSpy, permission);
+  await context.addInitScript(installNotificationSpy, [permission, permission] as [
+    NotificationPermission,
+    NotificationPermission,
+  ]);
   const page = await context.newPage();
   await page.clock.install({ time });
   await page.goto(app.url);
@@ -119,6 +91,22 @@ const dueWithin = (record: string | null, start: number) => {
   return entry !== undefined && entry.due <= start - 15 * MINUTE && entry.due > start - 16 * MINUTE;
 };
 
+/**
+ * A phone at its second start: the first stored the feeds, the second built
+ * the lists from them (with boxes wired as a reminder toggle). The lineup is shown.
+ */
+async function secondStart(
+  feeds: { current: Feeds },
+  time: number,
+  permission?: NotificationPermission,
+): Promise<Page> {
+  const { page } = await phone(feeds, time, permission);
+  await storedFeedsLanded(page);
+  await restart(page);
+  await showLineup(page);
+  return page;
+}
+
 const notifications = (page: Page) =>
   page.evaluate(() => [...(window as unknown as SpyWindow).__notifications]);
 const pending = (page: Page) => page.evaluate(() => localStorage.getItem("bk_pending_notifications"));
@@ -128,10 +116,7 @@ const storedFeedsLanded = (page: Page) =>
 describe("reminders that follow a changed lineup", () => {
   it("a set moved from 21:30 to 22:30 on another stage reminds 15 minutes before 22:30, not before 21:30", async () => {
     const feeds = { current: [{ posts: [MARE_2130] }, { posts: [] }, { posts: [] }, { posts: [] }] as Feeds };
-    const { page } = await phone(feeds, lisbon("2027-08-08T19:00"));
-    await storedFeedsLanded(page);
-    await restart(page);
-    await showLineup(page);
+    const page = await secondStart(feeds, lisbon("2027-08-08T19:00"));
     await page.click("#fav_901");
     const firstRecord = await pending(page);
     expect(dueWithin(firstRecord, lisbon("2027-08-08T21:30"))).toBe(true);
@@ -158,7 +143,11 @@ describe("reminders that follow a changed lineup", () => {
     expect(await notifications(page)).toEqual([]);
     await page.clock.runFor(lisbon("2027-08-08T22:15") - (await page.evaluate(() => Date.now())));
     expect(await notifications(page)).toEqual([
-      { title: "Brakmoor! ", body: "The Band Maré Alta Will play in 15 minutes on Stage Tenda Sul" },
+      {
+        title: "Brakmoor! ",
+        body: "The Band Maré Alta Will play in 15 minutes on Stage Tenda Sul",
+        tag: "901",
+      },
     ]);
   });
 
@@ -166,10 +155,7 @@ describe("reminders that follow a changed lineup", () => {
     const feeds = {
       current: [{ posts: [MARE_2130, ...FIRST_NIGHT] }, { posts: [] }, { posts: [] }, { posts: [] }] as Feeds,
     };
-    const { page } = await phone(feeds, lisbon("2027-08-08T19:00"));
-    await storedFeedsLanded(page);
-    await restart(page);
-    await showLineup(page);
+    const page = await secondStart(feeds, lisbon("2027-08-08T19:00"));
     await page.click("#fav_901");
     const record = await pending(page);
     feeds.current = [{ posts: FIRST_NIGHT }, { posts: [] }, { posts: [] }, { posts: [] }];
@@ -214,10 +200,7 @@ describe("my picks in the calendar", () => {
         { posts: LAST_NIGHT },
       ] as Feeds,
     };
-    const { page } = await phone(feeds, lisbon("2027-08-08T12:00"));
-    await storedFeedsLanded(page);
-    await restart(page);
-    await showLineup(page);
+    const page = await secondStart(feeds, lisbon("2027-08-08T12:00"));
     expect(await page.locator("#lineup_calendar").textContent()).toBe("add my picks to the calendar");
     await page.click("#lineup_calendar");
     expect(await page.locator("#lineup_calendar_result").textContent()).toBe(
@@ -257,10 +240,7 @@ describe("my picks in the calendar", () => {
     const feeds = {
       current: [{ posts: [MARE_2130, ...FIRST_NIGHT] }, { posts: [] }, { posts: [] }, { posts: [] }] as Feeds,
     };
-    const { page } = await phone(feeds, lisbon("2027-08-08T12:00"), "denied");
-    await storedFeedsLanded(page);
-    await restart(page);
-    await showLineup(page);
+    const page = await secondStart(feeds, lisbon("2027-08-08T12:00"), "denied");
     await page.click("#fav_901");
     expect(await page.locator('.bk-toast[role="status"]').textContent()).toContain(
       "You will receive a notification",
@@ -310,10 +290,7 @@ describe("now and next", () => {
   });
 
   it("moves on with the clock, and a press on a band shows its row in its day", async () => {
-    const { page } = await phone({ current: feeds }, lisbon("2027-08-11T23:58"));
-    await storedFeedsLanded(page);
-    await restart(page);
-    await showLineup(page);
+    const page = await secondStart({ current: feeds }, lisbon("2027-08-11T23:58"));
     const line = page.locator("#lineup_now_next");
     expect(await line.textContent()).toBe("Next: 00:30 Cinza Lunar (Palco Duna)");
     await page.clock.runFor(33 * MINUTE);
