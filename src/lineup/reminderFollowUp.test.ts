@@ -155,6 +155,15 @@ describe("reminders that follow the lineup", () => {
     expect(fake.page.isShown(CHANGE_NOTICE)).toBe(false);
   });
 
+  it("a store that refuses the new start keeps the old reminder and still tells the user", () => {
+    startWithTick();
+    const before = fake.notifications.held(901);
+    fake.storage.refuseWritesTo((key) => key.startsWith("DATA_"));
+    refresh([feed(moved, later), feed(), feed(), feed()]);
+    expect(fake.notifications.held(901)).toBe(before);
+    expect(notice()?.split("\n")[1]).toBe("Maré Alta: now at 22:30 on Stage Tenda Sul.");
+  });
+
   it("a hostile band name goes into the notice as plain text", () => {
     startWithTick([feed(maré({ Banda: "<img src=x onerror=alert(1)>{stage}" }))]);
     refresh([

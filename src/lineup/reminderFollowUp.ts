@@ -37,8 +37,9 @@ function movedPick(record: PerformanceRecord): PickChange | null {
   // Keys never written: the builder has not listed it yet, there is nothing to move from.
   if (stage === null || start === null) return null;
   if (stage === record.stage && sameStart(start, record.start)) return null;
-  rememberPerformance(record);
-  reschedule(record.id);
+  // The reminder is built from the keys: a store that refuses them (full) keeps the old one.
+  if (rememberPerformance(record)) reschedule(record.id);
+  else platform().log.line(`reminder ${record.id}: store refused its new start; the old reminder stays`);
   return { kind: "moved", band: record.band, time: record.time, stage: record.stage };
 }
 
