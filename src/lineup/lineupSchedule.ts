@@ -25,25 +25,33 @@ export function recordsOf(feed: unknown): PerformanceRecord[] {
 }
 
 function daySets(day: FestivalDay): ScheduledSet[] {
-  const timed: { record: PerformanceRecord; startMs: number }[] = [];
+  const byStage = new Map<string, { record: PerformanceRecord; startMs: number }[]>();
   for (const record of recordsOf(parseFeedText(day.readStored()))) {
     const startMs = platform().dateTime.read(record.start);
     // A start that is no date has no place in a timetable.
-    if (startMs !== null) timed.push({ record, startMs });
+    if (startMs === null) continue;
+    const stage = byStage.get(record.stage) ?? [];
+    stage.push({ record, startMs });
+    byStage.set(record.stage, stage);
   }
-  return timed.map(({ record, startMs }) => {
-    let endMs = startMs + DEFAULT_SET_MS;
-    let nextOnStage = Number.POSITIVE_INFINITY;
-    for (const other of timed) {
-      if (other.record.stage === record.stage && other.startMs > startMs)
-        nextOnStage = Math.min(nextOnStage, other.startMs);
+  const sets: ScheduledSet[] = [];
+  for (const stage of byStage.values()) {
+    stage.sort((a, b) => a.startMs - b.startMs);
+    // Walking back from the stage's last set: each set ends where the next later start begins.
+    const stageSets: ScheduledSet[] = [];
+    let nextStart: number | undefined;
+    for (let i = stage.length - 1; i >= 0; i--) {
+      const { record, startMs } = stage[i] as { record: PerformanceRecord; startMs: number };
+      const later = stage[i + 1];
+      if (later !== undefined && later.startMs > startMs) nextStart = later.startMs;
+      stageSets.push({ record, day, startMs, endMs: nextStart ?? startMs + DEFAULT_SET_MS });
     }
-    if (Number.isFinite(nextOnStage)) endMs = nextOnStage;
-    return { record, day, startMs, endMs };
-  });
+    sets.push(...stageSets.reverse());
+  }
+  return sets;
 }
 
-/** Every set of the four stored feeds, in order of start (then of feed). */
+/** Every set of the four stored feeds, in order of start (then by stage in feed order, then in feed order). */
 export function storedSchedule(): ScheduledSet[] {
   return FESTIVAL_DAYS.flatMap(daySets).sort((a, b) => a.startMs - b.startMs);
 }
