@@ -3,6 +3,7 @@ import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
 import type { NotificationPermissionStatus } from "../platform/notificationPermission/definitions";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { resetBrowserReminders } from "./browserReminders";
 import { BROWSER_CALENDAR, BROWSER_CLOSE, BROWSER_NOTICE, BROWSER_TEXT, CALENDAR_RESULT } from "./extrasIds";
 import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
@@ -20,6 +21,7 @@ const notice = () => (fake.page.isShown(BROWSER_NOTICE) ? fake.pageExtras.texts.
 
 beforeEach(() => {
   fake = freshFakePlatform();
+  resetBrowserReminders();
   fake.pageExtras.add(BROWSER_TEXT, BROWSER_CALENDAR, BROWSER_CLOSE, CALENDAR_RESULT);
   bkMessages.setLanguage("en_GB");
   fake.storage.setItem("BK_DIA1_BANDS", storedFeed(feed(post(1), post(2))));
@@ -72,6 +74,20 @@ describe("where the browser cannot show notifications", () => {
     expect(notice()).toBeNull();
     fake.page.toggleBox("fav_1");
     expect(notice()).toBe(STAYS_IN_APP);
+  });
+
+  it("a prompt refused after the tick is told within the minute, once", () => {
+    fake.notificationPermission.current = "default";
+    fake.page.toggleBox("fav_1");
+    fake.minuteTicker.beat();
+    expect(notice()).toBeNull();
+    fake.notificationPermission.current = "denied";
+    fake.minuteTicker.beat();
+    expect(notice()).toBe(STAYS_IN_APP);
+    fake.page.press(BROWSER_CLOSE);
+    fake.minuteTicker.beat();
+    fake.page.toggleBox("fav_2");
+    expect(notice()).toBeNull();
   });
 
   it("the offered calendar exports the picks", async () => {

@@ -17,15 +17,20 @@ export function drawBrowserNotice(): void {
   page.show(BROWSER_NOTICE);
 }
 
+/** A tick came while the permission prompt was unanswered: its answer is looked at again later. */
+let answerAwaited = false;
+
 /**
  * After a tick: where the browser cannot show notifications, says once on this
  * phone that reminders show only while the app is open, and offers the
  * calendar. Before the user has answered the permission prompt nothing is
- * known yet; a later tick asks again.
+ * known yet: `lookAgain` tells once the answer is a refusal.
  */
 export function tellOnceIfRemindersStayInApp(): void {
-  const { storage } = platform();
-  if (storage.getItem(BROWSER_REMINDERS_TOLD_KEY) !== null || !cannotNotify()) return;
+  const { storage, notificationPermission } = platform();
+  if (storage.getItem(BROWSER_REMINDERS_TOLD_KEY) !== null) return;
+  answerAwaited = notificationPermission.status() === "default";
+  if (!cannotNotify()) return;
   drawBrowserNotice();
   try {
     storage.setItem(BROWSER_REMINDERS_TOLD_KEY, "1");
@@ -36,4 +41,17 @@ export function tellOnceIfRemindersStayInApp(): void {
 
 export function dismissBrowserNotice(): void {
   platform().page.hide(BROWSER_NOTICE);
+}
+
+/** Each minute, and at each opening of the lineup: a prompt answered with a refusal since a tick is told now. */
+export function lookAgainAtPermission(): void {
+  if (answerAwaited && platform().notificationPermission.status() !== "default") {
+    answerAwaited = false;
+    tellOnceIfRemindersStayInApp();
+  }
+}
+
+/** Forgets an awaited answer, for a fresh start in tests. */
+export function resetBrowserReminders(): void {
+  answerAwaited = false;
 }

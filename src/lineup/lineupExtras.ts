@@ -1,6 +1,11 @@
 import { ownText } from "../multiLanguageMessages/ownMessages";
 import { platform } from "../platform/platform";
-import { dismissBrowserNotice, drawBrowserNotice, tellOnceIfRemindersStayInApp } from "./browserReminders";
+import {
+  dismissBrowserNotice,
+  drawBrowserNotice,
+  lookAgainAtPermission,
+  tellOnceIfRemindersStayInApp,
+} from "./browserReminders";
 import { exportPicks, preloadCalendarFile } from "./calendarExport";
 import { drawEmptyLineup, endRetry, fillAnsweredDay, tryAgain } from "./emptyLineup";
 import {
@@ -22,6 +27,7 @@ import { reminderHooks } from "./reminders";
 
 /** Each minute while the lineup is shown: the line moves on, and lists filled meanwhile drop the empty notice. */
 function onMinute(): void {
+  lookAgainAtPermission();
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
   drawNowAndNext();
   drawEmptyLineup();
@@ -41,6 +47,7 @@ export function drawLineupExtras(): void {
 
 function onLineupShown(): void {
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
+  lookAgainAtPermission();
   drawLineupExtras();
   preloadCalendarFile();
 }
