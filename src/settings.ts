@@ -49,3 +49,6 @@ export const TOAST_LENGTH_MS = Object.freeze({ long: 3500, short: 2000 });
 
 /** Background colour of the language bar's option for the language in use. */
 export const LANGUAGE_HIGHLIGHT_COLOUR = "green";
+
+/** Store key noting that the user was told reminders show only while the app is open. */
+export const BROWSER_REMINDERS_TOLD_KEY = "bk_BROWSER_REMINDERS_TOLD";

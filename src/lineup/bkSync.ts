@@ -13,6 +13,7 @@ import {
   WS_GETDIA4,
 } from "../settings";
 import { bkLocalStorage } from "../store/bkLocalStorage";
+import { refreshRound } from "./refreshRound";
 
 /**
  * The refresh request of one day. The parameter is one bare query item,
@@ -45,9 +46,13 @@ function sync(path: string, onSuccess: (reply: unknown) => void, onError: typeof
     refreshRequest(path),
     (reply) => {
       // A reply without content (no content, not modified) stores nothing.
-      if (reply.hasBody) onSuccess(reply.json);
+      if (reply.hasBody) refreshRound.replied(path, reply.json, () => onSuccess(reply.json));
+      else refreshRound.failed(path);
     },
-    (failure) => onError(failure.request, failure.status, failure.error),
+    (failure) => {
+      refreshRound.failed(path);
+      onError(failure.request, failure.status, failure.error);
+    },
   );
 }
 
@@ -81,6 +86,7 @@ export const bkSync = {
 
   /** Sends the four requests without waiting for any reply, online or not. */
   syncAllData(): void {
+    refreshRound.begin();
     bkSync.SyncDay1();
     bkSync.SyncDay2();
     bkSync.SyncDay3();

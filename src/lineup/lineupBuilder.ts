@@ -7,7 +7,7 @@ import { feedPosts, type PerformanceRecord, parseFeedText, performanceRecord } f
 import { reminderOps } from "./reminders";
 import { TICK_BOX_MARKER, tickBoxId } from "./tickBoxes";
 
-interface FestivalDay {
+export interface FestivalDay {
   /** The page list that shows the day. */
   readonly listId: string;
   readonly readStored: () => string | null;
@@ -35,6 +35,9 @@ const DAY4: FestivalDay = {
   readStored: () => bkLocalStorage.readDay4(),
   feedPath: WS_GETDIA4,
 };
+
+/** The four festival days, first to fourth. */
+export const FESTIVAL_DAYS: readonly FestivalDay[] = [DAY1, DAY2, DAY3, DAY4];
 
 function row(record: PerformanceRecord, ticked: boolean, onChange?: () => void): LineupRow {
   return {
@@ -83,6 +86,11 @@ function fetchedRows(feed: unknown): LineupRow[] {
 
 function buildStored(day: FestivalDay, feed: unknown): void {
   platform().page.replaceList(day.listId, storedRows(feed));
+}
+
+/** Rebuilds one day's list from its stored feed, as a start-up would. */
+export function buildStoredDay(day: FestivalDay): void {
+  buildStored(day, parseFeedText(day.readStored()));
 }
 
 /** Fetches a day's feed and replaces its list when the reply arrives; a failure changes nothing. */

@@ -16,7 +16,7 @@ export const REMINDER_TITLE = "Brakmoor! ";
 const TOAST: ToastOptions = Object.freeze({ duration: "long", position: "bottom", addPixelsY: -40 });
 
 /** The reminder for a tick: texts of the language current now, the trigger from the stored start. */
-function reminderFor(id: string): LocalNotification {
+export function reminderFor(id: string): LocalNotification {
   const { dateTime, clock } = platform();
   const stage = readStored(STAGE_PREFIX + id) ?? "";
   const band = readStored(BAND_NAME_PREFIX + id) ?? "";
@@ -50,10 +50,14 @@ function toggle(id: string, ticked: boolean): void {
     // know of it: said once the tick's own toast has had its time.
     if (!saved)
       clock.after(TOAST_LENGTH_MS[TOAST.duration], () => toast.show(ownText("tick_not_saved"), TOAST));
+    reminderHooks.afterTick();
   } else {
     notifications.cancel(Number(id), () => toast.show(state.appTxt.txt_toast_2 ?? "", TOAST));
   }
 }
+
+/** What other features do after a tick, once its own toast is shown. */
+export const reminderHooks = { afterTick(): void {} };
 
 export const reminderOps = {
   /** Toggle of a box built from the store; the id is the box's id without "fav_". */

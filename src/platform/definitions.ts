@@ -5,10 +5,13 @@ import type { ModalDialog } from "./dialog/definitions";
 import type { HttpClient } from "./http/definitions";
 import type { LocaleInformation } from "./locale/definitions";
 import type { DiagnosticLog } from "./log/definitions";
+import type { MinuteTicker } from "./minuteTicker/definitions";
 import type { NetworkInformation } from "./network/definitions";
 import type { PlatformNotices } from "./notices/definitions";
+import type { NotificationPermission } from "./notificationPermission/definitions";
 import type { LocalNotifications } from "./notifications/definitions";
 import type { PageToolkit } from "./page/definitions";
+import type { PageExtras } from "./pageExtras/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { Toasts } from "./toast/definitions";
 import type { ZoomViewers } from "./zoomViewer/definitions";
@@ -29,4 +32,7 @@ export interface Platform {
   readonly locale: LocaleInformation;
   readonly log: DiagnosticLog;
   readonly zoomViewer: ZoomViewers;
+  readonly pageExtras: PageExtras;
+  readonly notificationPermission: NotificationPermission;
+  readonly minuteTicker: MinuteTicker;
 }

@@ -6,10 +6,13 @@ import { FakeDialog } from "./dialog/fake";
 import { FakeHttpClient } from "./http/fake";
 import { FakeLocale } from "./locale/fake";
 import { FakeLog } from "./log/fake";
+import { FakeMinuteTicker } from "./minuteTicker/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
+import { FakeNotificationPermission } from "./notificationPermission/fake";
 import { FakeNotifications } from "./notifications/fake";
 import { FakePageToolkit } from "./page/fake";
+import { FakePageExtras } from "./pageExtras/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
 import { FakeZoomViewers } from "./zoomViewer/fake";
@@ -30,12 +33,16 @@ export interface FakePlatform extends Platform {
   readonly locale: FakeLocale;
   readonly log: FakeLog;
   readonly zoomViewer: FakeZoomViewers;
+  readonly pageExtras: FakePageExtras;
+  readonly notificationPermission: FakeNotificationPermission;
+  readonly minuteTicker: FakeMinuteTicker;
 }
 
 export function createFakePlatform(): FakePlatform {
   const clock = new FakeClock();
+  const page = new FakePageToolkit();
   return {
-    page: new FakePageToolkit(),
+    page,
     notices: new FakeNotices(),
     network: new FakeNetwork(),
     dialog: new FakeDialog(),
@@ -49,5 +56,11 @@ export function createFakePlatform(): FakePlatform {
     locale: new FakeLocale(),
     log: new FakeLog(),
     zoomViewer: new FakeZoomViewers(),
+    pageExtras: new FakePageExtras({
+      has: (id) => page.lists.has(id) || page.boxes.has(id),
+      rows: (id) => page.lists.get(id)?.length,
+    }),
+    notificationPermission: new FakeNotificationPermission(),
+    minuteTicker: new FakeMinuteTicker(),
   };
 }

@@ -6,10 +6,13 @@ import { createWebDialog } from "./dialog/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebLocale } from "./locale/web";
 import { createWebLog } from "./log/web";
+import { createWebMinuteTicker } from "./minuteTicker/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
+import { createWebNotificationPermission } from "./notificationPermission/web";
 import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit } from "./page/web";
+import { createWebPageExtras } from "./pageExtras/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
 import { createWebZoomViewers } from "./zoomViewer/web";
@@ -34,5 +37,8 @@ export function createWebPlatform(): Platform {
     locale: createWebLocale(),
     log,
     zoomViewer: createWebZoomViewers(),
+    pageExtras: createWebPageExtras(),
+    notificationPermission: createWebNotificationPermission(),
+    minuteTicker: createWebMinuteTicker(),
   };
 }

@@ -1,3 +1,4 @@
+import { wireLineupExtras } from "../lineup/lineupExtras";
 import type { Platform } from "../platform/definitions";
 import { platform } from "../platform/platform";
 import { WIRING_DELAY_MS } from "../settings";
@@ -42,6 +43,8 @@ export function bindEvents(): void {
 
 export function initialize(): void {
   bindEvents();
+  // The lineup's own controls beside the day lists: now and next, calendar, try again.
+  wireLineupExtras();
 }
 
 /** Starts the app once the page has been built and its own bindings made. */

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile, reloadApp } from "./app";
+import { installNotificationSpy, type SpyWindow } from "./notificationSpy";
 
 const MINUTE = 60_000;
 /** 21:30 on the first festival day in Lisbon (UTC+1 in August). */
@@ -31,41 +32,6 @@ const DAY1_FEED = {
     },
   ],
 };
-
-interface SpiedNotification {
-  title: string;
-  body?: string;
-  tag?: string;
-}
-
-interface SpyWindow {
-  __notifications: SpiedNotification[];
-  __permissionRequests: number;
-}
-
-/** Replaces the Notification API by one that records what the page shows; the prompt answers `answer`. */
-function installNotificationSpy([initial, answer]: [NotificationPermission, NotificationPermission]): void {
-  const w = window as unknown as SpyWindow;
-  w.__notifications = [];
-  w.__permissionRequests = 0;
-  class SpyNotification {
-    static permission: NotificationPermission = initial;
-    static requestPermission(): Promise<NotificationPermission> {
-      w.__permissionRequests++;
-      SpyNotification.permission = answer;
-      return Promise.resolve(answer);
-    }
-    constructor(title: string, options?: NotificationOptions) {
-      w.__notifications.push({ title, body: options?.body, tag: options?.tag });
-    }
-    close(): void {}
-  }
-  Object.defineProperty(window, "Notification", {
-    configurable: true,
-    writable: true,
-    value: SpyNotification,
-  });
-}
 
 const app = appPerFile();
 

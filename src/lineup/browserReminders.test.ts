@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { bkMessages } from "../language/bkMessages";
+import type { FakePlatform } from "../platform/fake";
+import type { NotificationPermissionStatus } from "../platform/notificationPermission/definitions";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { resetBrowserReminders } from "./browserReminders";
+import { BROWSER_CALENDAR, BROWSER_CLOSE, BROWSER_NOTICE, BROWSER_TEXT, CALENDAR_RESULT } from "./extrasIds";
+import { feed, post, storedFeed } from "./feedFixtures";
+import { lineupOps } from "./lineupBuilder";
+import { wireLineupExtras } from "./lineupExtras";
+import { reminderOps } from "./reminders";
+
+let fake: FakePlatform;
+
+const TICK_TOAST =
+  "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
+const STAYS_IN_APP =
+  "This browser cannot show notifications: reminders show only while the app is open. Add your picks to your phone's calendar to be reminded anyway.";
+
+const notice = () => (fake.page.isShown(BROWSER_NOTICE) ? fake.pageExtras.texts.get(BROWSER_TEXT) : null);
+
+beforeEach(() => {
+  fake = freshFakePlatform();
+  resetBrowserReminders();
+  fake.pageExtras.add(BROWSER_TEXT, BROWSER_CALENDAR, BROWSER_CLOSE, CALENDAR_RESULT);
+  bkMessages.setLanguage("en_GB");
+  fake.storage.setItem("BK_DIA1_BANDS", storedFeed(feed(post(1), post(2))));
+  lineupOps.createLineup();
+  fake.page.onPressMarked("add_favorrits", reminderOps.onFavouriteClick);
+  wireLineupExtras();
+});
+
+describe("where the browser cannot show notifications", () => {
+  it.each<NotificationPermissionStatus>(["denied", "unsupported"])(
+    "(%s) the first tick says once that reminders show only in the app, after its own toast",
+    (status) => {
+      fake.notificationPermission.current = status;
+      fake.page.toggleBox("fav_1");
+      expect(fake.toast.messages).toEqual([TICK_TOAST]);
+      expect(notice()).toBe(STAYS_IN_APP);
+      expect(fake.pageExtras.texts.get(BROWSER_CALENDAR)).toBe("add my picks to the calendar");
+      expect(fake.notifications.held(1)).toBeDefined();
+
+      fake.page.press(BROWSER_CLOSE);
+      fake.page.toggleBox("fav_2");
+      expect(notice()).toBeNull();
+      expect(fake.toast.messages).toEqual([TICK_TOAST, TICK_TOAST]);
+    },
+  );
+
+  it("is said once on this phone, also after a restart", () => {
+    fake.notificationPermission.current = "denied";
+    fake.page.toggleBox("fav_1");
+    fake.page.hide(BROWSER_NOTICE);
+    const store = fake.storage;
+    fake = freshFakePlatform();
+    for (const [key, value] of store.entries()) fake.storage.setItem(key, value);
+    fake.pageExtras.add(BROWSER_TEXT);
+    fake.notificationPermission.current = "denied";
+    lineupOps.createLineup();
+    fake.page.onPressMarked("add_favorrits", reminderOps.onFavouriteClick);
+    fake.page.toggleBox("fav_2");
+    expect(notice()).toBeNull();
+  });
+
+  it("says nothing where notifications are allowed, nor at an untick; before the answer it waits for a later tick", () => {
+    fake.page.toggleBox("fav_1");
+    expect(notice()).toBeNull();
+    fake.notificationPermission.current = "default";
+    fake.page.toggleBox("fav_2");
+    expect(notice()).toBeNull();
+    fake.notificationPermission.current = "denied";
+    fake.page.toggleBox("fav_1");
+    expect(notice()).toBeNull();
+    fake.page.toggleBox("fav_1");
+    expect(notice()).toBe(STAYS_IN_APP);
+  });
+
+  it("a prompt refused after the tick is told within the minute, once", () => {
+    fake.notificationPermission.current = "default";
+    fake.page.toggleBox("fav_1");
+    fake.minuteTicker.beat();
+    expect(notice()).toBeNull();
+    fake.notificationPermission.current = "denied";
+    fake.minuteTicker.beat();
+    expect(notice()).toBe(STAYS_IN_APP);
+    fake.page.press(BROWSER_CLOSE);
+    fake.minuteTicker.beat();
+    fake.page.toggleBox("fav_2");
+    expect(notice()).toBeNull();
+  });
+
+  it("the offered calendar exports the picks", async () => {
+    fake.notificationPermission.current = "denied";
+    fake.page.toggleBox("fav_1");
+    fake.page.press(BROWSER_CALENDAR);
+    await vi.waitFor(() => expect(fake.pageExtras.downloads).toHaveLength(1));
+  });
+});

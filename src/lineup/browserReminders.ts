@@ -1,0 +1,55 @@
+import { ownText } from "../multiLanguageMessages/ownMessages";
+import { platform } from "../platform/platform";
+import { BROWSER_REMINDERS_TOLD_KEY } from "../settings";
+import { readStored, writeStored } from "../store/storeAccess";
+import { BROWSER_CALENDAR, BROWSER_CLOSE, BROWSER_NOTICE, BROWSER_TEXT } from "./extrasIds";
+
+/** Whether the phone can show reminders with the app closed; unknown until the user answers the prompt. */
+function cannotNotify(): boolean {
+  const status = platform().notificationPermission.status();
+  return status === "denied" || status === "unsupported";
+}
+
+export function drawBrowserNotice(): void {
+  const { page, pageExtras } = platform();
+  pageExtras.setText(BROWSER_TEXT, ownText("browser_reminders"));
+  pageExtras.setText(BROWSER_CALENDAR, ownText("calendar_add"));
+  pageExtras.setText(BROWSER_CLOSE, ownText("notice_close"));
+  page.show(BROWSER_NOTICE);
+}
+
+/** A tick came while the permission prompt was unanswered: its answer is looked at again later. */
+let answerAwaited = false;
+
+/**
+ * After a tick: where the browser cannot show notifications, says once on this
+ * phone that reminders show only while the app is open, and offers the
+ * calendar. Before the user has answered the permission prompt nothing is
+ * known yet: `lookAgain` tells once the answer is a refusal.
+ */
+export function tellOnceIfRemindersStayInApp(): void {
+  const { notificationPermission } = platform();
+  if (readStored(BROWSER_REMINDERS_TOLD_KEY) !== null) return;
+  answerAwaited = notificationPermission.status() === "default";
+  if (!cannotNotify()) return;
+  drawBrowserNotice();
+  // A full store: the notice may come again at a later tick.
+  writeStored(BROWSER_REMINDERS_TOLD_KEY, "1");
+}
+
+export function dismissBrowserNotice(): void {
+  platform().page.hide(BROWSER_NOTICE);
+}
+
+/** Each minute, and at each opening of the lineup: a prompt answered with a refusal since a tick is told now. */
+export function lookAgainAtPermission(): void {
+  if (answerAwaited && platform().notificationPermission.status() !== "default") {
+    answerAwaited = false;
+    tellOnceIfRemindersStayInApp();
+  }
+}
+
+/** Forgets an awaited answer, for a fresh start in tests. */
+export function resetBrowserReminders(): void {
+  answerAwaited = false;
+}

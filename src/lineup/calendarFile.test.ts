@@ -1,0 +1,157 @@
+import ICAL from "ical.js";
+import { beforeEach, describe, expect, it } from "vitest";
+import { bkMessages } from "../language/bkMessages";
+import type { FakePlatform } from "../platform/fake";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { CALENDAR_FILE_NAME, exportPicks, tickedPicks } from "./calendarExport";
+import { type CalendarPick, calendarText } from "./calendarFile";
+import { CALENDAR_RESULT } from "./extrasIds";
+import { feed, post, storedFeed } from "./feedFixtures";
+
+/** Three picks over two days, one of them after midnight, with texts that need escaping and folding. */
+const PICKS: CalendarPick[] = [
+  {
+    id: "101",
+    band: "Maré Alta",
+    stage: "Palco Duna",
+    startMs: Date.UTC(2027, 7, 8, 20, 30),
+    endMs: Date.UTC(2027, 7, 8, 21, 15),
+  },
+  {
+    id: "205",
+    band: 'Sal, Ferrugem; e "Companhia" \\ com um nome muito comprido que passa dos setenta e cinco octetos',
+    stage: "Tenda Sul",
+    startMs: Date.UTC(2027, 7, 9, 23, 10),
+    endMs: Date.UTC(2027, 7, 10, 0, 10),
+  },
+  {
+    id: "312",
+    band: "Névoa Elétrica",
+    stage: "Palco Charneca",
+    startMs: Date.UTC(2027, 7, 10, 0, 30),
+    endMs: Date.UTC(2027, 7, 10, 1, 30),
+  },
+];
+
+interface ReadEvent {
+  uid: string;
+  summary: string;
+  startUtc: number;
+  endUtc: number;
+  alarms: { action: string; trigger: number }[];
+}
+
+/** Reads a file with ical.js, a standard iCalendar reader. */
+function readEvents(text: string): ReadEvent[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents("vevent").map((vevent) => {
+    const event = new ICAL.Event(vevent);
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      startUtc: event.startDate.toUnixTime() * 1000,
+      endUtc: event.endDate.toUnixTime() * 1000,
+      alarms: vevent.getAllSubcomponents("valarm").map((alarm) => ({
+        action: String(alarm.getFirstPropertyValue("action")),
+        trigger: (alarm.getFirstPropertyValue("trigger") as ICAL.Duration).toSeconds(),
+      })),
+    };
+  });
+}
+
+describe("the calendar file", () => {
+  it("holds one event per pick at its instant in UTC, with its alarm 15 minutes before", () => {
+    const events = readEvents(calendarText(PICKS, Date.UTC(2027, 7, 1)));
+    expect(events).toEqual(
+      PICKS.map((pick) => ({
+        uid: `performance-${pick.id}@lineup.brakmoor.app`,
+        summary: `${pick.band} · ${pick.stage}`,
+        startUtc: pick.startMs,
+        endUtc: pick.endMs,
+        alarms: [{ action: "DISPLAY", trigger: -15 * 60 }],
+      })),
+    );
+  });
+
+  it("keeps each event's UID across exports, so a second import updates it", () => {
+    const uids = (now: number) => readEvents(calendarText(PICKS, now)).map((e) => e.uid);
+    expect(uids(Date.UTC(2027, 7, 1))).toEqual(uids(Date.UTC(2027, 7, 9, 12)));
+    expect(new Set(uids(0)).size).toBe(3);
+  });
+
+  it("writes lines of at most 75 octets, each ending in CRLF, in UTC times", () => {
+    const text = calendarText(PICKS, Date.UTC(2027, 7, 1));
+    expect(text.endsWith("\r\n")).toBe(true);
+    const lines = text.slice(0, -2).split("\r\n");
+    for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    expect(lines).toContain("DTSTART:20270808T203000Z");
+    expect(text).not.toMatch(/[^\r]\n/);
+  });
+});
+
+describe("add my picks to the calendar", () => {
+  let fake: FakePlatform;
+
+  function tick(...ids: number[]): void {
+    for (const id of ids) {
+      fake.storage.setItem(`BANDA_${id}`, String(id));
+      fake.storage.setItem(`CHECK_${id}`, "1");
+    }
+  }
+
+  beforeEach(() => {
+    fake = freshFakePlatform();
+    fake.pageExtras.add(CALENDAR_RESULT);
+    bkMessages.setLanguage("en_GB");
+    fake.storage.setItem(
+      "BK_DIA1_BANDS",
+      storedFeed(
+        feed(
+          post(1, { Palco: "Duna", Data: "2027-08-08T20:00:00+01:00" }),
+          post(2, { Palco: "Sul", Data: "2027-08-08T20:30:00+01:00" }),
+          post(3, { Palco: "Duna", Data: "2027-08-08T20:45:00+01:00" }),
+          post(4, { Palco: "Duna", Data: "2027-08-08T22:00:00+01:00" }),
+          post(5, { Palco: "Duna", Data: "not a date" }),
+        ),
+      ),
+    );
+    fake.storage.setItem("BK_DIA2_BANDS", storedFeed(feed(post(6, { Data: "2027-08-09T19:00:00+01:00" }))));
+  });
+
+  it("lasts until the next set on the same stage that day, else an hour", () => {
+    tick(1, 2, 3, 4, 6);
+    const lengths = tickedPicks().map((p) => [p.id, (p.endMs - p.startMs) / 60_000]);
+    expect(lengths).toEqual([
+      ["1", 45],
+      ["2", 60],
+      ["3", 75],
+      ["4", 60],
+      ["6", 60],
+    ]);
+  });
+
+  it("downloads a file of the ticked sets only; a start that is no date is left out", async () => {
+    tick(1, 5, 6);
+    fake.storage.setItem("BANDA_3", "3");
+    fake.storage.setItem("CHECK_3", "0");
+    await exportPicks();
+    expect(fake.pageExtras.downloads).toHaveLength(1);
+    const file = fake.pageExtras.downloads[0];
+    expect([file?.name, file?.mimeType]).toEqual([CALENDAR_FILE_NAME, "text/calendar"]);
+    expect(readEvents(file?.text ?? "").map((e) => e.uid)).toEqual([
+      "performance-1@lineup.brakmoor.app",
+      "performance-6@lineup.brakmoor.app",
+    ]);
+  });
+
+  it.each([
+    ["en_GB", "There is nothing to add yet: tick a band first."],
+    ["pt_PT", "Ainda não há nada para adicionar: marque primeiro uma banda."],
+  ])("with no ticks says there is nothing to add (%s)", async (language, text) => {
+    bkMessages.setLanguage(language);
+    await exportPicks();
+    expect(fake.pageExtras.downloads).toEqual([]);
+    expect(fake.pageExtras.texts.get(CALENDAR_RESULT)).toBe(text);
+    expect(fake.page.isShown(CALENDAR_RESULT)).toBe(true);
+  });
+});

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { bkMessages } from "../language/bkMessages";
+import type { FakePlatform } from "../platform/fake";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { resetEmptyLineup } from "./emptyLineup";
+import { EMPTY_NOTICE, EMPTY_TEXT, LINEUP_SCREEN, TRY_AGAIN } from "./extrasIds";
+import { feed, post, storedFeed } from "./feedFixtures";
+import { lineupOps } from "./lineupBuilder";
+import { wireLineupExtras } from "./lineupExtras";
+import { refreshRound } from "./refreshRound";
+
+let fake: FakePlatform;
+
+const REFRESH_PATHS = [1, 2, 3, 4].map((d) => `WS_DIA${d}.php?user=1&num=10&format=json&{'dia1info'`);
+
+/** Opens the lineup screen from the side menu. */
+function openLineup(): void {
+  fake.page.show(LINEUP_SCREEN);
+  fake.page.press("opt-lineup");
+}
+
+const message = () => (fake.page.isShown(EMPTY_NOTICE) ? fake.pageExtras.texts.get(EMPTY_TEXT) : null);
+
+function answerAll(reply: (day: number) => unknown | undefined): void {
+  for (let day = 1; day <= 4; day++) {
+    const url = (u: string) => u.includes(`WS_DIA${day}.php`) && u.includes("dia1info");
+    const json = reply(day);
+    if (json === undefined) fake.http.fail(url, "error");
+    else fake.http.respond(url, json);
+  }
+}
+
+beforeEach(() => {
+  fake = freshFakePlatform();
+  fake.pageExtras.add(EMPTY_TEXT, TRY_AGAIN);
+  refreshRound.reset();
+  resetEmptyLineup();
+  bkMessages.setLanguage("en_GB");
+  fake.network.type = "wifi";
+  // A first start offline: the lists are built empty and the builder's own fetches fail.
+  lineupOps.createLineup();
+  fake.http.failAll();
+  wireLineupExtras();
+});
+
+describe("an empty lineup", () => {
+  it.each([
+    ["wifi", "The lineup could not be loaded yet."],
+    ["none", "You are offline: the lineup loads once you are connected again."],
+  ])("with all four lists empty says why (connection %s), with try again", (type, text) => {
+    fake.network.type = type;
+    openLineup();
+    expect(message()).toBe(text);
+    expect(fake.pageExtras.texts.get(TRY_AGAIN)).toBe("Try again");
+  });
+
+  it("try again sends the four refresh requests and fills the lists as they answer", () => {
+    openLineup();
+    const sent = fake.http.urls.length;
+    fake.page.press(TRY_AGAIN);
+    const retried = fake.http.urls.slice(sent);
+    expect(retried.map((u) => REFRESH_PATHS.findIndex((p) => u.includes(p)))).toEqual([0, 1, 2, 3]);
+    expect(message()).toBe("Loading the lineup…");
+
+    fake.http.respond((u) => u.includes("WS_DIA2.php"), feed(post(21), post(22)));
+    expect(fake.page.lists.get("day10")?.map((r) => r.boxId)).toEqual(["fav_21", "fav_22"]);
+    expect(message()).toBeNull();
+    // The new boxes are reminder toggles, and the reply is stored for the next start.
+    fake.page.toggleBox("fav_22");
+    expect(fake.notifications.held(22)).toBeDefined();
+    expect(fake.storage.getItem("BK_DIA2_BANDS")).toBe(storedFeed(feed(post(21), post(22))));
+  });
+
+  it("try again while the feeds still fail says so again; a later try that answers fills the lists", () => {
+    openLineup();
+    fake.page.press(TRY_AGAIN);
+    answerAll(() => undefined);
+    expect(message()).toBe("The lineup could not be loaded yet.");
+
+    fake.page.press(TRY_AGAIN);
+    answerAll((day) => (day === 4 ? feed(post(41)) : feed()));
+    expect(fake.page.lists.get("day12")?.map((r) => r.boxId)).toEqual(["fav_41"]);
+    expect(message()).toBeNull();
+  });
+
+  it("a second press while a try is under way sends nothing more", () => {
+    openLineup();
+    fake.page.press(TRY_AGAIN);
+    const sent = fake.http.urls.length;
+    fake.page.press(TRY_AGAIN);
+    expect(fake.http.urls).toHaveLength(sent);
+  });
+
+  it("shows nothing once a list has rows", () => {
+    fake.storage.setItem("BK_DIA3_BANDS", storedFeed(feed(post(31))));
+    lineupOps.createLineup();
+    openLineup();
+    expect(message()).toBeNull();
+  });
+
+  it("speaks Portuguese when that is the language", () => {
+    bkMessages.setLanguage("pt_PT");
+    openLineup();
+    expect([message(), fake.pageExtras.texts.get(TRY_AGAIN)]).toEqual([
+      "Ainda não foi possível carregar o cartaz.",
+      "Tentar novamente",
+    ]);
+  });
+});

@@ -1,0 +1,57 @@
+import { platform } from "../platform/platform";
+import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder";
+import { feedPosts, type PerformanceRecord, parseFeedText, performanceRecord } from "./performanceRecords";
+
+/** A set of the lineup with its start read as an instant and its assumed end. */
+export interface ScheduledSet {
+  readonly record: PerformanceRecord;
+  readonly day: FestivalDay;
+  readonly startMs: number;
+  /** The next set's start on the same stage that day; else an hour after the start. */
+  readonly endMs: number;
+}
+
+/** Length of a set with no later set on its stage that day. */
+export const DEFAULT_SET_MS = 60 * 60_000;
+
+/** The records of a parsed feed that the lists show; none for a feed of the wrong shape. */
+export function recordsOf(feed: unknown): PerformanceRecord[] {
+  const records: PerformanceRecord[] = [];
+  for (const entry of feedPosts(feed) ?? []) {
+    const record = performanceRecord(entry);
+    if (record !== null) records.push(record);
+  }
+  return records;
+}
+
+function daySets(day: FestivalDay): ScheduledSet[] {
+  const byStage = new Map<string, { record: PerformanceRecord; startMs: number }[]>();
+  for (const record of recordsOf(parseFeedText(day.readStored()))) {
+    const startMs = platform().dateTime.read(record.start);
+    // A start that is no date has no place in a timetable.
+    if (startMs === null) continue;
+    const stage = byStage.get(record.stage) ?? [];
+    stage.push({ record, startMs });
+    byStage.set(record.stage, stage);
+  }
+  const sets: ScheduledSet[] = [];
+  for (const stage of byStage.values()) {
+    stage.sort((a, b) => a.startMs - b.startMs);
+    // Walking back from the stage's last set: each set ends where the next later start begins.
+    const stageSets: ScheduledSet[] = [];
+    let nextStart: number | undefined;
+    for (let i = stage.length - 1; i >= 0; i--) {
+      const { record, startMs } = stage[i] as { record: PerformanceRecord; startMs: number };
+      const later = stage[i + 1];
+      if (later !== undefined && later.startMs > startMs) nextStart = later.startMs;
+      stageSets.push({ record, day, startMs, endMs: nextStart ?? startMs + DEFAULT_SET_MS });
+    }
+    sets.push(...stageSets.reverse());
+  }
+  return sets;
+}
+
+/** Every set of the four stored feeds, in order of start (then by stage in feed order, then in feed order). */
+export function storedSchedule(): ScheduledSet[] {
+  return FESTIVAL_DAYS.flatMap(daySets).sort((a, b) => a.startMs - b.startMs);
+}

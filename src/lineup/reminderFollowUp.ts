@@ -1,0 +1,106 @@
+import { ownText, ownTextWith } from "../multiLanguageMessages/ownMessages";
+import { platform } from "../platform/platform";
+import { DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
+import { readStored } from "../store/storeAccess";
+import { CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
+import { recordsOf } from "./lineupSchedule";
+import { rememberPerformance, tickedAsStored } from "./performanceKeys";
+import { feedPosts, type PerformanceRecord } from "./performanceRecords";
+import type { DayRefresh } from "./refreshRound";
+import { reminderFor } from "./reminders";
+
+/** A ticked performance that a refresh moved or dropped. */
+export type PickChange =
+  | { readonly kind: "moved"; readonly band: string; readonly time: string; readonly stage: string }
+  | { readonly kind: "unlisted"; readonly band: string };
+
+/** Changes not yet dismissed, shown on the lineup screen in the language current when it is drawn. */
+let shownChanges: PickChange[] = [];
+
+/** Same start: the same instant when both read as dates, else the same text. */
+function sameStart(before: string, after: string): boolean {
+  const { dateTime } = platform();
+  const [a, b] = [dateTime.read(before), dateTime.read(after)];
+  return a !== null && b !== null ? a === b : before === after;
+}
+
+/** Cancels the reminder and schedules it again from the performance's keys, which hold the new start. */
+function reschedule(id: string): void {
+  const { notifications } = platform();
+  notifications.cancel(Number(id), () => {});
+  notifications.schedule(reminderFor(id));
+}
+
+function movedPick(record: PerformanceRecord): PickChange | null {
+  const stage = readStored(STAGE_PREFIX + record.id);
+  const start = readStored(DATA_PREFIX + record.id);
+  // Keys never written: the builder has not listed it yet, there is nothing to move from.
+  if (stage === null || start === null) return null;
+  if (stage === record.stage && sameStart(start, record.start)) return null;
+  // The reminder is built from the keys: a store that refuses them (full) keeps the old one.
+  if (rememberPerformance(record)) reschedule(record.id);
+  else platform().log.line(`reminder ${record.id}: store refused its new start; the old reminder stays`);
+  return { kind: "moved", band: record.band, time: record.time, stage: record.stage };
+}
+
+function isFeed(reply: unknown): boolean {
+  return feedPosts(reply) !== null;
+}
+
+/** What a day lists after the refresh: its reply when that is a feed, else the feed it kept. */
+function listing(outcome: DayRefresh): unknown {
+  return isFeed(outcome.reply) ? outcome.reply : outcome.previous;
+}
+
+/**
+ * After a refresh: a ticked performance whose stage or start changed gets its
+ * reminder again for the new start; one that left its day's feed, and is in
+ * no other day's feed now, keeps its reminder. Either is noted for the user.
+ * A day whose request failed, or whose reply is no feed, lists what it listed.
+ */
+export function followLineupChanges(round: readonly DayRefresh[]): PickChange[] {
+  const listedNow = new Map<string, PerformanceRecord>();
+  for (const outcome of round) {
+    for (const record of recordsOf(listing(outcome))) listedNow.set(record.id, record);
+  }
+  const changes: PickChange[] = [];
+  for (const record of listedNow.values()) {
+    if (!tickedAsStored(record.id)) continue;
+    const change = movedPick(record);
+    if (change) changes.push(change);
+  }
+  for (const outcome of round) {
+    if (!isFeed(outcome.reply)) continue;
+    for (const record of recordsOf(outcome.previous)) {
+      if (!listedNow.has(record.id) && tickedAsStored(record.id))
+        changes.push({ kind: "unlisted", band: record.band });
+    }
+  }
+  if (changes.length > 0) {
+    shownChanges = [...shownChanges, ...changes];
+    drawChangeNotice();
+  }
+  return changes;
+}
+
+function changeLine(change: PickChange): string {
+  return change.kind === "moved"
+    ? ownTextWith("change_moved", { band: change.band, time: change.time, stage: change.stage })
+    : ownTextWith("change_unlisted", { band: change.band });
+}
+
+/** The one notice of the changes, or nothing when there are none. */
+export function drawChangeNotice(): void {
+  const { page, pageExtras } = platform();
+  if (shownChanges.length === 0) {
+    page.hide(CHANGE_NOTICE);
+    return;
+  }
+  pageExtras.setText(CHANGE_TEXT, [ownText("change_heading"), ...shownChanges.map(changeLine)].join("\n"));
+  page.show(CHANGE_NOTICE);
+}
+
+export function dismissChangeNotice(): void {
+  shownChanges = [];
+  drawChangeNotice();
+}

@@ -1,0 +1,14 @@
+import type { MinuteTicker } from "./definitions";
+
+/** Beats only when the test says a minute has begun. */
+export class FakeMinuteTicker implements MinuteTicker {
+  private readonly handlers = new Set<() => void>();
+
+  onEachMinute(handler: () => void): void {
+    this.handlers.add(handler);
+  }
+  /** A minute begins. */
+  beat(): void {
+    for (const handler of this.handlers) handler();
+  }
+}

@@ -1,0 +1,72 @@
+import { afterEach, vi } from "vitest";
+import { createWebPageToolkit } from "../page/web";
+import { describePageExtrasContract } from "./contract";
+import type { DownloadFile } from "./definitions";
+import { createWebPageExtras } from "./web";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+// Tab buttons are selected by the page toolkit's own press handling.
+createWebPageToolkit();
+
+describePageExtrasContract("web", () => {
+  const blobs: Blob[] = [];
+  const names: string[] = [];
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+    if (blob instanceof Blob) blobs.push(blob);
+    return createObjectURL(blob);
+  });
+  // The test page itself must not navigate: the link's name is noted instead.
+  document.addEventListener(
+    "click",
+    (event) => {
+      const link = event.target;
+      if (link instanceof HTMLAnchorElement && link.download) {
+        names.push(link.download);
+        event.preventDefault();
+      }
+    },
+    { capture: true },
+  );
+  const bar = document.createElement("div");
+  bar.dataset.tabBar = "";
+  document.body.append(bar);
+  return {
+    extras: createWebPageExtras(),
+    addElement(id, children = 0) {
+      const el = document.createElement("div");
+      el.id = id;
+      for (let i = 0; i < children; i++) el.append(document.createElement("span"));
+      document.body.append(el);
+    },
+    addTab(contentId) {
+      const button = document.createElement("button");
+      button.dataset.tab = contentId;
+      bar.append(button);
+      const content = document.createElement("ul");
+      content.id = contentId;
+      content.hidden = true;
+      document.body.append(content);
+    },
+    isTabSelected: (contentId) => document.getElementById(contentId)?.hidden === false,
+    textOf: (id) => document.getElementById(id)?.textContent ?? null,
+    pressPart(id, text) {
+      const button = [...(document.getElementById(id)?.querySelectorAll("button") ?? [])].find(
+        (b) => b.textContent === text,
+      );
+      if (!button) throw new Error(`no button "${text}" in ${id}`);
+      button.click();
+    },
+    async downloads(): Promise<DownloadFile[]> {
+      const files: DownloadFile[] = [];
+      for (const [i, blob] of blobs.entries()) {
+        files.push({ name: names[i] ?? "", mimeType: blob.type, text: await blob.text() });
+      }
+      return files;
+    },
+  };
+});

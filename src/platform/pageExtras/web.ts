@@ -1,0 +1,47 @@
+import type { LinePart, PageExtras } from "./definitions";
+
+function partElement(part: LinePart): Node {
+  const { onPress } = part;
+  if (onPress === undefined) return document.createTextNode(part.text);
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "line-part";
+  button.textContent = part.text;
+  button.addEventListener("click", () => onPress());
+  return button;
+}
+
+/** Page extras on the DOM. Tab buttons name their content in data-tab, as the page toolkit's do. */
+export function createWebPageExtras(): PageExtras {
+  return {
+    setText(id, text) {
+      const el = document.getElementById(id);
+      if (el) el.textContent = text;
+    },
+    setLine(id, parts) {
+      document.getElementById(id)?.replaceChildren(...parts.map(partElement));
+    },
+    selectTab(contentId) {
+      const button = document.querySelector<HTMLElement>(`[data-tab="${CSS.escape(contentId)}"]`);
+      button?.click();
+    },
+    scrollIntoView(id) {
+      document.getElementById(id)?.scrollIntoView({ block: "center", inline: "nearest" });
+    },
+    childCount(id) {
+      return document.getElementById(id)?.childElementCount ?? 0;
+    },
+    download(file) {
+      const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+      const link = document.createElement("a");
+      link.href = url;
+      link.download = file.name;
+      link.hidden = true;
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // The download has taken its copy once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    },
+  };
+}

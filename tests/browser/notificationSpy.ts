@@ -1,0 +1,42 @@
+/** What the page asked the browser to show, as a stand-in Notification API records it. */
+export interface SpiedNotification {
+  title: string;
+  body?: string;
+  tag?: string;
+}
+
+export interface SpyWindow {
+  __notifications: SpiedNotification[];
+  __permissionRequests: number;
+}
+
+/**
+ * Replaces the Notification API by one that records what the page shows; the
+ * permission starts as `initial` and the prompt answers `answer`. Runs in the
+ * page, as an init script.
+ */
+export function installNotificationSpy([initial, answer]: [
+  NotificationPermission,
+  NotificationPermission,
+]): void {
+  const w = window as unknown as SpyWindow;
+  w.__notifications = [];
+  w.__permissionRequests = 0;
+  class SpyNotification {
+    static permission: NotificationPermission = initial;
+    static requestPermission(): Promise<NotificationPermission> {
+      w.__permissionRequests++;
+      SpyNotification.permission = answer;
+      return Promise.resolve(answer);
+    }
+    constructor(title: string, options?: NotificationOptions) {
+      w.__notifications.push({ title, body: options?.body, tag: options?.tag });
+    }
+    close(): void {}
+  }
+  Object.defineProperty(window, "Notification", {
+    configurable: true,
+    writable: true,
+    value: SpyNotification,
+  });
+}
