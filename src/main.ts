@@ -2,6 +2,7 @@ import "./contentScreens/page.css";
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
+import { bkImageTreatement } from "./photo/bkImageTreatement";
 import { usePlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web";
 import { settings } from "./settings";
@@ -16,6 +17,14 @@ const web = createWebPlatform();
 usePlatform(web);
 settings.WS_URL = import.meta.env.VITE_WS_URL || web.appView.origin();
 
-publishGlobals(globalThis, { bkMain, bkNetwork, bkSync, bkLocalStorage, bkMessages, languageMessages });
+publishGlobals(globalThis, {
+  bkMain,
+  bkNetwork,
+  bkSync,
+  bkLocalStorage,
+  bkMessages,
+  languageMessages,
+  bkImageTreatement,
+});
 bindPageControls();
 startApp();

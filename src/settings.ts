@@ -40,3 +40,12 @@ export const MAP_DELAY_PARKING_MS = 250;
 
 /** The reminder notification's LED: colour and on and off times in milliseconds. */
 export const REMINDER_LED = Object.freeze({ color: "#ff9800", on: 500, off: 500 });
+
+/** Side of the square that photos and frames are fitted into, in pixels. */
+export const PHOTO_SIDE = 1000;
+/** Quality asked of the camera, 0 to 100. */
+export const CAMERA_QUALITY = 100;
+/** The message that goes with a shared photo, the same in both languages. */
+export const PHOTO_SHARE_MESSAGE = "Brakmoor!";
+/** The picture laid under the fitted photo in the composed picture. */
+export const PHOTO_BACKGROUND = "img/photoarea.png";

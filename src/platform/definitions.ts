@@ -1,14 +1,17 @@
 import type { AppView } from "./appView/definitions";
+import type { Camera } from "./camera/definitions";
 import type { Clock } from "./clock/definitions";
 import type { DateTimeReader } from "./dateTime/definitions";
 import type { ModalDialog } from "./dialog/definitions";
 import type { HttpClient } from "./http/definitions";
+import type { ImageCanvas } from "./imageCanvas/definitions";
 import type { LocaleInformation } from "./locale/definitions";
 import type { DiagnosticLog } from "./log/definitions";
 import type { NetworkInformation } from "./network/definitions";
 import type { PlatformNotices } from "./notices/definitions";
 import type { LocalNotifications } from "./notifications/definitions";
 import type { PageToolkit } from "./page/definitions";
+import type { SocialSharing } from "./sharing/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { Toasts } from "./toast/definitions";
 
@@ -27,4 +30,7 @@ export interface Platform {
   readonly toast: Toasts;
   readonly locale: LocaleInformation;
   readonly log: DiagnosticLog;
+  readonly camera: Camera;
+  readonly imageCanvas: ImageCanvas;
+  readonly sharing: SocialSharing;
 }

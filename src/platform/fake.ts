@@ -1,15 +1,18 @@
 import { FakeAppView } from "./appView/fake";
+import { FakeCamera } from "./camera/fake";
 import { FakeClock } from "./clock/fake";
 import { FakeDateTimeReader } from "./dateTime/fake";
 import type { Platform } from "./definitions";
 import { FakeDialog } from "./dialog/fake";
 import { FakeHttpClient } from "./http/fake";
+import { FakeImageCanvas } from "./imageCanvas/fake";
 import { FakeLocale } from "./locale/fake";
 import { FakeLog } from "./log/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
 import { FakeNotifications } from "./notifications/fake";
 import { FakePageToolkit } from "./page/fake";
+import { FakeSharing } from "./sharing/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
 
@@ -28,6 +31,9 @@ export interface FakePlatform extends Platform {
   readonly toast: FakeToasts;
   readonly locale: FakeLocale;
   readonly log: FakeLog;
+  readonly camera: FakeCamera;
+  readonly imageCanvas: FakeImageCanvas;
+  readonly sharing: FakeSharing;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -46,5 +52,8 @@ export function createFakePlatform(): FakePlatform {
     toast: new FakeToasts(),
     locale: new FakeLocale(),
     log: new FakeLog(),
+    camera: new FakeCamera(),
+    imageCanvas: new FakeImageCanvas(),
+    sharing: new FakeSharing(),
   };
 }

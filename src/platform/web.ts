@@ -1,15 +1,18 @@
 import { createWebAppView } from "./appView/web";
+import { createWebCamera } from "./camera/web";
 import { createWebClock } from "./clock/web";
 import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
 import { createWebDialog } from "./dialog/web";
 import { createWebHttpClient } from "./http/web";
+import { createWebImageCanvas } from "./imageCanvas/web";
 import { createWebLocale } from "./locale/web";
 import { createWebLog } from "./log/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
 import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit } from "./page/web";
+import { createWebSharing } from "./sharing/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
 
@@ -32,5 +35,8 @@ export function createWebPlatform(): Platform {
     toast,
     locale: createWebLocale(),
     log,
+    camera: createWebCamera(),
+    imageCanvas: createWebImageCanvas(),
+    sharing: createWebSharing(),
   };
 }

@@ -1,6 +1,7 @@
 import { languageBarOps } from "../language/languageBar";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
+import { photoOps } from "../photo/photoScreen";
 import { check_net } from "./connectivity";
 import { openPartners, openTickets } from "./festivalPages";
 import * as navigation from "./navigation";
@@ -37,4 +38,5 @@ export const bkMain = {
   ...lineupOps,
   ...reminderOps,
   ...languageBarOps,
+  ...photoOps,
 };

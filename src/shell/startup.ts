@@ -4,6 +4,7 @@ import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
+import { cameraTakePicture } from "../photo/photoScreen";
 import { platform } from "../platform/platform";
 import { WIRING_DELAY_MS } from "../settings";
 import { state } from "../state";
@@ -55,6 +56,7 @@ export function bindEvents(): void {
   page.onPress("opt-ondeficar", openOndeFicar);
   page.onPress("opt-tent", openTentContainer);
   page.onPress("opt-takePhoto", openPhoto);
+  page.onPress("opt-takePhoto", cameraTakePicture);
   page.onMenuClose(onSideMenuClose);
   page.onMenuOpen(onSideMenuOpen);
   startupPhases.wired = true;
