@@ -58,29 +58,26 @@ function run(request: FramingRequest): void {
     request.fitsLeft--;
     if (request.fitsLeft === 0) composeOrSkip(request);
   };
+  const fitInto = (url: string, canvasName: string, completed: (fittedUrl: string) => void): void =>
+    resizeImage(
+      PHOTO_SIDE,
+      url,
+      (fittedUrl) => {
+        completed(fittedUrl);
+        fitSettled();
+      },
+      canvasName,
+      fitSettled,
+    );
   // The frame fit starts first.
-  resizeImage(
-    PHOTO_SIDE,
-    FRAMES[request.frame].file,
-    (url, canvasName) => {
-      request.fittedFrame = url;
-      if (!superseded()) callback_frame(url, canvasName);
-      fitSettled();
-    },
-    FRAME_CANVAS,
-    fitSettled,
-  );
-  resizeImage(
-    PHOTO_SIDE,
-    request.photo,
-    (url, canvasName) => {
-      request.fittedPhoto = url;
-      if (!superseded()) callback_fuc(url, canvasName);
-      fitSettled();
-    },
-    PHOTO_CANVAS,
-    fitSettled,
-  );
+  fitInto(FRAMES[request.frame].file, FRAME_CANVAS, (url) => {
+    request.fittedFrame = url;
+    if (!superseded()) callback_frame(url, FRAME_CANVAS);
+  });
+  fitInto(request.photo, PHOTO_CANVAS, (url) => {
+    request.fittedPhoto = url;
+    if (!superseded()) callback_fuc(url, PHOTO_CANVAS);
+  });
 }
 
 function composeOrSkip(request: FramingRequest): void {
