@@ -1,10 +1,11 @@
 import runFirstLoadBench from "./firstLoad";
 import runLineupBench from "./lineup";
 import runNowAndNextBench from "./nowAndNext";
+import runPhotoBench from "./photo";
 import runServerBench from "./server";
 
 /** Every benchmark in turn; each prints its figures and ratios. */
-for (const bench of [runFirstLoadBench, runLineupBench, runNowAndNextBench, runServerBench]) {
+for (const bench of [runFirstLoadBench, runLineupBench, runNowAndNextBench, runServerBench, runPhotoBench]) {
   await bench();
   console.log("");
 }

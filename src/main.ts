@@ -3,6 +3,7 @@ import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewe
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
+import { bkImageTreatement } from "./photo/bkImageTreatement";
 import { usePlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web";
 import { settings } from "./settings";
@@ -24,6 +25,7 @@ publishGlobals(globalThis, {
   bkMessages,
   languageMessages,
   bkZoomViewers,
+  bkImageTreatement,
 });
 installContentScreens();
 bindPageControls();

@@ -52,3 +52,12 @@ export const LANGUAGE_HIGHLIGHT_COLOUR = "green";
 
 /** Store key noting that the user was told reminders show only while the app is open. */
 export const BROWSER_REMINDERS_TOLD_KEY = "bk_BROWSER_REMINDERS_TOLD";
+
+/** Side of the square that photos and frames are fitted into, in pixels. */
+export const PHOTO_SIDE = 1000;
+/** Quality asked of the camera, 0 to 100. */
+export const CAMERA_QUALITY = 100;
+/** The message that goes with a shared photo, the same in both languages. */
+export const PHOTO_SHARE_MESSAGE = "Brakmoor!";
+/** The picture laid under the fitted photo in the composed picture. */
+export const PHOTO_BACKGROUND = "img/photoarea.png";

@@ -1,8 +1,10 @@
 import type { AppView } from "./appView/definitions";
+import type { Camera } from "./camera/definitions";
 import type { Clock } from "./clock/definitions";
 import type { DateTimeReader } from "./dateTime/definitions";
 import type { ModalDialog } from "./dialog/definitions";
 import type { HttpClient } from "./http/definitions";
+import type { ImageCanvas } from "./imageCanvas/definitions";
 import type { LocaleInformation } from "./locale/definitions";
 import type { DiagnosticLog } from "./log/definitions";
 import type { MinuteTicker } from "./minuteTicker/definitions";
@@ -12,6 +14,7 @@ import type { NotificationPermission } from "./notificationPermission/definition
 import type { LocalNotifications } from "./notifications/definitions";
 import type { PageToolkit } from "./page/definitions";
 import type { PageExtras } from "./pageExtras/definitions";
+import type { SocialSharing } from "./sharing/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { Toasts } from "./toast/definitions";
 import type { ZoomViewers } from "./zoomViewer/definitions";
@@ -35,4 +38,7 @@ export interface Platform {
   readonly pageExtras: PageExtras;
   readonly notificationPermission: NotificationPermission;
   readonly minuteTicker: MinuteTicker;
+  readonly camera: Camera;
+  readonly imageCanvas: ImageCanvas;
+  readonly sharing: SocialSharing;
 }

@@ -1,9 +1,11 @@
 import { FakeAppView } from "./appView/fake";
+import { FakeCamera } from "./camera/fake";
 import { FakeClock } from "./clock/fake";
 import { FakeDateTimeReader } from "./dateTime/fake";
 import type { Platform } from "./definitions";
 import { FakeDialog } from "./dialog/fake";
 import { FakeHttpClient } from "./http/fake";
+import { FakeImageCanvas } from "./imageCanvas/fake";
 import { FakeLocale } from "./locale/fake";
 import { FakeLog } from "./log/fake";
 import { FakeMinuteTicker } from "./minuteTicker/fake";
@@ -13,6 +15,7 @@ import { FakeNotificationPermission } from "./notificationPermission/fake";
 import { FakeNotifications } from "./notifications/fake";
 import { FakePageToolkit } from "./page/fake";
 import { FakePageExtras } from "./pageExtras/fake";
+import { FakeSharing } from "./sharing/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
 import { FakeZoomViewers } from "./zoomViewer/fake";
@@ -36,6 +39,9 @@ export interface FakePlatform extends Platform {
   readonly pageExtras: FakePageExtras;
   readonly notificationPermission: FakeNotificationPermission;
   readonly minuteTicker: FakeMinuteTicker;
+  readonly camera: FakeCamera;
+  readonly imageCanvas: FakeImageCanvas;
+  readonly sharing: FakeSharing;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -62,5 +68,8 @@ export function createFakePlatform(): FakePlatform {
     }),
     notificationPermission: new FakeNotificationPermission(),
     minuteTicker: new FakeMinuteTicker(),
+    camera: new FakeCamera(),
+    imageCanvas: new FakeImageCanvas(),
+    sharing: new FakeSharing(),
   };
 }

@@ -1,9 +1,11 @@
 import { createWebAppView } from "./appView/web";
+import { createWebCamera } from "./camera/web";
 import { createWebClock } from "./clock/web";
 import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
 import { createWebDialog } from "./dialog/web";
 import { createWebHttpClient } from "./http/web";
+import { createWebImageCanvas } from "./imageCanvas/web";
 import { createWebLocale } from "./locale/web";
 import { createWebLog } from "./log/web";
 import { createWebMinuteTicker } from "./minuteTicker/web";
@@ -13,6 +15,7 @@ import { createWebNotificationPermission } from "./notificationPermission/web";
 import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit } from "./page/web";
 import { createWebPageExtras } from "./pageExtras/web";
+import { createWebSharing } from "./sharing/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
 import { createWebZoomViewers } from "./zoomViewer/web";
@@ -40,5 +43,8 @@ export function createWebPlatform(): Platform {
     pageExtras: createWebPageExtras(),
     notificationPermission: createWebNotificationPermission(),
     minuteTicker: createWebMinuteTicker(),
+    camera: createWebCamera(),
+    imageCanvas: createWebImageCanvas(),
+    sharing: createWebSharing(),
   };
 }

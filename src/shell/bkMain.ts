@@ -1,5 +1,6 @@
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
+import { photoOps } from "../photo/photoScreen";
 import { check_net } from "./connectivity";
 import { openPartners, openTickets } from "./festivalPages";
 import { languageBarOps } from "./languageBarOps";
@@ -38,4 +39,5 @@ export const bkMain = {
   ...lineupOps,
   ...reminderOps,
   ...languageBarOps,
+  ...photoOps,
 };

@@ -234,6 +234,7 @@ describe("the wiring", () => {
       "opt-ondeficar",
       "opt-tent",
       "opt-takePhoto",
+      "opt-takePhoto",
       "menu close",
       "menu open",
     ]);

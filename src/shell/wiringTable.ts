@@ -1,5 +1,6 @@
 import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
+import { photoOps } from "../photo/photoScreen";
 import type { TickBox } from "../platform/page/definitions";
 import { openPartners, openTickets } from "./festivalPages";
 import { languageBarOps } from "./languageBarOps";
@@ -78,6 +79,8 @@ export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 11, press: "opt-ondeficar", operation: openOndeFicar, boundBy: "both" },
   { row: 14, press: "opt-tent", pagePress: "menu-tent", operation: openTentContainer, boundBy: "both" },
   { row: 18, press: "opt-takePhoto", operation: openPhoto, boundBy: "both" },
+  // Photos is the one control with two operations: the screen, then the camera (also offline).
+  { row: 18, press: "opt-takePhoto", operation: photoOps.cameraTakePicture, boundBy: "both" },
   { row: 19, notice: "menuClose", operation: onSideMenuClose, boundBy: "wiring" },
   { row: 20, notice: "menuOpen", operation: onSideMenuOpen, boundBy: "wiring" },
   { row: 21, marked: TICK_BOX_MARKER, operation: reminderOps.onFavouriteClick, boundBy: "wiring" },
@@ -85,5 +88,11 @@ export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 24, press: "menu-partners", operation: openPartners, boundBy: "page" },
   { row: 25, press: "menu-tickets", operation: openTickets, boundBy: "page" },
   { row: 26, press: "menu-info", operation: openInfo, boundBy: "page" },
+  { row: 31, press: "btn-take-photo", operation: photoOps.cameraTakePicture, boundBy: "page" },
+  { row: 32, press: "btn-face-share", operation: photoOps.sharePhoto_face, boundBy: "page" },
+  { row: 33, press: "btn-insta-share", operation: photoOps.sharePhoto_insta, boundBy: "page" },
+  { row: 34, press: "img_Frame_1", operation: photoOps.frame_1, boundBy: "page" },
+  { row: 34, press: "img_Frame_2", operation: photoOps.frame_2, boundBy: "page" },
+  { row: 34, press: "img_Frame_3", operation: photoOps.frame_3, boundBy: "page" },
   { row: 35, press: "no-internet-picture", operation: openNews, boundBy: "page" },
 ];

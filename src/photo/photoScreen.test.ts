@@ -1,0 +1,225 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FakePlatform } from "../platform/fake";
+import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { fitted } from "./fitCallbacks";
+import {
+  FACEBOOK_BUTTON,
+  FRAME_CANVAS,
+  FRAME_CHOOSER,
+  FRAMES,
+  INSTAGRAM_BUTTON,
+  PHOTO_CANVAS,
+  PHOTO_HOLDER,
+  PREVIEW_FRAME,
+  PREVIEW_PHOTO,
+} from "./photoPage";
+import { photoOps, resetPhotoScreen } from "./photoScreen";
+
+const GREY: Rgba = [90, 90, 90, 255];
+/** Each frame's border colour; inside x 100..900 every frame is see-through. */
+const FRAME_COLOURS: Rgba[] = [
+  [10, 10, 60, 255],
+  [200, 0, 0, 255],
+  [0, 200, 0, 255],
+  [0, 0, 200, 255],
+];
+const frameUrl = (colour: Rgba): string =>
+  paintedPngUrl(1000, 1000, (x) => (x < 100 || x >= 900 ? colour : [0, 0, 0, 0]));
+const FRAME_URLS = FRAME_COLOURS.map(frameUrl);
+const BACKGROUND_URL = paintedPngUrl(1000, 1000, () => GREY);
+
+const photos = new Map<Rgba, string>();
+/** A camera answer: base64 of a 1000 × 1000 picture of one colour (the fake reads it by content). */
+function photoOf(colour: Rgba): string {
+  let photo = photos.get(colour);
+  if (photo === undefined) {
+    photo = paintedPngUrl(1000, 1000, () => colour).slice("data:image/png;base64,".length);
+    photos.set(colour, photo);
+  }
+  return photo;
+}
+const YELLOW: Rgba = [250, 220, 0, 255];
+const PURPLE: Rgba = [120, 0, 140, 255];
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = freshFakePlatform();
+  resetPhotoScreen();
+  fake.imageCanvas.addCanvas(FRAME_CANVAS);
+  fake.imageCanvas.addCanvas(PHOTO_CANVAS);
+  fake.imageCanvas.files.set("img/photoarea.png", BACKGROUND_URL);
+  for (const n of [0, 1, 2, 3] as const) fake.imageCanvas.files.set(FRAMES[n].file, FRAME_URLS[n] ?? "");
+});
+
+/** What the composed picture shows on the border and in the window. */
+const composed = (): [Rgba, Rgba] => [
+  fake.imageCanvas.pixel(PHOTO_CANVAS, 50, 500),
+  fake.imageCanvas.pixel(PHOTO_CANVAS, 500, 500),
+];
+
+const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+async function takePhoto(colour: Rgba): Promise<void> {
+  photoOps.cameraTakePicture();
+  fake.camera.answer(photoOf(colour));
+  for (let i = 0; i < 6; i++) await settle();
+}
+
+function shownButtons(): boolean[] {
+  return [FACEBOOK_BUTTON, INSTAGRAM_BUTTON, FRAME_CHOOSER].map((id) => fake.page.isShown(id));
+}
+
+describe("taking a photo", () => {
+  it("asks the camera for a full-quality upright JPEG", () => {
+    photoOps.cameraTakePicture();
+    expect(fake.camera.asked).toEqual([{ quality: 100, correctOrientation: true }]);
+  });
+
+  it("frames the photo with frame 0, previews both fits and shows the share buttons and chooser", async () => {
+    await takePhoto(YELLOW);
+    expect(fake.imageCanvas.shownPictures.get(PHOTO_HOLDER)).toBe(
+      `data:image/jpeg;base64,${photoOf(YELLOW)}`,
+    );
+    expect(composed()).toEqual([FRAME_COLOURS[0], YELLOW]);
+    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(fitted.frameCanvas);
+    expect(fake.imageCanvas.shownPictures.get(PREVIEW_PHOTO)?.startsWith("data:image/png;base64,")).toBe(
+      true,
+    );
+    expect(shownButtons()).toEqual([true, true, true]);
+  });
+
+  it("carries frame 0 when the photo fit completes before the frame fit", async () => {
+    fake.imageCanvas.holdLoads = true;
+    photoOps.cameraTakePicture();
+    fake.camera.answer(photoOf(YELLOW));
+    fake.imageCanvas.finishLoad(`data:image/jpeg;base64,${photoOf(YELLOW)}`);
+    fake.imageCanvas.finishAllLoads();
+    expect(composed()).toEqual([FRAME_COLOURS[0], YELLOW]);
+  });
+
+  it("a camera failure before any photo shows the alert and keeps the buttons hidden", () => {
+    photoOps.cameraTakePicture();
+    fake.camera.fail("Camera cancelled.");
+    expect(fake.dialog.shown).toEqual(["Failed because: Camera cancelled."]);
+    expect(shownButtons()).toEqual([false, false, false]);
+  });
+
+  it("a camera failure after a photo leaves the photo, preview and composed picture", async () => {
+    await takePhoto(YELLOW);
+    const preview = new Map(fake.imageCanvas.shownPictures);
+    const before = fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS);
+    photoOps.cameraTakePicture();
+    fake.camera.fail("No camera.");
+    await settle();
+    expect(fake.dialog.shown).toEqual(["Failed because: No camera."]);
+    expect(fake.imageCanvas.shownPictures).toEqual(preview);
+    expect(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS)).toBe(before);
+    expect(shownButtons()).toEqual([true, true, true]);
+  });
+});
+
+describe("choosing frames", () => {
+  it("does nothing before the first photo", async () => {
+    photoOps.frame_1();
+    await settle();
+    expect(fake.imageCanvas.shownPictures.size).toBe(0);
+  });
+
+  it.each([
+    ["the frame fit", "frame"],
+    ["the photo fit", "photo"],
+  ] as const)("frame 2 after frame 1 ends with frame 2 when %s completes first", async (_what, first) => {
+    await takePhoto(YELLOW);
+    fake.imageCanvas.holdLoads = true;
+    photoOps.frame_1();
+    photoOps.frame_2();
+    photoOps.sharePhoto_insta();
+    const photo = `data:image/jpeg;base64,${photoOf(YELLOW)}`;
+    // Frame 1's request runs first, frame 2's after it; in each the chosen fit completes first.
+    const order = (frameFile: string) => (first === "frame" ? [frameFile, photo] : [photo, frameFile]);
+    for (const url of order(FRAMES[1].file)) fake.imageCanvas.finishLoad(url);
+    for (const url of order(FRAMES[2].file)) fake.imageCanvas.finishLoad(url);
+    fake.imageCanvas.finishAllLoads();
+    expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
+    expect(fitted.frameCanvas).toBe(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME));
+    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(
+      fake.imageCanvas.toPngDataUrl(FRAME_CANVAS),
+    );
+    expect(fake.sharing.shared).toHaveLength(1);
+    expect(fake.sharing.shared[0]?.pngDataUrl).toBe(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS));
+  });
+
+  it("a request superseded while it runs never shows or composes, and frames chosen meanwhile collapse to the newest", async () => {
+    await takePhoto(YELLOW);
+    fake.imageCanvas.holdLoads = true;
+    photoOps.frame_1();
+    photoOps.frame_2();
+    photoOps.frame_3();
+    const shownBefore = fake.imageCanvas.shownPictures.get(PREVIEW_FRAME);
+    fake.imageCanvas.finishLoad(FRAMES[1].file);
+    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(shownBefore);
+    const loadsOfFrame2: string[] = [];
+    while (fake.imageCanvas.pending.length > 0) {
+      const url = fake.imageCanvas.pending[0]?.url ?? "";
+      if (url === FRAMES[2].file) loadsOfFrame2.push(url);
+      fake.imageCanvas.finishLoad(url);
+    }
+    expect(loadsOfFrame2).toEqual([]);
+    expect(composed()).toEqual([FRAME_COLOURS[3], YELLOW]);
+  });
+
+  it("a new photo during a refit brings back frame 0 with the new photo", async () => {
+    await takePhoto(YELLOW);
+    fake.imageCanvas.holdLoads = true;
+    photoOps.frame_3();
+    photoOps.cameraTakePicture();
+    fake.camera.answer(photoOf(PURPLE));
+    fake.imageCanvas.finishAllLoads();
+    expect(composed()).toEqual([FRAME_COLOURS[0], PURPLE]);
+  });
+});
+
+describe("fits that fail", () => {
+  it("a photo that cannot be decoded leaves the earlier composed picture, and framing goes on after it", async () => {
+    await takePhoto(YELLOW);
+    const before = fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS);
+    photoOps.cameraTakePicture();
+    fake.camera.answer("bm90IGEgcGljdHVyZQ==");
+    for (let i = 0; i < 6; i++) await settle();
+    expect(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS)).toBe(before);
+    await takePhoto(PURPLE);
+    expect(composed()).toEqual([FRAME_COLOURS[0], PURPLE]);
+  });
+
+  it("a frame that cannot be loaded leaves the bare fitted photo", async () => {
+    fake.imageCanvas.files.set(FRAMES[0].file, "data:image/png;base64,AAAA");
+    await takePhoto(YELLOW);
+    expect(composed()).toEqual([YELLOW, YELLOW]);
+  });
+});
+
+describe("sharing", () => {
+  it.each([
+    ["sharePhoto_face", "facebook"],
+    ["sharePhoto_insta", "instagram"],
+  ] as const)("%s sends the composed picture to %s with the message Brakmoor!", async (op, target) => {
+    await takePhoto(YELLOW);
+    photoOps[op]();
+    expect(fake.sharing.shared).toEqual([
+      { target, message: "Brakmoor!", pngDataUrl: fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS) },
+    ]);
+  });
+
+  it("a share pressed while framing waits for the composition and goes out once", async () => {
+    await takePhoto(YELLOW);
+    fake.imageCanvas.holdLoads = true;
+    photoOps.frame_2();
+    photoOps.sharePhoto_face();
+    expect(fake.sharing.shared).toEqual([]);
+    fake.imageCanvas.finishAllLoads();
+    expect(fake.sharing.shared.map((s) => s.target)).toEqual(["facebook"]);
+    expect(fake.sharing.shared[0]?.pngDataUrl).toBe(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS));
+    expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
+  });
+});

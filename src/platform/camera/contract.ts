@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { base64ToBytes } from "../imageCanvas/dataUrls";
+import type { Camera, CameraOptions } from "./definitions";
+import { SMALL_JPEG_BASE64, smallJpeg } from "./jpegFixtures";
+import { CAMERA_CANCELLED } from "./messages";
+
+/** What the suite needs of one implementation besides the camera itself. */
+export interface CameraHarness {
+  readonly camera: Camera;
+  /** The person picks or takes this JPEG for the open request. */
+  supplyJpeg(bytes: Uint8Array): void;
+  /** The person closes the camera without a picture. */
+  cancel(): void;
+}
+
+const OPTIONS: CameraOptions = { quality: 100, correctOrientation: true };
+
+type Outcome = { picture: string } | { failure: string };
+
+/** Starts a request; its outcomes, in the order they arrive. */
+function request(camera: Camera): { outcomes: Outcome[]; settled: Promise<void>; early: boolean } {
+  const outcomes: Outcome[] = [];
+  let done: () => void = () => {};
+  const settled = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  camera.takePicture(
+    (picture) => {
+      outcomes.push({ picture });
+      done();
+    },
+    (failure) => {
+      outcomes.push({ failure });
+      done();
+    },
+    OPTIONS,
+  );
+  return { outcomes, settled, early: outcomes.length > 0 };
+}
+
+const quiet = (): Promise<void> => new Promise((r) => setTimeout(r, 30));
+
+export function describeCameraContract(name: string, makeHarness: () => CameraHarness): void {
+  describe(`${name}: camera contract`, () => {
+    it("hands an upright JPEG back as its own base64 text, once, never inside the call", async () => {
+      const h = makeHarness();
+      const r = request(h.camera);
+      expect(r.early).toBe(false);
+      h.supplyJpeg(smallJpeg());
+      await r.settled;
+      await quiet();
+      expect(r.outcomes).toEqual([{ picture: SMALL_JPEG_BASE64 }]);
+      expect(base64ToBytes(SMALL_JPEG_BASE64)[0]).toBe(0xff);
+    });
+
+    it("a cancel is a failure with the camera's message, and no picture follows", async () => {
+      const h = makeHarness();
+      const r = request(h.camera);
+      h.cancel();
+      await r.settled;
+      h.supplyJpeg(smallJpeg());
+      await quiet();
+      expect(r.outcomes).toEqual([{ failure: CAMERA_CANCELLED }]);
+    });
+
+    it("a new request ends the open one as cancelled and gets the next picture", async () => {
+      const h = makeHarness();
+      const first = request(h.camera);
+      const second = request(h.camera);
+      h.supplyJpeg(smallJpeg());
+      await Promise.all([first.settled, second.settled]);
+      await quiet();
+      expect(first.outcomes).toEqual([{ failure: CAMERA_CANCELLED }]);
+      expect(second.outcomes).toEqual([{ picture: SMALL_JPEG_BASE64 }]);
+    });
+  });
+}

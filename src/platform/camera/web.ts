@@ -1,0 +1,79 @@
+import { bytesToBase64 } from "../imageCanvas/dataUrls";
+import type { Camera, CameraOptions } from "./definitions";
+import { jpegOrientation } from "./jpegOrientation";
+import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "./messages";
+
+/** Marks the file input of an open request, so the page's own inputs are never mistaken for it. */
+export const CAMERA_INPUT_ATTRIBUTE = "data-camera-input";
+
+/** Encodes the picture, upright when asked, as a JPEG at the quality asked for. */
+async function encodeJpeg(file: Blob, options: CameraOptions): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(file, {
+    imageOrientation: options.correctOrientation ? "from-image" : "none",
+  });
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext("2d");
+    if (ctx === null) throw new Error("no 2D context");
+    // JPEG has no transparency: what was see-through becomes white, not black.
+    ctx.fillStyle = "#fff";
+    ctx.fillRect(0, 0, bitmap.width, bitmap.height);
+    ctx.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: options.quality / 100 });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The picture as base64 JPEG text: an upright JPEG as it is, anything else encoded. */
+async function readPicture(file: Blob, options: CameraOptions): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const orientation = jpegOrientation(bytes);
+  const upright = orientation === 1 || (orientation !== null && !options.correctOrientation);
+  if (!upright) return bytesToBase64(await encodeJpeg(file, options));
+  // Passed on untouched, but only once it is known to decode.
+  const bitmap = await createImageBitmap(file);
+  bitmap.close();
+  return bytesToBase64(bytes);
+}
+
+/**
+ * The camera of a phone's browser: a file input for images with `capture`,
+ * which opens the camera on a phone and the file picker elsewhere.
+ */
+export function createWebCamera(): Camera {
+  let open: { cancel(): void } | null = null;
+  return {
+    takePicture(onPicture, onFailure, options) {
+      open?.cancel();
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      input.setAttribute("capture", "environment");
+      input.setAttribute(CAMERA_INPUT_ATTRIBUTE, "");
+      input.hidden = true;
+      let settled = false;
+      const settle = (report: () => void): void => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        if (open === request) open = null;
+        report();
+      };
+      const request = { cancel: () => settle(() => onFailure(CAMERA_CANCELLED)) };
+      input.addEventListener("cancel", request.cancel);
+      input.addEventListener("change", () => {
+        const file = input.files?.[0];
+        if (file === undefined) return request.cancel();
+        readPicture(file, options).then(
+          (jpeg) => settle(() => onPicture(jpeg)),
+          () => settle(() => onFailure(PICTURE_UNREADABLE)),
+        );
+      });
+      document.body.append(input);
+      open = request;
+      input.click();
+    },
+  };
+}

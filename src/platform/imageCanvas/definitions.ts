@@ -1,0 +1,50 @@
+/** A decoded image, ready to draw. */
+export interface LoadedImage {
+  /** Natural size in pixels. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The 2D image canvas: loads and decodes pictures, and draws them on the
+ * page's canvases, named by the id app code passes in.
+ *
+ * Rules app code relies on:
+ * - `loadImage` returns at once; exactly one of `onLoad` (decoded) or
+ *   `onError` (cannot be loaded or decoded) is called later, never inside
+ *   the call itself. A data URL is read by its content, whatever media type
+ *   it declares.
+ * - `resize` sets a canvas's size and clears it to fully transparent, also
+ *   when the size does not change.
+ * - `drawScaled` follows the 2D canvas's clipping rule: the source rectangle
+ *   is cut to the image's bounds and each destination edge moves by as much
+ *   as its source edge times that axis's scale (dw / sw across, dh / sh
+ *   down). Nothing is drawn when no part of the source lies inside the image
+ *   or when any width or height is zero or less. What lands outside the
+ *   canvas is dropped. Drawing composes over what the canvas holds.
+ * - `toPngDataUrl` encodes the whole canvas as a PNG "data:image/png;base64,"
+ *   URL; loading that URL gives back an image of the canvas's size.
+ * - A canvas name the page does not hold is a fault of the caller: every
+ *   operation on it throws.
+ */
+export interface ImageCanvas {
+  loadImage(url: string, onLoad: (image: LoadedImage) => void, onError: () => void): void;
+  resize(canvasName: string, width: number, height: number): void;
+  drawScaled(
+    canvasName: string,
+    image: LoadedImage,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  /** Draws the image at its own size with its top-left corner at (x, y). */
+  drawAt(canvasName: string, image: LoadedImage, x: number, y: number): void;
+  toPngDataUrl(canvasName: string): string;
+  /** Shows a picture in the page's image element with this id. */
+  showPicture(imageId: string, url: string): void;
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { dataUrlBytes } from "../imageCanvas/dataUrls";
+import { paintedPngUrl } from "../imageCanvas/rasterPng";
+import type { SocialSharing } from "./definitions";
+
+export interface SharedPicture {
+  readonly text: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+/** What the suite needs of one implementation besides the service itself. */
+export interface SharingHarness {
+  readonly sharing: SocialSharing;
+  /** What has gone out so far, in order. */
+  shared(): Promise<SharedPicture[]>;
+  /** The next share is dismissed by the person or fails. */
+  failNext(): void;
+}
+
+const PICTURE = paintedPngUrl(20, 10, (x) => [x * 12, 40, 90, 255]);
+
+export function describeSharingContract(name: string, makeHarness: () => SharingHarness): void {
+  describe(`${name}: social sharing contract`, () => {
+    it.each(["facebook", "instagram"] as const)(
+      "sends the PNG to %s as an image/png file with the message as text",
+      async (target) => {
+        const h = makeHarness();
+        h.sharing.shareImage(target, "Brakmoor!", PICTURE);
+        expect(await h.shared()).toEqual([
+          { text: "Brakmoor!", type: "image/png", bytes: dataUrlBytes(PICTURE) },
+        ]);
+      },
+    );
+
+    it("a dismissed or failed share throws nothing and reports nothing", async () => {
+      const h = makeHarness();
+      h.failNext();
+      expect(() => h.sharing.shareImage("facebook", "Brakmoor!", PICTURE)).not.toThrow();
+      await new Promise((r) => setTimeout(r, 20));
+      h.sharing.shareImage("instagram", "Brakmoor!", PICTURE);
+      expect((await h.shared()).at(-1)?.text).toBe("Brakmoor!");
+    });
+
+    it.each([
+      ["an address", "img/frame_0.png"],
+      ["a data URL that is not base64", "data:image/png,abc"],
+    ])("shares nothing for %s", async (_what, url) => {
+      const h = makeHarness();
+      h.sharing.shareImage("facebook", "Brakmoor!", url);
+      expect(await h.shared()).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { dataUrlBytes } from "../imageCanvas/dataUrls";
+import { paintedPngUrl } from "../imageCanvas/rasterPng";
+import { type ShareSheetStub, stubShareSheet } from "./shareStub";
+import { createWebSharing, SHARED_FILE_NAME } from "./web";
+
+const PICTURE = paintedPngUrl(8, 8, () => [200, 100, 0, 255]);
+
+/** Catches the save link's click and reads the file it would save. */
+function catchDownload(): Promise<{ name: string; bytes: Uint8Array }> {
+  return new Promise((resolve) => {
+    const onClick = (event: MouseEvent): void => {
+      const link = event.target;
+      if (!(link instanceof HTMLAnchorElement) || !link.download) return;
+      event.preventDefault();
+      document.removeEventListener("click", onClick, true);
+      fetch(link.href)
+        .then((r) => r.arrayBuffer())
+        .then((buffer) => resolve({ name: link.download, bytes: new Uint8Array(buffer) }));
+    };
+    document.addEventListener("click", onClick, true);
+  });
+}
+
+let sheet: ShareSheetStub | undefined;
+afterEach(() => sheet?.restore());
+
+describe("web sharing where files cannot be shared", () => {
+  it("saves the PNG instead", async () => {
+    sheet = stubShareSheet(false);
+    const saved = catchDownload();
+    createWebSharing().shareImage("facebook", "Brakmoor!", PICTURE);
+    expect(await saved).toEqual({ name: SHARED_FILE_NAME, bytes: dataUrlBytes(PICTURE) });
+    expect(sheet.received).toEqual([]);
+  });
+
+  it("saves the PNG when the sheet refuses because the press has expired, not when dismissed", async () => {
+    sheet = stubShareSheet();
+    const saved = catchDownload();
+    sheet.failNext(new DOMException("no activation", "NotAllowedError"));
+    createWebSharing().shareImage("instagram", "Brakmoor!", PICTURE);
+    expect((await saved).bytes).toEqual(dataUrlBytes(PICTURE));
+    sheet.failNext();
+    let savedAgain = false;
+    const watch = (e: MouseEvent): void => {
+      if (e.target instanceof HTMLAnchorElement) savedAgain = true;
+    };
+    document.addEventListener("click", watch, true);
+    createWebSharing().shareImage("instagram", "Brakmoor!", PICTURE);
+    await new Promise((r) => setTimeout(r, 30));
+    document.removeEventListener("click", watch, true);
+    expect([sheet.received.length, savedAgain]).toEqual([2, false]);
+  });
+});

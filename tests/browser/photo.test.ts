@@ -1,0 +1,484 @@
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { describe, expect, it } from "vitest";
+import { appPerFile } from "./app";
+
+const app = appPerFile();
+
+type Rgba = [number, number, number, number];
+
+interface Picture {
+  readonly width: number;
+  readonly height: number;
+  at(x: number, y: number): Rgba;
+  alphaSum(): number;
+}
+
+/** Decodes a picture (a data URL, a file of the app or bytes) to RGBA. */
+async function picture(png: string | Buffer): Promise<Picture> {
+  const bytes =
+    typeof png !== "string"
+      ? png
+      : png.startsWith("data:")
+        ? Buffer.from(png.slice(png.indexOf(",") + 1), "base64")
+        : png;
+  const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    at(x, y) {
+      const i = (y * info.width + x) * 4;
+      return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
+    },
+    alphaSum() {
+      let sum = 0;
+      for (let i = 3; i < data.length; i += 4) sum += data[i] ?? 0;
+      return sum;
+    },
+  };
+}
+
+const near = (a: readonly number[], b: readonly number[], tolerance = 12): boolean =>
+  a.length === b.length && a.every((v, i) => Math.abs(v - (b[i] ?? 0)) <= tolerance);
+
+// ---------------------------------------------------------------------------
+// Image fitting: a test image with four coloured quarters, split at (sx, sy).
+
+const RED: Rgba = [255, 0, 0, 255];
+const BLUE: Rgba = [0, 0, 255, 255];
+const GREEN: Rgba = [0, 255, 0, 255];
+const YELLOW: Rgba = [255, 255, 0, 255];
+const CLEAR = "clear" as const;
+type Probe = [x: number, y: number, expected: Rgba | typeof CLEAR];
+
+interface FitResult {
+  png: string;
+  canvasName: string;
+}
+
+/** Paints the quarters in the page and fits them with the app's own resizeImage. */
+function fitInPage(page: Page, w: number, h: number): Promise<FitResult> {
+  return page.evaluate(
+    ({ w, h }) => {
+      const source = document.createElement("canvas");
+      source.width = w;
+      source.height = h;
+      const ctx = source.getContext("2d");
+      if (ctx === null) throw new Error("no 2D context");
+      const [sx, sy] = [w / 2, h / 2];
+      for (const [x, y, cw, ch, colour] of [
+        [0, 0, sx, sy, "#f00"],
+        [sx, 0, w - sx, sy, "#00f"],
+        [0, sy, sx, h - sy, "#0f0"],
+        [sx, sy, w - sx, h - sy, "#ff0"],
+      ] as const) {
+        ctx.fillStyle = colour;
+        ctx.fillRect(x, y, cw, ch);
+      }
+      const url = source.toDataURL("image/png");
+      type Resize = (
+        side: number,
+        url: string,
+        cb: (png: string, name: string) => void,
+        canvas: string,
+      ) => void;
+      const resize = (window as unknown as { bkImageTreatement: { resizeImage: Resize } }).bkImageTreatement
+        .resizeImage;
+      return new Promise<{ png: string; canvasName: string }>((resolve) =>
+        resize(1000, url, (png, canvasName) => resolve({ png, canvasName }), "canvas_frame_Hide"),
+      );
+    },
+    { w, h },
+  );
+}
+
+// Quarters split at half width and half height. Canvas positions follow from
+// the geometry: 4000 × 3000 is drawn on (0, 0, 1050, 1000), so the split lands
+// at x 525, y 500; 800 × 600 has its source cut to rows 100 to 600 and drawn on
+// rows 100 to 766.67 at scale 4/3, so its row-300 split lands at 366.67.
+const FIT_CASES: [string, number, number, Probe[]][] = [
+  [
+    "4000 × 3000: the whole image on (0, 0, 1050, 1000), the right 50 px of it outside",
+    4000,
+    3000,
+    [
+      [5, 5, RED],
+      [515, 100, RED],
+      [535, 100, BLUE],
+      [100, 490, RED],
+      [100, 510, GREEN],
+      [999, 999, YELLOW],
+      [999, 0, BLUE],
+    ],
+  ],
+  [
+    "3000 × 4000: the whole image on (0, 0, 1000, 1050), the bottom 50 px outside",
+    3000,
+    4000,
+    [
+      [490, 100, RED],
+      [510, 100, BLUE],
+      [100, 515, RED],
+      [100, 535, GREEN],
+      [999, 999, YELLOW],
+      [0, 999, GREEN],
+    ],
+  ],
+  [
+    "800 × 600: image rows 100 to 600 on canvas rows 100 to 766.67, the rest transparent",
+    800,
+    600,
+    [
+      [400, 95, CLEAR],
+      [10, 105, RED],
+      [10, 360, RED],
+      [10, 373, GREEN],
+      [10, 760, GREEN],
+      [10, 772, CLEAR],
+      [395, 200, RED],
+      [405, 200, BLUE],
+      [795, 700, YELLOW],
+      [805, 500, CLEAR],
+      [999, 999, CLEAR],
+    ],
+  ],
+  [
+    "600 × 800: image columns 100 to 600 on canvas columns 100 to 766.67",
+    600,
+    800,
+    [
+      [95, 400, CLEAR],
+      [105, 10, RED],
+      [360, 10, RED],
+      [373, 10, BLUE],
+      [760, 10, BLUE],
+      [772, 10, CLEAR],
+      [200, 395, RED],
+      [200, 405, GREEN],
+      [700, 795, YELLOW],
+      [500, 805, CLEAR],
+    ],
+  ],
+  [
+    "1080 × 1080: fills the canvas exactly",
+    1080,
+    1080,
+    [
+      [0, 0, RED],
+      [490, 490, RED],
+      [510, 490, BLUE],
+      [490, 510, GREEN],
+      [999, 999, YELLOW],
+    ],
+  ],
+  [
+    "500 × 500: on (0, 0, 500, 500), the rest transparent",
+    500,
+    500,
+    [
+      [240, 240, RED],
+      [260, 240, BLUE],
+      [240, 260, GREEN],
+      [495, 495, YELLOW],
+      [505, 100, CLEAR],
+      [100, 505, CLEAR],
+      [999, 999, CLEAR],
+    ],
+  ],
+  [
+    "1100 × 1000: drawn 890.91 wide, the columns beyond it transparent",
+    1100,
+    1000,
+    [
+      [440, 10, RED],
+      [451, 10, BLUE],
+      [10, 495, RED],
+      [10, 505, GREEN],
+      [885, 990, YELLOW],
+      [896, 500, CLEAR],
+      [999, 0, CLEAR],
+    ],
+  ],
+];
+
+describe("image fitting in Chromium", () => {
+  it.each(FIT_CASES)("%s", async (_what, w, h, probes) => {
+    const page = await app.open(await app.newContext());
+    const { png, canvasName } = await fitInPage(page, w, h);
+    expect(canvasName).toBe("canvas_frame_Hide");
+    expect(png.startsWith("data:image/png;base64,")).toBe(true);
+    const result = await picture(png);
+    expect([result.width, result.height]).toEqual([1000, 1000]);
+    const wrong = probes.filter(([x, y, expected]) => {
+      const seen = result.at(x, y);
+      return expected === CLEAR ? seen[3] !== 0 : !near(seen, expected);
+    });
+    expect(wrong.map(([x, y, e]) => ({ x, y, expected: e, seen: result.at(x, y) }))).toEqual([]);
+  });
+
+  it("600 × 150: no part of the source lies inside the image; a fully transparent PNG, callback still called", async () => {
+    const page = await app.open(await app.newContext());
+    const { png, canvasName } = await fitInPage(page, 600, 150);
+    const result = await picture(png);
+    expect([canvasName, result.width, result.height, result.alphaSum()]).toEqual([
+      "canvas_frame_Hide",
+      1000,
+      1000,
+      0,
+    ]);
+  });
+
+  it.each([
+    ["bytes that are no picture", "data:image/png;base64,AAAAAAAA"],
+    ["an address with no picture", "img/no-such-frame.png"],
+  ])("an image that cannot be loaded (%s) calls nothing and leaves the canvas", async (_what, url) => {
+    const page = await app.open(await app.newContext());
+    await fitInPage(page, 500, 500);
+    const outcome = await page.evaluate(async (url) => {
+      const canvas = document.getElementById("canvas_frame_Hide") as HTMLCanvasElement;
+      const before = canvas.toDataURL();
+      let calls = 0;
+      type Resize = (side: number, url: string, cb: () => void, canvas: string) => void;
+      const resize = (window as unknown as { bkImageTreatement: { resizeImage: Resize } }).bkImageTreatement
+        .resizeImage;
+      resize(1000, url, () => calls++, "canvas_frame_Hide");
+      await new Promise((r) => setTimeout(r, 1000));
+      return { calls, unchanged: canvas.toDataURL() === before };
+    }, url);
+    expect(outcome).toEqual({ calls: 0, unchanged: true });
+  });
+});
+
+// ---------------------------------------------------------------------------
+// The photo screen.
+
+/** Stands in for the browser's share sheet and keeps what it was given. */
+function captureShares(): void {
+  type Kept = { text?: string; name: string; type: string; base64: string };
+  const kept: Kept[] = [];
+  (window as unknown as { __shared: Kept[] }).__shared = kept;
+  Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+  Object.defineProperty(navigator, "share", {
+    configurable: true,
+    value: async (data: ShareData) => {
+      const file = data.files?.[0];
+      const bytes = new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0));
+      let binary = "";
+      for (const b of bytes) binary += String.fromCharCode(b);
+      kept.push({ text: data.text, name: file?.name ?? "", type: file?.type ?? "", base64: btoa(binary) });
+    },
+  });
+}
+
+interface Shared {
+  text?: string;
+  type: string;
+  base64: string;
+}
+
+const TEAL: Rgba = [0, 160, 160, 255];
+
+function jpegOf(colour: Rgba, width = 1600, height = 1200): Promise<Buffer> {
+  const [r, g, b] = colour;
+  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}
+
+async function openPhotoScreen(): Promise<{ page: Page; dialogs: string[] }> {
+  const context = await app.newContext();
+  await context.addInitScript(captureShares);
+  const page = await app.open(context);
+  const dialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return { page, dialogs };
+}
+
+async function choosePhotos(page: Page): Promise<void> {
+  await page.click("#Main_Manu");
+  await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+  await page.click("#opt-takePhoto");
+}
+
+/** Takes a photo through the camera's file input, started by a press on `control`. */
+async function takePhoto(page: Page, press: () => Promise<void>, jpeg: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await press();
+  await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: jpeg });
+}
+
+async function shareAndRead(page: Page, button: string, count: number): Promise<Shared> {
+  await page.click(button);
+  await page.waitForFunction(
+    (n) => (window as unknown as { __shared: unknown[] }).__shared.length >= n,
+    count,
+  );
+  const shared = await page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+  const last = shared.at(-1);
+  if (!last) throw new Error("nothing shared");
+  return last;
+}
+
+const imageSource = (page: Page, id: string): Promise<string> =>
+  page.locator(`#${id}`).evaluate((img) => (img as HTMLImageElement).src);
+
+/** A point where frame `a` is opaque and frame `b` see-through, and one where both are see-through. */
+async function framePoints(
+  a: number,
+  b: number,
+): Promise<{ onA: [number, number]; window: [number, number] }> {
+  const [fa, fb] = await Promise.all([picture(`img/frame_${a}.png`), picture(`img/frame_${b}.png`)]);
+  let onA: [number, number] | undefined;
+  let window: [number, number] | undefined;
+  for (let y = 20; y < 1000 && !(onA && window); y += 10) {
+    for (let x = 20; x < 1000; x += 10) {
+      const pa = fa.at(x, y)[3];
+      const pb = fb.at(x, y)[3];
+      if (!onA && pa === 255 && pb === 0 && fa.at(x + 3, y + 3)[3] === 255 && fa.at(x - 3, y - 3)[3] === 255)
+        onA = [x, y];
+      if (!window && y > 300 && x > 300 && pa === 0 && pb === 0) window = [x, y];
+    }
+  }
+  if (!onA || !window) throw new Error("frames have no distinguishing points");
+  return { onA, window };
+}
+
+async function frameColour(n: number, [x, y]: [number, number]): Promise<Rgba> {
+  return (await picture(`img/frame_${n}.png`)).at(x, y);
+}
+
+describe("the photo screen in Chromium", () => {
+  it("starts hidden: only the two fixed preview images, no share buttons, no chooser", async () => {
+    const { page } = await openPhotoScreen();
+    const chooser = page.waitForEvent("filechooser");
+    await choosePhotos(page);
+    await chooser;
+    await page.locator("#photo_container").waitFor({ state: "visible" });
+    const visible = async (id: string) => page.locator(`#${id}`).isVisible();
+    expect(await Promise.all(["photo_Area", "photo_Area_frame"].map(visible))).toEqual([true, true]);
+    expect(
+      await Promise.all(["btn-face-share", "btn-insta-share", "btn-other-share", "frame_chose"].map(visible)),
+    ).toEqual([false, false, false, false]);
+    expect(await page.locator("#photo_container .bar-footer").innerText()).toContain("Take Photo");
+  });
+
+  it("Photos opens the screen and starts the camera once per press, also offline", async () => {
+    const context = await app.newContext();
+    const page = await app.open(context);
+    let choosers = 0;
+    page.on("filechooser", () => choosers++);
+    await choosePhotos(page);
+    await page.waitForTimeout(300);
+    expect([choosers, await page.locator("#photo_container").isVisible()]).toEqual([1, true]);
+    await context.setOffline(true);
+    await choosePhotos(page);
+    await page.waitForTimeout(300);
+    expect([choosers, await page.locator("#no_internet").isVisible()]).toEqual([2, true]);
+  });
+
+  it("a photo taken shows the fitted photo under frame 0, the share buttons and the chooser; the shared file is a 1000 × 1000 PNG with the text Brakmoor!", async () => {
+    const { page, dialogs } = await openPhotoScreen();
+    await takePhoto(page, () => choosePhotos(page), await jpegOf(TEAL, 4032, 3024));
+    await page.locator("#btn-face-share").waitFor({ state: "visible" });
+    expect(await page.locator("#btn-insta-share").isVisible()).toBe(true);
+    expect(await page.locator("#frame_chose").isVisible()).toBe(true);
+    expect(await page.locator("#btn-other-share").isVisible()).toBe(false);
+    const shared = await shareAndRead(page, "#btn-face-share", 1);
+    expect([shared.text, shared.type]).toEqual(["Brakmoor!", "image/png"]);
+    const composed = await picture(Buffer.from(shared.base64, "base64"));
+    expect([composed.width, composed.height]).toEqual([1000, 1000]);
+    const { onA, window } = await framePoints(0, 2);
+    expect(near(composed.at(...onA), await frameColour(0, onA))).toBe(true);
+    expect(near(composed.at(...window), TEAL, 20)).toBe(true);
+    // The preview: the fitted photo under the fitted frame 0.
+    const fittedPhoto = await picture(await imageSource(page, "teste"));
+    const fittedFrame = await picture(await imageSource(page, "teste2"));
+    expect([fittedPhoto.width, fittedFrame.width]).toEqual([1000, 1000]);
+    expect(near(fittedPhoto.at(500, 500), TEAL, 20)).toBe(true);
+    expect(near(fittedFrame.at(...onA), await frameColour(0, onA))).toBe(true);
+    expect((await imageSource(page, "img_marketing_Hide")).startsWith("data:image/jpeg;base64,/9j/")).toBe(
+      true,
+    );
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ["the frame fits complete first", false],
+    ["the photo fits complete first", true],
+  ])(
+    "frame 2 chosen after frame 1 ends with frame 2 in the preview and the shared PNG when %s",
+    async (_what, slowFrames) => {
+      const { page } = await openPhotoScreen();
+      await takePhoto(page, () => choosePhotos(page), await jpegOf(TEAL));
+      const first = await shareAndRead(page, "#btn-insta-share", 1);
+      expect(first.text).toBe("Brakmoor!");
+      if (slowFrames) {
+        await page.route(/img\/frame_[12]\.png$/, async (route) => {
+          await new Promise((r) => setTimeout(r, 600));
+          await route.continue();
+        });
+      }
+      await page.click("#img_Frame_1");
+      await page.click("#img_Frame_2");
+      const shared = await shareAndRead(page, "#btn-insta-share", 2);
+      const composed = await picture(Buffer.from(shared.base64, "base64"));
+      const { onA } = await framePoints(2, 1);
+      expect(near(composed.at(...onA), await frameColour(2, onA))).toBe(true);
+      const preview = await picture(await imageSource(page, "teste2"));
+      expect(near(preview.at(...onA), await frameColour(2, onA))).toBe(true);
+      const onFrame1 = (await framePoints(1, 2)).onA;
+      expect(near(composed.at(...onFrame1), await frameColour(1, onFrame1), 4)).toBe(false);
+    },
+  );
+
+  it.each([
+    [
+      "cancelled",
+      async (page: Page) => {
+        const chooser = page.waitForEvent("filechooser");
+        await choosePhotos(page);
+        await chooser;
+        await page.evaluate(() =>
+          document.querySelector("input[data-camera-input]")?.dispatchEvent(new Event("cancel")),
+        );
+      },
+      "Failed because: Camera cancelled.",
+    ],
+    [
+      "given a file that is no picture",
+      async (page: Page) => {
+        await takePhoto(page, () => choosePhotos(page), Buffer.from("not a picture at all"));
+      },
+      "Failed because: The picture could not be read.",
+    ],
+  ])(
+    "a camera %s before any photo shows the alert and keeps the buttons hidden",
+    async (_what, fail, message) => {
+      const { page, dialogs } = await openPhotoScreen();
+      await fail(page);
+      await expect.poll(() => dialogs).toEqual([message]);
+      for (const id of ["btn-face-share", "btn-insta-share", "frame_chose"]) {
+        expect(await page.locator(`#${id}`).isVisible()).toBe(false);
+      }
+    },
+  );
+
+  it("the take-photo button starts the camera again; a failure then keeps the earlier photo", async () => {
+    const { page, dialogs } = await openPhotoScreen();
+    await takePhoto(page, () => choosePhotos(page), await jpegOf(TEAL));
+    const before = await shareAndRead(page, "#btn-face-share", 1);
+    const chooser = page.waitForEvent("filechooser");
+    await page.click("#photo_container .bar-footer >> text=Take Photo");
+    await chooser;
+    await page.evaluate(() =>
+      document.querySelector("input[data-camera-input]")?.dispatchEvent(new Event("cancel")),
+    );
+    await expect.poll(() => dialogs).toEqual(["Failed because: Camera cancelled."]);
+    const after = await shareAndRead(page, "#btn-face-share", 2);
+    expect(after.base64).toBe(before.base64);
+    expect(await page.locator("#btn-face-share").isVisible()).toBe(true);
+  });
+});
