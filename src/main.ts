@@ -1,6 +1,7 @@
 import "./contentScreens/page.css";
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
+import { bkGeolocation } from "./location/bkGeolocation";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
 import { usePlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web";
@@ -10,12 +11,27 @@ import { bkNetwork } from "./shell/connectivity";
 import { bindPageControls } from "./shell/pageBindings";
 import { publishGlobals } from "./shell/publish";
 import { startApp } from "./shell/startup";
+import { state } from "./state";
 import { bkLocalStorage } from "./store/bkLocalStorage";
 
 const web = createWebPlatform();
 usePlatform(web);
 settings.WS_URL = import.meta.env.VITE_WS_URL || web.appView.origin();
 
-publishGlobals(globalThis, { bkMain, bkNetwork, bkSync, bkLocalStorage, bkMessages, languageMessages });
+publishGlobals(globalThis, {
+  bkMain,
+  bkNetwork,
+  bkSync,
+  bkLocalStorage,
+  bkMessages,
+  bkGeolocation,
+  languageMessages,
+});
+// The current map is the map library's own map, so its camera can be read back.
+Object.defineProperty(globalThis, "map", {
+  configurable: true,
+  enumerable: true,
+  get: () => state.map?.handle() ?? null,
+});
 bindPageControls();
 startApp();

@@ -1,16 +1,20 @@
 import type { AppView } from "./appView/definitions";
 import type { Clock } from "./clock/definitions";
 import type { DateTimeReader } from "./dateTime/definitions";
+import type { DeviceInformation } from "./deviceInfo/definitions";
 import type { ModalDialog } from "./dialog/definitions";
+import type { Geolocation } from "./geolocation/definitions";
 import type { HttpClient } from "./http/definitions";
 import type { LocaleInformation } from "./locale/definitions";
 import type { DiagnosticLog } from "./log/definitions";
+import type { MapViews } from "./mapView/definitions";
 import type { NetworkInformation } from "./network/definitions";
 import type { PlatformNotices } from "./notices/definitions";
 import type { LocalNotifications } from "./notifications/definitions";
 import type { PageToolkit } from "./page/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { Toasts } from "./toast/definitions";
+import type { ExternalUriOpener } from "./uriOpener/definitions";
 
 /** Every phone service the app uses, handed out by one object built at start-up. */
 export interface Platform {
@@ -27,4 +31,8 @@ export interface Platform {
   readonly toast: Toasts;
   readonly locale: LocaleInformation;
   readonly log: DiagnosticLog;
+  readonly geolocation: Geolocation;
+  readonly deviceInfo: DeviceInformation;
+  readonly uriOpener: ExternalUriOpener;
+  readonly mapView: MapViews;
 }

@@ -2,16 +2,20 @@ import { FakeAppView } from "./appView/fake";
 import { FakeClock } from "./clock/fake";
 import { FakeDateTimeReader } from "./dateTime/fake";
 import type { Platform } from "./definitions";
+import { FakeDeviceInfo } from "./deviceInfo/fake";
 import { FakeDialog } from "./dialog/fake";
+import { FakeGeolocation } from "./geolocation/fake";
 import { FakeHttpClient } from "./http/fake";
 import { FakeLocale } from "./locale/fake";
 import { FakeLog } from "./log/fake";
+import { FakeMapViews } from "./mapView/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
 import { FakeNotifications } from "./notifications/fake";
 import { FakePageToolkit } from "./page/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
+import { FakeUriOpener } from "./uriOpener/fake";
 
 /** In-memory platform for unit tests; every service can be inspected and steered. */
 export interface FakePlatform extends Platform {
@@ -28,6 +32,10 @@ export interface FakePlatform extends Platform {
   readonly toast: FakeToasts;
   readonly locale: FakeLocale;
   readonly log: FakeLog;
+  readonly geolocation: FakeGeolocation;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly uriOpener: FakeUriOpener;
+  readonly mapView: FakeMapViews;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -46,5 +54,9 @@ export function createFakePlatform(): FakePlatform {
     toast: new FakeToasts(),
     locale: new FakeLocale(),
     log: new FakeLog(),
+    geolocation: new FakeGeolocation(),
+    deviceInfo: new FakeDeviceInfo(),
+    uriOpener: new FakeUriOpener(),
+    mapView: new FakeMapViews(clock),
   };
 }

@@ -1,17 +1,22 @@
+import { MAP_TILES } from "../settings";
 import { createWebAppView } from "./appView/web";
 import { createWebClock } from "./clock/web";
 import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
+import { createWebDeviceInfo } from "./deviceInfo/web";
 import { createWebDialog } from "./dialog/web";
+import { createWebGeolocation } from "./geolocation/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebLocale } from "./locale/web";
 import { createWebLog } from "./log/web";
+import { createWebMapViews } from "./mapView/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
 import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit } from "./page/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
+import { createWebUriOpener } from "./uriOpener/web";
 
 /** The platform on standard browser APIs. */
 export function createWebPlatform(): Platform {
@@ -32,5 +37,9 @@ export function createWebPlatform(): Platform {
     toast,
     locale: createWebLocale(),
     log,
+    geolocation: createWebGeolocation(),
+    deviceInfo: createWebDeviceInfo(),
+    uriOpener: createWebUriOpener(),
+    mapView: createWebMapViews(MAP_TILES, log),
   };
 }

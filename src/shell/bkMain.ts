@@ -1,6 +1,8 @@
 import { languageBarOps } from "../language/languageBar";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
+import { handOffOps } from "../location/handOff";
+import { mapScreenOps } from "../location/mapScreens";
 import { check_net } from "./connectivity";
 import { openPartners, openTickets } from "./festivalPages";
 import * as navigation from "./navigation";
@@ -37,4 +39,6 @@ export const bkMain = {
   ...lineupOps,
   ...reminderOps,
   ...languageBarOps,
+  ...handOffOps,
+  ...mapScreenOps,
 };

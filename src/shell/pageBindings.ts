@@ -1,3 +1,12 @@
+import {
+  openBusStation,
+  openCamping2,
+  openNavigator,
+  openPak,
+  openTentPosition,
+  opneCamping1,
+  saveTentPos,
+} from "../location/handOff";
 import { platform } from "../platform/platform";
 import { openPartners, openTickets } from "./festivalPages";
 import {
@@ -31,4 +40,11 @@ export function bindPageControls(): void {
   page.onPress("menu-tickets", openTickets);
   page.onPress("menu-info", openInfo);
   page.onPress("no-internet-picture", openNews);
+  page.onPress("btn-camping1", opneCamping1);
+  page.onPress("btn-camping2", openCamping2);
+  page.onPress("btn-bus-go", openBusStation);
+  page.onPress("btn-tent-save", saveTentPos);
+  page.onPress("btn-tent-go", openTentPosition);
+  page.onPress("btn-parking-go", openPak);
+  page.onPress("OpenSite", openNavigator);
 }

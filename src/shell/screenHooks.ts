@@ -1,3 +1,5 @@
+import { createMap } from "../location/mapScreens";
+
 /**
  * What a screen switch hands to the map screens and zoom viewers. The map
  * and viewer modules install their work here; until then the hooks do nothing.
@@ -10,6 +12,6 @@ export interface ScreenHooks {
 }
 
 export const screenHooks: ScreenHooks = {
-  createMap() {},
+  createMap,
   createZoomViewer() {},
 };

@@ -4,6 +4,15 @@ import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
+import { bkGeolocation } from "../location/bkGeolocation";
+import {
+  openBusStation,
+  openCamping2,
+  openNavigator,
+  openTentPosition,
+  opneCamping1,
+  saveTentPos,
+} from "../location/handOff";
 import { platform } from "../platform/platform";
 import { WIRING_DELAY_MS } from "../settings";
 import { state } from "../state";
@@ -53,7 +62,12 @@ export function bindEvents(): void {
   page.onPress("opt-directions", openDirections);
   page.onPress("opt-venew", openVenew);
   page.onPress("opt-ondeficar", openOndeFicar);
+  page.onPress("btn-camping1", opneCamping1);
+  page.onPress("btn-camping2", openCamping2);
   page.onPress("opt-tent", openTentContainer);
+  page.onPress("btn-bus-go", openBusStation);
+  page.onPress("btn-tent-save", saveTentPos);
+  page.onPress("btn-tent-go", openTentPosition);
   page.onPress("opt-takePhoto", openPhoto);
   page.onMenuClose(onSideMenuClose);
   page.onMenuOpen(onSideMenuOpen);
@@ -67,6 +81,7 @@ export function onDeviceReady(): void {
   state.CURRENT_SCREEN = NEWS;
   bkMessages.checkLanguage();
   bkNetwork.checkConnection();
+  bkGeolocation.initWatchPosition();
   bkSync.syncAllData();
   lineupOps.createLineup();
   onMapReady();
@@ -75,11 +90,10 @@ export function onDeviceReady(): void {
   if (startupPhases.wired) wireStoredTickBoxes();
 }
 
-/**
- * Binds the directions screen's navigation button "OpenSite" to the
- * navigation hand-off; the button has no hand-off to bind to yet.
- */
-export function onMapReady(): void {}
+/** Binds the directions screen's navigation button "OpenSite" to the hand-off towards the venue. */
+export function onMapReady(): void {
+  platform().page.onPress("OpenSite", openNavigator);
+}
 
 export function AddEvent_CloseMenu(): void {
   platform().page.onMenuButtonClose(onMenuCloseRemovePadding);
