@@ -15,39 +15,52 @@ beforeEach(() => {
 
 const A = fixAt(40.5537928, -8.6756171);
 const B = fixAt(40.549946, -8.67668);
-type Report = GeoPosition | "failure";
-type Step = readonly ["watch" | "one-off", Report];
+const REPORTS: Record<string, GeoPosition | "failure"> = {
+  A,
+  B,
+  failure: "failure",
+  "lat-0": fixAt(0, -8.6756171),
+  "lng-0": fixAt(40.5537928, 0),
+  "time-0": fixAt(40.5, -8.6, 0),
+  "lat-NaN": fixAt(Number.NaN, -8.6),
+};
 
-function run([kind, report]: Step): void {
-  const answer = report === "failure" ? TIMED_OUT : report;
-  if (kind === "watch") {
-    fake.geolocation.reportToWatches(answer);
-  } else {
-    bkGeolocation.getCurrentPosition();
-    fake.geolocation.answerOneOff(answer);
+/** Runs reports written as "watch A, one-off failure": the kind of report, then what it brings. */
+function run(steps: string): void {
+  for (const step of steps ? steps.split(", ") : []) {
+    const [kind, name = ""] = step.split(" ");
+    const report = REPORTS[name];
+    if (report === undefined) throw new Error(`no report ${name}`);
+    const answer = report === "failure" ? TIMED_OUT : report;
+    if (kind === "watch") {
+      fake.geolocation.reportToWatches(answer);
+    } else {
+      bkGeolocation.getCurrentPosition();
+      fake.geolocation.answerOneOff(answer);
+    }
   }
 }
 
 describe("last known position and GPS status", () => {
-  it.each<[string, Step[], GeoPosition | null, "ON" | "OFF" | null]>([
-    ["before any report", [], null, null],
-    ["watch fix", [["watch", A]], A, "ON"],
-    ["watch failure", [["watch", "failure"]], null, "OFF"],
-    ["watch failure after a fix forgets the fix", [["watch", A], ["watch", "failure"]], null, "OFF"],
-    ["one-off fix after a watch failure: status still OFF", [["watch", "failure"], ["one-off", B]], B, "OFF"],
-    ["... until the next watch report", [["watch", "failure"], ["one-off", B], ["watch", A]], A, "ON"],
-    ["... or the next one-off fix", [["watch", "failure"], ["one-off", B], ["one-off", A]], A, "ON"],
-    ["one-off fix before any report: status from no position", [["one-off", A]], A, "OFF"],
-    ["one-off fix after a watch fix", [["watch", A], ["one-off", B]], B, "ON"],
-    ["one-off failure after a watch fix keeps the fix", [["watch", A], ["one-off", "failure"]], A, "ON"],
-    ["one-off failure before any report", [["one-off", "failure"]], null, "OFF"],
-    ["watch failure after a one-off fix", [["one-off", A], ["watch", "failure"]], null, "OFF"],
-    ["latitude 0", [["watch", fixAt(0, -8.6756171)]], fixAt(0, -8.6756171), "OFF"],
-    ["longitude 0", [["watch", fixAt(40.5537928, 0)]], fixAt(40.5537928, 0), "OFF"],
-    ["timestamp 0", [["watch", fixAt(40.5, -8.6, 0)]], fixAt(40.5, -8.6, 0), "OFF"],
-    ["latitude NaN", [["watch", fixAt(Number.NaN, -8.6)]], fixAt(Number.NaN, -8.6), "OFF"],
+  it.each<[string, string, GeoPosition | null, "ON" | "OFF" | null]>([
+    ["before any report", "", null, null],
+    ["watch fix", "watch A", A, "ON"],
+    ["watch failure", "watch failure", null, "OFF"],
+    ["watch failure after a fix forgets the fix", "watch A, watch failure", null, "OFF"],
+    ["one-off fix after a watch failure: status still OFF", "watch failure, one-off B", B, "OFF"],
+    ["... until the next watch report", "watch failure, one-off B, watch A", A, "ON"],
+    ["... or the next one-off fix", "watch failure, one-off B, one-off A", A, "ON"],
+    ["one-off fix before any report: status from no position", "one-off A", A, "OFF"],
+    ["one-off fix after a watch fix", "watch A, one-off B", B, "ON"],
+    ["one-off failure after a watch fix keeps the fix", "watch A, one-off failure", A, "ON"],
+    ["one-off failure before any report", "one-off failure", null, "OFF"],
+    ["watch failure after a one-off fix", "one-off A, watch failure", null, "OFF"],
+    ["latitude 0", "watch lat-0", fixAt(0, -8.6756171), "OFF"],
+    ["longitude 0", "watch lng-0", fixAt(40.5537928, 0), "OFF"],
+    ["timestamp 0", "watch time-0", fixAt(40.5, -8.6, 0), "OFF"],
+    ["latitude NaN", "watch lat-NaN", fixAt(Number.NaN, -8.6), "OFF"],
   ])("%s", (_, steps, position, status) => {
-    for (const step of steps) run(step);
+    run(steps);
     expect(state.CURRENT_POSITION).toEqual(position);
     expect(state.CURRENT_STATUS).toBe(status);
   });
@@ -60,7 +73,7 @@ describe("last known position and GPS status", () => {
   });
 
   it("returns from a one-off request before its answer, with the position held until then", () => {
-    run(["watch", A]);
+    run("watch A");
     bkGeolocation.getCurrentPosition();
     expect(state.CURRENT_POSITION).toBe(A);
     expect(fake.geolocation.waitingRequests()).toBe(1);
@@ -74,8 +87,7 @@ describe("last known position and GPS status", () => {
   });
 
   it("keeps following the watch after a failure", () => {
-    run(["watch", "failure"]);
-    run(["watch", B]);
+    run("watch failure, watch B");
     expect(state.CURRENT_POSITION).toBe(B);
     expect(state.CURRENT_STATUS).toBe("ON");
   });

@@ -257,12 +257,12 @@ describe("hand-off and the saved tent in Chromium", () => {
       );
       await chooseFromMenu(page, "tent");
       const alerts: string[] = [];
-    page.on("dialog", (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.click("#btn-tent-save");
-    await expect.poll(() => alerts).toEqual([text]);
+      page.on("dialog", (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.accept();
+      });
+      await page.click("#btn-tent-save");
+      await expect.poll(() => alerts).toEqual([text]);
       expect(
         await page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]),
       ).toEqual(["40.553801", "-8.675214"]);
