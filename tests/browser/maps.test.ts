@@ -214,6 +214,14 @@ describe("hand-off and the saved tent in Chromium", () => {
     await page.waitForFunction(
       () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
     );
+    const published = await page.evaluate(() => {
+      const w = window as unknown as {
+        CURRENT_POSITION: { coords: { latitude: number } };
+        bkGeolocation: Record<string, unknown>;
+      };
+      return [w.CURRENT_POSITION.coords.latitude, typeof w.bkGeolocation.getCurrentPosition];
+    });
+    expect(published).toEqual([HERE.latitude, "function"]);
     await chooseFromMenu(page, "tent");
     await page.click("#btn-tent-save");
     expect(

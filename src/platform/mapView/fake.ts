@@ -10,6 +10,7 @@ import type {
   MarkerOptions,
   MarkerState,
 } from "./definitions";
+import { OnceNotice } from "./onceNotice";
 
 /** Where a new view looks before any move. */
 const START_CAMERA: CameraState = { center: { lat: 0, lng: 0 }, zoom: 1, tilt: 0, bearing: 0 };
@@ -21,8 +22,7 @@ const START_CAMERA: CameraState = { center: { lat: 0, lng: 0 }, zoom: 1, tilt: 0
  */
 export class FakeMapView implements MapView {
   readonly moves: CameraMove[] = [];
-  private ready = false;
-  private readonly readyHandlers: (() => void)[] = [];
+  private readonly ready = new OnceNotice();
   private type: MapType = "normal";
   private cameraState: CameraState = START_CAMERA;
   private readonly markerStates: MarkerState[] = [];
@@ -33,17 +33,11 @@ export class FakeMapView implements MapView {
     private readonly clock: Clock,
     willBeReady: boolean,
   ) {
-    if (willBeReady) {
-      queueMicrotask(() => {
-        this.ready = true;
-        for (const handler of this.readyHandlers.splice(0)) handler();
-      });
-    }
+    if (willBeReady) queueMicrotask(() => this.ready.fire());
   }
 
   onReady(handler: () => void): void {
-    if (this.ready) queueMicrotask(handler);
-    else this.readyHandlers.push(handler);
+    this.ready.add(handler);
   }
 
   setMapType(type: MapType): void {

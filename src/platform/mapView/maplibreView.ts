@@ -14,6 +14,7 @@ import type {
   MarkerState,
 } from "./definitions";
 import { groundStyle, hybridLayers, POINTS_DOTS, POINTS_SOURCE, pointsData } from "./mapStyle";
+import { OnceNotice } from "./onceNotice";
 import type { MapTiles } from "./tiles";
 
 // The worker ships as its own file beside the bundle.
@@ -40,8 +41,7 @@ function infoWindow(title: string, snippet: string): HTMLElement {
 /** A map view on a MapLibre map: loaded with the library, the first time a map is made. */
 export class MapLibreView implements MapView {
   private readonly map: MapLibreMap;
-  private loaded = false;
-  private readonly readyHandlers: (() => void)[] = [];
+  private readonly ready = new OnceNotice();
   private type: MapType = "normal";
   private readonly placed: PlacedMarker[] = [];
   private pointList: readonly MapPoint[] = [];
@@ -66,15 +66,11 @@ export class MapLibreView implements MapView {
         log.line(`map: ${error?.message ?? "error"}`);
       }
     });
-    this.map.once("load", () => {
-      this.loaded = true;
-      for (const handler of this.readyHandlers.splice(0)) handler();
-    });
+    this.map.once("load", () => this.ready.fire());
   }
 
   onReady(handler: () => void): void {
-    if (this.loaded) queueMicrotask(handler);
-    else this.readyHandlers.push(handler);
+    this.ready.add(handler);
   }
 
   setMapType(type: MapType): void {
