@@ -118,6 +118,22 @@ describe("map screens in Chromium, with no tile to be had", () => {
     expect(seen).toEqual({ canvases: 2, markers: 2 });
   });
 
+  it("leaving the screen during the delay still makes its map, on the hidden area, and sets it up", async () => {
+    const context = await app.newContext();
+    const page = await openMapApp(app, context);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await chooseFromMenu(page, "parking");
+    await page.click("#Main_Manu");
+    await page.click("#opt-lineup");
+    await page.clock.runFor(250);
+    await page.clock.resume();
+    await waitForInfoWindow(page, "map_canvas_parking");
+    expect(await page.locator("#parking_container").isVisible()).toBe(false);
+    const seen = await readBack(page, "map_canvas_parking", []);
+    expect(seen).toMatchObject({ container: "map_canvas_parking", markers: 1 });
+    expect(seen.zoom).toBeCloseTo(17, 3);
+  });
+
   it("the menu's placeholder and the restore keep the map: no second map is made", async () => {
     const context = await app.newContext();
     const page = await openMapApp(app, context);
@@ -195,17 +211,28 @@ describe("map screens in Chromium, with no tile to be had", () => {
 describe("hand-off and the saved tent in Chromium", () => {
   const HERE = { latitude: 40.553091, longitude: -8.674716 };
 
-  it("a press on a footer button hands off one address to the system", async () => {
+  it.each([
+    ["Linux x86_64", "geo:0,0?q=", "(7%20East%20Street)"],
+    ["iPhone", "maps://?q=", ""],
+  ])("on %s a press on a footer button hands off one address to the system", async (name, start, end) => {
     const context = await app.newContext();
+    await context.addInitScript((platformName) => {
+      Object.defineProperty(Navigator.prototype, "platform", { get: () => platformName });
+    }, name);
     const page = await openMapApp(app, context);
     await chooseFromMenu(page, "directions");
     await page.click("#OpenSite");
     await chooseFromMenu(page, "parking");
     await page.click("#btn-parking-go");
-    expect(await page.evaluate(() => (window as unknown as MapWindow).__opened)).toEqual([
-      ["geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)", "_system"],
-      ["geo:0,0?q=40.549946,-8.676680(7%20East%20Street)", "_system"],
-    ]);
+    await page.click("#Main_Manu");
+    await page.click("#opt-ondeficar");
+    await page.click("#btn-camping2");
+    expect(await page.evaluate(() => (window as unknown as MapWindow).__opened)).toEqual(
+      ["40.5537928,-8.6756171", "40.549946,-8.676680", "40.553091,-8.674716"].map((at) => [
+        `${start}${at}${end}`,
+        "_system",
+      ]),
+    );
   });
 
   it("a save after a fix, then a reload: the tent map flies to the tent and the hand-off goes there", async () => {
