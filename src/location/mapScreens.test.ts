@@ -169,7 +169,7 @@ describe("map screens", () => {
     });
   });
 
-  it("draws the festival's places, the saved tent and the phone as points, and moves the phone's", async () => {
+  it("draws the festival's places, the tent and the phone as points; the phone's moves, the tent's stays", async () => {
     fake.storage.seed({ tenda_lat: "40.553091", tenda_long: "-8.674716" });
     bkGeolocation.initWatchPosition();
     fake.geolocation.reportToWatches(fixAt(40.552, -8.676));
@@ -186,8 +186,10 @@ describe("map screens", () => {
       ["My tent", "tent"],
       ["You are here", "phone"],
     ]);
+    fake.storage.seed({ tenda_lat: "1", tenda_long: "2" });
     fake.geolocation.reportToWatches(fixAt(40.554, -8.677));
     expect(view.points().at(-1)?.position).toEqual({ lat: 40.554, lng: -8.677 });
+    expect(view.points().at(-2)?.position).toEqual({ lat: 40.553091, lng: -8.674716 });
     fake.geolocation.reportToWatches({ code: 3, message: "Timeout expired" });
     expect(view.points().map((p) => p.kind)).not.toContain("phone");
     expect(view.markers().length).toBeLessThanOrEqual(1);

@@ -32,13 +32,12 @@ const PLACES: readonly (readonly [PointOfInterest, OwnMessageKey])[] = [
  * drawn in the map's own layer: they show on a blank ground when no tile can
  * be had, so the user still sees where the tent lies from where they stand.
  */
-export function festivalPoints(): MapPoint[] {
+export function festivalPoints(tent: PointOfInterest | null): MapPoint[] {
   const points: MapPoint[] = PLACES.map(([point, label]) => ({
     position: asLatLng(point),
     label: ownText(label),
     kind: "place",
   }));
-  const tent = savedTent();
   if (tent !== null)
     points.push({ position: asLatLng(tent), label: ownText("map_point_tent"), kind: "tent" });
   const here = state.CURRENT_POSITION;
@@ -52,12 +51,16 @@ export function festivalPoints(): MapPoint[] {
   return points;
 }
 
-/** Views whose set-up has run, so that their points may be redrawn. */
-const setUpViews = new WeakSet<MapView>();
+/**
+ * The tent each set-up map shows, as saved when it was set up: like its
+ * camera and marker, a later save does not move it.
+ */
+const tentOnView = new WeakMap<MapView, PointOfInterest | null>();
 
 // The phone's dot follows the position on the map made last.
 onPositionReport(() => {
-  if (state.map !== null && setUpViews.has(state.map)) state.map.showPoints(festivalPoints());
+  const view = state.map;
+  if (view !== null && tentOnView.has(view)) view.showPoints(festivalPoints(tentOnView.get(view) ?? null));
 });
 
 /**
@@ -76,8 +79,9 @@ function setUp(view: MapView | null, target: LatLng, markerAt: LatLng, snippet: 
     );
   });
   if (log !== undefined) platform().log.line(log);
-  view.showPoints(festivalPoints());
-  setUpViews.add(view);
+  const tent = savedTent();
+  tentOnView.set(view, tent);
+  view.showPoints(festivalPoints(tent));
 }
 
 /** The directions map: the venue. */
