@@ -30,31 +30,32 @@ const latitudes = (reports: readonly Report[]) =>
 /** The rules every position service keeps, for the web one and the fake alike. */
 export function describeGeolocationContract(name: string, makeSubject: () => Promise<GeolocationSubject>) {
   describe(`${name}: position service contract`, () => {
+    /** Asks once and returns the one answer, which must come later and only once. */
+    async function askOnce(subject: GeolocationSubject): Promise<Report> {
+      const r = recorder();
+      subject.service.getCurrentPosition(r.onFix, r.onError, OPTIONS);
+      expect(r.reports).toEqual([]);
+      await vi.waitFor(() => expect(r.reports).toHaveLength(1), WAIT);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(r.reports).toHaveLength(1);
+      return r.reports[0] as Report;
+    }
+
     it("answers a one-off request later, once, with the fix, its coordinates and its time", async () => {
       const subject = await makeSubject();
       await subject.provideFix(40.5537928, -8.6756171);
-      const r = recorder();
-      subject.service.getCurrentPosition(r.onFix, r.onError, OPTIONS);
-      expect(r.reports).toEqual([]);
-      await vi.waitFor(() => expect(r.reports).toHaveLength(1), WAIT);
-      const [report] = r.reports;
-      if (!report || !("fix" in report)) throw new Error("expected a fix");
+      const report = await askOnce(subject);
+      if (!("fix" in report)) throw new Error("expected a fix");
       expect(report.fix.coords.latitude).toBeCloseTo(40.5537928, 6);
       expect(report.fix.coords.longitude).toBeCloseTo(-8.6756171, 6);
       expect(report.fix.timestamp).toBeGreaterThan(0);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(r.reports).toHaveLength(1);
     });
 
-    it("answers a one-off request with a failure and its code when no fix can be had", async () => {
+    it("answers a one-off request once with a failure and its code when no fix can be had", async () => {
       const subject = await makeSubject();
       await subject.provideFailure();
-      const r = recorder();
-      subject.service.getCurrentPosition(r.onFix, r.onError, OPTIONS);
-      expect(r.reports).toEqual([]);
-      await vi.waitFor(() => expect(r.reports).toHaveLength(1), WAIT);
-      const [report] = r.reports;
-      if (!report || !("error" in report)) throw new Error("expected a failure");
+      const report = await askOnce(subject);
+      if (!("error" in report)) throw new Error("expected a failure");
       expect([1, 2, 3]).toContain(report.error.code);
     });
 
