@@ -66,7 +66,7 @@ export function pointsData(points: readonly MapPoint[]): PointsData {
   };
 }
 
-/** The hybrid map's raster layers, bottom first: imagery, then names and roads over it. */
+/** The hybrid map's raster layers, bottom first: imagery, then place names over it. */
 export function hybridLayers(
   tiles: MapTiles,
 ): { id: string; source: SourceSpecification; layer: LayerSpecification }[] {

@@ -3,7 +3,7 @@ export interface MapTiles {
   /** Satellite imagery, a {z}/{x}/{y} tile address. */
   readonly satellite: string;
   readonly satelliteAttribution: string;
-  /** Place names and roads drawn over the imagery. */
+  /** Place names and borders drawn over the imagery. */
   readonly labels: string;
   readonly labelsAttribution: string;
 }
