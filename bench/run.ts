@@ -1,11 +1,19 @@
 import runFirstLoadBench from "./firstLoad";
 import runLineupBench from "./lineup";
+import runMapOpenBench from "./mapOpen";
 import runNowAndNextBench from "./nowAndNext";
 import runPhotoBench from "./photo";
 import runServerBench from "./server";
 
 /** Every benchmark in turn; each prints its figures and ratios. */
-for (const bench of [runFirstLoadBench, runLineupBench, runNowAndNextBench, runServerBench, runPhotoBench]) {
+for (const bench of [
+  runFirstLoadBench,
+  runLineupBench,
+  runNowAndNextBench,
+  runMapOpenBench,
+  runPhotoBench,
+  runServerBench,
+]) {
   await bench();
   console.log("");
 }

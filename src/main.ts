@@ -2,6 +2,7 @@ import "./contentScreens/page.css";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers";
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
+import { bkGeolocation } from "./location/bkGeolocation";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
 import { bkImageTreatement } from "./photo/bkImageTreatement";
 import { usePlatform } from "./platform/platform";
@@ -11,6 +12,7 @@ import { bkMain } from "./shell/bkMain";
 import { bkNetwork } from "./shell/connectivity";
 import { publishGlobals } from "./shell/publish";
 import { bindPageControls, startApp } from "./shell/wiring";
+import { state } from "./state";
 import { bkLocalStorage } from "./store/bkLocalStorage";
 
 const web = createWebPlatform();
@@ -26,7 +28,14 @@ publishGlobals(globalThis, {
   languageMessages,
   bkZoomViewers,
   bkImageTreatement,
+  bkGeolocation,
 });
 installContentScreens();
+// The current map is the map library's own map, so its camera can be read back.
+Object.defineProperty(globalThis, "map", {
+  configurable: true,
+  enumerable: true,
+  get: () => state.map?.handle() ?? null,
+});
 bindPageControls();
 startApp();

@@ -61,3 +61,32 @@ export const CAMERA_QUALITY = 100;
 export const PHOTO_SHARE_MESSAGE = "Brakmoor!";
 /** The picture laid under the fitted photo in the composed picture. */
 export const PHOTO_BACKGROUND = "img/photoarea.png";
+
+// Position options, passed alike to the position watch and to every one-off fix.
+/** Oldest cached fix, in milliseconds, that may stand in for a fresh one. */
+export const opt_maximumAge = 10000;
+/** Time, in milliseconds, the service has for a fix before it reports a failure. */
+export const opt_timeout = 2000;
+export const opt_enableHighAccuracy = true;
+
+/** The camera move of every map screen: zoom level, tilt and bearing in degrees, duration. */
+export const MAP_CAMERA = Object.freeze({ zoom: 17, tilt: 60, bearing: 140, durationMs: 5000 });
+
+/**
+ * The hybrid map's raster tiles: satellite imagery with place names over it.
+ * The defaults are public services that need no key (see the README for their
+ * terms); a build can point elsewhere with the VITE_MAP_* variables, and an
+ * empty address leaves that layer out.
+ */
+export const MAP_TILES = Object.freeze({
+  satellite:
+    import.meta.env.VITE_MAP_SATELLITE_TILES ??
+    "https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}",
+  satelliteAttribution:
+    import.meta.env.VITE_MAP_SATELLITE_ATTRIBUTION ??
+    "Imagery © Esri, Maxar, Earthstar Geographics, and the GIS User Community",
+  labels:
+    import.meta.env.VITE_MAP_LABELS_TILES ??
+    "https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}",
+  labelsAttribution: import.meta.env.VITE_MAP_LABELS_ATTRIBUTION ?? "Labels © Esri",
+});

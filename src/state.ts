@@ -1,4 +1,6 @@
 import type { MessageKey } from "./multiLanguageMessages/languageMessages";
+import type { GeoPosition } from "./platform/geolocation/definitions";
+import type { MapView } from "./platform/mapView/definitions";
 
 /** A text set shown by the page's placeholders: member name to text. */
 export type TextSet = Readonly<Record<string, string>>;
@@ -25,6 +27,12 @@ export interface AppState {
   tx_Menu: TextSet;
   tx_lineup: TextSet | undefined;
   tx_Btns: TextSet | undefined;
+  /** The phone's last known position, or null. */
+  CURRENT_POSITION: GeoPosition | null;
+  /** "ON" while the last known position is a usable fix, "OFF" otherwise; null before the first report. */
+  CURRENT_STATUS: "ON" | "OFF" | null;
+  /** The map view made most recently, or null before the first. */
+  map: MapView | null;
 }
 
 function initialState(): AppState {
@@ -36,6 +44,9 @@ function initialState(): AppState {
     tx_Menu: { news: "Feed & News" },
     tx_lineup: undefined,
     tx_Btns: undefined,
+    CURRENT_POSITION: null,
+    CURRENT_STATUS: null,
+    map: null,
   };
 }
 

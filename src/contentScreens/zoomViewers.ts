@@ -1,7 +1,7 @@
 import { platform } from "../platform/platform";
 import type { ZoomView, ZoomViewer } from "../platform/zoomViewer/definitions";
+import { VENUE, WHERE_TO_STAY } from "../screenIds";
 import { screenHooks } from "../shell/screenHooks";
-import { VENUE, WHERE_TO_STAY } from "../shell/screenIds";
 
 interface ZoomPicture {
   readonly canvasId: string;

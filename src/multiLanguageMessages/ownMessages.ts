@@ -25,6 +25,13 @@ const ownMessageTables = {
     try_again: "Tentar novamente",
     browser_reminders:
       "Este navegador não pode mostrar notificações: os lembretes só aparecem enquanto a app estiver aberta. Junte as suas escolhas ao calendário do telemóvel para ser lembrado na mesma.",
+    map_point_venue: "Recinto",
+    map_point_car_park: "Parque",
+    map_point_camping_1: "Campismo 1",
+    map_point_camping_2: "Campismo 2",
+    map_point_bus_stop: "Paragem",
+    map_point_tent: "A minha tenda",
+    map_point_phone: "Estou aqui",
   },
   en_GB: {
     tick_not_saved: "This reminder could not be saved on this phone.",
@@ -44,6 +51,13 @@ const ownMessageTables = {
     try_again: "Try again",
     browser_reminders:
       "This browser cannot show notifications: reminders show only while the app is open. Add your picks to your phone's calendar to be reminded anyway.",
+    map_point_venue: "Venue",
+    map_point_car_park: "Car park",
+    map_point_camping_1: "Camping 1",
+    map_point_camping_2: "Camping 2",
+    map_point_bus_stop: "Bus stop",
+    map_point_tent: "My tent",
+    map_point_phone: "You are here",
   },
 } as const satisfies Record<"pt_PT" | "en_GB", Record<string, string>>;
 

@@ -2,11 +2,14 @@ import type { AppView } from "./appView/definitions";
 import type { Camera } from "./camera/definitions";
 import type { Clock } from "./clock/definitions";
 import type { DateTimeReader } from "./dateTime/definitions";
+import type { DeviceInformation } from "./deviceInfo/definitions";
 import type { ModalDialog } from "./dialog/definitions";
+import type { Geolocation } from "./geolocation/definitions";
 import type { HttpClient } from "./http/definitions";
 import type { ImageCanvas } from "./imageCanvas/definitions";
 import type { LocaleInformation } from "./locale/definitions";
 import type { DiagnosticLog } from "./log/definitions";
+import type { MapViews } from "./mapView/definitions";
 import type { MinuteTicker } from "./minuteTicker/definitions";
 import type { NetworkInformation } from "./network/definitions";
 import type { PlatformNotices } from "./notices/definitions";
@@ -17,6 +20,7 @@ import type { PageExtras } from "./pageExtras/definitions";
 import type { SocialSharing } from "./sharing/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { Toasts } from "./toast/definitions";
+import type { ExternalUriOpener } from "./uriOpener/definitions";
 import type { ZoomViewers } from "./zoomViewer/definitions";
 
 /** Every phone service the app uses, handed out by one object built at start-up. */
@@ -41,4 +45,8 @@ export interface Platform {
   readonly camera: Camera;
   readonly imageCanvas: ImageCanvas;
   readonly sharing: SocialSharing;
+  readonly geolocation: Geolocation;
+  readonly deviceInfo: DeviceInformation;
+  readonly uriOpener: ExternalUriOpener;
+  readonly mapView: MapViews;
 }

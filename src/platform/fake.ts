@@ -3,11 +3,14 @@ import { FakeCamera } from "./camera/fake";
 import { FakeClock } from "./clock/fake";
 import { FakeDateTimeReader } from "./dateTime/fake";
 import type { Platform } from "./definitions";
+import { FakeDeviceInfo } from "./deviceInfo/fake";
 import { FakeDialog } from "./dialog/fake";
+import { FakeGeolocation } from "./geolocation/fake";
 import { FakeHttpClient } from "./http/fake";
 import { FakeImageCanvas } from "./imageCanvas/fake";
 import { FakeLocale } from "./locale/fake";
 import { FakeLog } from "./log/fake";
+import { FakeMapViews } from "./mapView/fake";
 import { FakeMinuteTicker } from "./minuteTicker/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
@@ -18,6 +21,7 @@ import { FakePageExtras } from "./pageExtras/fake";
 import { FakeSharing } from "./sharing/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
+import { FakeUriOpener } from "./uriOpener/fake";
 import { FakeZoomViewers } from "./zoomViewer/fake";
 
 /** In-memory platform for unit tests; every service can be inspected and steered. */
@@ -42,6 +46,10 @@ export interface FakePlatform extends Platform {
   readonly camera: FakeCamera;
   readonly imageCanvas: FakeImageCanvas;
   readonly sharing: FakeSharing;
+  readonly geolocation: FakeGeolocation;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly uriOpener: FakeUriOpener;
+  readonly mapView: FakeMapViews;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -71,5 +79,9 @@ export function createFakePlatform(): FakePlatform {
     camera: new FakeCamera(),
     imageCanvas: new FakeImageCanvas(),
     sharing: new FakeSharing(),
+    geolocation: new FakeGeolocation(),
+    deviceInfo: new FakeDeviceInfo(),
+    uriOpener: new FakeUriOpener(),
+    mapView: new FakeMapViews(clock),
   };
 }

@@ -1,13 +1,17 @@
+import { MAP_TILES } from "../settings";
 import { createWebAppView } from "./appView/web";
 import { createWebCamera } from "./camera/web";
 import { createWebClock } from "./clock/web";
 import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
+import { createWebDeviceInfo } from "./deviceInfo/web";
 import { createWebDialog } from "./dialog/web";
+import { createWebGeolocation } from "./geolocation/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebImageCanvas } from "./imageCanvas/web";
 import { createWebLocale } from "./locale/web";
 import { createWebLog } from "./log/web";
+import { createWebMapViews } from "./mapView/web";
 import { createWebMinuteTicker } from "./minuteTicker/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
@@ -18,6 +22,7 @@ import { createWebPageExtras } from "./pageExtras/web";
 import { createWebSharing } from "./sharing/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
+import { createWebUriOpener } from "./uriOpener/web";
 import { createWebZoomViewers } from "./zoomViewer/web";
 
 /** The platform on standard browser APIs. */
@@ -46,5 +51,9 @@ export function createWebPlatform(): Platform {
     camera: createWebCamera(),
     imageCanvas: createWebImageCanvas(),
     sharing: createWebSharing(),
+    geolocation: createWebGeolocation(),
+    deviceInfo: createWebDeviceInfo(),
+    uriOpener: createWebUriOpener(),
+    mapView: createWebMapViews(MAP_TILES, log),
   };
 }

@@ -1,5 +1,7 @@
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
+import { handOffOps } from "../location/handOff";
+import { mapScreenOps } from "../location/mapScreens";
 import { photoOps } from "../photo/photoScreen";
 import { check_net } from "./connectivity";
 import { openPartners, openTickets } from "./festivalPages";
@@ -40,4 +42,6 @@ export const bkMain = {
   ...reminderOps,
   ...languageBarOps,
   ...photoOps,
+  ...handOffOps,
+  ...mapScreenOps,
 };

@@ -1,7 +1,7 @@
 import type { ConnectionType } from "../platform/network/definitions";
 import { platform } from "../platform/platform";
+import { NO_INTERNET, PLACEHOLDER, SUB_HEADER_FLAG } from "../screenIds";
 import { state } from "../state";
-import { NO_INTERNET, PLACEHOLDER, SUB_HEADER_FLAG } from "./screenIds";
 
 /** Connection labels by the type the platform reports; an unlisted type has none. */
 const CONNECTION_LABELS: Readonly<Record<string, string>> = {

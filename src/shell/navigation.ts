@@ -1,8 +1,4 @@
 import { platform } from "../platform/platform";
-import { MAP_DELAY_DIRECTIONS_MS, MAP_DELAY_PARKING_MS, MAP_DELAY_TENT_MS } from "../settings";
-import { state } from "../state";
-import { bkNetwork } from "./connectivity";
-import { screenHooks } from "./screenHooks";
 import {
   DIRECTIONS,
   INFORMATION,
@@ -17,7 +13,11 @@ import {
   TENT,
   VENUE,
   WHERE_TO_STAY,
-} from "./screenIds";
+} from "../screenIds";
+import { MAP_DELAY_DIRECTIONS_MS, MAP_DELAY_PARKING_MS, MAP_DELAY_TENT_MS } from "../settings";
+import { state } from "../state";
+import { bkNetwork } from "./connectivity";
+import { screenHooks } from "./screenHooks";
 
 type SubHeader = "set" | "cleared" | "left";
 

@@ -1,6 +1,8 @@
+import { createMap } from "../location/mapScreens";
+
 /**
  * What a screen switch hands to the map screens and zoom viewers. The map
- * and viewer modules install their work here; until then the hooks do nothing.
+ * and viewer modules install their work here; a hook with none does nothing.
  */
 export interface ScreenHooks {
   /** Runs when a map screen's creation timer fires. */
@@ -10,6 +12,6 @@ export interface ScreenHooks {
 }
 
 export const screenHooks: ScreenHooks = {
-  createMap() {},
+  createMap,
   createZoomViewer() {},
 };

@@ -1,11 +1,13 @@
 import { bkMessages } from "../language/bkMessages";
 import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
+import { bkGeolocation } from "../location/bkGeolocation";
+import { openNavigator } from "../location/handOff";
 import { platform } from "../platform/platform";
+import { NEWS } from "../screenIds";
 import { state } from "../state";
 import { bkNetwork } from "./connectivity";
 import { onMenuCloseRemovePadding } from "./navigation";
-import { NEWS } from "./screenIds";
 import { markStarted } from "./startupPhases";
 
 /**
@@ -28,6 +30,7 @@ export function onDeviceReady(): void {
   resetToNews();
   bkMessages.checkLanguage();
   bkNetwork.checkConnection();
+  bkGeolocation.initWatchPosition();
   bkSync.syncAllData();
   lineupOps.createLineup();
   onMapReady();
@@ -35,11 +38,10 @@ export function onDeviceReady(): void {
   markStarted();
 }
 
-/**
- * Binds the directions screen's navigation button "OpenSite" to the
- * navigation hand-off; the button has no hand-off to bind to yet.
- */
-export function onMapReady(): void {}
+/** Binds the directions screen's navigation button "OpenSite" to the hand-off towards the venue. */
+export function onMapReady(): void {
+  platform().page.onPress("OpenSite", openNavigator);
+}
 
 export function AddEvent_CloseMenu(): void {
   platform().page.onMenuButtonClose(onMenuCloseRemovePadding);

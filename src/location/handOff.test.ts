@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { languageMessages } from "../multiLanguageMessages/languageMessages";
+import type { FakePlatform } from "../platform/fake";
+import { fixAt } from "../platform/geolocation/fake";
+import { bkMain } from "../shell/bkMain";
+import { resetStartupPhases } from "../shell/startupPhases";
+import { bindEvents, bindPageControls } from "../shell/wiring";
+import { state } from "../state";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { bkGeolocation } from "./bkGeolocation";
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = freshFakePlatform();
+  state.appTxt = languageMessages.en_GB;
+});
+
+const stored = () => [fake.storage.getItem("tenda_lat"), fake.storage.getItem("tenda_long")];
+
+describe("hand-off to the phone's navigation app", () => {
+  it.each([
+    ["openNavigator", "Linux armv8l", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
+    ["openNavigator", "iPhone", "maps://?q=40.5537928,-8.6756171"],
+    ["openPak", "Linux armv8l", "geo:0,0?q=40.549946,-8.676680(7%20East%20Street)"],
+    ["openPak", "iPhone", "maps://?q=40.549946,-8.676680"],
+    ["opneCamping1", "Win32", "geo:0,0?q=40.553801,-8.675214(7%20East%20Street)"],
+    ["opneCamping1", "iPhone", "maps://?q=40.553801,-8.675214"],
+    ["openCamping2", "MacIntel", "geo:0,0?q=40.553091,-8.674716(7%20East%20Street)"],
+    ["openCamping2", "iPhone", "maps://?q=40.553091,-8.674716"],
+    ["openBusStation", "Linux armv8l", "geo:0,0?q=40.5531524,-8.6795174(7%20East%20Street)"],
+    ["openBusStation", "iPhone", "maps://?q=40.5531524,-8.6795174"],
+    ["openNavigator", "iphone", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
+    ["openNavigator", "IPHONE", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
+    ["openNavigator", "iPhone Simulator", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
+    ["openNavigator", "", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
+  ] as const)("%s on %j hands off %s", (operation, platformName, uri) => {
+    fake.deviceInfo.name = platformName;
+    bkMain[operation]();
+    expect(fake.uriOpener.opened).toEqual([uri]);
+    expect(fake.dialog.shown).toEqual([]);
+  });
+
+  it("makes no connectivity test: offline the hand-off still goes out and the screen stays", () => {
+    fake.network.type = "none";
+    bkMain.openPak();
+    expect(fake.uriOpener.opened).toHaveLength(1);
+    expect(state.connection_Status).toBeUndefined();
+  });
+});
+
+describe("the saved tent", () => {
+  it("before any save: the hand-off opens nothing and shows nothing", () => {
+    bkMain.openTentPosition();
+    expect(fake.uriOpener.opened).toEqual([]);
+    expect(fake.dialog.shown).toEqual([]);
+  });
+
+  it.each([
+    ["en_GB", "Error Saving your position. Please enable the GPS location!"],
+    ["pt_PT", "Erro ao gravar a sua posição. Por favor, ative a localização do GPS!"],
+  ] as const)("a save before any fix alerts in %s and stores nothing", (language, alert) => {
+    state.appTxt = languageMessages[language];
+    bkMain.saveTentPos();
+    expect(fake.dialog.shown).toEqual([alert]);
+    expect(stored()).toEqual([null, null]);
+  });
+
+  it("a save after the watch has failed alerts and keeps the tent saved earlier", () => {
+    fake.storage.seed({ tenda_lat: "40.553801", tenda_long: "-8.675214" });
+    bkGeolocation.initWatchPosition();
+    fake.geolocation.reportToWatches(fixAt(40.5, -8.6));
+    fake.geolocation.reportToWatches({ code: 3, message: "Timeout expired" });
+    bkMain.saveTentPos();
+    expect(fake.dialog.shown).toEqual([languageMessages.en_GB.txt_erro_save_position]);
+    expect(stored()).toEqual(["40.553801", "-8.675214"]);
+  });
+
+  it("a save stores the last known position at once and hands it off afterwards", () => {
+    bkGeolocation.initWatchPosition();
+    fake.geolocation.reportToWatches(fixAt(40.5537928, -8.6756171));
+    bkMain.saveTentPos();
+    // The fresh fix the save asked for comes later and only moves the last known position.
+    fake.geolocation.answerOneOff(fixAt(40.1, -8.1));
+    expect(fake.dialog.shown).toEqual([]);
+    expect(stored()).toEqual(["40.5537928", "-8.6756171"]);
+    expect(state.CURRENT_POSITION?.coords.latitude).toBe(40.1);
+    bkMain.openTentPosition();
+    fake.deviceInfo.name = "iPhone";
+    bkMain.openTentPosition();
+    expect(fake.uriOpener.opened).toEqual([
+      "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)",
+      "maps://?q=40.5537928,-8.6756171",
+    ]);
+  });
+
+  it("a later save replaces both values", () => {
+    fake.storage.seed({ tenda_lat: "1.5", tenda_long: "2.5" });
+    state.CURRENT_POSITION = fixAt(-33.25, 151);
+    bkMain.saveTentPos();
+    expect(stored()).toEqual(["-33.25", "151"]);
+  });
+
+  it("writes a tiny coordinate as plain decimal text", () => {
+    state.CURRENT_POSITION = fixAt(1e-7, -8.5);
+    bkMain.saveTentPos();
+    expect(stored()).toEqual(["0.0000001", "-8.5"]);
+  });
+
+  it("a position without both coordinates as numbers alerts and keeps the earlier tent", () => {
+    fake.storage.seed({ tenda_lat: "40.5", tenda_long: "-8.6" });
+    state.CURRENT_POSITION = fixAt(Number.NaN, -8.6);
+    bkMain.saveTentPos();
+    expect(fake.dialog.shown).toHaveLength(1);
+    expect(stored()).toEqual(["40.5", "-8.6"]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["only the latitude", { tenda_lat: "40.5537928" }],
+    ["only the longitude", { tenda_long: "-8.6756171" }],
+    ["an empty latitude", { tenda_lat: "", tenda_long: "-8.6756171" }],
+    ["a word", { tenda_lat: "abc", tenda_long: "-8.6756171" }],
+    ["a JSON-encoded number", { tenda_lat: '"40.5"', tenda_long: "-8.6756171" }],
+    ["an address fragment", { tenda_lat: "40.5", tenda_long: "-8.6&q=1(x)" }],
+    ["an exponent", { tenda_lat: "4e1", tenda_long: "-8.6" }],
+    ["a latitude beyond the pole", { tenda_lat: "91", tenda_long: "-8.6" }],
+    ["a longitude beyond 180", { tenda_lat: "40.5", tenda_long: "181" }],
+    ["blanks around", { tenda_lat: " 40.5", tenda_long: "-8.6" }],
+  ])("a store holding %s has no tent: the hand-off opens nothing", (_, values) => {
+    fake.storage.seed(values);
+    bkMain.openTentPosition();
+    expect(fake.uriOpener.opened).toEqual([]);
+    expect(fake.dialog.shown).toEqual([]);
+    expect(Object.keys(values).map((key) => fake.storage.getItem(key))).toEqual(Object.values(values));
+  });
+
+  it("hands off the stored texts exactly, trailing zeros included", () => {
+    fake.storage.seed({ tenda_lat: "40.5500", tenda_long: "-8.670" });
+    bkMain.openTentPosition();
+    expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.5500,-8.670(7%20East%20Street)"]);
+  });
+});
+
+describe("buttons", () => {
+  beforeEach(() => {
+    resetStartupPhases();
+    fake.storage.setItem("bk_LOCAL_LANGUAGE", "en_GB");
+    fake.storage.seed({ tenda_lat: "40.553801", tenda_long: "-8.675214" });
+    fake.notices.deviceReady();
+    bindPageControls();
+    bindEvents();
+  });
+
+  it.each([
+    ["btn-camping1", "40.553801,-8.675214"],
+    ["btn-camping2", "40.553091,-8.674716"],
+    ["btn-bus-go", "40.5531524,-8.6795174"],
+    ["btn-tent-go", "40.553801,-8.675214"],
+    ["btn-parking-go", "40.549946,-8.676680"],
+    ["OpenSite", "40.5537928,-8.6756171"],
+  ])("a press on %s, bound by the page and the wiring, hands off one address", (id, coordinates) => {
+    fake.page.press(id);
+    expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${coordinates}(7%20East%20Street)`]);
+  });
+
+  it("a press on the tent save button saves once, with one fresh fix asked for", () => {
+    fake.geolocation.reportToWatches(fixAt(40.1, -8.1));
+    fake.page.press("btn-tent-save");
+    expect(fake.geolocation.oneOffOptions).toHaveLength(1);
+    expect(stored()).toEqual(["40.1", "-8.1"]);
+  });
+
+  it("start-up starts one position watch, after the connectivity check", () => {
+    expect(fake.geolocation.watchOptions).toHaveLength(1);
+    expect(state.connection_Status).toBe("WiFi");
+  });
+});

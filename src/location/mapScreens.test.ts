@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { languageMessages } from "../multiLanguageMessages/languageMessages";
+import type { FakePlatform } from "../platform/fake";
+import { fixAt } from "../platform/geolocation/fake";
+import type { FakeMapView } from "../platform/mapView/fake";
+import { bkMain } from "../shell/bkMain";
+import { state } from "../state";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { bkGeolocation } from "./bkGeolocation";
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = freshFakePlatform();
+  state.appTxt = languageMessages.en_GB;
+});
+
+/** Lets the notices queued on microtasks run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function onlyView(): FakeMapView {
+  expect(fake.mapView.created).toHaveLength(1);
+  return fake.mapView.created[0] as FakeMapView;
+}
+
+const VENUE = { lat: 40.5537928, lng: -8.6756171 };
+const MOVE = { zoom: 17, tilt: 60, bearing: 140, durationMs: 5000 };
+
+describe.each([
+  ["openDirections", "map_canvas", 200, VENUE, VENUE, "The best Festival in the World!"],
+  ["openTentContainer", "map_canvas_tent", 250, VENUE, VENUE, "Your Tent is near this place!"],
+  [
+    "openparking_1",
+    "map_canvas_parking",
+    250,
+    { lat: 40.550842, lng: -8.677536 },
+    { lat: 40.549946, lng: -8.67668 },
+    "The best Festival in the World!",
+  ],
+] as const)("%s", (open, areaId, delay, target, markerAt, snippet) => {
+  it(`makes its map on ${areaId} ${delay} ms after opening, as the current map`, () => {
+    bkMain[open]();
+    fake.clock.advance(delay - 1);
+    expect(fake.mapView.created).toEqual([]);
+    fake.clock.advance(1);
+    expect(onlyView().areaId).toBe(areaId);
+    expect(state.map).toBe(onlyView());
+  });
+
+  it("on ready: hybrid, the flight to its point, then one bouncing marker with its info window open", async () => {
+    bkMain[open]();
+    fake.clock.advance(delay);
+    const view = onlyView();
+    await settle();
+    expect(view.mapType()).toBe("hybrid");
+    expect(view.moves).toEqual([{ target, ...MOVE }]);
+    fake.clock.advance(4999);
+    await settle();
+    expect(view.markers()).toEqual([]);
+    fake.clock.advance(1);
+    await settle();
+    expect(view.camera()).toEqual({ center: target, zoom: 17, tilt: 60, bearing: 140 });
+    expect(view.markers()).toEqual([
+      { position: markerAt, title: "Welcome \nBrakmoor", snippet, animation: "bounce", infoWindowOpen: true },
+    ]);
+  });
+
+  it("offline makes no map and starts no timer", () => {
+    fake.network.type = "none";
+    bkMain[open]();
+    expect(fake.clock.pendingTimers()).toBe(0);
+    fake.clock.advance(1000);
+    expect(fake.mapView.created).toEqual([]);
+  });
+
+  it("before the page has fully loaded makes no map", () => {
+    fake.page.fullyLoaded = false;
+    bkMain[open]();
+    fake.clock.advance(1000);
+    expect(fake.mapView.created).toEqual([]);
+  });
+
+  it("a map that never reports ready gets no move and no marker, and nothing is shown", async () => {
+    fake.mapView.neverReady = true;
+    bkMain[open]();
+    fake.clock.advance(delay + 6000);
+    await settle();
+    expect(onlyView().moves).toEqual([]);
+    expect(onlyView().markers()).toEqual([]);
+    expect(fake.dialog.shown).toEqual([]);
+  });
+});
+
+describe("map screens", () => {
+  it("the directions map logs that it is ready right after the move starts", async () => {
+    bkMain.openDirections();
+    fake.clock.advance(200);
+    await settle();
+    expect(fake.log.lines).toEqual(["MAP IS READY 3"]);
+    bkMain.openTentContainer();
+    bkMain.openparking_1();
+    fake.clock.advance(250);
+    await settle();
+    expect(fake.log.lines).toEqual(["MAP IS READY 3"]);
+  });
+
+  it("opening directions twice makes two maps, each flying once and with one marker", async () => {
+    bkMain.openDirections();
+    fake.clock.advance(200);
+    bkMain.openDirections();
+    fake.clock.advance(200);
+    await settle();
+    fake.clock.advance(5000);
+    await settle();
+    const [first, second] = fake.mapView.created as FakeMapView[];
+    expect(state.map).toBe(second);
+    for (const view of [first, second]) {
+      expect(view?.moves).toHaveLength(1);
+      expect(view?.markers()).toHaveLength(1);
+    }
+  });
+
+  it("each map is set up on itself when a later map became current before it was ready", async () => {
+    bkMain.openparking_1();
+    bkMain.openDirections();
+    fake.clock.advance(200);
+    fake.clock.advance(50);
+    await settle();
+    const [directions, parking] = fake.mapView.created as FakeMapView[];
+    expect(directions?.areaId).toBe("map_canvas");
+    expect(state.map).toBe(parking);
+    expect(directions?.moves[0]?.target).toEqual(VENUE);
+    expect(parking?.moves[0]?.target).toEqual({ lat: 40.550842, lng: -8.677536 });
+  });
+
+  it("the tent map flies to the saved tent as read when it is ready", async () => {
+    fake.storage.seed({ tenda_lat: "40.553091", tenda_long: "-8.674716" });
+    bkMain.openTentContainer();
+    fake.clock.advance(250);
+    await settle();
+    fake.storage.seed({ tenda_lat: "1", tenda_long: "2" });
+    fake.clock.advance(5000);
+    await settle();
+    const view = onlyView();
+    expect(view.moves[0]?.target).toEqual({ lat: 40.553091, lng: -8.674716 });
+    expect(view.markers()[0]?.position).toEqual({ lat: 40.553091, lng: -8.674716 });
+  });
+
+  it("a tent store holding only one key shows the venue", async () => {
+    fake.storage.seed({ tenda_lat: "40.553091" });
+    bkMain.openTentContainer();
+    fake.clock.advance(250);
+    await settle();
+    expect(onlyView().moves[0]?.target).toEqual(VENUE);
+  });
+
+  it("takes the marker texts in the language current when the flight ends", async () => {
+    bkMain.openDirections();
+    fake.clock.advance(200);
+    await settle();
+    state.appTxt = languageMessages.pt_PT;
+    fake.clock.advance(5000);
+    await settle();
+    expect(onlyView().markers()[0]).toMatchObject({
+      title: "Bem-vindo ao \nBrakmoor",
+      snippet: "O Melhor Festival do Mundo!",
+    });
+  });
+
+  it("draws the festival's places, the tent and the phone as points; the phone's moves, the tent's stays", async () => {
+    fake.storage.seed({ tenda_lat: "40.553091", tenda_long: "-8.674716" });
+    bkGeolocation.initWatchPosition();
+    fake.geolocation.reportToWatches(fixAt(40.552, -8.676));
+    bkMain.openTentContainer();
+    fake.clock.advance(250);
+    await settle();
+    const view = onlyView();
+    expect(view.points().map((p) => [p.label, p.kind])).toEqual([
+      ["Venue", "place"],
+      ["Car park", "place"],
+      ["Camping 1", "place"],
+      ["Camping 2", "place"],
+      ["Bus stop", "place"],
+      ["My tent", "tent"],
+      ["You are here", "phone"],
+    ]);
+    fake.storage.seed({ tenda_lat: "1", tenda_long: "2" });
+    fake.geolocation.reportToWatches(fixAt(40.554, -8.677));
+    expect(view.points().at(-1)?.position).toEqual({ lat: 40.554, lng: -8.677 });
+    expect(view.points().at(-2)?.position).toEqual({ lat: 40.553091, lng: -8.674716 });
+    fake.geolocation.reportToWatches({ code: 3, message: "Timeout expired" });
+    expect(view.points().map((p) => p.kind)).not.toContain("phone");
+    expect(view.markers().length).toBeLessThanOrEqual(1);
+  });
+});

@@ -1,0 +1,4 @@
+import { describeDeviceInfoContract } from "./contract";
+import { FakeDeviceInfo } from "./fake";
+
+describeDeviceInfoContract("fake", () => new FakeDeviceInfo());

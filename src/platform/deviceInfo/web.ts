@@ -1,0 +1,6 @@
+import type { DeviceInformation } from "./definitions";
+
+export function createWebDeviceInfo(): DeviceInformation {
+  // navigator.platform is the name the system gives: "iPhone" on an iPhone.
+  return { platformName: () => navigator.platform ?? "" };
+}

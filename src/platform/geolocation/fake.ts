@@ -1,0 +1,95 @@
+import type {
+  FixHandler,
+  GeoError,
+  GeoErrorHandler,
+  Geolocation,
+  GeoOptions,
+  GeoPosition,
+} from "./definitions";
+
+interface Handlers {
+  readonly onFix: FixHandler;
+  readonly onError: GeoErrorHandler;
+}
+
+type Condition = { readonly fix: GeoPosition } | { readonly error: GeoError };
+
+export const TIMED_OUT: GeoError = Object.freeze({ code: 3, message: "Timeout expired" });
+
+/** A fix as the service reports it. */
+export function fixAt(latitude: number, longitude: number, timestamp = 1_786_190_400_000): GeoPosition {
+  return { coords: { latitude, longitude }, timestamp };
+}
+
+/**
+ * An in-memory position service. Until a condition is set it is still
+ * looking: requests wait. `provideFix` and `provideFailure` set the condition
+ * as the browser's emulation does: watches report it and waiting requests are
+ * answered; later requests are answered with it on a later microtask.
+ * `reportToWatches` and `answerOneOff` steer the two kinds of report apart.
+ */
+export class FakeGeolocation implements Geolocation {
+  readonly watchOptions: GeoOptions[] = [];
+  readonly oneOffOptions: GeoOptions[] = [];
+  private readonly watches: Handlers[] = [];
+  private waiting: Handlers[] = [];
+  private condition: Condition | null = null;
+
+  watchPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void {
+    this.watchOptions.push(options);
+    const handlers = { onFix, onError };
+    this.watches.push(handlers);
+    const condition = this.condition;
+    if (condition !== null) queueMicrotask(() => deliver(handlers, condition));
+  }
+
+  getCurrentPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void {
+    this.oneOffOptions.push(options);
+    const handlers = { onFix, onError };
+    const condition = this.condition;
+    if (condition === null) this.waiting.push(handlers);
+    else queueMicrotask(() => deliver(handlers, condition));
+  }
+
+  provideFix(position: GeoPosition): void {
+    this.setCondition({ fix: position });
+  }
+
+  provideFailure(error: GeoError = TIMED_OUT): void {
+    this.setCondition({ error });
+  }
+
+  /** One report of every watch, leaving one-off requests waiting. */
+  reportToWatches(report: GeoPosition | GeoError): void {
+    const condition = toCondition(report);
+    for (const handlers of this.watches) deliver(handlers, condition);
+  }
+
+  /** Answers the oldest waiting one-off request. */
+  answerOneOff(report: GeoPosition | GeoError): void {
+    const handlers = this.waiting.shift();
+    if (handlers === undefined) throw new Error("no one-off request is waiting");
+    deliver(handlers, toCondition(report));
+  }
+
+  waitingRequests(): number {
+    return this.waiting.length;
+  }
+
+  private setCondition(condition: Condition): void {
+    this.condition = condition;
+    for (const handlers of this.watches) deliver(handlers, condition);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const handlers of waiting) deliver(handlers, condition);
+  }
+}
+
+function toCondition(report: GeoPosition | GeoError): Condition {
+  return "coords" in report ? { fix: report } : { error: report };
+}
+
+function deliver(handlers: Handlers, condition: Condition): void {
+  if ("fix" in condition) handlers.onFix(condition.fix);
+  else handlers.onError(condition.error);
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { createWebLog } from "../log/web";
+import { describeMapViewContract } from "./contract";
+import { createWebMapViews } from "./web";
+
+/** Tile addresses on a closed loopback port: every tile fails, as with no network. */
+const NO_TILES = {
+  satellite: "http://127.0.0.1:9/satellite/{z}/{x}/{y}.png",
+  satelliteAttribution: "Imagery test",
+  labels: "http://127.0.0.1:9/labels/{z}/{x}/{y}.png",
+  labelsAttribution: "Labels test",
+};
+
+let areas = 0;
+function newArea(): string {
+  const area = document.createElement("div");
+  area.id = `map-area-${++areas}`;
+  area.style.cssText = "width: 320px; height: 320px; position: relative;";
+  document.body.append(area);
+  return area.id;
+}
+
+async function until(what: string, check: () => boolean): Promise<void> {
+  const deadline = performance.now() + 15_000;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`never came: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describeMapViewContract("web", async () => ({
+  views: createWebMapViews(NO_TILES, createWebLog()),
+  newArea,
+  until,
+}));
+
+describe("web map view", () => {
+  it("hands out the MapLibre map itself, with the hybrid layers under the app's points", async () => {
+    const view = createWebMapViews(NO_TILES, createWebLog()).create(newArea());
+    let ready = false;
+    view.onReady(() => {
+      ready = true;
+    });
+    await until("ready", () => ready);
+    view.setMapType("hybrid");
+    view.showPoints([{ position: { lat: 40.55, lng: -8.67 }, label: "Venue", kind: "place" }]);
+    const map = view.handle() as {
+      getZoom(): number;
+      getContainer(): HTMLElement;
+      getStyle(): { layers: { id: string; type: string }[] };
+    };
+    expect(typeof map.getZoom()).toBe("number");
+    expect(map.getContainer().id).toBe(`map-area-${areas}`);
+    expect(map.getStyle().layers.map((l) => `${l.id}:${l.type}`)).toEqual([
+      "bk-ground:background",
+      "bk-satellite:raster",
+      "bk-labels:raster",
+      "bk-points-dots:circle",
+      "bk-points-labels:symbol",
+    ]);
+  });
+});

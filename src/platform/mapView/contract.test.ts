@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { FakeClock } from "../clock/fake";
+import { describeMapViewContract } from "./contract";
+import { FakeMapViews } from "./fake";
+
+describeMapViewContract("fake", async () => {
+  const clock = new FakeClock();
+  let areas = 0;
+  return {
+    views: new FakeMapViews(clock),
+    newArea: () => `area-${++areas}`,
+    async until(what, check) {
+      for (let step = 0; step < 1000 && !check(); step++) {
+        await Promise.resolve();
+        clock.advance(10);
+      }
+      if (!check()) throw new Error(`never came: ${what}`);
+    },
+  };
+});
+
+describe("fake map views", () => {
+  it("can be told that views never report ready", async () => {
+    const views = new FakeMapViews(new FakeClock());
+    views.neverReady = true;
+    let ready = 0;
+    views.create("a").onReady(() => ready++);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(ready).toBe(0);
+  });
+});

@@ -1,0 +1,86 @@
+/** A point on the map, in decimal degrees. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** An animated camera move: target, zoom level, tilt and bearing in degrees, duration. */
+export interface CameraMove {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly tilt: number;
+  readonly bearing: number;
+  readonly durationMs: number;
+}
+
+export interface CameraState {
+  readonly center: LatLng;
+  readonly zoom: number;
+  readonly tilt: number;
+  readonly bearing: number;
+}
+
+export type MapType = "normal" | "hybrid";
+
+export interface MarkerOptions {
+  readonly position: LatLng;
+  /** Shown as written; a line break starts a new line. */
+  readonly title: string;
+  readonly snippet: string;
+  readonly animation: "bounce" | "none";
+}
+
+/** A marker as the view shows it. */
+export interface MarkerState extends MarkerOptions {
+  readonly infoWindowOpen: boolean;
+}
+
+export interface MapMarker {
+  /** Opens the marker's info window, with its title and snippet. */
+  showInfoWindow(): void;
+}
+
+/** One of the app's own places, drawn as a dot with its label in the map's own layer. */
+export interface MapPoint {
+  readonly position: LatLng;
+  readonly label: string;
+  readonly kind: "place" | "tent" | "phone";
+}
+
+/**
+ * A map view over one area of the page.
+ *
+ * - The ready notice comes once, later, never inside the call that registers
+ *   for it; a handler registered after it runs soon after, also later. A
+ *   view that cannot draw (no WebGL, say) never reports ready.
+ * - Ready does not wait for map tiles: with no network the view is ready,
+ *   moves, and shows its marker, info window and points on a blank ground.
+ * - The other operations are for a view that has reported ready.
+ * - A camera move's end notice comes once, later, when the camera has come to
+ *   rest; the camera is then at the move's target, zoom, tilt and bearing
+ *   (unless the user moved it meanwhile).
+ * - A marker's added notice comes once, later, with the new marker.
+ * - The points replace those drawn before; they are part of the map itself,
+ *   not markers.
+ */
+export interface MapView {
+  onReady(handler: () => void): void;
+  setMapType(type: MapType): void;
+  animateCamera(move: CameraMove, onEnd: () => void): void;
+  addMarker(options: MarkerOptions, onAdded: (marker: MapMarker) => void): void;
+  showPoints(points: readonly MapPoint[]): void;
+
+  /** What the view shows now, for checks and diagnostics. */
+  mapType(): MapType;
+  camera(): CameraState;
+  markers(): readonly MarkerState[];
+  points(): readonly MapPoint[];
+  /** The platform's own map object once there is one, else this view. */
+  handle(): unknown;
+}
+
+/** Hands out map views; heavy map code is loaded when the first view is made. */
+export interface MapViews {
+  /** A new view over the page element with this id; views are never released. */
+  create(areaId: string): MapView;
+}

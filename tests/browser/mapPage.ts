@@ -1,0 +1,60 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { type FileApp, waitForStartUp } from "./app";
+
+/** The public tile services the default build uses; in tests they never answer, as at a festival. */
+export const TILE_HOSTS = /arcgisonline\.com/;
+
+export interface MapWindow {
+  map: {
+    getZoom(): number;
+    getPitch(): number;
+    getBearing(): number;
+    getCenter(): { lat: number; lng: number };
+    project(at: [number, number]): { x: number; y: number };
+    getContainer(): HTMLElement;
+    getStyle(): { layers: { id: string }[] };
+    queryRenderedFeatures(options: { layers: string[] }): { properties: { label: string } }[];
+  } | null;
+  __opened: [string, string][];
+  __mapsSeen: unknown[];
+}
+
+/**
+ * Opens the app with its page clock installed (the 2000 ms wiring is fast-
+ * forwarded), hand-offs recorded instead of leaving the page, and tiles
+ * refused unless the test routes them itself.
+ */
+export async function openMapApp(app: FileApp, context: BrowserContext): Promise<Page> {
+  await context.route(TILE_HOSTS, (route) => route.abort("internetdisconnected"));
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as MapWindow;
+    w.__opened = [];
+    window.open = (url?: string | URL, target?: string) => {
+      w.__opened.push([String(url), String(target)]);
+      return null;
+    };
+  });
+  await page.clock.install();
+  await page.goto(app.url, { waitUntil: "load" });
+  await page.clock.fastForward(2000);
+  await waitForStartUp(page);
+  return page;
+}
+
+export const MENU_ENTRIES = {
+  directions: "#opt-directions",
+  tent: "[data-control=menu-tent]",
+  parking: "[data-control=menu-parking]",
+} as const;
+
+export async function chooseFromMenu(page: Page, entry: keyof typeof MENU_ENTRIES): Promise<void> {
+  await page.click("#Main_Manu");
+  await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+  await page.click(MENU_ENTRIES[entry]);
+}
+
+/** Waits until the map on this area shows its marker's info window, after its five-second flight. */
+export async function waitForInfoWindow(page: Page, areaId: string): Promise<void> {
+  await page.locator(`#${areaId} .maplibregl-popup`).waitFor({ state: "attached", timeout: 20_000 });
+}
