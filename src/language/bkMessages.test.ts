@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
@@ -48,7 +48,13 @@ describe("start-up decision", () => {
 
   it.each([
     ["the locale reports a failure", (f: FakePlatform) => f.locale.failWith(new Error("no locale"))],
-    ["the locale service is missing", (f: FakePlatform) => f.locale.unavailable()],
+    [
+      "the locale service is missing",
+      (f: FakePlatform) =>
+        vi.spyOn(f.locale, "localeName").mockImplementation(() => {
+          throw new Error("no locale service");
+        }),
+    ],
   ])("%s: English, the English option highlighted, the empty code stored", (_, breakLocale) => {
     breakLocale(fake);
     bkMessages.checkLanguage();

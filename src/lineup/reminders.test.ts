@@ -123,7 +123,7 @@ describe("unticking a band", () => {
     expect(fake.storage.getItem("CHECK_57")).toBe("0");
     expect(fake.notifications.cancelled).toEqual([57]);
     expect(fake.toast.shown).toEqual([]);
-    fake.notifications.completeCancels();
+    fake.clock.advance(0);
     expect(fake.toast.shown).toEqual([{ message: "Notification Canceled!", options: TOAST }]);
   });
 
@@ -140,7 +140,7 @@ describe("unticking a band", () => {
     addBox("57", "stored", true);
     fake.page.toggleBox("fav_57");
     bkMessages.setLanguage("pt_PT");
-    fake.notifications.completeCancels();
+    fake.clock.advance(0);
     expect(fake.toast.messages).toEqual(["Notificação Cancelada!"]);
   });
 });
@@ -149,13 +149,13 @@ describe("stored-path and first-run boxes", () => {
   function runThrough(path: "stored" | "first-run"): { store: Record<string, string>; calls: unknown[] } {
     fake = freshFakePlatform();
     fake.clock.set(START_MS - 60 * MINUTE);
-    fake.notifications.cancelsAtOnce = true;
     bkMessages.setLanguage("en_GB");
     rememberBand("57", "Maré Alta", "Palco Duna");
     addBox("57", path);
     fake.page.toggleBox("fav_57");
     const afterTick = fake.storage.snapshot();
     fake.page.toggleBox("fav_57");
+    fake.clock.advance(0);
     return {
       store: fake.storage.snapshot(),
       calls: [afterTick, fake.notifications.scheduled, fake.notifications.cancelled, fake.toast.shown],

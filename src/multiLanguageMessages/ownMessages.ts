@@ -9,9 +9,11 @@ import { languageMessages } from "./languageMessages";
 const ownMessageTables = {
   pt_PT: {
     tick_not_saved: "Não foi possível guardar o lembrete neste telemóvel.",
+    remind_me_of: "Lembrar-me de",
   },
   en_GB: {
     tick_not_saved: "This reminder could not be saved on this phone.",
+    remind_me_of: "Remind me of",
   },
 } as const satisfies Record<"pt_PT" | "en_GB", Record<string, string>>;
 

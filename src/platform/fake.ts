@@ -9,7 +9,7 @@ import { FakeLog } from "./log/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
 import { FakeNotifications } from "./notifications/fake";
-import { FakePageToolkit } from "./page/fake";
+import { type FakePageLayout, FakePageToolkit } from "./page/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
 
@@ -30,10 +30,15 @@ export interface FakePlatform extends Platform {
   readonly log: FakeLog;
 }
 
-export function createFakePlatform(): FakePlatform {
+export interface FakePlatformOptions {
+  /** The page the fake page toolkit stands for; an empty page by default. */
+  readonly pageLayout?: FakePageLayout;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const clock = new FakeClock();
   return {
-    page: new FakePageToolkit(),
+    page: new FakePageToolkit(options.pageLayout ?? { elements: [], shown: [] }),
     notices: new FakeNotices(),
     network: new FakeNetwork(),
     dialog: new FakeDialog(),
@@ -42,7 +47,7 @@ export function createFakePlatform(): FakePlatform {
     http: new FakeHttpClient(clock),
     clock,
     dateTime: new FakeDateTimeReader(),
-    notifications: new FakeNotifications(),
+    notifications: new FakeNotifications(clock),
     toast: new FakeToasts(),
     locale: new FakeLocale(),
     log: new FakeLog(),

@@ -9,27 +9,32 @@ import { createWebLog } from "./log/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
 import { createWebNotifications } from "./notifications/web";
-import { createWebPageToolkit } from "./page/web";
+import { createWebPageToolkit, type WebPageOptions } from "./page/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts } from "./toast/web";
 
+/** What the app tells the web platform about its page. */
+export interface WebPlatformOptions {
+  readonly page: WebPageOptions;
+}
+
 /** The platform on standard browser APIs. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createWebClock();
   const log = createWebLog();
-  const toast = createWebToasts();
+  const storage = createWebStore();
   return {
-    page: createWebPageToolkit(),
+    page: createWebPageToolkit(options.page),
     notices: createWebNotices(),
     network: createWebNetwork(),
     dialog: createWebDialog(),
     appView: createWebAppView(),
-    storage: createWebStore(),
+    storage,
     http: createWebHttpClient(),
     clock,
     dateTime: createWebDateTimeReader(),
-    notifications: createWebNotifications({ clock, log, toast }),
-    toast,
+    notifications: createWebNotifications({ clock, log, storage }),
+    toast: createWebToasts(),
     locale: createWebLocale(),
     log,
   };

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { shownScreens as screensShown } from "../testing/pageLayout";
 import { bindPageControls } from "./pageBindings";
 import { bindEvents, startApp, startupPhases } from "./startup";
 
@@ -68,7 +69,7 @@ describe("start-up", () => {
     fake.network.type = "none";
     fake.notices.deviceReady();
     bindEvents();
-    expect([...fake.page.shown]).toEqual(["no_internet"]);
+    expect(screensShown(fake.page.shown)).toEqual(["no_internet"]);
     expect(state.CURRENT_SCREEN).toBe("noticias_container");
     expect(fake.page.lists.get("day9")).toHaveLength(1);
   });
@@ -104,7 +105,7 @@ describe("controls bound by the page and by the wiring", () => {
 
     fake.page.press(control, ...around);
 
-    expect([...fake.page.shown]).toEqual([screen]);
+    expect(screensShown(fake.page.shown)).toEqual([screen]);
     // One switch shows its screen once; the tent map timer is started once.
     expect(fake.page.showLog.slice(showsBefore)).toEqual([screen]);
     const mapTimers = screen === "mytent_container" ? 1 : 0;
@@ -118,6 +119,6 @@ describe("controls bound by the page and by the wiring", () => {
     fake.page.shown.clear();
     fake.page.show("lineup_container");
     fake.notices.pressBack();
-    expect([...fake.page.shown]).toEqual(["noticias_container"]);
+    expect(screensShown(fake.page.shown)).toEqual(["noticias_container"]);
   });
 });

@@ -9,16 +9,12 @@ interface PendingRequest {
 
 /**
  * Locale information steered by the test: the answer is scripted, and it is
- * delivered when the test calls `deliver()`, or inside the request when
- * `answersAtOnce` is set. `unavailable()` makes a request throw, as a missing
- * service would.
+ * delivered when the test calls `deliver()`, never inside the request.
  */
 export class FakeLocale implements LocaleInformation {
-  answersAtOnce = false;
   /** How many times the app asked. */
   requests = 0;
   private answer: Answer = { name: "en_GB" };
-  private throwsOnRequest = false;
   private pending: PendingRequest[] = [];
 
   answerWith(name: string): this {
@@ -26,21 +22,15 @@ export class FakeLocale implements LocaleInformation {
     return this;
   }
 
+  /** The device reports no locale. */
   failWith(error: unknown = new Error("locale unavailable")): this {
     this.answer = { failure: error };
     return this;
   }
 
-  unavailable(): this {
-    this.throwsOnRequest = true;
-    return this;
-  }
-
   localeName(onSuccess: (name: string) => void, onFailure: (error: unknown) => void): void {
     this.requests++;
-    if (this.throwsOnRequest) throw new Error("no locale service");
     this.pending.push({ onSuccess, onFailure });
-    if (this.answersAtOnce) this.deliver();
   }
 
   /** Answers every request waiting so far, in order. */
