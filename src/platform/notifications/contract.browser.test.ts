@@ -11,9 +11,7 @@ beforeEach(() => {
   // Notifications refused: every reminder shows inside the page, where the test can read it.
   vi.stubGlobal(
     "Notification",
-    class {
-      static permission = "denied";
-    },
+    Object.assign(() => {}, { permission: "denied" }),
   );
 });
 

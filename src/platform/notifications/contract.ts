@@ -52,14 +52,17 @@ export function describeNotificationsContract(name: string, makeSubject: () => N
       ["an endless trigger", { inMinutes: Number.POSITIVE_INFINITY }],
       ["a trigger given as text", { inMinutes: "5" as unknown as number }],
       ["an id that is no whole number", { id: 57.5 }],
-    ])("%s schedules nothing and leaves the earlier one in place", async (_, change) => {
-      notifications.schedule(notification(57, 1, "earlier"));
-      notifications.schedule({ ...notification(57, 0, "refused"), ...change, id: change.id ?? 57 });
-      await subject.advance(MINUTE);
-      expect(subject.shown().map((n) => n.text)).toEqual(["earlier"]);
-      await subject.advance(365 * 24 * 60 * MINUTE);
-      expect(shownIds()).toEqual([57]);
-    });
+    ] as [string, Partial<LocalNotification>][])(
+      "%s schedules nothing and leaves the earlier one in place",
+      async (_, change) => {
+        notifications.schedule(notification(57, 1, "earlier"));
+        notifications.schedule({ ...notification(57, 0, "refused"), ...change, id: change.id ?? 57 });
+        await subject.advance(MINUTE);
+        expect(subject.shown().map((n) => n.text)).toEqual(["earlier"]);
+        await subject.advance(365 * 24 * 60 * MINUTE);
+        expect(shownIds()).toEqual([57]);
+      },
+    );
 
     it("a second schedule under the same id replaces the first", async () => {
       notifications.schedule(notification(57, 1, "first"));
