@@ -71,6 +71,8 @@ export function buildLineupRow(row: LineupRow): HTMLLIElement {
 
 /** Renames every row's tick box in the current language, after a change of language. */
 export function renameTickBoxes(): void {
+  // Unit tests run the language selection without a page.
+  if (typeof document === "undefined") return;
   for (const item of document.querySelectorAll(`.${ROW_CLASS}`)) {
     const box = item.querySelector<HTMLInputElement>('input[type="checkbox"]');
     const row = {

@@ -77,7 +77,14 @@ describe("ticking a band", () => {
     addBox("57", "stored");
     fake.page.toggleBox("fav_57");
     expect(fake.notifications.scheduled).toEqual([
-      { id: 57, title: "Brakmoor! ", text, inMinutes: 45, led: { color: "#ff9800", on: 500, off: 500 } },
+      {
+        id: 57,
+        title: "Brakmoor! ",
+        text,
+        inMinutes: 45,
+        led: { color: "#ff9800", on: 500, off: 500 },
+        expiresAt: START_MS,
+      },
     ]);
     expect(fake.toast.shown).toEqual([{ message: toast, options: TOAST }]);
     expect(fake.storage.getItem("BANDA_57")).toBe("57");
