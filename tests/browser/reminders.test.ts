@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile, waitForStartUp } from "./app";
 
@@ -43,8 +43,11 @@ interface SpyWindow {
   __permissionRequests: number;
 }
 
+/** The prompt's answer, or "unanswered" for a prompt the user leaves open. */
+type PromptAnswer = NotificationPermission | "unanswered";
+
 /** Replaces the Notification API by one that records what the page shows; the prompt answers `answer`. */
-function installNotificationSpy([initial, answer]: [NotificationPermission, NotificationPermission]): void {
+function installNotificationSpy([initial, answer]: [NotificationPermission, PromptAnswer]): void {
   const w = window as unknown as SpyWindow;
   w.__notifications = [];
   w.__permissionRequests = 0;
@@ -52,6 +55,7 @@ function installNotificationSpy([initial, answer]: [NotificationPermission, Noti
     static permission: NotificationPermission = initial;
     static requestPermission(): Promise<NotificationPermission> {
       w.__permissionRequests++;
+      if (answer === "unanswered") return new Promise(() => {});
       SpyNotification.permission = answer;
       return Promise.resolve(answer);
     }
@@ -69,17 +73,19 @@ function installNotificationSpy([initial, answer]: [NotificationPermission, Noti
 
 const app = appPerFile();
 
-/** Opens the app with its clock starting at `time`, the fixture feeds, and the lineup screen shown. */
-async function openAt(
-  time: number,
-  permission: [NotificationPermission, NotificationPermission],
-): Promise<Page> {
+/** A context with the fixture feeds and the notification spy, in Lisbon. */
+async function festivalContext(permission: [NotificationPermission, PromptAnswer]): Promise<BrowserContext> {
   const context = await app.newContext({ locale: "en-GB", timezoneId: "Europe/Lisbon" });
   await context.route(/\/WS_DIA[1-4]\.php/, (route) => {
     const day = /WS_DIA([1-4])\.php/.exec(route.request().url())?.[1];
     return route.fulfill({ json: day === "1" ? DAY1_FEED : { posts: [] } });
   });
   await context.addInitScript(installNotificationSpy, permission);
+  return context;
+}
+
+/** Opens a tab of the app in `context` with its clock starting at `time`, the lineup screen shown. */
+async function openTab(context: BrowserContext, time: number): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install({ time });
   await page.goto(app.url);
@@ -87,6 +93,11 @@ async function openAt(
   await page.locator("#fav_901").waitFor({ state: "attached" });
   await showLineup(page);
   return page;
+}
+
+/** Opens the app with its clock starting at `time`, the fixture feeds, and the lineup screen shown. */
+async function openAt(time: number, permission: [NotificationPermission, PromptAnswer]): Promise<Page> {
+  return openTab(await festivalContext(permission), time);
 }
 
 async function showLineup(page: Page): Promise<void> {
@@ -122,7 +133,7 @@ describe("reminders in the browser", () => {
     await page.clock.runFor(MINUTE - 1000);
     expect(await notifications(page)).toEqual([]);
     await page.clock.runFor(1000);
-    expect(await notifications(page)).toEqual([{ title: "Brakmoor! ", body, tag: id }]);
+    await expect.poll(() => notifications(page)).toEqual([{ title: "Brakmoor! ", body, tag: id }]);
   });
 
   it("unticking before then cancels the reminder; the cancel toast comes after the cancel", async () => {
@@ -168,11 +179,97 @@ describe("reminders in the browser", () => {
     expect(JSON.parse((await stored(page, "bk_pending_notifications")) ?? "[]")).toMatchObject([{ id: 901 }]);
 
     await page.clock.runFor(46 * MINUTE);
-    expect(await notifications(page)).toMatchObject([{ title: "Brakmoor! ", tag: "901" }]);
+    // The reloaded tab takes the lead (a browser lock) and looks up the service worker asynchronously.
+    await expect.poll(() => notifications(page)).toMatchObject([{ title: "Brakmoor! ", tag: "901" }]);
 
     // The box built from the store unticks through the stored-path toggle.
     await page.click("#fav_901");
     expect(await stored(page, "CHECK_901")).toBe("0");
     await page.locator('.bk-toast[role="status"]', { hasText: "Notification Canceled!" }).waitFor();
+  });
+
+  it("a reminder whose concert started while the app was closed is dropped with a log line at the next start", async () => {
+    const context = await festivalContext(["granted", "granted"]);
+    const first = await openTab(context, START - 60 * MINUTE);
+    await first.click("#fav_901");
+    expect(JSON.parse((await stored(first, "bk_pending_notifications")) ?? "[]")).toMatchObject([
+      { id: 901 },
+    ]);
+    await first.close();
+
+    // The next day: the concert is long over.
+    const next = await context.newPage();
+    const logLines: string[] = [];
+    next.on("console", (message) => logLines.push(message.text()));
+    await next.clock.install({ time: START + 24 * 60 * MINUTE });
+    await next.goto(app.url);
+    await waitForStartUp(next);
+    await next.clock.runFor(MINUTE);
+    expect(await notifications(next)).toEqual([]);
+    expect(await next.locator(".bk-reminder-alert").count()).toBe(0);
+    expect(await stored(next, "bk_pending_notifications")).toBe("[]");
+    expect(logLines).toContain(
+      "[brakmoor] notification 901: its time passed while the app was closed; dropped",
+    );
+  });
+
+  it("two tabs: the record is merged, an untick in one cancels in the other, and a reminder shows once", async () => {
+    const context = await festivalContext(["granted", "granted"]);
+    const a = await openTab(context, START - 60 * MINUTE);
+    const b = await openTab(context, START - 60 * MINUTE);
+    const pendingIds = async (page: Page) =>
+      (JSON.parse((await stored(page, "bk_pending_notifications")) ?? "[]") as { id: number }[]).map(
+        (r) => r.id,
+      );
+
+    await a.click("#fav_901");
+    await b.waitForFunction(() => (localStorage.getItem("bk_pending_notifications") ?? "").includes("901"));
+    await b.click("#fav_902");
+    await a.waitForFunction(() => (localStorage.getItem("bk_pending_notifications") ?? "").includes("902"));
+    expect((await pendingIds(a)).sort()).toEqual([901, 902]);
+
+    // The tick made in tab A is unticked in tab B, whose list now shows it ticked.
+    await b.waitForFunction(() => localStorage.getItem("BK_DIA1_BANDS") !== null);
+    await b.reload();
+    await waitForStartUp(b);
+    await showLineup(b);
+    expect(await b.locator("#fav_901").isChecked()).toBe(true);
+    await b.click("#fav_901");
+    await a.waitForFunction(() => !(localStorage.getItem("bk_pending_notifications") ?? "").includes("901"));
+
+    // The tabs share one clock, so their timers fall due at the same instant.
+    await a.clock.runFor(46 * MINUTE);
+    await b.waitForFunction(() => !(localStorage.getItem("bk_pending_notifications") ?? "").includes("902"));
+    const shown = async () => [...(await notifications(a)), ...(await notifications(b))];
+    await expect.poll(shown).toHaveLength(1);
+    expect(await shown()).toEqual([
+      {
+        title: "Brakmoor! ",
+        body: "The Band Nevoeiro Will play in 15 minutes on Stage Tenda Sul",
+        tag: "902",
+      },
+    ]);
+  });
+
+  it("a reminder that falls due while the permission prompt is open is not lost, also across a reload", async () => {
+    const page = await openAt(START - 17 * MINUTE, ["default", "unanswered"]);
+    await page.clock.pauseAt(START - 16 * MINUTE);
+    await page.click("#fav_901");
+    expect(await permissionRequests(page)).toBe(1);
+    await page.clock.runFor(2 * MINUTE);
+    expect(await notifications(page)).toEqual([]);
+    expect(await page.locator(".bk-reminder-alert").count()).toBe(0);
+    expect(JSON.parse((await stored(page, "bk_pending_notifications")) ?? "[]")).toMatchObject([{ id: 901 }]);
+
+    // The user reloads without answering: the reminder is shown at the start, inside the app.
+    await page.reload();
+    await page.clock.runFor(2500);
+    await waitForStartUp(page);
+    const alert = page.locator('[role="alert"].bk-reminder-alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain(
+      "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+    );
+    expect(await stored(page, "bk_pending_notifications")).toBe("[]");
   });
 });

@@ -21,7 +21,13 @@ afterEach(() => {
 
 describeNotificationsContract("web", () => {
   const clock = new FakeClock(Date.now());
-  const notifications = createWebNotifications({ clock, log: new FakeLog(), storage: createWebStore() });
+  // Each case's service leads at once; the browser's lock would stay with the first case's.
+  const notifications = createWebNotifications({
+    clock,
+    log: new FakeLog(),
+    storage: createWebStore(),
+    leadership: (lead) => lead(),
+  });
   return {
     notifications,
     async advance(ms) {

@@ -161,6 +161,7 @@ describe("scheduling", () => {
       after: (ms, handler) => clock.after(ms > 2_147_483_647 ? 0 : ms, handler),
     };
     scheduler = createReminderScheduler({ clock: browserLike, log, store: record, display });
+    scheduler.start();
     const fortyDays = 40 * 24 * 60;
     scheduler.schedule(reminder(57, fortyDays));
     clock.advance(0);
@@ -286,11 +287,21 @@ describe("reminders whose time has passed", () => {
 });
 
 describe("several tabs sharing the record", () => {
-  function secondTab(): { scheduler: ReminderScheduler; display: RecordingDisplay } {
+  /** Another tab; it leads once `lead()` is called, as when the leading tab closes. */
+  function secondTab(): { scheduler: ReminderScheduler; display: RecordingDisplay; lead: () => void } {
     const other = new RecordingDisplay();
-    const tab = createReminderScheduler({ clock, log, store: record, display: other });
+    let lead = () => {};
+    const tab = createReminderScheduler({
+      clock,
+      log,
+      store: record,
+      display: other,
+      leadership: (becomeLeader) => {
+        lead = becomeLeader;
+      },
+    });
     tab.start();
-    return { scheduler: tab, display: other };
+    return { scheduler: tab, display: other, lead: () => lead() };
   }
 
   it("a write in one tab keeps the other tab's newer reminder", () => {
@@ -322,17 +333,27 @@ describe("several tabs sharing the record", () => {
     expect(other.display.shown).toEqual([]);
   });
 
-  it("a reminder another tab scheduled is shown here when that tab has been closed", () => {
+  it("when the leading tab closes, the next one shows what is due, once", () => {
     const other = secondTab();
     other.scheduler.schedule(reminder(1, 10));
+    scheduler.schedule(reminder(2, 20));
     record.writeFromOtherTab(PENDING_RECORD_KEY, record.text ?? "");
-    // The other tab's timers die with it; this tab's timer is the one left.
-    other.display.show = () => {
-      throw new Error("closed tab");
-    };
-    other.display.afterPrompt = () => {};
     clock.advance(10 * MINUTE);
     expect(display.texts()).toEqual(["reminder 1"]);
+    // This tab closes: its timers die with it, and the other tab leads.
+    display.afterPrompt = () => {};
+    clock.advance(15 * MINUTE);
+    other.lead();
+    expect(other.display.texts()).toEqual(["reminder 2"]);
+    expect(record.ids()).toEqual([]);
+  });
+
+  it("a tab that does not lead shows only what is due as it is scheduled there", () => {
+    const other = secondTab();
+    other.scheduler.schedule(reminder(1, 0));
+    other.scheduler.schedule(reminder(2, 5));
+    clock.advance(5 * MINUTE);
+    expect(other.display.texts()).toEqual(["reminder 1"]);
   });
 });
 

@@ -30,6 +30,12 @@ export interface SchedulerDeps {
   /** Keeps the record of pending reminders, shared by every tab of the app. */
   readonly store: KeyValueStore;
   readonly display: ReminderDisplay;
+  /**
+   * Calls `lead` once this tab is the one that shows the reminders of all
+   * tabs (at once where there is only ever one). Until then the tab keeps the
+   * shared record but shows only what is due at the moment it is scheduled.
+   */
+  readonly leadership?: (lead: () => void) => void;
 }
 
 export interface ReminderScheduler extends LocalNotifications {
@@ -46,14 +52,22 @@ const MAX_TIMER_MS = 2_147_483_647;
  * Schedules by id on the clock's timers. The record in the store is the one
  * truth shared by all tabs: every change reads it, changes one entry and
  * writes it back, so another tab's reminders are kept. A reminder leaves the
- * record only when it is shown or cancelled; the tab that takes it out is the
- * one that shows it, so it shows once. Timers are never cancelled: one whose
+ * record only when it is shown or cancelled. One tab at a time leads: only it
+ * arms timers and shows, so a reminder shows once however many tabs are
+ * open; when it closes, the next tab takes over. Timers are never cancelled: one whose
  * reminder has been replaced, cancelled or shown since does nothing.
  */
-export function createReminderScheduler({ clock, log, store, display }: SchedulerDeps): ReminderScheduler {
+export function createReminderScheduler({
+  clock,
+  log,
+  store,
+  display,
+  leadership = (lead) => lead(),
+}: SchedulerDeps): ReminderScheduler {
   /** The reminder each of this tab's timers waits for, by id. */
   const armed = new Map<number, PendingReminder>();
   let prepared = false;
+  let leading = false;
 
   function load(): PendingReminder[] {
     return readPendingRecord(store.getItem(PENDING_RECORD_KEY)).reminders;
@@ -100,6 +114,7 @@ export function createReminderScheduler({ clock, log, store, display }: Schedule
   }
 
   function arm(reminder: PendingReminder): void {
+    if (!leading) return;
     armed.set(reminder.id, reminder);
     const wait = reminder.due - clock.now();
     if (wait <= 0) {
@@ -167,14 +182,15 @@ export function createReminderScheduler({ clock, log, store, display }: Schedule
         log.line("pending notifications: the stored record was damaged; unreadable entries dropped");
         save(reminders);
       }
-      const live: PendingReminder[] = [];
       for (const reminder of reminders) {
         if (expired(reminder)) drop(reminder, "its time passed while the app was closed");
-        else live.push(reminder);
       }
-      takeUp(live);
       store.onOtherChange((key) => {
         if (key === PENDING_RECORD_KEY) takeUp(load());
+      });
+      leadership(() => {
+        leading = true;
+        takeUp(load());
       });
     },
 

@@ -69,7 +69,7 @@ let clock: FakeClock;
 let log: FakeLog;
 
 function openPage(): LocalNotifications {
-  return createWebNotifications({ clock, log, storage: createWebStore() });
+  return createWebNotifications({ clock, log, storage: createWebStore(), leadership: (lead) => lead() });
 }
 
 function inAppAlerts(): { text: string | null; role: string | null }[] {

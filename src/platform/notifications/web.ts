@@ -10,6 +10,28 @@ export interface WebNotificationDeps {
   readonly log: DiagnosticLog;
   /** Where the pending reminders are kept between page loads, shared with other tabs. */
   readonly storage: KeyValueStore;
+  /** Which tab shows the reminders of all tabs; by default the one holding the browser's lock. */
+  readonly leadership?: (lead: () => void) => void;
+}
+
+const LEADER_LOCK = "brakmoor-reminders";
+
+/**
+ * The tab that holds the lock leads until it closes, when the browser hands
+ * the lock to the next tab. Without the Web Locks API every tab leads.
+ */
+function browserLeadership(lead: () => void): void {
+  const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+  if (locks === undefined) {
+    lead();
+    return;
+  }
+  locks
+    .request(LEADER_LOCK, () => {
+      lead();
+      return new Promise<never>(() => {});
+    })
+    .catch(() => lead());
 }
 
 /**
@@ -23,6 +45,7 @@ export function createWebNotifications(deps: WebNotificationDeps): LocalNotifica
     log: deps.log,
     store: deps.storage,
     display: createBrowserDisplay(deps.log),
+    leadership: deps.leadership ?? browserLeadership,
   });
   scheduler.start();
   return scheduler;
