@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { referenceRow } from "../../bench/referenceRow";
 import { bkMessages } from "../language/bkMessages";
 import type { LineupRow, PageToolkit } from "../platform/page/definitions";
 import { createWebPageToolkit } from "../platform/page/web";
@@ -86,5 +87,25 @@ describe("lineup rows", () => {
     bkMessages.setLanguage("pt_PT");
     renameTickBoxes();
     expect(box?.getAttribute("aria-label")).toBe("Lembrar-me de Maré Alta, Palco Duna, 21:30");
+  });
+
+  it.each([
+    ["unticked", false, "Maré Alta", "Palco Duna"],
+    ["ticked", true, "Band 7", "Tenda Vagalume"],
+    ["hostile texts", false, '<img src=x onerror="alert(1)">', 'Stage "A" & B'],
+  ])("the bench's reference row is the same row (%s)", (_, ticked, band, stage) => {
+    const post = {
+      ID: 7,
+      Banda: band,
+      Palco: stage,
+      Data: "2027-08-08T21:30:00+01:00",
+      Hora: "21:30",
+      img: "b.svg",
+    };
+    const app = buildLineupRow({ ...row("7", band), stage, picture: "b.svg", ticked });
+    const reference = referenceRow(document, post, ticked, "Remind me of");
+    expect(reference.outerHTML).toBe(app.outerHTML);
+    expect((reference.querySelector("input") as HTMLInputElement).checked).toBe(ticked);
+    expect((app.querySelector("input") as HTMLInputElement).checked).toBe(ticked);
   });
 });

@@ -27,3 +27,8 @@ export function ownText(key: OwnMessageKey): string {
   const table = state.appTxt === languageMessages.pt_PT ? ownMessageTables.pt_PT : ownMessageTables.en_GB;
   return table[key];
 }
+
+/** A text of our own in a given language's table, for code that runs outside the app (the bench). */
+export function ownTextIn(code: "pt_PT" | "en_GB", key: OwnMessageKey): string {
+  return ownMessageTables[code][key];
+}
