@@ -25,6 +25,18 @@ function followRowPresses(): void {
   });
 }
 
+/** An element of the row holding one feed text, as text only. */
+function textPart<K extends "h2" | "p" | "span">(
+  tag: K,
+  className: string,
+  text: string,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
 /**
  * One day-list row: round picture, band, grey stage, small grey time and the
  * tick box. Feed texts go in as text only.
@@ -41,17 +53,9 @@ export function buildLineupRow(row: LineupRow): HTMLLIElement {
   picture.decoding = "async";
   picture.src = row.picture;
 
-  const band = document.createElement("h2");
-  band.className = "band-name";
-  band.textContent = row.band;
-
-  const stage = document.createElement("p");
-  stage.className = "band-stage";
-  stage.textContent = row.stage;
-
-  const time = document.createElement("span");
-  time.className = "band-time";
-  time.textContent = row.time;
+  const band = textPart("h2", "band-name", row.band);
+  const stage = textPart("p", "band-stage", row.stage);
+  const time = textPart("span", "band-time", row.time);
 
   const box = document.createElement("input");
   box.type = "checkbox";

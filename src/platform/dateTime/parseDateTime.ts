@@ -50,7 +50,7 @@ export function parseDateTime(text: string): DateTimeFields | null {
 }
 
 /** The fields read as UTC wall time, in ms since the epoch; years below 100 are not shifted to 19xx. */
-export function utcWallTime(f: DateTimeFields): number {
+function utcWallTime(f: DateTimeFields): number {
   const date = new Date(0);
   date.setUTCFullYear(f.year, f.month - 1, f.day);
   date.setUTCHours(f.hour, f.minute, f.second, f.millisecond);

@@ -33,23 +33,7 @@ beforeEach(() => {
 const click = (id: string) => document.getElementById(id)?.click();
 
 describe("side menu", () => {
-  it("raises one open notice per opening and the close notice inside the close request, also to the menu button", () => {
-    const notices: string[] = [];
-    page.onMenuOpen(() => {
-      notices.push("open");
-      page.openMenu();
-    });
-    page.onMenuClose(() => notices.push("close"));
-    page.onMenuButtonClose(() => notices.push("button-close"));
-    page.openMenu();
-    page.openMenu();
-    expect(notices).toEqual(["open"]);
-    page.closeMenu();
-    expect(notices).toEqual(["open", "close", "button-close"]);
-    page.closeMenu();
-    expect(notices).toHaveLength(3);
-  });
-
+  // The notices' order and the press rules are the contract's (contract.browser.test.ts).
   it.each([
     ["the menu button", () => click("menuButton")],
     ["a tap outside", () => document.querySelector<HTMLElement>("[data-menu-backdrop]")?.click()],
@@ -66,21 +50,6 @@ describe("side menu", () => {
 });
 
 describe("presses", () => {
-  it("one operation bound to a label and to its entry, or bound twice, runs once per press", () => {
-    const openVenew = vi.fn();
-    const other = vi.fn();
-    page.onPress("menu-entry", openVenew);
-    page.onPress("entry-label", openVenew);
-    page.onPress("entry-label", openVenew);
-    page.onPress("entry-label", other);
-    click("entry-label");
-    expect(openVenew).toHaveBeenCalledOnce();
-    expect(other).toHaveBeenCalledOnce();
-    click("entry");
-    expect(openVenew).toHaveBeenCalledTimes(2);
-    expect(other).toHaveBeenCalledOnce();
-  });
-
   it("tab buttons select their content and hide the others", () => {
     click("t2");
     expect(document.getElementById("list1")?.hidden).toBe(true);

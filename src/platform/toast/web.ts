@@ -1,7 +1,7 @@
 import "./toast.css";
 import type { ToastOptions, Toasts } from "./definitions";
 
-export const TOAST_DURATION_MS: Readonly<Record<ToastOptions["duration"], number>> = {
+const TOAST_DURATION_MS: Readonly<Record<ToastOptions["duration"], number>> = {
   long: 3500,
   short: 2000,
 };
