@@ -2,6 +2,12 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile, waitForStartUp } from "./app";
 
+/** Waits for start-up, fast-forwarding the 2000 ms wiring on the page clock: these tests are not about that delay. */
+async function startUp(page: Page): Promise<void> {
+  await page.clock.runFor(2000);
+  await waitForStartUp(page);
+}
+
 const MINUTE = 60_000;
 /** 21:30 on the first festival day in Lisbon (UTC+1 in August). */
 const START = Date.UTC(2027, 7, 8, 20, 30);
@@ -89,7 +95,7 @@ async function openTab(context: BrowserContext, time: number): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install({ time });
   await page.goto(app.url);
-  await waitForStartUp(page);
+  await startUp(page);
   await page.locator("#fav_901").waitFor({ state: "attached" });
   await showLineup(page);
   return page;
@@ -172,7 +178,7 @@ describe("reminders in the browser", () => {
     // The refresh stores the day feed, so the next start builds the list from the store.
     await page.waitForFunction(() => localStorage.getItem("BK_DIA1_BANDS") !== null);
     await page.reload();
-    await waitForStartUp(page);
+    await startUp(page);
     await showLineup(page);
     expect(await page.locator("#fav_901").isChecked()).toBe(true);
     expect(await page.locator("#fav_902").isChecked()).toBe(false);
@@ -203,7 +209,7 @@ describe("reminders in the browser", () => {
     next.on("console", (message) => logLines.push(message.text()));
     await next.clock.install({ time: START + 24 * 60 * MINUTE });
     await next.goto(app.url);
-    await waitForStartUp(next);
+    await startUp(next);
     await next.clock.runFor(MINUTE);
     expect(await notifications(next)).toEqual([]);
     expect(await next.locator(".bk-reminder-alert").count()).toBe(0);
@@ -231,7 +237,7 @@ describe("reminders in the browser", () => {
     // The tick made in tab A is unticked in tab B, whose list now shows it ticked.
     await b.waitForFunction(() => localStorage.getItem("BK_DIA1_BANDS") !== null);
     await b.reload();
-    await waitForStartUp(b);
+    await startUp(b);
     await showLineup(b);
     expect(await b.locator("#fav_901").isChecked()).toBe(true);
     await b.click("#fav_901");
@@ -263,8 +269,7 @@ describe("reminders in the browser", () => {
 
     // The user reloads without answering: the reminder is shown at the start, inside the app.
     await page.reload();
-    await page.clock.runFor(2500);
-    await waitForStartUp(page);
+    await startUp(page);
     const alert = page.locator('[role="alert"].bk-reminder-alert');
     await alert.waitFor();
     expect(await alert.textContent()).toContain(
