@@ -9,10 +9,8 @@ afterEach(() => {
 });
 
 describeLocaleContract("fake", (tag) => {
-  const locale = new FakeLocale();
-  const name = localeNameOf(tag);
-  if (name === null) locale.failWith();
-  else locale.answerWith(name);
+  // The fake is told the device's name as the phone writes it; no tag is an empty name.
+  const locale = new FakeLocale().answerWith(tag === null ? "" : (localeNameOf(tag) ?? ""));
   return { locale, settle: async () => locale.deliver() };
 });
 

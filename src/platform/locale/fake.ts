@@ -17,8 +17,9 @@ export class FakeLocale implements LocaleInformation {
   private answer: Answer = { name: "en_GB" };
   private pending: PendingRequest[] = [];
 
+  /** The device's locale name; an empty one is no locale, answered as a failure like the web service does. */
   answerWith(name: string): this {
-    this.answer = { name };
+    this.answer = name === "" ? { failure: new Error("the device reports no locale") } : { name };
     return this;
   }
 
