@@ -16,6 +16,8 @@ export default defineConfig({
       {
         // Contract suites of the web services that need a real browser run
         // inside Debian's Chromium, on the same suites the fakes pass in Node.
+        // The tests' own service worker may control the whole test page.
+        server: { headers: { "Service-Worker-Allowed": "/" } },
         test: {
           name: "in-browser",
           include: ["src/**/*.browser.test.ts"],
@@ -26,6 +28,7 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: [...QUIET_FLAGS] },
+              contextOptions: { permissions: ["notifications"] },
             }),
             instances: [{ browser: "chromium" }],
           },

@@ -3,8 +3,10 @@ import type { Page } from "playwright-core";
 import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "../server/index";
 import type { DayFeed } from "../src/lineup/dayFeed";
+import { ownTextIn } from "../src/multiLanguageMessages/ownMessages";
 import { waitForStartUp } from "../tests/browser/app";
 import { launchChromium } from "../tests/browser/chromium";
+import { referenceRow } from "./referenceRow";
 
 /** Performances per day; four days each. */
 const SIZES = [25, 250, 2500] as const;
@@ -15,6 +17,7 @@ const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BA
 
 interface PageGlobals {
   bkMain: { createLineup(): void };
+  referenceRow: typeof referenceRow;
   buildReferenceLists(): void;
   /** Time the reference spent in store calls and in DOM work, summed over its runs. */
   referenceStoreMs: number;
@@ -32,7 +35,7 @@ function median(values: readonly number[]): number {
  */
 async function seed(page: Page, perDay: number, picture: string): Promise<void> {
   await page.evaluate(
-    ({ perDay, picture, keys }) => {
+    ({ perDay, picture, keys, remindMeOf }) => {
       localStorage.clear();
       keys.forEach((key, day) => {
         const posts = Array.from({ length: perDay }, (_, i) => {
@@ -93,43 +96,14 @@ async function seed(page: Page, perDay: number, picture: string): Promise<void> 
           const fragment = document.createDocumentFragment();
           let k = 0;
           for (const { post } of feed.posts) {
-            const id = String(post.ID);
-            const ticked = tickedList[k++] ?? false;
-            const item = document.createElement("li");
-            item.className = "item item-avatar lineup-row";
-            const img = document.createElement("img");
-            img.className = "band-picture";
-            img.alt = "";
-            img.loading = "lazy";
-            img.decoding = "async";
-            img.src = post.img;
-            const band = document.createElement("h2");
-            band.className = "band-name";
-            band.textContent = post.Banda;
-            const stage = document.createElement("p");
-            stage.className = "band-stage";
-            stage.textContent = post.Palco;
-            const time = document.createElement("span");
-            time.className = "band-time";
-            time.textContent = post.Hora;
-            const box = document.createElement("input");
-            box.type = "checkbox";
-            box.id = `fav_${id}`;
-            box.className = "add_favorrits";
-            box.checked = ticked;
-            box.setAttribute("aria-label", post.Banda);
-            const end = document.createElement("span");
-            end.className = "row-end";
-            end.append(time, box);
-            item.append(img, band, stage, end);
-            fragment.appendChild(item);
+            fragment.appendChild(w.referenceRow(document, post, tickedList[k++] ?? false, remindMeOf));
           }
           lists[day]?.replaceChildren(fragment);
           w.referenceDomMs += performance.now() - domStart;
         });
       };
     },
-    { perDay, picture, keys: DAY_KEYS },
+    { perDay, picture, keys: DAY_KEYS, remindMeOf: ownTextIn("en_GB", "remind_me_of") },
   );
 }
 
@@ -173,6 +147,7 @@ export default async function runLineupBench(): Promise<void> {
     const page = await context.newPage();
     await page.goto(server.url);
     await waitForStartUp(page);
+    await page.addScriptTag({ content: `window.referenceRow = ${referenceRow.toString()};` });
     // This first start fetched the sample feeds; let every reply land before the store is replaced.
     await page.waitForFunction(
       (keys) =>

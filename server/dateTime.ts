@@ -1,3 +1,5 @@
+import { daysInMonth } from "../src/platform/dateTime/monthLength";
+
 /** A date-and-time text with a UTC offset, taken apart after a strict check. */
 export interface OffsetDateTime {
   /** Calendar date as written, e.g. "2027-08-08". */
@@ -10,10 +12,6 @@ export interface OffsetDateTime {
 
 const OFFSET_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-](\d{2}):(\d{2}))$/;
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
 
 function isCalendarDate(year: number, month: number, day: number): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);

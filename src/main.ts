@@ -2,12 +2,14 @@ import "./contentScreens/page.css";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers";
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
+import { buildLineupRow } from "./lineup/lineupRow";
 import { bkGeolocation } from "./location/bkGeolocation";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
 import { bkImageTreatement } from "./photo/bkImageTreatement";
 import { usePlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web";
-import { settings } from "./settings";
+import { MENU_BUTTON, SIDE_MENU } from "./screenIds";
+import { settings, TOAST_LENGTH_MS } from "./settings";
 import { bkMain } from "./shell/bkMain";
 import { bkNetwork } from "./shell/connectivity";
 import { publishGlobals } from "./shell/publish";
@@ -15,7 +17,10 @@ import { bindPageControls, startApp } from "./shell/wiring";
 import { state } from "./state";
 import { bkLocalStorage } from "./store/bkLocalStorage";
 
-const web = createWebPlatform();
+const web = createWebPlatform({
+  page: { sideMenu: SIDE_MENU, menuButton: MENU_BUTTON, buildRow: buildLineupRow },
+  toastLengths: TOAST_LENGTH_MS,
+});
 usePlatform(web);
 settings.WS_URL = import.meta.env.VITE_WS_URL || web.appView.origin();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { TOAST_DURATION_MS } from "./platform/toast/web";
+import { DEFAULT_TOAST_LENGTHS } from "./platform/toast/web";
 import { TOAST_LENGTH_MS } from "./settings";
 
 describe("settings", () => {
-  it("the toast lengths the app times by are the ones the web toast service shows for", () => {
-    expect(TOAST_LENGTH_MS).toEqual(TOAST_DURATION_MS);
+  it("the toast lengths the app times by are the web toast service's own when none are given", () => {
+    expect(TOAST_LENGTH_MS).toEqual(DEFAULT_TOAST_LENGTHS);
   });
 });

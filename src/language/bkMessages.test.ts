@@ -49,7 +49,13 @@ describe("start-up decision", () => {
 
   it.each([
     ["the locale reports a failure", (f: FakePlatform) => f.locale.failWith(new Error("no locale"))],
-    ["the locale service is missing", (f: FakePlatform) => f.locale.unavailable()],
+    [
+      "the locale service is missing",
+      (f: FakePlatform) =>
+        vi.spyOn(f.locale, "localeName").mockImplementation(() => {
+          throw new Error("no locale service");
+        }),
+    ],
   ])("%s: English, the English option highlighted, the empty code stored", (_, breakLocale) => {
     breakLocale(fake);
     bkMessages.checkLanguage();
@@ -212,6 +218,6 @@ describe("a store that refuses writes (full) or any access (blocked)", () => {
     bkMessages.checkLanguage();
     bkMessages.setLanguage("en_GB");
     expect(state.tx_Menu.news).toBe("News");
-    expect(fake.storage.getItem("bk_LOCAL_LANGUAGE")).toBe("pt_PT");
+    expect(new Map(fake.storage.entries()).get("bk_LOCAL_LANGUAGE")).toBe("pt_PT");
   });
 });

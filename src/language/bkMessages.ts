@@ -1,3 +1,4 @@
+import { renameTickBoxes } from "../lineup/lineupRow";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import { platform } from "../platform/platform";
 import { LANGUAGE_HIGHLIGHT_COLOUR } from "../settings";
@@ -47,6 +48,7 @@ function updateLanguage(): void {
   page.setTextSet("tx_Menu", state.tx_Menu);
   page.setTextSet("tx_lineup", state.tx_lineup);
   page.setTextSet("tx_Btns", state.tx_Btns);
+  renameTickBoxes();
 }
 
 /**

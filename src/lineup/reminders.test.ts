@@ -78,7 +78,14 @@ describe("ticking a band", () => {
     addBox("57", "stored");
     fake.page.toggleBox("fav_57");
     expect(fake.notifications.scheduled).toEqual([
-      { id: 57, title: "Brakmoor! ", text, inMinutes: 45, led: { color: "#ff9800", on: 500, off: 500 } },
+      {
+        id: 57,
+        title: "Brakmoor! ",
+        text,
+        inMinutes: 45,
+        led: { color: "#ff9800", on: 500, off: 500 },
+        expiresAt: START_MS,
+      },
     ]);
     expect(fake.toast.shown).toEqual([{ message: toast, options: TOAST }]);
     expect(fake.storage.getItem("BANDA_57")).toBe("57");
@@ -124,7 +131,7 @@ describe("unticking a band", () => {
     expect(fake.storage.getItem("CHECK_57")).toBe("0");
     expect(fake.notifications.cancelled).toEqual([57]);
     expect(fake.toast.shown).toEqual([]);
-    fake.notifications.completeCancels();
+    fake.clock.advance(0);
     expect(fake.toast.shown).toEqual([{ message: "Notification Canceled!", options: TOAST }]);
   });
 
@@ -141,7 +148,7 @@ describe("unticking a band", () => {
     addBox("57", "stored", true);
     fake.page.toggleBox("fav_57");
     bkMessages.setLanguage("pt_PT");
-    fake.notifications.completeCancels();
+    fake.clock.advance(0);
     expect(fake.toast.messages).toEqual(["Notificação Cancelada!"]);
   });
 });
@@ -150,13 +157,13 @@ describe("stored-path and first-run boxes", () => {
   function runThrough(path: "stored" | "first-run"): { store: Record<string, string>; calls: unknown[] } {
     fake = freshFakePlatform();
     fake.clock.set(START_MS - 60 * MINUTE);
-    fake.notifications.cancelsAtOnce = true;
     bkMessages.setLanguage("en_GB");
     rememberBand("57", "Maré Alta", "Palco Duna");
     addBox("57", path);
     fake.page.toggleBox("fav_57");
     const afterTick = fake.storage.snapshot();
     fake.page.toggleBox("fav_57");
+    fake.clock.advance(0);
     return {
       store: fake.storage.snapshot(),
       calls: [afterTick, fake.notifications.scheduled, fake.notifications.cancelled, fake.toast.shown],
@@ -223,7 +230,7 @@ describe("a store that refuses the choice (full)", () => {
     fake.page.toggleBox("fav_57");
     fake.clock.advance(3500);
     expect(fake.toast.messages.at(-1)).toBe(NOT_SAVED.en_GB);
-    expect(fake.storage.getItem("CHECK_57")).toBe("0");
+    expect(new Map(fake.storage.entries()).get("CHECK_57")).toBe("0");
   });
 
   it("a saved tick shows only its own toast", () => {
@@ -237,7 +244,7 @@ describe("a store that refuses the choice (full)", () => {
     addBox("57", "stored", true);
     fake.storage.refuseWritesTo(() => true);
     expect(() => fake.page.toggleBox("fav_57")).not.toThrow();
-    fake.notifications.completeCancels();
+    fake.clock.advance(0);
     expect(fake.notifications.cancelled).toEqual([57]);
     expect(fake.toast.messages).toEqual(["Notification Canceled!"]);
   });

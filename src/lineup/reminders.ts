@@ -29,6 +29,8 @@ export function reminderFor(id: string): LocalNotification {
     // A start that is no date gives no number: the service schedules nothing.
     inMinutes: start === null ? Number.NaN : reminderMinutes(start, clock.now()),
     led: REMINDER_LED,
+    // Once the concert has started, a reminder the app could not show in time is pointless.
+    ...(start === null ? {} : { expiresAt: start }),
   };
 }
 

@@ -32,6 +32,7 @@ const ownMessageTables = {
     map_point_bus_stop: "Paragem",
     map_point_tent: "A minha tenda",
     map_point_phone: "Estou aqui",
+    remind_me_of: "Lembrar-me de",
   },
   en_GB: {
     tick_not_saved: "This reminder could not be saved on this phone.",
@@ -58,6 +59,7 @@ const ownMessageTables = {
     map_point_bus_stop: "Bus stop",
     map_point_tent: "My tent",
     map_point_phone: "You are here",
+    remind_me_of: "Remind me of",
   },
 } as const satisfies Record<"pt_PT" | "en_GB", Record<string, string>>;
 
@@ -75,4 +77,9 @@ export function ownText(key: OwnMessageKey): string {
 /** A text of the current language with its {name} slots filled; slot values go in as they are. */
 export function ownTextWith(key: OwnMessageKey, values: Readonly<Record<string, string>>): string {
   return ownText(key).replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot);
+}
+
+/** A text of our own in a given language's table, for code that runs outside the app (the bench). */
+export function ownTextIn(code: "pt_PT" | "en_GB", key: OwnMessageKey): string {
+  return ownMessageTables[code][key];
 }

@@ -16,7 +16,7 @@ import { FakeNetwork } from "./network/fake";
 import { FakeNotices } from "./notices/fake";
 import { FakeNotificationPermission } from "./notificationPermission/fake";
 import { FakeNotifications } from "./notifications/fake";
-import { FakePageToolkit } from "./page/fake";
+import { type FakePageLayout, FakePageToolkit } from "./page/fake";
 import { FakePageExtras } from "./pageExtras/fake";
 import { FakeSharing } from "./sharing/fake";
 import { FakeStore } from "./storage/fake";
@@ -52,9 +52,14 @@ export interface FakePlatform extends Platform {
   readonly mapView: FakeMapViews;
 }
 
-export function createFakePlatform(): FakePlatform {
+export interface FakePlatformOptions {
+  /** The page the fake page toolkit stands for; an empty page by default. */
+  readonly pageLayout?: FakePageLayout;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const clock = new FakeClock();
-  const page = new FakePageToolkit();
+  const page = new FakePageToolkit(options.pageLayout ?? { elements: [], shown: [] });
   return {
     page,
     notices: new FakeNotices(),
@@ -65,7 +70,7 @@ export function createFakePlatform(): FakePlatform {
     http: new FakeHttpClient(clock),
     clock,
     dateTime: new FakeDateTimeReader(),
-    notifications: new FakeNotifications(),
+    notifications: new FakeNotifications(clock),
     toast: new FakeToasts(),
     locale: new FakeLocale(),
     log: new FakeLog(),

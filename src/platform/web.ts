@@ -17,31 +17,38 @@ import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
 import { createWebNotificationPermission } from "./notificationPermission/web";
 import { createWebNotifications } from "./notifications/web";
-import { createWebPageToolkit } from "./page/web";
+import { createWebPageToolkit, type WebPageOptions } from "./page/web";
 import { createWebPageExtras } from "./pageExtras/web";
 import { createWebSharing } from "./sharing/web";
 import { createWebStore } from "./storage/web";
-import { createWebToasts } from "./toast/web";
+import { createWebToasts, type ToastLengths } from "./toast/web";
 import { createWebUriOpener } from "./uriOpener/web";
 import { createWebZoomViewers } from "./zoomViewer/web";
 
+/** What the app tells the web platform about its page. */
+export interface WebPlatformOptions {
+  readonly page: WebPageOptions;
+  /** How long a toast of each length stays. */
+  readonly toastLengths?: ToastLengths;
+}
+
 /** The platform on standard browser APIs. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createWebClock();
   const log = createWebLog();
-  const toast = createWebToasts();
+  const storage = createWebStore();
   return {
-    page: createWebPageToolkit(),
+    page: createWebPageToolkit(options.page),
     notices: createWebNotices(),
     network: createWebNetwork(),
     dialog: createWebDialog(),
     appView: createWebAppView(),
-    storage: createWebStore(),
+    storage,
     http: createWebHttpClient(),
     clock,
     dateTime: createWebDateTimeReader(),
-    notifications: createWebNotifications({ clock, log, toast }),
-    toast,
+    notifications: createWebNotifications({ clock, log, storage }),
+    toast: createWebToasts(options.toastLengths),
     locale: createWebLocale(),
     log,
     zoomViewer: createWebZoomViewers(),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { shownScreens as screensShown } from "../testing/pageLayout";
 import { bkNetwork, check_net, connectionLabel } from "./connectivity";
 
 let fake: FakePlatform;
@@ -49,7 +50,7 @@ describe("check_net", () => {
 
     check_net("None");
 
-    expect([...fake.page.shown]).toEqual(["no_internet"]);
+    expect(screensShown(fake.page.shown)).toEqual(["no_internet"]);
     expect(fake.page.menuOpen).toBe(false);
     expect(fake.page.bodyFlags.has("has-sub-header")).toBe(false);
     expect(state.CURRENT_SCREEN).toBe("lineup_container");

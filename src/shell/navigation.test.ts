@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { shownScreens as screensShown } from "../testing/pageLayout";
 import * as nav from "./navigation";
 import { screenHooks } from "./screenHooks";
 
@@ -21,7 +22,7 @@ beforeEach(() => {
   fake.page.onMenuButtonClose(nav.onMenuCloseRemovePadding);
 });
 
-const shownScreens = () => [...fake.page.shown].sort();
+const shownScreens = () => screensShown(fake.page.shown);
 
 const ROUTINES: [string, () => void, string, boolean, "set" | "cleared" | "left", number | null, boolean][] =
   [

@@ -6,6 +6,7 @@ import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { shownScreens as screensShown } from "../testing/pageLayout";
 import { bkNetwork } from "./connectivity";
 import { openDirections, openInfo, openLineup, openTentContainer } from "./navigation";
 import { resetStartupPhases } from "./startupPhases";
@@ -36,7 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const shownScreens = () => [...fake.page.shown].sort();
+const shownScreens = () => screensShown(fake.page.shown);
 
 /** Records, in order, each call of the named operations; the operations still run. */
 function recordCalls<T extends object>(calls: string[], target: T, names: (keyof T & string)[]): void {
@@ -87,7 +88,7 @@ describe("start-up", () => {
     fake.network.type = "none";
     fake.notices.deviceReady();
     bindEvents();
-    expect([...fake.page.shown]).toEqual(["no_internet"]);
+    expect(screensShown(fake.page.shown)).toEqual(["no_internet"]);
     expect(state.CURRENT_SCREEN).toBe("noticias_container");
     expect(fake.page.lists.get("day9")).toHaveLength(1);
   });
@@ -123,7 +124,7 @@ describe("controls bound by the page and by the wiring", () => {
 
     fake.page.press(control, ...around);
 
-    expect([...fake.page.shown]).toEqual([screen]);
+    expect(screensShown(fake.page.shown)).toEqual([screen]);
     // One switch shows its screen once; the tent map timer is started once.
     expect(fake.page.showLog.slice(showsBefore)).toEqual([screen]);
     const mapTimers = screen === "mytent_container" ? 1 : 0;
@@ -137,7 +138,7 @@ describe("controls bound by the page and by the wiring", () => {
     fake.page.shown.clear();
     fake.page.show("lineup_container");
     fake.notices.pressBack();
-    expect([...fake.page.shown]).toEqual(["noticias_container"]);
+    expect(screensShown(fake.page.shown)).toEqual(["noticias_container"]);
   });
 });
 

@@ -97,7 +97,7 @@ describe("language", () => {
 });
 
 describe("a store that refuses", () => {
-  it("a write when full: nothing is thrown, the earlier value stays, and a line is logged", () => {
+  it("a write when full: nothing is thrown, the earlier value stays stored, and a line is logged", () => {
     bkLocalStorage.saveDia1('{"posts":[1]}');
     bkLocalStorage.saveLanguage("pt_PT");
     fake.storage.refuseWritesTo(() => true);
@@ -105,8 +105,11 @@ describe("a store that refuses", () => {
       bkLocalStorage.saveDia1('{"posts":[]}');
       bkLocalStorage.saveLanguage("en_GB");
     }).not.toThrow();
-    expect(bkLocalStorage.readDay1()).toBe('{"posts":[1]}');
-    expect(bkLocalStorage.readLanguage()).toBe("pt_PT");
+    // The run goes on with the new values; what lasts is the earlier ones.
+    expect(bkLocalStorage.readDay1()).toBe('{"posts":[]}');
+    const lasting = new Map(fake.storage.entries());
+    expect(JSON.parse(lasting.get("BK_DIA1_BANDS") ?? "null")).toBe('{"posts":[1]}');
+    expect(lasting.get("bk_LOCAL_LANGUAGE")).toBe("pt_PT");
     expect(fake.log.lines).toHaveLength(2);
   });
 

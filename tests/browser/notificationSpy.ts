@@ -5,6 +5,9 @@ export interface SpiedNotification {
   tag?: string;
 }
 
+/** The prompt's answer, or "unanswered" for a prompt the user leaves open. */
+export type PromptAnswer = NotificationPermission | "unanswered";
+
 export interface SpyWindow {
   __notifications: SpiedNotification[];
   __permissionRequests: number;
@@ -12,13 +15,10 @@ export interface SpyWindow {
 
 /**
  * Replaces the Notification API by one that records what the page shows; the
- * permission starts as `initial` and the prompt answers `answer`. Runs in the
+ * permission starts as `initial` and the prompt answers `answer`, or never. Runs in the
  * page, as an init script.
  */
-export function installNotificationSpy([initial, answer]: [
-  NotificationPermission,
-  NotificationPermission,
-]): void {
+export function installNotificationSpy([initial, answer]: [NotificationPermission, PromptAnswer]): void {
   const w = window as unknown as SpyWindow;
   w.__notifications = [];
   w.__permissionRequests = 0;
@@ -26,6 +26,7 @@ export function installNotificationSpy([initial, answer]: [
     static permission: NotificationPermission = initial;
     static requestPermission(): Promise<NotificationPermission> {
       w.__permissionRequests++;
+      if (answer === "unanswered") return new Promise(() => {});
       SpyNotification.permission = answer;
       return Promise.resolve(answer);
     }

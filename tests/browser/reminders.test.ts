@@ -1,7 +1,13 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, reloadApp } from "./app";
-import { installNotificationSpy, type SpyWindow } from "./notificationSpy";
+import { appPerFile, waitForStartUp } from "./app";
+import { installNotificationSpy, type PromptAnswer, type SpyWindow } from "./notificationSpy";
+
+/** Fast-forwards the 2000 ms wiring on the page clock (these tests are not about that delay) and waits for start-up. */
+async function startUp(page: Page): Promise<void> {
+  await page.clock.runFor(2000);
+  await waitForStartUp(page);
+}
 
 const MINUTE = 60_000;
 /** 21:30 on the first festival day in Lisbon (UTC+1 in August). */
@@ -35,21 +41,31 @@ const DAY1_FEED = {
 
 const app = appPerFile();
 
-/** Opens the app with its clock starting at `time`, the fixture feeds, and the lineup screen shown. */
-async function openAt(
-  time: number,
-  permission: [NotificationPermission, NotificationPermission],
-): Promise<Page> {
+/** A context with the fixture feeds and the notification spy, in Lisbon. */
+async function festivalContext(permission: [NotificationPermission, PromptAnswer]): Promise<BrowserContext> {
   const context = await app.newContext({ locale: "en-GB", timezoneId: "Europe/Lisbon" });
   await context.route(/\/WS_DIA[1-4]\.php/, (route) => {
     const day = /WS_DIA([1-4])\.php/.exec(route.request().url())?.[1];
     return route.fulfill({ json: day === "1" ? DAY1_FEED : { posts: [] } });
   });
   await context.addInitScript(installNotificationSpy, permission);
-  const page = await app.open(context, { clockTime: time });
+  return context;
+}
+
+/** Opens a tab of the app in `context` with its clock starting at `time`, the lineup screen shown. */
+async function openTab(context: BrowserContext, time: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.install({ time });
+  await page.goto(app.url);
+  await startUp(page);
   await page.locator("#fav_901").waitFor({ state: "attached" });
   await showLineup(page);
   return page;
+}
+
+/** Opens the app with its clock starting at `time`, the fixture feeds, and the lineup screen shown. */
+async function openAt(time: number, permission: [NotificationPermission, PromptAnswer]): Promise<Page> {
+  return openTab(await festivalContext(permission), time);
 }
 
 async function showLineup(page: Page): Promise<void> {
@@ -85,7 +101,7 @@ describe("reminders in the browser", () => {
     await page.clock.runFor(MINUTE - 1000);
     expect(await notifications(page)).toEqual([]);
     await page.clock.runFor(1000);
-    expect(await notifications(page)).toEqual([{ title: "Brakmoor! ", body, tag: id }]);
+    await expect.poll(() => notifications(page)).toEqual([{ title: "Brakmoor! ", body, tag: id }]);
   });
 
   it("unticking before then cancels the reminder; the cancel toast comes after the cancel", async () => {
@@ -123,18 +139,104 @@ describe("reminders in the browser", () => {
     await page.click("#fav_901");
     // The refresh stores the day feed, so the next start builds the list from the store.
     await page.waitForFunction(() => localStorage.getItem("BK_DIA1_BANDS") !== null);
-    await reloadApp(page);
+    await page.reload();
+    await startUp(page);
     await showLineup(page);
     expect(await page.locator("#fav_901").isChecked()).toBe(true);
     expect(await page.locator("#fav_902").isChecked()).toBe(false);
     expect(JSON.parse((await stored(page, "bk_pending_notifications")) ?? "[]")).toMatchObject([{ id: 901 }]);
 
     await page.clock.runFor(46 * MINUTE);
-    expect(await notifications(page)).toMatchObject([{ title: "Brakmoor! ", tag: "901" }]);
+    // The reloaded tab takes the lead (a browser lock) and looks up the service worker asynchronously.
+    await expect.poll(() => notifications(page)).toMatchObject([{ title: "Brakmoor! ", tag: "901" }]);
 
     // The box built from the store unticks through the stored-path toggle.
     await page.click("#fav_901");
     expect(await stored(page, "CHECK_901")).toBe("0");
     await page.locator('.bk-toast[role="status"]', { hasText: "Notification Canceled!" }).waitFor();
+  });
+
+  it("a reminder whose concert started while the app was closed is dropped with a log line at the next start", async () => {
+    const context = await festivalContext(["granted", "granted"]);
+    const first = await openTab(context, START - 60 * MINUTE);
+    await first.click("#fav_901");
+    expect(JSON.parse((await stored(first, "bk_pending_notifications")) ?? "[]")).toMatchObject([
+      { id: 901 },
+    ]);
+    await first.close();
+
+    // The next day: the concert is long over.
+    const next = await context.newPage();
+    const logLines: string[] = [];
+    next.on("console", (message) => logLines.push(message.text()));
+    await next.clock.install({ time: START + 24 * 60 * MINUTE });
+    await next.goto(app.url);
+    await startUp(next);
+    await next.clock.runFor(MINUTE);
+    expect(await notifications(next)).toEqual([]);
+    expect(await next.locator(".bk-reminder-alert").count()).toBe(0);
+    expect(await stored(next, "bk_pending_notifications")).toBe("[]");
+    expect(logLines).toContain(
+      "[brakmoor] notification 901: its time passed while the app was closed; dropped",
+    );
+  });
+
+  it("two tabs: the record is merged, an untick in one cancels in the other, and a reminder shows once", async () => {
+    const context = await festivalContext(["granted", "granted"]);
+    const a = await openTab(context, START - 60 * MINUTE);
+    const b = await openTab(context, START - 60 * MINUTE);
+    const pendingIds = async (page: Page) =>
+      (JSON.parse((await stored(page, "bk_pending_notifications")) ?? "[]") as { id: number }[]).map(
+        (r) => r.id,
+      );
+
+    await a.click("#fav_901");
+    await b.waitForFunction(() => (localStorage.getItem("bk_pending_notifications") ?? "").includes("901"));
+    await b.click("#fav_902");
+    await a.waitForFunction(() => (localStorage.getItem("bk_pending_notifications") ?? "").includes("902"));
+    expect((await pendingIds(a)).sort()).toEqual([901, 902]);
+
+    // The tick made in tab A is unticked in tab B, whose list now shows it ticked.
+    await b.waitForFunction(() => localStorage.getItem("BK_DIA1_BANDS") !== null);
+    await b.reload();
+    await startUp(b);
+    await showLineup(b);
+    expect(await b.locator("#fav_901").isChecked()).toBe(true);
+    await b.click("#fav_901");
+    await a.waitForFunction(() => !(localStorage.getItem("bk_pending_notifications") ?? "").includes("901"));
+
+    // The tabs share one clock, so their timers fall due at the same instant.
+    await a.clock.runFor(46 * MINUTE);
+    await b.waitForFunction(() => !(localStorage.getItem("bk_pending_notifications") ?? "").includes("902"));
+    const shown = async () => [...(await notifications(a)), ...(await notifications(b))];
+    await expect.poll(shown).toHaveLength(1);
+    expect(await shown()).toEqual([
+      {
+        title: "Brakmoor! ",
+        body: "The Band Nevoeiro Will play in 15 minutes on Stage Tenda Sul",
+        tag: "902",
+      },
+    ]);
+  });
+
+  it("a reminder that falls due while the permission prompt is open is not lost, also across a reload", async () => {
+    const page = await openAt(START - 17 * MINUTE, ["default", "unanswered"]);
+    await page.clock.pauseAt(START - 16 * MINUTE);
+    await page.click("#fav_901");
+    expect(await permissionRequests(page)).toBe(1);
+    await page.clock.runFor(2 * MINUTE);
+    expect(await notifications(page)).toEqual([]);
+    expect(await page.locator(".bk-reminder-alert").count()).toBe(0);
+    expect(JSON.parse((await stored(page, "bk_pending_notifications")) ?? "[]")).toMatchObject([{ id: 901 }]);
+
+    // The user reloads without answering: the reminder is shown at the start, inside the app.
+    await page.reload();
+    await startUp(page);
+    const alert = page.locator('[role="alert"].bk-reminder-alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain(
+      "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+    );
+    expect(await stored(page, "bk_pending_notifications")).toBe("[]");
   });
 });

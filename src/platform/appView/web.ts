@@ -1,8 +1,11 @@
 import type { AppView } from "./definitions";
 
-export function createWebAppView(): AppView {
+/** The parts of the page's location the view uses. */
+export type PageLocation = Pick<Location, "assign" | "origin">;
+
+export function createWebAppView(location: PageLocation = window.location): AppView {
   return {
-    openPage: (url) => window.location.assign(url),
-    origin: () => `${window.location.origin}/`,
+    openPage: (url) => location.assign(url),
+    origin: () => `${location.origin}/`,
   };
 }

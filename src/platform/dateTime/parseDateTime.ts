@@ -1,3 +1,5 @@
+import { daysInMonth } from "./monthLength";
+
 /** A date and time as written, checked field by field; `offsetMinutes` is null without a zone. */
 export interface DateTimeFields {
   readonly year: number;
@@ -6,20 +8,18 @@ export interface DateTimeFields {
   readonly hour: number;
   readonly minute: number;
   readonly second: number;
+  /** Milliseconds of a fractional second, truncated: ".5" is 500, ".1239" is 123. */
+  readonly millisecond: number;
   /** East of UTC is positive: "+01:00" is 60, "Z" is 0. */
   readonly offsetMinutes: number | null;
 }
 
-// "YYYY-MM-DD HH:MM[:SS]" or with "T" between date and time, then optionally
-// "Z", "±HH:MM" or "±HHMM". Nothing else: no lenient engine parsing.
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/;
+// "YYYY-MM-DD HH:MM[:SS[.fraction]]" or with "T" between date and time, then
+// optionally "Z", "±HH:MM", "±HHMM" or "±HH". Nothing else: no lenient engine parsing.
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 const MAX_OFFSET_MINUTES = 14 * 60;
-
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-}
 
 /** The fields of a date-and-time text, or null when it is no date or names one that does not exist. */
 export function parseDateTime(text: string): DateTimeFields | null {
@@ -33,26 +33,27 @@ export function parseDateTime(text: string): DateTimeFields | null {
     number,
   ];
   const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   let offsetMinutes: number | null = null;
-  if (m[7] === "Z") offsetMinutes = 0;
-  else if (m[8] !== undefined) {
-    const offsetHours = Number(m[9]);
-    const offsetRest = Number(m[10]);
+  if (m[8] === "Z") offsetMinutes = 0;
+  else if (m[9] !== undefined) {
+    const offsetHours = Number(m[10]);
+    const offsetRest = m[11] === undefined ? 0 : Number(m[11]);
     if (offsetRest > 59) return null;
     const size = offsetHours * 60 + offsetRest;
     if (size > MAX_OFFSET_MINUTES) return null;
-    offsetMinutes = m[8] === "-" ? -size : size;
+    offsetMinutes = m[9] === "-" ? -size : size;
   }
-  return { year, month, day, hour, minute, second, offsetMinutes };
+  return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
 }
 
 /** The fields read as UTC wall time, in ms since the epoch; years below 100 are not shifted to 19xx. */
-export function utcWallTime(f: DateTimeFields): number {
+function utcWallTime(f: DateTimeFields): number {
   const date = new Date(0);
   date.setUTCFullYear(f.year, f.month - 1, f.day);
-  date.setUTCHours(f.hour, f.minute, f.second, 0);
+  date.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
   return date.getTime();
 }
 

@@ -12,7 +12,7 @@ export function createWebDateTimeReader(): DateTimeReader {
       // The local-time constructor, field by field; setFullYear keeps years below 100 as written.
       const local = new Date(2000, 0, 1);
       local.setFullYear(fields.year, fields.month - 1, fields.day);
-      local.setHours(fields.hour, fields.minute, fields.second, 0);
+      local.setHours(fields.hour, fields.minute, fields.second, fields.millisecond);
       return local.getTime();
     },
   };

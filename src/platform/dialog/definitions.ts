@@ -1,4 +1,9 @@
+/**
+ * A modal alert.
+ *
+ * Rules app code relies on: `alert` shows exactly the text given, as text,
+ * once per call, and never throws.
+ */
 export interface ModalDialog {
-  /** Shows one text and waits for the user to dismiss it. */
   alert(text: string): void;
 }

@@ -2,25 +2,38 @@ export interface HttpRequest {
   readonly url: string;
   /** Declared content type of the request; none when absent. */
   readonly contentType?: string;
-  /** Time-out in milliseconds; none when absent. */
+  /** Time-out in milliseconds over the whole reply; none when absent. */
   readonly timeoutMs?: number;
 }
 
 export interface HttpFailure {
   readonly request: HttpRequest;
-  /** "timeout", "error" (network), "parsererror" or the HTTP status text. */
+  /** "timeout", "error" (network, or a request that cannot be sent), "parsererror" or the HTTP status text. */
   readonly status: string;
   readonly error: unknown;
 }
 
-/** A 2xx reply; `hasBody` is false for replies without content (204, 304). */
+/** A 2xx reply; `hasBody` is false for replies without content (204, 304, an empty body). */
 export interface HttpSuccess {
   readonly hasBody: boolean;
   readonly json: unknown;
 }
 
+/**
+ * The HTTP client.
+ *
+ * Rules app code relies on:
+ * - `getJson` sends a GET without a body and never throws: exactly one of
+ *   the callbacks runs, once, in a later task, never inside the call.
+ * - The reply is read as JSON whatever content type the server declares; a
+ *   body that is not JSON fails with "parsererror", an HTTP error status
+ *   with its status text.
+ * - With a time-out, a reply not complete in time fails with "timeout".
+ * - A request that cannot be sent (an address that is no URL, a negative
+ *   time-out, a content type that cannot be a header) fails with "error",
+ *   like a network failure; it never stays pending.
+ */
 export interface HttpClient {
-  /** GET, reply read as JSON; exactly one of the callbacks runs, later. */
   getJson(
     request: HttpRequest,
     onSuccess: (reply: HttpSuccess) => void,

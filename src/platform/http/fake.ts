@@ -21,11 +21,24 @@ interface Entry {
   onFailure: (failure: HttpFailure) => void;
 }
 
+/** Why the web client could not even send this request, or null. */
+function unsendable(request: HttpRequest): string | null {
+  // Relative addresses resolve against the page, as in the browser.
+  if (!URL.canParse(request.url, "https://page.invalid/")) return "not a URL";
+  const { protocol } = new URL(request.url, "https://page.invalid/");
+  if (protocol !== "http:" && protocol !== "https:") return `a ${protocol} address`;
+  const { timeoutMs, contentType } = request;
+  if (timeoutMs !== undefined && !(Number.isFinite(timeoutMs) && timeoutMs >= 0)) return "a bad time-out";
+  if (contentType !== undefined && /[\r\n\0]/.test(contentType)) return "a bad content type";
+  return null;
+}
+
 /**
  * An HTTP client whose replies the test gives, one request at a time.
  * Unanswered requests stay pending; a request with a time-out fails with
  * "timeout" when the fake clock passes it. A reply to a request that is no
  * longer pending (it timed out, or was answered) is dropped, as a late reply is.
+ * A request the web client could not send fails with "error" in the next step.
  */
 export class FakeHttpClient implements HttpClient {
   private readonly entries: Entry[] = [];
@@ -39,6 +52,11 @@ export class FakeHttpClient implements HttpClient {
   ): void {
     const entry: Entry = { request, state: "pending", onSuccess, onFailure };
     this.entries.push(entry);
+    const problem = unsendable(request);
+    if (problem !== null) {
+      this.clock.after(0, () => this.settleFailure(entry, "error", new TypeError(`cannot send: ${problem}`)));
+      return;
+    }
     if (request.timeoutMs !== undefined) {
       this.clock.after(request.timeoutMs, () => this.settleFailure(entry, "timeout", null));
     }

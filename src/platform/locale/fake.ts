@@ -9,38 +9,29 @@ interface PendingRequest {
 
 /**
  * Locale information steered by the test: the answer is scripted, and it is
- * delivered when the test calls `deliver()`, or inside the request when
- * `answersAtOnce` is set. `unavailable()` makes a request throw, as a missing
- * service would.
+ * delivered when the test calls `deliver()`, never inside the request.
  */
 export class FakeLocale implements LocaleInformation {
-  answersAtOnce = false;
   /** How many times the app asked. */
   requests = 0;
   private answer: Answer = { name: "en_GB" };
-  private throwsOnRequest = false;
   private pending: PendingRequest[] = [];
 
+  /** The device's locale name; an empty one is no locale, answered as a failure like the web service does. */
   answerWith(name: string): this {
-    this.answer = { name };
+    this.answer = name === "" ? { failure: new Error("the device reports no locale") } : { name };
     return this;
   }
 
+  /** The device reports no locale. */
   failWith(error: unknown = new Error("locale unavailable")): this {
     this.answer = { failure: error };
     return this;
   }
 
-  unavailable(): this {
-    this.throwsOnRequest = true;
-    return this;
-  }
-
   localeName(onSuccess: (name: string) => void, onFailure: (error: unknown) => void): void {
     this.requests++;
-    if (this.throwsOnRequest) throw new Error("no locale service");
     this.pending.push({ onSuccess, onFailure });
-    if (this.answersAtOnce) this.deliver();
   }
 
   /** Answers every request waiting so far, in order. */

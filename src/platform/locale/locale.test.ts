@@ -67,7 +67,7 @@ describe("browser language as locale name", () => {
 });
 
 describe("fake locale", () => {
-  it("holds answers until delivered, or answers at once when told to", () => {
+  it("holds answers until delivered, never answering inside the request", () => {
     const locale = new FakeLocale().answerWith("pt_PT");
     const names: string[] = [];
     locale.localeName(
@@ -78,12 +78,13 @@ describe("fake locale", () => {
     expect(locale.waiting).toBe(1);
     locale.deliver();
     expect(names).toEqual(["pt_PT"]);
-    locale.answersAtOnce = true;
     locale.failWith();
     locale.localeName(
       (n) => names.push(n),
       () => names.push("failed"),
     );
+    expect(names).toEqual(["pt_PT"]);
+    locale.deliver();
     expect(names).toEqual(["pt_PT", "failed"]);
     expect(locale.requests).toBe(2);
   });

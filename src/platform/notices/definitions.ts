@@ -1,6 +1,14 @@
-/** Platform notices: device ready (delivered once) and the hardware back button. */
+/**
+ * Platform notices: device ready and the hardware back button.
+ *
+ * Rules app code relies on:
+ * - Device ready is delivered once. A subscriber added before it is called
+ *   once when it comes; one added afterwards is called at once, inside
+ *   `onDeviceReady`.
+ * - Each press of the back button calls every back subscriber once, in the
+ *   order they subscribed; the app is never left by it.
+ */
 export interface PlatformNotices {
-  /** Called once when the device is ready; a subscriber added afterwards is called at once, inside this call. */
   onDeviceReady(handler: () => void): void;
   onBackButton(handler: () => void): void;
 }

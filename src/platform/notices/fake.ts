@@ -1,24 +1,25 @@
+import { NoticeList } from "../noticeList";
 import type { PlatformNotices } from "./definitions";
 
 export class FakeNotices implements PlatformNotices {
   private ready = false;
-  private readyHandlers: (() => void)[] = [];
-  private backHandlers: (() => void)[] = [];
+  private waiting: (() => void)[] = [];
+  private readonly back = new NoticeList();
 
   onDeviceReady(handler: () => void): void {
     if (this.ready) handler();
-    else this.readyHandlers.push(handler);
+    else this.waiting.push(handler);
   }
   onBackButton(handler: () => void): void {
-    this.backHandlers.push(handler);
+    this.back.add(handler);
   }
 
   /** The device becomes ready: waiting subscribers are called once. */
   deviceReady(): void {
     this.ready = true;
-    for (const handler of this.readyHandlers.splice(0)) handler();
+    for (const handler of this.waiting.splice(0)) handler();
   }
   pressBack(): void {
-    for (const handler of this.backHandlers) handler();
+    this.back.emit();
   }
 }

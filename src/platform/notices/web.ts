@@ -1,3 +1,4 @@
+import { NoticeList } from "../noticeList";
 import type { PlatformNotices } from "./definitions";
 
 const APP_STATE = { brakmoor: true };
@@ -9,28 +10,28 @@ const APP_STATE = { brakmoor: true };
  */
 export function createWebNotices(): PlatformNotices {
   let ready = document.readyState !== "loading";
-  const readyHandlers: (() => void)[] = [];
+  const waiting: (() => void)[] = [];
   if (!ready) {
     document.addEventListener("DOMContentLoaded", () => {
       ready = true;
-      for (const handler of readyHandlers.splice(0)) handler();
+      for (const handler of waiting.splice(0)) handler();
     });
   }
-  const backHandlers: (() => void)[] = [];
+  const back = new NoticeList();
   let trapping = false;
   return {
     onDeviceReady(handler) {
       if (ready) handler();
-      else readyHandlers.push(handler);
+      else waiting.push(handler);
     },
     onBackButton(handler) {
-      backHandlers.push(handler);
+      back.add(handler);
       if (trapping) return;
       trapping = true;
       history.pushState(APP_STATE, "");
       window.addEventListener("popstate", () => {
         history.pushState(APP_STATE, "");
-        for (const h of backHandlers) h();
+        back.emit();
       });
     },
   };

@@ -1,5 +1,5 @@
 import type { DiagnosticLog } from "../log/definitions";
-import { dismissInAppAlert, showInAppAlert } from "./inAppAlert";
+import { dismissInAppAlert, showInAppAlert } from "./browserInAppAlert";
 import type { PendingReminder } from "./pendingRecord";
 import type { ReminderDisplay } from "./scheduler";
 
@@ -7,33 +7,70 @@ function notificationApi(): typeof Notification | null {
   return typeof Notification === "function" ? Notification : null;
 }
 
+function serviceWorkers(): ServiceWorkerContainer | null {
+  return typeof navigator !== "undefined" && "serviceWorker" in navigator ? navigator.serviceWorker : null;
+}
+
+/** The active service worker registration of the page, or null. */
+async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+  const container = serviceWorkers();
+  if (container === null) return null;
+  const registration = await container.getRegistration();
+  return registration?.active ? registration : null;
+}
+
 /**
- * The standard Notification API; where it is missing, refused, or cannot be
- * constructed on this browser, the reminder is shown inside the page instead.
+ * Shows reminders in the browser, in this order of preference: through the
+ * active service worker's `showNotification` (the only way on Android's
+ * Chrome), through the Notification constructor, and inside the page where
+ * notifications are refused, missing or cannot be constructed. The tag is
+ * the reminder's id, so the system keeps one notification per reminder.
  */
 export function createBrowserDisplay(log: DiagnosticLog): ReminderDisplay {
   let permissionRequest: Promise<void> | null = null;
-  const shown = new Map<number, Notification>();
+  const constructed = new Map<number, Notification>();
+
+  function construct(api: typeof Notification, reminder: PendingReminder): void {
+    try {
+      constructed.get(reminder.id)?.close();
+      constructed.set(
+        reminder.id,
+        new api(reminder.title, { body: reminder.text, tag: String(reminder.id) }),
+      );
+    } catch (error) {
+      log.line(
+        `notification ${reminder.id}: the browser would not show it (${String(error)}); shown in the app`,
+      );
+      showInAppAlert(reminder);
+    }
+  }
 
   function show(reminder: PendingReminder): void {
     const api = notificationApi();
-    // The user has not answered the permission prompt yet: show once they have.
-    if (api?.permission === "default" && permissionRequest !== null) {
-      void permissionRequest.then(() => show(reminder));
+    if (api?.permission !== "granted") {
+      showInAppAlert(reminder);
       return;
     }
-    if (api?.permission === "granted") {
-      try {
-        shown.get(reminder.id)?.close();
-        shown.set(reminder.id, new api(reminder.title, { body: reminder.text, tag: String(reminder.id) }));
-        return;
-      } catch (error) {
-        log.line(
-          `notification ${reminder.id}: the browser would not show it (${String(error)}); shown in the app`,
-        );
-      }
+    if (serviceWorkers() === null) {
+      construct(api, reminder);
+      return;
     }
-    showInAppAlert(reminder);
+    void activeRegistration()
+      .then(async (registration) => {
+        if (registration === null) return false;
+        await registration.showNotification(reminder.title, {
+          body: reminder.text,
+          tag: String(reminder.id),
+        });
+        return true;
+      })
+      .catch((error: unknown) => {
+        log.line(`notification ${reminder.id}: the service worker would not show it (${String(error)})`);
+        return false;
+      })
+      .then((shown) => {
+        if (!shown) construct(api, reminder);
+      });
   }
 
   return {
@@ -54,11 +91,21 @@ export function createBrowserDisplay(log: DiagnosticLog): ReminderDisplay {
         log.line(`notifications: permission request failed (${String(error)})`);
       }
     },
+    promptOpen: () => permissionRequest !== null,
+    afterPrompt(then) {
+      if (permissionRequest === null) then();
+      else void permissionRequest.then(then);
+    },
     show,
     dismiss(id) {
-      shown.get(id)?.close();
-      shown.delete(id);
+      constructed.get(id)?.close();
+      constructed.delete(id);
       dismissInAppAlert(id);
+      void activeRegistration()
+        .then(async (registration) => {
+          for (const n of (await registration?.getNotifications({ tag: String(id) })) ?? []) n.close();
+        })
+        .catch(() => {});
     },
   };
 }

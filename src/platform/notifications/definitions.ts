@@ -1,15 +1,39 @@
 export interface LocalNotification {
+  /** A whole number; the same id replaces or cancels the notification. */
   readonly id: number;
   readonly title: string;
   readonly text: string;
   /** Relative trigger in minutes from now. */
   readonly inMinutes: number;
   readonly led: { readonly color: string; readonly on: number; readonly off: number };
+  /**
+   * Instant (ms since the epoch) after which the notification is pointless,
+   * such as the start of the concert it announces. One that was not shown by
+   * then because the app was closed is dropped, with a log line, when the
+   * app opens again. Without it a late notification is still shown.
+   */
+  readonly expiresAt?: number;
 }
 
+/**
+ * Local notifications.
+ *
+ * Rules app code relies on:
+ * - A trigger that is not a finite number, or an id that is not a whole
+ *   number, schedules nothing (a log line says why) and never throws.
+ * - A trigger of zero or less shows the notification at once; otherwise it
+ *   shows once the minutes have passed, never before.
+ * - A second schedule under the same id replaces the first: only the second
+ *   shows.
+ * - Each notification shows once, also with the app open in several tabs.
+ * - `cancel` always confirms asynchronously: `done` runs once, in a later
+ *   task, never inside the call; also for an id that was never scheduled.
+ *   A cancelled notification does not show; one already shown is taken away.
+ * - Notifications wait across restarts of the app; one that fell due while
+ *   the app was closed shows when it opens, unless `expiresAt` has passed.
+ * - Texts are shown as text, never as markup.
+ */
 export interface LocalNotifications {
-  /** Schedules a notification; a second schedule under the same id replaces the first. */
   schedule(notification: LocalNotification): void;
-  /** Cancels by id; `done` runs once the cancel is complete. */
   cancel(id: number, done: () => void): void;
 }

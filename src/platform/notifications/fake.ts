@@ -1,44 +1,56 @@
+import type { FakeClock } from "../clock/fake";
 import type { LocalNotification, LocalNotifications } from "./definitions";
+import { unschedulable } from "./validTrigger";
 
-interface WaitingCancel {
-  readonly id: number;
-  readonly done: () => void;
+interface Held {
+  readonly notification: LocalNotification;
+  readonly due: number;
 }
 
 /**
- * Records what the app scheduled and cancelled. A cancel completes when the
- * test calls `completeCancels()`, or inside the call when `cancelsAtOnce` is set.
+ * Records what the app scheduled and cancelled, and shows notifications on
+ * the fake clock as the web service does: a cancel confirms in a later step
+ * (`clock.advance(0)`), a notification shows when its minutes have passed.
  */
 export class FakeNotifications implements LocalNotifications {
-  cancelsAtOnce = false;
-  /** Every schedule call, in order. */
+  /** Every schedule call, in order, the refused ones included. */
   readonly scheduled: LocalNotification[] = [];
   /** Every cancel call's id, in order. */
   readonly cancelled: number[] = [];
-  private readonly active = new Map<number, LocalNotification>();
-  private waiting: WaitingCancel[] = [];
+  /** Every notification shown, in order. */
+  readonly shown: LocalNotification[] = [];
+  /** Why schedules were refused. */
+  readonly refusals: string[] = [];
+  private readonly active = new Map<number, Held>();
+
+  constructor(private readonly clock: FakeClock) {}
 
   schedule(notification: LocalNotification): void {
     this.scheduled.push(notification);
-    this.active.set(notification.id, notification);
+    const problem = unschedulable(notification);
+    if (problem !== null) {
+      this.refusals.push(problem);
+      return;
+    }
+    const held = { notification, due: this.clock.now() + Math.max(0, notification.inMinutes) * 60_000 };
+    this.active.set(notification.id, held);
+    const fire = () => {
+      if (this.active.get(notification.id) !== held) return;
+      this.active.delete(notification.id);
+      this.shown.push(notification);
+    };
+    if (notification.inMinutes <= 0) fire();
+    else this.clock.after(held.due - this.clock.now(), fire);
   }
 
   cancel(id: number, done: () => void): void {
     this.cancelled.push(id);
     this.active.delete(id);
-    this.waiting.push({ id, done });
-    if (this.cancelsAtOnce) this.completeCancels();
+    this.clock.after(0, done);
   }
 
-  /** Confirms every cancel requested so far, in order. */
-  completeCancels(): void {
-    const confirmed = this.waiting;
-    this.waiting = [];
-    for (const c of confirmed) c.done();
-  }
-
-  /** The notification currently held under an id: the last schedule, unless cancelled since. */
+  /** The notification waiting under an id: the last schedule, unless shown or cancelled since. */
   held(id: number): LocalNotification | undefined {
-    return this.active.get(id);
+    return this.active.get(id)?.notification;
   }
 }

@@ -5,15 +5,14 @@ export interface PendingReminder {
   readonly text: string;
   /** When it is to be shown, ms since the epoch. */
   readonly due: number;
+  /** After this instant it is no longer worth showing; absent when it always is. */
+  readonly expiresAt?: number;
 }
 
-/** Where the record's text lives; apart from the app's own keys. */
-export interface PendingRecordStore {
-  load(): string | null;
-  save(text: string): void;
-}
-
+/** Store key of the record: apart from the app's own keys. */
 export const PENDING_RECORD_KEY = "bk_pending_notifications";
+
+const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 function isReminder(value: unknown): value is PendingReminder {
   if (typeof value !== "object" || value === null) return false;
@@ -22,12 +21,17 @@ function isReminder(value: unknown): value is PendingReminder {
     Number.isSafeInteger(r.id) &&
     typeof r.title === "string" &&
     typeof r.text === "string" &&
-    typeof r.due === "number" &&
-    Number.isFinite(r.due)
+    finite(r.due) &&
+    (r.expiresAt === undefined || finite(r.expiresAt))
   );
 }
 
+function copy({ id, title, text, due, expiresAt }: PendingReminder): PendingReminder {
+  return expiresAt === undefined ? { id, title, text, due } : { id, title, text, due, expiresAt };
+}
+
 export interface ReadRecord {
+  /** One entry per id, the last one written winning. */
   readonly reminders: PendingReminder[];
   /** False when the stored text was not a well-formed record; what could be read is kept. */
   readonly intact: boolean;
@@ -43,42 +47,22 @@ export function readPendingRecord(text: string | null): ReadRecord {
     return { reminders: [], intact: false };
   }
   if (!Array.isArray(data)) return { reminders: [], intact: false };
-  const reminders: PendingReminder[] = [];
+  const byId = new Map<number, PendingReminder>();
+  let good = 0;
   for (const item of data) {
-    if (isReminder(item)) reminders.push({ id: item.id, title: item.title, text: item.text, due: item.due });
+    if (!isReminder(item)) continue;
+    good++;
+    byId.delete(item.id);
+    byId.set(item.id, copy(item));
   }
-  return { reminders, intact: reminders.length === data.length };
+  return { reminders: [...byId.values()], intact: good === data.length };
 }
 
 export function writePendingRecord(reminders: readonly PendingReminder[]): string {
-  return JSON.stringify(reminders.map(({ id, title, text, due }) => ({ id, title, text, due })));
+  return JSON.stringify(reminders.map(copy));
 }
 
-/** The record in the page's localStorage; without storage (blocked, private mode) it lives in memory only. */
-export function localStorageRecord(key: string = PENDING_RECORD_KEY): PendingRecordStore {
-  let memory: string | null = null;
-  const storage = (): Storage | null => {
-    try {
-      return window.localStorage;
-    } catch {
-      return null;
-    }
-  };
-  return {
-    load() {
-      try {
-        return storage()?.getItem(key) ?? memory;
-      } catch {
-        return memory;
-      }
-    },
-    save(text) {
-      memory = text;
-      try {
-        storage()?.setItem(key, text);
-      } catch {
-        // Storage full or refused: the reminders still fire during this page load.
-      }
-    },
-  };
+/** The same reminder: a replacement under the same id is another one. */
+export function sameReminder(a: PendingReminder, b: PendingReminder): boolean {
+  return a.id === b.id && a.due === b.due && a.title === b.title && a.text === b.text;
 }

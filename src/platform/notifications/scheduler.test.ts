@@ -2,19 +2,20 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Clock } from "../clock/definitions";
 import { FakeClock } from "../clock/fake";
 import { FakeLog } from "../log/fake";
+import { FakeStore } from "../storage/fake";
 import type { LocalNotification } from "./definitions";
-import { type PendingRecordStore, type PendingReminder, readPendingRecord } from "./pendingRecord";
+import { PENDING_RECORD_KEY, type PendingReminder, readPendingRecord } from "./pendingRecord";
 import { createReminderScheduler, type ReminderDisplay, type ReminderScheduler } from "./scheduler";
 
 const MINUTE = 60_000;
 
-class MemoryRecord implements PendingRecordStore {
-  constructor(public text: string | null = null) {}
-  load(): string | null {
-    return this.text;
+/** The store holding the record, as every tab of the app shares it. */
+class MemoryRecord extends FakeStore {
+  constructor(text: string | null = null) {
+    super(text === null ? {} : { [PENDING_RECORD_KEY]: text });
   }
-  save(text: string): void {
-    this.text = text;
+  get text(): string | null {
+    return this.getItem(PENDING_RECORD_KEY);
   }
   ids(): number[] {
     return readPendingRecord(this.text).reminders.map((r) => r.id);
@@ -23,6 +24,31 @@ class MemoryRecord implements PendingRecordStore {
 
 class RecordingDisplay implements ReminderDisplay {
   prepared = 0;
+  /** Answers the open permission prompt. */
+  answer: (() => void) | null = null;
+  promptOpen(): boolean {
+    return this.answer !== null;
+  }
+  afterPrompt(then: () => void): void {
+    const answer = this.answer;
+    if (answer === null) {
+      then();
+      return;
+    }
+    this.answer = () => {
+      answer();
+      then();
+    };
+  }
+  /** The user opens, then answers, a permission prompt. */
+  openPrompt(): () => void {
+    this.answer = () => {};
+    return () => {
+      const answer = this.answer;
+      this.answer = null;
+      answer?.();
+    };
+  }
   readonly shown: PendingReminder[] = [];
   readonly dismissed: number[] = [];
   prepare(): void {
@@ -51,7 +77,7 @@ let scheduler: ReminderScheduler;
 
 function startPage(): ReminderScheduler {
   display = new RecordingDisplay();
-  scheduler = createReminderScheduler({ clock, log, record, display });
+  scheduler = createReminderScheduler({ clock, log, store: record, display });
   scheduler.start();
   return scheduler;
 }
@@ -134,7 +160,8 @@ describe("scheduling", () => {
       now: () => clock.now(),
       after: (ms, handler) => clock.after(ms > 2_147_483_647 ? 0 : ms, handler),
     };
-    scheduler = createReminderScheduler({ clock: browserLike, log, record, display });
+    scheduler = createReminderScheduler({ clock: browserLike, log, store: record, display });
+    scheduler.start();
     const fortyDays = 40 * 24 * 60;
     scheduler.schedule(reminder(57, fortyDays));
     clock.advance(0);
@@ -223,5 +250,161 @@ describe("across page loads", () => {
     expect(scheduler.pendingIds()).toEqual([1]);
     clock.advance(MINUTE);
     expect(display.texts()).toEqual(["new"]);
+  });
+});
+
+describe("reminders whose time has passed", () => {
+  const concert = (id: number, inMinutes: number, startsInMinutes: number): LocalNotification => ({
+    ...reminder(id, inMinutes),
+    expiresAt: clock.now() + startsInMinutes * MINUTE,
+  });
+
+  it("one whose concert started while the app was closed is dropped with a log line at the next load", () => {
+    scheduler.schedule(concert(1, 45, 60));
+    scheduler.schedule(concert(2, 300, 315));
+    clock = new FakeClock(clock.now() + 24 * 60 * MINUTE);
+    startPage();
+    expect(display.shown).toEqual([]);
+    expect(record.ids()).toEqual([]);
+    expect(log.lines).toEqual([
+      "notification 1: its time passed while the app was closed; dropped",
+      "notification 2: its time passed while the app was closed; dropped",
+    ]);
+  });
+
+  it("one that fell due while the app was closed, its concert still ahead, is shown at load", () => {
+    scheduler.schedule(concert(1, 45, 60));
+    clock = new FakeClock(clock.now() + 50 * MINUTE);
+    startPage();
+    expect(display.texts()).toEqual(["reminder 1"]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it("a tick on a concert that has already started still shows at once", () => {
+    scheduler.schedule(concert(1, -16, -1));
+    expect(display.texts()).toEqual(["reminder 1"]);
+  });
+});
+
+describe("several tabs sharing the record", () => {
+  /** Another tab; it leads once `lead()` is called, as when the leading tab closes. */
+  function secondTab(): { scheduler: ReminderScheduler; display: RecordingDisplay; lead: () => void } {
+    const other = new RecordingDisplay();
+    let lead = () => {};
+    const tab = createReminderScheduler({
+      clock,
+      log,
+      store: record,
+      display: other,
+      leadership: (becomeLeader) => {
+        lead = becomeLeader;
+      },
+    });
+    tab.start();
+    return { scheduler: tab, display: other, lead: () => lead() };
+  }
+
+  it("a write in one tab keeps the other tab's newer reminder", () => {
+    const other = secondTab();
+    scheduler.schedule(reminder(1, 10));
+    other.scheduler.schedule(reminder(2, 20));
+    scheduler.schedule(reminder(3, 30));
+    scheduler.cancel(1, () => {});
+    expect(record.ids()).toEqual([2, 3]);
+  });
+
+  it("a reminder falling due in two open tabs shows once", () => {
+    const other = secondTab();
+    scheduler.schedule(reminder(1, 10));
+    // The other tab hears of it as a browser reports another tab's write.
+    record.writeFromOtherTab(PENDING_RECORD_KEY, record.text ?? "");
+    clock.advance(10 * MINUTE);
+    expect([...display.texts(), ...other.display.texts()]).toEqual(["reminder 1"]);
+  });
+
+  it("an untick in one tab cancels the reminder another tab took up", () => {
+    const other = secondTab();
+    other.scheduler.schedule(reminder(1, 10));
+    record.writeFromOtherTab(PENDING_RECORD_KEY, record.text ?? "");
+    other.scheduler.cancel(1, () => {});
+    record.writeFromOtherTab(PENDING_RECORD_KEY, record.text ?? "");
+    clock.advance(60 * MINUTE);
+    expect(display.shown).toEqual([]);
+    expect(other.display.shown).toEqual([]);
+  });
+
+  it("when the leading tab closes, the next one shows what is due, once", () => {
+    const other = secondTab();
+    other.scheduler.schedule(reminder(1, 10));
+    scheduler.schedule(reminder(2, 20));
+    record.writeFromOtherTab(PENDING_RECORD_KEY, record.text ?? "");
+    clock.advance(10 * MINUTE);
+    expect(display.texts()).toEqual(["reminder 1"]);
+    // This tab closes: its timers die with it, and the other tab leads.
+    display.afterPrompt = () => {};
+    clock.advance(15 * MINUTE);
+    other.lead();
+    expect(other.display.texts()).toEqual(["reminder 2"]);
+    expect(record.ids()).toEqual([]);
+  });
+
+  it("a tab that does not lead shows only what is due as it is scheduled there", () => {
+    const other = secondTab();
+    other.scheduler.schedule(reminder(1, 0));
+    other.scheduler.schedule(reminder(2, 5));
+    clock.advance(5 * MINUTE);
+    expect(other.display.texts()).toEqual(["reminder 1"]);
+  });
+});
+
+describe("while the permission prompt is open", () => {
+  it("a reminder that falls due waits for the answer and stays in the record until shown", () => {
+    const answer = display.openPrompt();
+    scheduler.schedule(reminder(1, 1));
+    clock.advance(MINUTE);
+    expect(display.shown).toEqual([]);
+    expect(record.ids()).toEqual([1]);
+    answer();
+    expect(display.texts()).toEqual(["reminder 1"]);
+    expect(record.ids()).toEqual([]);
+  });
+
+  it("one due at once waits too", () => {
+    const answer = display.openPrompt();
+    scheduler.schedule(reminder(1, 0));
+    expect(display.shown).toEqual([]);
+    answer();
+    expect(display.texts()).toEqual(["reminder 1"]);
+  });
+
+  it("a reload before the answer shows the reminder at the next load", () => {
+    display.openPrompt();
+    scheduler.schedule(reminder(1, 1));
+    clock.advance(MINUTE);
+    clock = new FakeClock(clock.now() + MINUTE);
+    startPage();
+    expect(display.texts()).toEqual(["reminder 1"]);
+    expect(record.ids()).toEqual([]);
+  });
+
+  it("one cancelled before the answer is not shown after it", () => {
+    const answer = display.openPrompt();
+    scheduler.schedule(reminder(1, 1));
+    clock.advance(MINUTE);
+    scheduler.cancel(1, () => {});
+    answer();
+    expect(display.shown).toEqual([]);
+  });
+});
+
+describe("a full store", () => {
+  it("keeps the reminders for the page load and logs once per refused write", () => {
+    record.refuseWritesTo((key) => key === PENDING_RECORD_KEY);
+    scheduler.schedule(reminder(1, 5));
+    expect(log.lines).toEqual([
+      "pending notifications: the store is full; reminders kept for this page load only",
+    ]);
+    clock.advance(5 * MINUTE);
+    expect(display.texts()).toEqual(["reminder 1"]);
   });
 });

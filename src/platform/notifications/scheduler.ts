@@ -1,17 +1,24 @@
 import type { Clock } from "../clock/definitions";
 import type { DiagnosticLog } from "../log/definitions";
+import { type KeyValueStore, StoreFullError } from "../storage/definitions";
 import type { LocalNotification, LocalNotifications } from "./definitions";
 import {
-  type PendingRecordStore,
+  PENDING_RECORD_KEY,
   type PendingReminder,
   readPendingRecord,
+  sameReminder,
   writePendingRecord,
 } from "./pendingRecord";
+import { unschedulable } from "./validTrigger";
 
 /** What puts a due reminder in front of the user. */
 export interface ReminderDisplay {
   /** Runs on the first schedule of the page load: a press is a user gesture, the moment to ask for permission. */
   prepare(): void;
+  /** True while a permission prompt waits for the user's answer. */
+  promptOpen(): boolean;
+  /** Runs `then` once no permission prompt is open: at once, or when the user has answered it. */
+  afterPrompt(then: () => void): void;
   show(reminder: PendingReminder): void;
   /** Takes a shown reminder away again, when it is cancelled. */
   dismiss(id: number): void;
@@ -20,12 +27,19 @@ export interface ReminderDisplay {
 export interface SchedulerDeps {
   readonly clock: Clock;
   readonly log: DiagnosticLog;
-  readonly record: PendingRecordStore;
+  /** Keeps the record of pending reminders, shared by every tab of the app. */
+  readonly store: KeyValueStore;
   readonly display: ReminderDisplay;
+  /**
+   * Calls `lead` once this tab is the one that shows the reminders of all
+   * tabs (at once where there is only ever one). Until then the tab keeps the
+   * shared record but shows only what is due at the moment it is scheduled.
+   */
+  readonly leadership?: (lead: () => void) => void;
 }
 
 export interface ReminderScheduler extends LocalNotifications {
-  /** Takes up the record left by earlier page loads: re-arms its reminders, shows those that fell due meanwhile. */
+  /** Takes up the record left by earlier page loads and other tabs, and follows the other tabs' changes. */
   start(): void;
   /** Ids waiting to be shown, in scheduling order. */
   pendingIds(): number[];
@@ -34,67 +48,103 @@ export interface ReminderScheduler extends LocalNotifications {
 // Browsers fire longer timeouts at once; a longer wait is re-armed in steps.
 const MAX_TIMER_MS = 2_147_483_647;
 
-interface Entry {
-  readonly reminder: PendingReminder;
-  readonly generation: number;
-}
-
 /**
- * Schedules by id on the clock's timers. Those timers are never cancelled, so
- * each schedule gets a new generation and a timer whose entry has been
- * replaced or cancelled since it was set does nothing when it fires.
+ * Schedules by id on the clock's timers. The record in the store is the one
+ * truth shared by all tabs: every change reads it, changes one entry and
+ * writes it back, so another tab's reminders are kept. A reminder leaves the
+ * record only when it is shown or cancelled. One tab at a time leads: only it
+ * arms timers and shows, so a reminder shows once however many tabs are
+ * open; when it closes, the next tab takes over. Timers are never cancelled: one whose
+ * reminder has been replaced, cancelled or shown since does nothing.
  */
-export function createReminderScheduler({ clock, log, record, display }: SchedulerDeps): ReminderScheduler {
-  const pending = new Map<number, Entry>();
-  let generation = 0;
+export function createReminderScheduler({
+  clock,
+  log,
+  store,
+  display,
+  leadership = (lead) => lead(),
+}: SchedulerDeps): ReminderScheduler {
+  /** The reminder each of this tab's timers waits for, by id. */
+  const armed = new Map<number, PendingReminder>();
   let prepared = false;
+  let leading = false;
 
-  function persist(): void {
-    record.save(writePendingRecord([...pending.values()].map((e) => e.reminder)));
+  function load(): PendingReminder[] {
+    return readPendingRecord(store.getItem(PENDING_RECORD_KEY)).reminders;
   }
 
-  function isCurrent(entry: Entry): boolean {
-    return pending.get(entry.reminder.id)?.generation === entry.generation;
-  }
-
-  function fire(entry: Entry): void {
-    pending.delete(entry.reminder.id);
-    persist();
-    display.show(entry.reminder);
-  }
-
-  function arm(entry: Entry): void {
-    const wait = entry.reminder.due - clock.now();
-    if (wait <= 0) {
-      fire(entry);
-      return;
+  function save(reminders: readonly PendingReminder[]): void {
+    try {
+      store.setItem(PENDING_RECORD_KEY, writePendingRecord(reminders));
+    } catch (error) {
+      if (!(error instanceof StoreFullError)) throw error;
+      log.line("pending notifications: the store is full; reminders kept for this page load only");
     }
-    clock.after(Math.min(wait, MAX_TIMER_MS), () => {
-      if (!isCurrent(entry)) return;
-      if (clock.now() < entry.reminder.due) arm(entry);
-      else fire(entry);
+  }
+
+  function inRecord(reminder: PendingReminder): boolean {
+    return load().some((r) => sameReminder(r, reminder));
+  }
+
+  /** Writes the record with `id` replaced by `reminder`, or without `id` when there is none. */
+  function put(id: number, reminder: PendingReminder | null): void {
+    const others = load().filter((r) => r.id !== id);
+    save(reminder === null ? others : [...others, reminder]);
+  }
+
+  function expired(reminder: PendingReminder): boolean {
+    return reminder.expiresAt !== undefined && clock.now() >= reminder.expiresAt;
+  }
+
+  function drop(reminder: PendingReminder, why: string): void {
+    armed.delete(reminder.id);
+    put(reminder.id, null);
+    log.line(`notification ${reminder.id}: ${why}; dropped`);
+  }
+
+  function fire(reminder: PendingReminder): void {
+    if (armed.get(reminder.id) === reminder) armed.delete(reminder.id);
+    if (!inRecord(reminder)) return;
+    display.afterPrompt(() => {
+      // Another tab may have shown or cancelled it while the prompt was open.
+      if (!inRecord(reminder)) return;
+      put(reminder.id, null);
+      display.show(reminder);
     });
   }
 
-  function add(reminder: PendingReminder): Entry {
-    generation++;
-    const entry = { reminder, generation };
-    // Delete first so that a replaced id moves to the end of the record.
-    pending.delete(reminder.id);
-    pending.set(reminder.id, entry);
-    return entry;
+  function arm(reminder: PendingReminder): void {
+    if (!leading) return;
+    armed.set(reminder.id, reminder);
+    const wait = reminder.due - clock.now();
+    if (wait <= 0) {
+      fire(reminder);
+      return;
+    }
+    clock.after(Math.min(wait, MAX_TIMER_MS), () => {
+      if (armed.get(reminder.id) !== reminder) return;
+      if (clock.now() < reminder.due) arm(reminder);
+      // The page was asleep past the point where the reminder meant anything.
+      else if (expired(reminder)) drop(reminder, "its time passed while the app was not running");
+      else fire(reminder);
+    });
+  }
+
+  /** Takes up what the record holds now: arms new entries, forgets those gone. */
+  function takeUp(reminders: readonly PendingReminder[]): void {
+    const ids = new Set(reminders.map((r) => r.id));
+    for (const id of [...armed.keys()]) if (!ids.has(id)) armed.delete(id);
+    for (const reminder of reminders) {
+      const current = armed.get(reminder.id);
+      if (current === undefined || !sameReminder(current, reminder)) arm(reminder);
+    }
   }
 
   return {
     schedule(n: LocalNotification): void {
-      if (typeof n.inMinutes !== "number" || !Number.isFinite(n.inMinutes)) {
-        log.line(
-          `notification ${n.id}: trigger ${String(n.inMinutes)} is not a number of minutes; nothing scheduled`,
-        );
-        return;
-      }
-      if (!Number.isSafeInteger(n.id)) {
-        log.line(`notification ${String(n.id)}: id is not a whole number; nothing scheduled`);
+      const problem = unschedulable(n);
+      if (problem !== null) {
+        log.line(problem);
         return;
       }
       if (!prepared) {
@@ -103,29 +153,49 @@ export function createReminderScheduler({ clock, log, record, display }: Schedul
       }
       // A trigger of zero or less is due now: shown at once.
       const due = clock.now() + Math.max(0, n.inMinutes) * 60_000;
-      const entry = add({ id: n.id, title: n.title, text: n.text, due });
-      persist();
-      arm(entry);
+      const reminder: PendingReminder =
+        n.expiresAt === undefined
+          ? { id: n.id, title: n.title, text: n.text, due }
+          : { id: n.id, title: n.title, text: n.text, due, expiresAt: n.expiresAt };
+      if (n.inMinutes <= 0 && !display.promptOpen()) {
+        // Shown now by this tab: it never enters the record, so no other tab can take it up too.
+        armed.delete(n.id);
+        put(n.id, null);
+        display.show(reminder);
+        return;
+      }
+      put(n.id, reminder);
+      arm(reminder);
     },
 
     cancel(id: number, done: () => void): void {
-      pending.delete(id);
-      persist();
+      armed.delete(id);
+      put(id, null);
       display.dismiss(id);
       clock.after(0, done);
     },
 
     start(): void {
-      const { reminders, intact } = readPendingRecord(record.load());
-      if (!intact)
+      const text = store.getItem(PENDING_RECORD_KEY);
+      const { reminders, intact } = readPendingRecord(text);
+      if (!intact) {
         log.line("pending notifications: the stored record was damaged; unreadable entries dropped");
-      const entries = reminders.map(add);
-      persist();
-      for (const entry of entries) if (isCurrent(entry)) arm(entry);
+        save(reminders);
+      }
+      for (const reminder of reminders) {
+        if (expired(reminder)) drop(reminder, "its time passed while the app was closed");
+      }
+      store.onOtherChange((key) => {
+        if (key === PENDING_RECORD_KEY) takeUp(load());
+      });
+      leadership(() => {
+        leading = true;
+        takeUp(load());
+      });
     },
 
     pendingIds(): number[] {
-      return [...pending.keys()];
+      return load().map((r) => r.id);
     },
   };
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../clock/fake";
 import { FakeLog } from "../log/fake";
-import { FakeToasts } from "../toast/fake";
+import { createWebStore } from "../storage/web";
 import type { LocalNotification, LocalNotifications } from "./definitions";
 import { PENDING_RECORD_KEY } from "./pendingRecord";
 import { createWebNotifications } from "./web";
@@ -69,7 +69,7 @@ let clock: FakeClock;
 let log: FakeLog;
 
 function openPage(): LocalNotifications {
-  return createWebNotifications({ clock, log, toast: new FakeToasts() });
+  return createWebNotifications({ clock, log, storage: createWebStore(), leadership: (lead) => lead() });
 }
 
 function inAppAlerts(): { text: string | null; role: string | null }[] {

@@ -1,29 +1,51 @@
 import type { Clock } from "../clock/definitions";
 import type { DiagnosticLog } from "../log/definitions";
-import type { Toasts } from "../toast/definitions";
+import type { KeyValueStore } from "../storage/definitions";
 import { createBrowserDisplay } from "./browserDisplay";
 import type { LocalNotifications } from "./definitions";
-import { localStorageRecord } from "./pendingRecord";
 import { createReminderScheduler } from "./scheduler";
 
 export interface WebNotificationDeps {
   readonly clock: Clock;
   readonly log: DiagnosticLog;
-  /** Part of the platform's wiring; reminders the browser refuses go to an in-page alert, not a toast, so they stay until read. */
-  readonly toast: Toasts;
+  /** Where the pending reminders are kept between page loads, shared with other tabs. */
+  readonly storage: KeyValueStore;
+  /** Which tab shows the reminders of all tabs; by default the one holding the browser's lock. */
+  readonly leadership?: (lead: () => void) => void;
+}
+
+const LEADER_LOCK = "brakmoor-reminders";
+
+/**
+ * The tab that holds the lock leads until it closes, when the browser hands
+ * the lock to the next tab. Without the Web Locks API every tab leads.
+ */
+function browserLeadership(lead: () => void): void {
+  const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+  if (locks === undefined) {
+    lead();
+    return;
+  }
+  locks
+    .request(LEADER_LOCK, () => {
+      lead();
+      return new Promise<never>(() => {});
+    })
+    .catch(() => lead());
 }
 
 /**
  * Local notifications in a browser. The page can only show a reminder while it
- * is open, so the pending ones are kept in localStorage and taken up again at
+ * is open, so the pending ones are kept in the store and taken up again at
  * the next load; those that fell due meanwhile are shown then.
  */
 export function createWebNotifications(deps: WebNotificationDeps): LocalNotifications {
   const scheduler = createReminderScheduler({
     clock: deps.clock,
     log: deps.log,
-    record: localStorageRecord(),
+    store: deps.storage,
     display: createBrowserDisplay(deps.log),
+    leadership: deps.leadership ?? browserLeadership,
   });
   scheduler.start();
   return scheduler;

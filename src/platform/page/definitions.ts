@@ -13,6 +13,9 @@ export interface LineupRow {
   readonly onChange?: () => void;
 }
 
+/** Builds the page element of one row; supplied by the app, which owns the row's markup. */
+export type RowBuilder = (row: LineupRow) => HTMLElement;
+
 /** A tick box handed to a press handler. */
 export interface TickBox {
   readonly id: string;
@@ -21,7 +24,31 @@ export interface TickBox {
 
 export type ElementTarget = { readonly id: string } | { readonly className: string };
 
-/** The page toolkit: screens, flags, side menu, controls, text sets and lists. */
+/**
+ * The page toolkit: screens, flags, side menu, controls, text sets and lists.
+ *
+ * Rules app code relies on:
+ * - Elements are named by id; a control may also be named by its
+ *   `data-control` name. A request naming an element the page lacks does
+ *   nothing: no binding is kept, nothing is shown, `isShown` is false and
+ *   `tickBox` is null. Binding a press later, once the element exists, works.
+ * - `isShown` is the element's own shown state, not its ancestors'.
+ * - The side menu is open or closed. An open request on an open menu raises
+ *   no notice; a close request on an open menu raises the close notice inside
+ *   the request, first to `onMenuClose`, then to `onMenuButtonClose`; a close
+ *   request on a closed menu raises nothing. A handler may itself request an
+ *   open or close: the menu's state has already changed when notices run.
+ * - Notice handlers run in the order they subscribed; one subscribing during
+ *   a notice is first called at the next notice.
+ * - A press runs each operation bound along its path (the control and the
+ *   controls around it) once, innermost first, whatever the number of
+ *   bindings of that operation on that path.
+ * - A tick box changes before its press bindings and its row's own action
+ *   run; they see the state after the change.
+ * - `replaceList` replaces the whole content: the old boxes and their
+ *   bindings are gone; rows appear in the order given. A list the page lacks
+ *   is left alone.
+ */
 export interface PageToolkit {
   show(id: string): void;
   hide(id: string): void;
@@ -35,12 +62,12 @@ export interface PageToolkit {
   closeMenu(): void;
   onMenuOpen(handler: () => void): void;
   onMenuClose(handler: () => void): void;
-  /** The close notice as delivered to the menu button "Main_Manu". */
+  /** The close notice as delivered to the menu button. */
   onMenuButtonClose(handler: () => void): void;
 
   /** Binds a press; binding the same handler to the same control again keeps one binding. */
   onPress(id: string, handler: () => void): void;
-  /** Binds a press on every element that carries the marker class now. */
+  /** Binds a press on every tick box that carries the marker class now; boxes made later are not bound. */
   onPressMarked(marker: string, handler: (box: TickBox) => void): void;
   /** The current state of a tick box, or null when the page has no such box. */
   tickBox(id: string): TickBox | null;
@@ -52,7 +79,7 @@ export interface PageToolkit {
 
   setBackgroundColour(target: ElementTarget, colour: string): void;
   setBackgroundImage(id: string, url: string): void;
-  /** Drops the presentation settings held on the element itself. */
+  /** Drops the presentation settings held on the element itself (its own styles); its shown state stays. */
   clearOwnPresentation(id: string): void;
   /** True once the page and everything it embeds has finished loading. */
   isFullyLoaded(): boolean;

@@ -1,8 +1,24 @@
+import { NoticeList } from "../noticeList";
 import type { ElementTarget, LineupRow, PageToolkit, TickBox } from "./definitions";
 import { PressRegistry } from "./pressRegistry";
 import { SideMenuState } from "./sideMenuState";
 
-/** An in-memory page: which elements are shown, flags, menu, bindings, texts and lists. */
+/** The page the fake stands for: the elements it has, which show at start, and class members. */
+export interface FakePageLayout {
+  /** Ids and control names of every element the page has. */
+  readonly elements: readonly string[];
+  /** The elements shown at start; the others start hidden. */
+  readonly shown: readonly string[];
+  /** Element ids by class, for class-targeted settings. */
+  readonly classes?: Readonly<Record<string, readonly string[]>>;
+  /** Ids of the lists that take rows. */
+  readonly lists?: readonly string[];
+}
+
+/**
+ * An in-memory page: which elements are shown, flags, menu, bindings, texts
+ * and lists. Like the web toolkit, it only acts on elements its layout has.
+ */
 export class FakePageToolkit implements PageToolkit {
   readonly shown = new Set<string>();
   readonly bodyFlags = new Set<string>(["has-header"]);
@@ -12,41 +28,46 @@ export class FakePageToolkit implements PageToolkit {
   readonly backgroundColours = new Map<string, string>();
   readonly backgroundImages = new Map<string, string>();
   readonly presentationCleared: string[] = [];
-  /** Element ids by class, for class-targeted settings. */
-  readonly classMembers = new Map<string, string[]>();
   /** Every notice the menu raised, in order. */
   readonly menuNotices: ("open" | "close" | "button-close")[] = [];
   fullyLoaded = true;
   /** Every show request, in order. */
   readonly showLog: string[] = [];
 
+  private readonly elements: ReadonlySet<string>;
+  private readonly listIds: ReadonlySet<string>;
+  private readonly classMembers: Readonly<Record<string, readonly string[]>>;
   private readonly presses = new PressRegistry<string>();
-  private readonly openHandlers: (() => void)[] = [];
-  private readonly closeHandlers: (() => void)[] = [];
-  private readonly buttonCloseHandlers: (() => void)[] = [];
+  private readonly opened = new NoticeList();
+  private readonly closed = new NoticeList();
+  private readonly buttonClosed = new NoticeList();
   private readonly menu = new SideMenuState({
     opened: () => {
       this.menuNotices.push("open");
-      for (const h of this.openHandlers) h();
+      this.opened.emit();
     },
     closed: () => {
       this.menuNotices.push("close");
-      for (const h of this.closeHandlers) h();
+      this.closed.emit();
       this.menuNotices.push("button-close");
-      for (const h of this.buttonCloseHandlers) h();
+      this.buttonClosed.emit();
     },
   });
 
-  constructor(initiallyShown: readonly string[] = ["noticias_container"]) {
-    for (const id of initiallyShown) this.shown.add(id);
-    this.classMembers.set("bk-language-selection-opt", [
-      "topBar-language-pt_PT",
-      "topBar-language-en_GB",
-      "topBar-language-close",
-    ]);
+  constructor(layout: FakePageLayout) {
+    this.elements = new Set([...layout.elements, ...(layout.lists ?? [])]);
+    this.listIds = new Set(layout.lists ?? []);
+    this.classMembers = layout.classes ?? {};
+    for (const id of layout.shown) if (this.elements.has(id)) this.shown.add(id);
+  }
+
+  /** True when the page has an element of this id or control name. */
+  has(id: string): boolean {
+    return this.elements.has(id) || this.boxes.has(id);
   }
 
   show(id: string): void {
+    if (!this.has(id)) return;
     this.showLog.push(id);
     this.shown.add(id);
   }
@@ -68,20 +89,16 @@ export class FakePageToolkit implements PageToolkit {
     this.menu.close();
   }
   onMenuOpen(handler: () => void): void {
-    this.openHandlers.push(handler);
+    this.opened.add(handler);
   }
   onMenuClose(handler: () => void): void {
-    this.closeHandlers.push(handler);
+    this.closed.add(handler);
   }
   onMenuButtonClose(handler: () => void): void {
-    this.buttonCloseHandlers.push(handler);
+    this.buttonClosed.add(handler);
   }
   get menuOpen(): boolean {
     return this.menu.isOpen;
-  }
-  /** The opening slide has ended. */
-  settleMenu(): void {
-    this.menu.settled();
   }
   /** The user taps the menu button. */
   pressMenuButton(): void {
@@ -89,7 +106,7 @@ export class FakePageToolkit implements PageToolkit {
   }
 
   onPress(id: string, handler: () => void): void {
-    this.presses.bind(id, handler, handler);
+    if (this.has(id)) this.presses.bind(id, handler, handler);
   }
   onPressMarked(marker: string, handler: (box: TickBox) => void): void {
     for (const [id, box] of this.boxes) {
@@ -121,6 +138,7 @@ export class FakePageToolkit implements PageToolkit {
     this.textSets.set(name, texts);
   }
   replaceList(listId: string, rows: readonly LineupRow[]): void {
+    if (!this.listIds.has(listId)) return;
     for (const old of this.lists.get(listId) ?? []) {
       this.boxes.delete(old.boxId);
       this.presses.forget(old.boxId);
@@ -132,14 +150,14 @@ export class FakePageToolkit implements PageToolkit {
   }
 
   setBackgroundColour(target: ElementTarget, colour: string): void {
-    const ids = "id" in target ? [target.id] : (this.classMembers.get(target.className) ?? []);
-    for (const id of ids) this.backgroundColours.set(id, colour);
+    const ids = "id" in target ? [target.id] : (this.classMembers[target.className] ?? []);
+    for (const id of ids) if (this.has(id)) this.backgroundColours.set(id, colour);
   }
   setBackgroundImage(id: string, url: string): void {
-    this.backgroundImages.set(id, url);
+    if (this.has(id)) this.backgroundImages.set(id, url);
   }
   clearOwnPresentation(id: string): void {
-    this.presentationCleared.push(id);
+    if (this.has(id)) this.presentationCleared.push(id);
   }
   isFullyLoaded(): boolean {
     return this.fullyLoaded;

@@ -1,7 +1,5 @@
-type MenuPhase = "closed" | "opening" | "open";
-
 export interface SideMenuNotices {
-  /** Called when the menu starts opening. */
+  /** Called when the menu opens. */
   opened(): void;
   /** Called when the menu closes. */
   closed(): void;
@@ -9,38 +7,33 @@ export interface SideMenuNotices {
 
 /**
  * The side menu's open and close logic, shared by the web toolkit and the
- * fake. An open request while the menu is opening or open raises nothing;
- * a close request on an open menu raises the close notice inside the request.
+ * fake. An open request while the menu is open raises nothing; a close
+ * request on an open menu raises the close notice inside the request.
  */
 export class SideMenuState {
-  private phase: MenuPhase = "closed";
+  private open_ = false;
 
   constructor(private readonly notices: SideMenuNotices) {}
 
   get isOpen(): boolean {
-    return this.phase !== "closed";
+    return this.open_;
   }
 
   open(): void {
-    if (this.phase !== "closed") return;
-    // Marked opening before the notice, so that a handler's own open request is a no-op.
-    this.phase = "opening";
+    if (this.open_) return;
+    // Marked open before the notice, so that a handler's own open request is a no-op.
+    this.open_ = true;
     this.notices.opened();
   }
 
-  /** The opening animation has ended. */
-  settled(): void {
-    if (this.phase === "opening") this.phase = "open";
-  }
-
   close(): void {
-    if (this.phase === "closed") return;
-    this.phase = "closed";
+    if (!this.open_) return;
+    this.open_ = false;
     this.notices.closed();
   }
 
   toggle(): void {
-    if (this.isOpen) this.close();
+    if (this.open_) this.close();
     else this.open();
   }
 }

@@ -1,13 +1,22 @@
-import type { ElementTarget, PageToolkit, TickBox } from "./definitions";
-import { buildRows } from "./lineupRows";
+import { NoticeList } from "../noticeList";
+import type { ElementTarget, PageToolkit, RowBuilder, TickBox } from "./definitions";
 import { PressRegistry } from "./pressRegistry";
 import { SideMenuState } from "./sideMenuState";
 
-const MENU_ID = "mySecondMenu";
-const MENU_BUTTON_ID = "Main_Manu";
+/** The page's own elements the toolkit drives, named by the app. */
+export interface WebPageOptions {
+  /** Id of the side menu. */
+  readonly sideMenu: string;
+  /** Id of the header button that opens and closes the side menu. */
+  readonly menuButton: string;
+  /** Makes the element of one list row. */
+  readonly buildRow: RowBuilder;
+  /** Stops the toolkit listening to the page when aborted; the app's toolkit lives as long as the page. */
+  readonly until?: AbortSignal;
+}
+
 const MENU_OPEN_CLASS = "menu-open";
-/** Longest time the opening slide may take before the menu counts as open. */
-const MENU_SLIDE_MS = 300;
+const BACKDROP_SELECTOR = "[data-menu-backdrop]";
 
 function byName(name: string): HTMLElement | null {
   return (
@@ -34,45 +43,54 @@ function selectTab(button: HTMLElement): void {
   }
 }
 
-export function createWebPageToolkit(): PageToolkit {
+export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
   const presses = new PressRegistry<Element>();
-  const openHandlers: (() => void)[] = [];
-  const closeHandlers: (() => void)[] = [];
-  const buttonCloseHandlers: (() => void)[] = [];
+  const opened = new NoticeList();
+  const closed = new NoticeList();
+  const buttonClosed = new NoticeList();
   const textSets = new Map<string, Readonly<Record<string, string>>>();
 
-  const menuElement = (): HTMLElement | null => document.getElementById(MENU_ID);
+  function showMenuState(open: boolean): void {
+    document.body.classList.toggle(MENU_OPEN_CLASS, open);
+    document.getElementById(options.sideMenu)?.setAttribute("aria-hidden", String(!open));
+    document.getElementById(options.menuButton)?.setAttribute("aria-expanded", String(open));
+  }
   const menu = new SideMenuState({
     opened() {
-      document.body.classList.add(MENU_OPEN_CLASS);
-      menuElement()?.setAttribute("aria-hidden", "false");
-      document.getElementById(MENU_BUTTON_ID)?.setAttribute("aria-expanded", "true");
-      setTimeout(() => menu.settled(), MENU_SLIDE_MS);
-      for (const h of openHandlers) h();
+      showMenuState(true);
+      opened.emit();
     },
     closed() {
-      document.body.classList.remove(MENU_OPEN_CLASS);
-      menuElement()?.setAttribute("aria-hidden", "true");
-      document.getElementById(MENU_BUTTON_ID)?.setAttribute("aria-expanded", "false");
-      for (const h of closeHandlers) h();
-      for (const h of buttonCloseHandlers) h();
+      showMenuState(false);
+      closed.emit();
+      buttonClosed.emit();
     },
   });
 
-  document.addEventListener("click", (event) => {
-    const target = event.target;
-    if (!(target instanceof Element)) return;
-    const path: Element[] = [];
-    for (let el: Element | null = target; el !== null; el = el.parentElement) path.push(el);
-    presses.press(path);
-    const tab = target.closest<HTMLElement>("[data-tab]");
-    if (tab) selectTab(tab);
-    if (target.closest(`#${MENU_BUTTON_ID}`)) menu.toggle();
-    else if (target.closest("[data-menu-backdrop]")) menu.close();
-  });
-  document.addEventListener("keydown", (event) => {
-    if (event.key === "Escape") menu.close();
-  });
+  const menuButtonSelector = `#${CSS.escape(options.menuButton)}`;
+  const listening = { signal: options.until };
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      const path: Element[] = [];
+      for (let el: Element | null = target; el !== null; el = el.parentElement) path.push(el);
+      presses.press(path);
+      const tab = target.closest<HTMLElement>("[data-tab]");
+      if (tab) selectTab(tab);
+      if (target.closest(menuButtonSelector)) menu.toggle();
+      else if (target.closest(BACKDROP_SELECTOR)) menu.close();
+    },
+    listening,
+  );
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key === "Escape") menu.close();
+    },
+    listening,
+  );
 
   function fillPlaceholders(name: string): void {
     const texts = textSets.get(name) ?? {};
@@ -102,19 +120,17 @@ export function createWebPageToolkit(): PageToolkit {
     },
     openMenu: () => menu.open(),
     closeMenu: () => menu.close(),
-    onMenuOpen: (h) => void openHandlers.push(h),
-    onMenuClose: (h) => void closeHandlers.push(h),
-    onMenuButtonClose: (h) => void buttonCloseHandlers.push(h),
+    onMenuOpen: (h) => opened.add(h),
+    onMenuClose: (h) => closed.add(h),
+    onMenuButtonClose: (h) => buttonClosed.add(h),
     onPress(name, handler) {
       const el = byName(name);
       if (el) presses.bind(el, handler, handler);
     },
     onPressMarked(marker, handler) {
       for (const el of document.getElementsByClassName(marker)) {
-        presses.bind(el, handler, () => {
-          const box = el as HTMLInputElement;
-          handler({ id: box.id, checked: box.checked });
-        });
+        if (!(el instanceof HTMLInputElement)) continue;
+        presses.bind(el, handler, () => handler({ id: el.id, checked: el.checked }));
       }
     },
     tickBox(id): TickBox | null {
@@ -130,7 +146,9 @@ export function createWebPageToolkit(): PageToolkit {
       if (!list) return;
       // The old rows leave the page; so do their boxes' bindings.
       for (const box of list.querySelectorAll("input")) presses.forget(box);
-      list.replaceChildren(buildRows(rows));
+      const fragment = document.createDocumentFragment();
+      for (const row of rows) fragment.appendChild(options.buildRow(row));
+      list.replaceChildren(fragment);
     },
     setBackgroundColour(target: ElementTarget, colour) {
       const elements =

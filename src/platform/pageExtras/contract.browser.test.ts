@@ -10,7 +10,11 @@ afterEach(() => {
 });
 
 // Tab buttons are selected by the page toolkit's own press handling.
-createWebPageToolkit();
+createWebPageToolkit({
+  sideMenu: "menu",
+  menuButton: "menuButton",
+  buildRow: () => document.createElement("li"),
+});
 
 describePageExtrasContract("web", () => {
   const blobs: Blob[] = [];

@@ -1,21 +1,46 @@
-import type { KeyValueStore } from "./definitions";
+import { NoticeList } from "../noticeList";
+import { type KeyValueStore, StoreFullError } from "./definitions";
+import { MemoryOverlay, storedText } from "./memoryOverlay";
 
-/** An in-memory store for unit tests. */
+/**
+ * An in-memory store for unit tests, with the web store's rules: a refused
+ * write throws `StoreFullError` and is kept for the run only.
+ */
 export class FakeStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
+  private readonly overlay = new MemoryOverlay();
+  private readonly others = new NoticeList<[string]>();
   private refuses: (key: string) => boolean = () => false;
+  private lasting = true;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     this.seed(initial);
   }
 
   getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
+    return this.overlay.get(key) ?? this.values.get(key) ?? null;
   }
 
   setItem(key: string, value: string | number): void {
-    if (this.refuses(key)) throw new DOMException(`no room for ${key}`, "QuotaExceededError");
-    this.values.set(key, typeof value === "number" ? String(value) : value);
+    const text = storedText(value);
+    if (!this.lasting) {
+      this.overlay.set(key, text);
+      return;
+    }
+    if (this.refuses(key)) {
+      this.overlay.set(key, text);
+      throw new StoreFullError(key);
+    }
+    this.values.set(key, text);
+    this.overlay.forget(key);
+  }
+
+  persistent(): boolean {
+    return this.lasting;
+  }
+
+  onOtherChange(handler: (key: string) => void): void {
+    this.others.add(handler);
   }
 
   /** Writes several values at once, as an earlier run would have left them. */
@@ -28,12 +53,24 @@ export class FakeStore implements KeyValueStore {
     this.refuses = test;
   }
 
-  /** Every key and value, in the order the keys were first written. */
+  /** The phone gives no lasting store: from now on writes live for this run only. */
+  withoutLastingStore(): void {
+    this.lasting = false;
+  }
+
+  /** Another tab writes a value: it is stored and this store's subscribers hear of it. */
+  writeFromOtherTab(key: string, value: string): void {
+    this.values.set(key, value);
+    this.overlay.forget(key);
+    this.others.emit(key);
+  }
+
+  /** What lasts beyond the run: every key and value, in the order the keys were first written. */
   entries(): [string, string][] {
     return [...this.values];
   }
 
-  /** A copy of the whole store, for comparing before and after. */
+  /** A copy of what lasts, for comparing before and after. */
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.values);
   }

@@ -22,3 +22,33 @@ describe("web store", () => {
     expect(createWebStore().getItem("STAGE_1")).toBeNull();
   });
 });
+
+describe("web store without a usable localStorage", () => {
+  it("falls back to memory for the run when reading localStorage throws a SecurityError", () => {
+    const saved = Object.getOwnPropertyDescriptor(window, "localStorage");
+    Object.defineProperty(window, "localStorage", {
+      configurable: true,
+      get() {
+        throw new DOMException("site data blocked", "SecurityError");
+      },
+    });
+    try {
+      const store = createWebStore();
+      store.setItem("bk_LOCAL_LANGUAGE", "pt_PT");
+      expect(store.getItem("bk_LOCAL_LANGUAGE")).toBe("pt_PT");
+      expect(store.persistent()).toBe(false);
+    } finally {
+      if (saved) Object.defineProperty(window, "localStorage", saved);
+    }
+  });
+
+  it("a storage whose reads throw reads as empty, never as an exception", () => {
+    const broken = {
+      getItem() {
+        throw new DOMException("gone", "InvalidStateError");
+      },
+      setItem() {},
+    } as unknown as Storage;
+    expect(createWebStore(() => broken).getItem("CHECK_1")).toBeNull();
+  });
+});

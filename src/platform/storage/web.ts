@@ -1,12 +1,59 @@
-import type { KeyValueStore } from "./definitions";
+import { NoticeList } from "../noticeList";
+import { type KeyValueStore, StoreFullError } from "./definitions";
+import { MemoryOverlay, storedText } from "./memoryOverlay";
 
-/** The store on the page's localStorage, under the app's own key names. */
-export function createWebStore(): KeyValueStore {
-  const storage = window.localStorage;
+/** The page's localStorage, or null where the browser gives none or refuses access (SecurityError). */
+function pageLocalStorage(): Storage | null {
+  try {
+    const storage = window.localStorage;
+    storage.getItem("");
+    return storage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The store on the page's localStorage, under the app's own key names. A
+ * write the browser refuses (quota) is kept in memory for the run and
+ * reported; where there is no localStorage the whole store is in memory.
+ */
+export function createWebStore(browserStorage: () => Storage | null = pageLocalStorage): KeyValueStore {
+  const storage = browserStorage();
+  const overlay = new MemoryOverlay();
+  const others = new NoticeList<[string]>();
+  if (storage !== null) {
+    window.addEventListener("storage", (event) => {
+      if (event.storageArea !== storage || event.key === null) return;
+      overlay.forget(event.key);
+      others.emit(event.key);
+    });
+  }
   return {
-    getItem: (key) => storage.getItem(key),
-    setItem(key, value) {
-      storage.setItem(key, typeof value === "number" ? String(value) : value);
+    getItem(key) {
+      const kept = overlay.get(key);
+      if (kept !== undefined) return kept;
+      try {
+        return storage?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
     },
+    setItem(key, value) {
+      const text = storedText(value);
+      if (storage === null) {
+        overlay.set(key, text);
+        return;
+      }
+      try {
+        storage.setItem(key, text);
+        overlay.forget(key);
+      } catch (error) {
+        overlay.set(key, text);
+        throw new StoreFullError(key, { cause: error });
+      }
+    },
+    persistent: () => storage !== null,
+    onOtherChange: (handler) => others.add(handler),
   };
 }

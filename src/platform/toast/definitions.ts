@@ -5,6 +5,13 @@ export interface ToastOptions {
   readonly addPixelsY: number;
 }
 
+/**
+ * Toasts.
+ *
+ * Rules app code relies on: `show` shows the message at once, as text, for
+ * the duration asked; a new toast replaces the one showing and gets its full
+ * time. It never throws and needs no answer.
+ */
 export interface Toasts {
   show(message: string, options: ToastOptions): void;
 }

@@ -1,13 +1,13 @@
 import "./toast.css";
 import type { ToastOptions, Toasts } from "./definitions";
 
-export const TOAST_DURATION_MS: Readonly<Record<ToastOptions["duration"], number>> = {
-  long: 3500,
-  short: 2000,
-};
+export type ToastLengths = Readonly<Record<ToastOptions["duration"], number>>;
+
+/** How long each length stays, in milliseconds, unless the app gives its own. */
+export const DEFAULT_TOAST_LENGTHS: ToastLengths = { long: 3500, short: 2000 };
 
 /** One toast element, made on first use; a new toast replaces the one showing. */
-export function createWebToasts(): Toasts {
+export function createWebToasts(lengths: ToastLengths = DEFAULT_TOAST_LENGTHS): Toasts {
   let element: HTMLElement | null = null;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -32,7 +32,7 @@ export function createWebToasts(): Toasts {
       clearTimeout(hideTimer);
       hideTimer = setTimeout(() => {
         toast.hidden = true;
-      }, TOAST_DURATION_MS[options.duration]);
+      }, lengths[options.duration]);
     },
   };
 }

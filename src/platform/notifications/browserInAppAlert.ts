@@ -1,4 +1,4 @@
-import "./inAppAlert.css";
+import "./browserInAppAlert.css";
 import type { PendingReminder } from "./pendingRecord";
 
 const CONTAINER_CLASS = "bk-reminder-alerts";

@@ -1,0 +1,21 @@
+import { afterEach, vi } from "vitest";
+import { describeLocaleContract } from "./contract";
+import { FakeLocale } from "./fake";
+import { localeNameOf } from "./localeName";
+import { createWebLocale } from "./web";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describeLocaleContract("fake", (tag) => {
+  // The fake is told the device's name as the phone writes it; no tag is an empty name.
+  const locale = new FakeLocale().answerWith(tag === null ? "" : (localeNameOf(tag) ?? ""));
+  return { locale, settle: async () => locale.deliver() };
+});
+
+// The web service reads only the navigator's language: a stand-in navigator serves.
+describeLocaleContract("web", (tag) => {
+  vi.stubGlobal("navigator", tag === null ? {} : { language: tag });
+  return { locale: createWebLocale(), settle: () => new Promise((resolve) => setTimeout(resolve, 0)) };
+});

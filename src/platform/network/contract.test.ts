@@ -1,0 +1,36 @@
+import { afterEach, vi } from "vitest";
+import { describeNetworkContract } from "./contract";
+import { FakeNetwork } from "./fake";
+import { createWebNetwork } from "./web";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describeNetworkContract("fake", () => {
+  const network = new FakeNetwork();
+  return {
+    network,
+    goOffline: () => {
+      network.type = "none";
+    },
+    goOnline: () => {
+      network.type = "wifi";
+    },
+  };
+});
+
+// The web service reads only the navigator: a stand-in one serves.
+describeNetworkContract("web", () => {
+  const navigator = { onLine: true };
+  vi.stubGlobal("navigator", navigator);
+  return {
+    network: createWebNetwork(),
+    goOffline: () => {
+      navigator.onLine = false;
+    },
+    goOnline: () => {
+      navigator.onLine = true;
+    },
+  };
+});

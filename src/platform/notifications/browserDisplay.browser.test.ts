@@ -1,0 +1,97 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeLog } from "../log/fake";
+import { createBrowserDisplay } from "./browserDisplay";
+import type { PendingReminder } from "./pendingRecord";
+
+const REMINDER: PendingReminder = {
+  id: 57,
+  title: "Brakmoor! ",
+  text: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+  due: 0,
+};
+
+interface Constructed {
+  readonly title: string;
+  readonly options: NotificationOptions | undefined;
+}
+
+/** A Notification API with permission granted whose constructor records, or throws as Android's Chrome does. */
+function stubNotification(behaviour: "records" | "throws"): Constructed[] {
+  const constructed: Constructed[] = [];
+  vi.stubGlobal(
+    "Notification",
+    class {
+      static permission = "granted";
+      constructor(title: string, options?: NotificationOptions) {
+        if (behaviour === "throws") throw new TypeError("Illegal constructor: use showNotification");
+        constructed.push({ title, options });
+      }
+      close(): void {}
+    },
+  );
+  return constructed;
+}
+
+const alerts = () => [...document.querySelectorAll(".bk-reminder-alert")].map((a) => a.textContent);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+let log: FakeLog;
+beforeEach(() => {
+  log = new FakeLog();
+  document.body.replaceChildren();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("without a service worker", () => {
+  it("shows through the Notification constructor, tag = id", async () => {
+    const constructed = stubNotification("records");
+    createBrowserDisplay(log).show(REMINDER);
+    await settle();
+    expect(constructed).toEqual([{ title: "Brakmoor! ", options: { body: REMINDER.text, tag: "57" } }]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it("a constructor that throws (Android) falls back to the in-app banner and logs why", async () => {
+    stubNotification("throws");
+    createBrowserDisplay(log).show(REMINDER);
+    await settle();
+    expect(alerts()).toEqual([`Brakmoor! ${REMINDER.text}OK`]);
+    expect(log.lines.join("\n")).toContain("Illegal constructor");
+  });
+});
+
+describe("with an active service worker", () => {
+  let registration: ServiceWorkerRegistration;
+  beforeEach(async () => {
+    registration = await navigator.serviceWorker.register(
+      "/src/platform/notifications/testServiceWorker.js",
+      {
+        scope: "/",
+      },
+    );
+    await navigator.serviceWorker.ready;
+  });
+  afterAll(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+  });
+
+  it("shows through the registration's showNotification even where the constructor throws", async () => {
+    stubNotification("throws");
+    const display = createBrowserDisplay(log);
+    display.show(REMINDER);
+    await vi.waitFor(async () => expect(await registration.getNotifications({ tag: "57" })).toHaveLength(1));
+    const [shown] = await registration.getNotifications({ tag: "57" });
+    expect([shown?.title, shown?.body, shown?.tag]).toEqual(["Brakmoor! ", REMINDER.text, "57"]);
+    expect(alerts()).toEqual([]);
+
+    // Shown again under the same tag, it replaces the first: the reminder shows once.
+    display.show(REMINDER);
+    await settle();
+    expect(await registration.getNotifications({ tag: "57" })).toHaveLength(1);
+
+    display.dismiss(57);
+    await vi.waitFor(async () => expect(await registration.getNotifications({ tag: "57" })).toEqual([]));
+  });
+});

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, vi } from "vitest";
+import { FakeClock } from "../clock/fake";
+import { FakeLog } from "../log/fake";
+import { createWebStore } from "../storage/web";
+import { describeNotificationsContract } from "./contract";
+import { createWebNotifications } from "./web";
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.replaceChildren();
+  // Notifications refused: every reminder shows inside the page, where the test can read it.
+  vi.stubGlobal(
+    "Notification",
+    Object.assign(() => {}, { permission: "denied" }),
+  );
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describeNotificationsContract("web", () => {
+  const clock = new FakeClock(Date.now());
+  // Each case's service leads at once; the browser's lock would stay with the first case's.
+  const notifications = createWebNotifications({
+    clock,
+    log: new FakeLog(),
+    storage: createWebStore(),
+    leadership: (lead) => lead(),
+  });
+  return {
+    notifications,
+    async advance(ms) {
+      clock.advance(ms);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    shown: () =>
+      [...document.querySelectorAll<HTMLElement>(".bk-reminder-alert")].map((alert) => ({
+        id: Number(alert.dataset.reminderId),
+        title: alert.querySelector(".bk-reminder-alert-title")?.textContent ?? "",
+        text: alert.querySelector(".bk-reminder-alert-text")?.textContent ?? "",
+      })),
+  };
+});

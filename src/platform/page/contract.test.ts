@@ -1,0 +1,14 @@
+import { CONTRACT_PAGE, describePageContract } from "./contract";
+import { FakePageToolkit } from "./fake";
+import { layoutOfMarkup } from "./layoutOfMarkup";
+
+describePageContract("fake", () => {
+  const page = new FakePageToolkit(layoutOfMarkup(CONTRACT_PAGE));
+  return {
+    page,
+    press: (name, ...around) => page.press(name, ...around),
+    pressMenuButton: () => page.pressMenuButton(),
+    toggleBox: (id) => page.toggleBox(id),
+    backgroundColour: (id) => page.backgroundColours.get(id),
+  };
+});

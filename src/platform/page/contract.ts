@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LineupRow, PageToolkit } from "./definitions";
+
+/** The page both toolkits are tried on. */
+export const CONTRACT_PAGE = `
+  <button id="menuButton"><svg></svg></button>
+  <div data-menu-backdrop></div>
+  <nav id="menu">
+    <button id="entry" data-control="menu-entry"><span id="label">Entry</span></button>
+  </nav>
+  <section id="first" class="screen"></section>
+  <section id="second" class="screen" hidden></section>
+  <span id="choice-a" class="choice"></span><span id="choice-b" class="choice"></span>
+  <ul id="list" data-list></ul>`;
+
+/** What a contract case can do to a toolkit and what it can see of it. */
+export interface PageSubject {
+  readonly page: PageToolkit;
+  /** The user presses a control; `around` names the controls enclosing it, innermost first. */
+  press(name: string, ...around: string[]): void;
+  pressMenuButton(): void;
+  /** The user ticks or unticks a tick box. */
+  toggleBox(id: string): void;
+  backgroundColour(id: string): string | undefined;
+}
+
+const row = (id: string, extra: Partial<LineupRow> = {}): LineupRow => ({
+  boxId: `box_${id}`,
+  picture: "x.svg",
+  band: `Band ${id}`,
+  stage: "Stage",
+  time: "21:30",
+  ticked: false,
+  marker: "marked",
+  ...extra,
+});
+
+/** Runs the page toolkit's contract on `CONTRACT_PAGE`, a fresh subject per case. */
+export function describePageContract(name: string, makeSubject: () => PageSubject): void {
+  describe(`page toolkit contract: ${name}`, () => {
+    let subject: PageSubject;
+    let page: PageToolkit;
+    beforeEach(() => {
+      subject = makeSubject();
+      page = subject.page;
+    });
+
+    it("does nothing with ids the page lacks", () => {
+      const pressed = vi.fn();
+      page.onPress("ghost", pressed);
+      subject.press("ghost");
+      expect(pressed).not.toHaveBeenCalled();
+      page.show("ghost");
+      expect(page.isShown("ghost")).toBe(false);
+      page.replaceList("ghost-list", [row("1")]);
+      expect(page.tickBox("box_1")).toBeNull();
+    });
+
+    it("shows and hides elements by id, each by its own state", () => {
+      expect([page.isShown("first"), page.isShown("second")]).toEqual([true, false]);
+      page.show("second");
+      page.hide("first");
+      expect([page.isShown("first"), page.isShown("second")]).toEqual([false, true]);
+    });
+
+    it("runs one operation bound to a control and to its enclosing control once per press", () => {
+      const open = vi.fn();
+      const other = vi.fn();
+      page.onPress("menu-entry", open);
+      page.onPress("label", open);
+      page.onPress("label", open);
+      page.onPress("label", other);
+      subject.press("label", "menu-entry");
+      expect([open.mock.calls.length, other.mock.calls.length]).toEqual([1, 1]);
+      subject.press("menu-entry");
+      expect([open.mock.calls.length, other.mock.calls.length]).toEqual([2, 1]);
+    });
+
+    it("raises one open notice per opening, and the close notices inside the close request", () => {
+      const notices: string[] = [];
+      page.onMenuOpen(() => {
+        notices.push("open");
+        page.openMenu();
+      });
+      page.onMenuClose(() => notices.push("close"));
+      page.onMenuButtonClose(() => notices.push("button-close"));
+      page.openMenu();
+      page.openMenu();
+      expect(notices).toEqual(["open"]);
+      page.closeMenu();
+      expect(notices).toEqual(["open", "close", "button-close"]);
+      page.closeMenu();
+      expect(notices).toHaveLength(3);
+    });
+
+    it("the menu button opens and closes the menu; a handler added during a notice runs from the next", () => {
+      const notices: string[] = [];
+      page.onMenuOpen(() => {
+        notices.push("open");
+        page.onMenuOpen(() => notices.push("late"));
+      });
+      subject.pressMenuButton();
+      expect(notices).toEqual(["open"]);
+      const closed = vi.fn();
+      page.onMenuClose(closed);
+      subject.pressMenuButton();
+      expect(closed).toHaveBeenCalledOnce();
+      subject.pressMenuButton();
+      expect(notices).toEqual(["open", "open", "late"]);
+    });
+
+    it("replaces a list whole; marked boxes answer a press with their state after it", () => {
+      const onChange = vi.fn();
+      page.replaceList("list", [row("1"), row("2", { ticked: true })]);
+      page.replaceList("list", [row("3"), row("4", { onChange, marker: "other" })]);
+      expect(page.tickBox("box_1")).toBeNull();
+      expect(page.tickBox("box_3")).toEqual({ id: "box_3", checked: false });
+      const pressed: unknown[] = [];
+      page.onPressMarked("marked", (box) => pressed.push(box));
+      subject.toggleBox("box_3");
+      subject.toggleBox("box_4");
+      expect(pressed).toEqual([{ id: "box_3", checked: true }]);
+      expect(onChange).toHaveBeenCalledOnce();
+      expect(page.tickBox("box_4")).toEqual({ id: "box_4", checked: true });
+    });
+
+    it("binds only the marked boxes that exist when asked", () => {
+      const pressed = vi.fn();
+      page.onPressMarked("marked", pressed);
+      page.replaceList("list", [row("1")]);
+      subject.toggleBox("box_1");
+      expect(pressed).not.toHaveBeenCalled();
+    });
+
+    it("sets background colours by id and by class", () => {
+      page.setBackgroundColour({ className: "choice" }, "transparent");
+      page.setBackgroundColour({ id: "choice-b" }, "green");
+      expect([subject.backgroundColour("choice-a"), subject.backgroundColour("choice-b")]).toEqual([
+        "transparent",
+        "green",
+      ]);
+    });
+  });
+}

@@ -1,0 +1,18 @@
+/** Values kept for the run only: writes the lasting store refused, or every write where there is none. */
+export class MemoryOverlay {
+  private readonly values = new Map<string, string>();
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  forget(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export function storedText(value: string | number): string {
+  return typeof value === "number" ? String(value) : value;
+}
