@@ -57,12 +57,12 @@ export function describePageExtrasContract(name: string, makeSubject: () => Page
 
     it("selects the tab that shows a content; an unknown content changes nothing", () => {
       const s = makeSubject();
-      s.addTab("day9");
-      s.addTab("day10");
-      s.extras.selectTab("day10");
-      expect(s.isTabSelected("day10")).toBe(true);
-      s.extras.selectTab("day99");
-      expect(s.isTabSelected("day10")).toBe(true);
+      s.addTab("tab-a");
+      s.addTab("tab-b");
+      s.extras.selectTab("tab-b");
+      expect(s.isTabSelected("tab-b")).toBe(true);
+      s.extras.selectTab("tab-missing");
+      expect(s.isTabSelected("tab-b")).toBe(true);
     });
 
     it("ignores ids the page lacks", () => {
