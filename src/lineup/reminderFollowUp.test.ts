@@ -72,7 +72,7 @@ describe("reminders that follow the lineup", () => {
       text: "The Band Maré Alta Will play in 15 minutes on Stage Tenda Sul",
     });
     expect(notice()).toBe(
-      "The lineup changed for your picks; their reminders follow:\nMaré Alta: now at 22:30 on Stage Tenda Sul.",
+      "The lineup changed for your picks; their reminders follow:\nMaré Alta: now at 22:30, Tenda Sul.",
     );
     // The keys hold the new start, so an untick and a tick again keep to it.
     expect([fake.storage.getItem("STAGE_901"), fake.storage.getItem("DATA_901")]).toEqual([
@@ -100,8 +100,8 @@ describe("reminders that follow the lineup", () => {
     expect(fake.notifications.scheduled).toHaveLength(4);
     expect(notice()?.split("\n")).toEqual([
       "The lineup changed for your picks; their reminders follow:",
-      "Maré Alta: now at 22:30 on Stage Tenda Sul.",
-      "Nevoeiro: now at 21:30 on Stage Palco Duna.",
+      "Maré Alta: now at 22:30, Tenda Sul.",
+      "Nevoeiro: now at 21:30, Palco Duna.",
     ]);
   });
 
@@ -143,14 +143,14 @@ describe("reminders that follow the lineup", () => {
     expect(fake.notifications.held(901)?.inMinutes).toBe(
       (AT_2130 + 24 * 60 * MINUTE - fake.clock.now()) / MINUTE - 15,
     );
-    expect(notice()?.split("\n").slice(1)).toEqual(["Maré Alta: now at 21:30 on Stage Palco Duna."]);
+    expect(notice()?.split("\n").slice(1)).toEqual(["Maré Alta: now at 21:30, Palco Duna."]);
   });
 
   it("speaks the current language, and closes on its button", () => {
     startWithTick();
     bkMessages.setLanguage("pt_PT");
     refresh([feed(moved, later), feed(), feed(), feed()]);
-    expect(notice()?.split("\n")[1]).toBe("Maré Alta: agora às 22:30 no Palco Tenda Sul.");
+    expect(notice()?.split("\n")[1]).toBe("Maré Alta: agora às 22:30, Tenda Sul.");
     fake.page.press(CHANGE_CLOSE);
     expect(fake.page.isShown(CHANGE_NOTICE)).toBe(false);
   });
@@ -161,7 +161,7 @@ describe("reminders that follow the lineup", () => {
     fake.storage.refuseWritesTo((key) => key.startsWith("DATA_"));
     refresh([feed(moved, later), feed(), feed(), feed()]);
     expect(fake.notifications.held(901)).toBe(before);
-    expect(notice()?.split("\n")[1]).toBe("Maré Alta: now at 22:30 on Stage Tenda Sul.");
+    expect(notice()?.split("\n")[1]).toBe("Maré Alta: now at 22:30, Tenda Sul.");
   });
 
   it("a hostile band name goes into the notice as plain text", () => {
@@ -172,6 +172,6 @@ describe("reminders that follow the lineup", () => {
       feed(),
       feed(),
     ]);
-    expect(notice()?.split("\n")[1]).toBe("<img src=x onerror=alert(1)>{stage}: now at 21:30 on Stage B.");
+    expect(notice()?.split("\n")[1]).toBe("<img src=x onerror=alert(1)>{stage}: now at 21:30, B.");
   });
 });

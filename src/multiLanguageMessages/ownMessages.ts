@@ -10,7 +10,7 @@ const ownMessageTables = {
   pt_PT: {
     tick_not_saved: "Não foi possível guardar o lembrete neste telemóvel.",
     change_heading: "O cartaz mudou para as suas escolhas; os lembretes seguem a mudança:",
-    change_moved: "{band}: agora às {time} no Palco {stage}.",
+    change_moved: "{band}: agora às {time}, {stage}.",
     change_unlisted: "{band} já não consta do cartaz; o lembrete mantém-se.",
     notice_close: "OK",
     calendar_add: "adicionar as minhas escolhas ao calendário",
@@ -37,7 +37,7 @@ const ownMessageTables = {
   en_GB: {
     tick_not_saved: "This reminder could not be saved on this phone.",
     change_heading: "The lineup changed for your picks; their reminders follow:",
-    change_moved: "{band}: now at {time} on Stage {stage}.",
+    change_moved: "{band}: now at {time}, {stage}.",
     change_unlisted: "{band} is no longer listed; its reminder stays.",
     notice_close: "OK",
     calendar_add: "add my picks to the calendar",

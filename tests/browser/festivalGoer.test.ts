@@ -128,7 +128,7 @@ describe("reminders that follow a changed lineup", () => {
     const notice = page.locator("#lineup_change_notice");
     await notice.waitFor({ state: "visible" });
     expect(await page.locator("#lineup_change_text").textContent()).toBe(
-      "The lineup changed for your picks; their reminders follow:\nMaré Alta: now at 22:30 on Stage Tenda Sul.",
+      "The lineup changed for your picks; their reminders follow:\nMaré Alta: now at 22:30, Tenda Sul.",
     );
     const movedRecord = await pending(page);
     expect(dueWithin(movedRecord, lisbon("2027-08-08T22:30"))).toBe(true);
