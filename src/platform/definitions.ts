@@ -2,6 +2,7 @@ import type { AppView } from "./appView/definitions";
 import type { Clock } from "./clock/definitions";
 import type { DateTimeReader } from "./dateTime/definitions";
 import type { ModalDialog } from "./dialog/definitions";
+import type { DocumentLanguage } from "./documentLanguage/definitions";
 import type { HttpClient } from "./http/definitions";
 import type { LocaleInformation } from "./locale/definitions";
 import type { DiagnosticLog } from "./log/definitions";
@@ -27,4 +28,5 @@ export interface Platform {
   readonly toast: Toasts;
   readonly locale: LocaleInformation;
   readonly log: DiagnosticLog;
+  readonly documentLanguage: DocumentLanguage;
 }

@@ -3,6 +3,7 @@ import { FakeClock } from "./clock/fake";
 import { FakeDateTimeReader } from "./dateTime/fake";
 import type { Platform } from "./definitions";
 import { FakeDialog } from "./dialog/fake";
+import { FakeDocumentLanguage } from "./documentLanguage/fake";
 import { FakeHttpClient } from "./http/fake";
 import { FakeLocale } from "./locale/fake";
 import { FakeLog } from "./log/fake";
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   readonly toast: FakeToasts;
   readonly locale: FakeLocale;
   readonly log: FakeLog;
+  readonly documentLanguage: FakeDocumentLanguage;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -46,5 +48,6 @@ export function createFakePlatform(): FakePlatform {
     toast: new FakeToasts(),
     locale: new FakeLocale(),
     log: new FakeLog(),
+    documentLanguage: new FakeDocumentLanguage(),
   };
 }

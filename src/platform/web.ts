@@ -3,6 +3,7 @@ import { createWebClock } from "./clock/web";
 import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
 import { createWebDialog } from "./dialog/web";
+import { createWebDocumentLanguage } from "./documentLanguage/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebLocale } from "./locale/web";
 import { createWebLog } from "./log/web";
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     toast,
     locale: createWebLocale(),
     log,
+    documentLanguage: createWebDocumentLanguage(),
   };
 }
