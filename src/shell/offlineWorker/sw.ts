@@ -48,8 +48,12 @@ self.addEventListener("activate", (event) => {
   if (firstVersion) event.waitUntil(self.clients.claim());
 });
 
-registerRoute(isMapTile, boundedCacheFirst(MAP_TILE_CACHE));
-registerRoute(isBandPicture, boundedCacheFirst(BAND_PICTURE_CACHE));
+const facts = ({ url, request }: { url: URL; request: Request }) => ({
+  url,
+  destination: request.destination,
+});
+registerRoute((options) => isMapTile(facts(options)), boundedCacheFirst(MAP_TILE_CACHE));
+registerRoute((options) => isBandPicture(facts(options)), boundedCacheFirst(BAND_PICTURE_CACHE));
 
 /** A press on a reminder brings the app forward on the lineup, or opens it there. */
 async function showLineup(): Promise<void> {
