@@ -78,8 +78,22 @@ const pictures: Picture[] = [
   { file: img("icon-192.png"), width: 192, height: 192, svg: appIcon, encoding: png, maxKB: 30 },
   { file: img("icon-512.png"), width: 512, height: 512, svg: appIcon, encoding: png, maxKB: 80 },
   // For launchers that cut the icon to their own shape: the word mark stays inside the safe zone.
-  { file: img("icon-maskable-192.png"), width: 192, height: 192, svg: appIconMaskable, encoding: png, maxKB: 30 },
-  { file: img("icon-maskable-512.png"), width: 512, height: 512, svg: appIconMaskable, encoding: png, maxKB: 80 },
+  {
+    file: img("icon-maskable-192.png"),
+    width: 192,
+    height: 192,
+    svg: appIconMaskable,
+    encoding: png,
+    maxKB: 30,
+  },
+  {
+    file: img("icon-maskable-512.png"),
+    width: 512,
+    height: 512,
+    svg: appIconMaskable,
+    encoding: png,
+    maxKB: 80,
+  },
   {
     // Covers a phone's screen, about 414 × 736.
     file: img("banner.png"),
