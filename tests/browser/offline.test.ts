@@ -3,10 +3,12 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { BrowserContext, Page, Worker } from "playwright-core";
+import { type BrowserContext, chromium, type Page, type Worker } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { staticFolder } from "../../server/staticFolder";
 import { appPerFile, waitForStartUp } from "./app";
+import { chromiumPath, QUIET_FLAGS } from "./chromium";
 
 const app = appPerFile();
 
@@ -141,6 +143,65 @@ describe("a start with no network, after one visit", () => {
     for (const file of built) expect(kept).toContain(`/${file}`);
     // The day feeds are never kept: the app's refresh decides what it stores.
     expect(kept.filter((url) => url.includes("WS_DIA"))).toEqual([]);
+  });
+});
+
+describe("installable", () => {
+  it("passes Chromium's installability checks once the worker is active", async () => {
+    // Chromium never offers to install from an incognito window, which every new context is: a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), "brakmoor-profile-"));
+    const args = [...QUIET_FLAGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])];
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args,
+      viewport: { width: 390, height: 780 },
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await waitForStartUp(page);
+      await offlineWorkerActive(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it("names a separate maskable icon whose picture keeps inside the safe zone", async () => {
+    const manifest = (await (await fetch(`${app.url}manifest.webmanifest`)).json()) as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    const maskable = manifest.icons.filter((icon) => icon.purpose === "maskable");
+    expect(maskable.map((icon) => icon.sizes)).toEqual(["192x192", "512x512"]);
+    expect(
+      manifest.icons.filter((icon) => icon.purpose.includes("maskable") && icon.purpose !== "maskable"),
+    ).toEqual([]);
+    for (const icon of maskable) {
+      const answer = await fetch(app.url + icon.src);
+      expect(answer.status).toBe(200);
+      const { data, info } = await sharp(Buffer.from(await answer.arrayBuffer()))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const size = info.width;
+      expect(`${info.width}x${info.height}`).toBe(icon.sizes);
+      // Every launcher mask keeps the circle of 80 % of the side; outside it lies only the plain ground.
+      const ground = [...data.subarray(0, 3)];
+      let furthestFromGround = 0;
+      for (let y = 0; y < size; y++) {
+        for (let x = 0; x < size; x++) {
+          if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= size * 0.4) continue;
+          const at = (y * size + x) * info.channels;
+          for (const [i, c] of ground.entries()) {
+            furthestFromGround = Math.max(furthestFromGround, Math.abs((data[at + i] ?? 0) - c));
+          }
+        }
+      }
+      expect(furthestFromGround).toBeLessThanOrEqual(2);
+    }
   });
 });
 
