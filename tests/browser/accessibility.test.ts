@@ -114,3 +114,89 @@ describe.each([
     expect(await seriousFindings(page)).toEqual([]);
   });
 });
+
+/** Controls a person can press on the screen shown, outside the lineup rows (their tick boxes have their own size). */
+const smallControls = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>("button, a[href], input, select, [role=tab]"))
+      .filter((el) => el.closest(".lineup-row") === null && el.checkVisibility({ visibilityProperty: true }))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => `${el.id || el.className} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
+  );
+
+describe("comfortable on a phone and a laptop", () => {
+  it.each(SCREENS)(
+    "%s: every control outside the lineup rows is at least 44 × 44 px",
+    async (_name, reach) => {
+      const context = await app.newContext();
+      const page = await app.open(context);
+      await reach(page);
+      await page.waitForTimeout(50);
+      expect(await smallControls(page)).toEqual([]);
+    },
+  );
+
+  it("on a laptop the lineup rows and the information text keep a centred column of 720 px", async () => {
+    const context = await app.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await app.open(context);
+    await page.click("#Main_Manu");
+    await page.click("#opt-lineup");
+    await page.locator("#day9 li").first().waitFor({ state: "visible" });
+    const column = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return { width: box.width, left: box.left, right: window.innerWidth - box.right };
+        });
+    const row = await column("#day9 li");
+    expect(row.width).toBe(720);
+    expect(Math.abs(row.left - row.right)).toBeLessThanOrEqual(16);
+    await page.click("#Main_Manu");
+    await page.click('[data-control="menu-info"]');
+    const text = await column(".information");
+    expect(text.width).toBe(720);
+    expect(Math.abs(text.left - text.right)).toBeLessThanOrEqual(16);
+  });
+
+  it("pictures are drawn at three times the size they are shown at", async () => {
+    const context = await app.newContext();
+    const page = await app.open(context);
+    await page.click("#Main_Manu");
+    await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+    await page.click("#topBar-currentLanguage");
+    const pictures = await page.evaluate(async () => {
+      const shown = Array.from(
+        document.querySelectorAll<HTMLImageElement>(
+          ".header-banner, .menu-banner, .bk-language-selection-opt img",
+        ),
+      );
+      await Promise.all(shown.map((img) => img.decode()));
+      return shown.map((img) => ({
+        src: img.getAttribute("src"),
+        ratio: Math.round((img.naturalWidth / img.getBoundingClientRect().width) * 10) / 10,
+        shown: `${img.getBoundingClientRect().width.toFixed(0)}×${img.getBoundingClientRect().height.toFixed(0)}`,
+      }));
+    });
+    expect(pictures).toEqual([
+      { src: "multiLanguageMessages/img/language_pt_PT.png", ratio: 3, shown: "36×24" },
+      { src: "multiLanguageMessages/img/language_en_GB.png", ratio: 3, shown: "36×24" },
+      { src: "img/mainMenu_banner.png", ratio: 3, shown: "150×40" },
+      { src: "img/menu_Banner.jpg", ratio: 3, shown: "320×160" },
+    ]);
+  });
+
+  it("the toast is opaque", async () => {
+    const context = await app.newContext();
+    const page = await app.open(context);
+    await page.click("#Main_Manu");
+    await page.click("#opt-lineup");
+    await page.locator("#day9 input[type=checkbox]").first().click();
+    const background = await page
+      .locator(".bk-toast")
+      .evaluate((toast) => getComputedStyle(toast).backgroundColor);
+    expect(background).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  });
+});

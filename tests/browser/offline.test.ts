@@ -146,6 +146,42 @@ describe("a start with no network, after one visit", () => {
   });
 });
 
+describe("a light first load", () => {
+  it("pictures of screens not shown at start load when first needed", async () => {
+    // The page's own requests: the worker's background download is not the start's.
+    const context = await app.newContext({ serviceWorkers: "block", locale: "en-GB" });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(app.url);
+    await waitForStartUp(page);
+    await page.waitForLoadState("networkidle");
+    const pictures = () =>
+      asked.filter((path) => /\.(png|jpe?g|svg)$/.test(path) && !path.startsWith("/bands/"));
+    const atStart = pictures();
+    for (const later of [
+      "NoInternet",
+      "photo_frame",
+      "photoarea",
+      "menu_Banner",
+      "menu_footer",
+      "language_pt_PT",
+    ]) {
+      expect(atStart.filter((path) => path.includes(later))).toEqual([]);
+    }
+    expect(atStart.some((path) => path.endsWith("/img/mainMenu_banner.png"))).toBe(true);
+
+    await page.click("#Main_Manu");
+    await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+    await page.click("#topBar-currentLanguage");
+    await page.waitForLoadState("networkidle");
+    const opened = pictures().slice(atStart.length);
+    expect(opened.some((path) => path.endsWith("/img/menu_Banner.jpg"))).toBe(true);
+    expect(opened.some((path) => path.includes("menu_footer"))).toBe(true);
+    expect(opened.some((path) => path.endsWith("/language_pt_PT.png"))).toBe(true);
+  });
+});
+
 describe("installable", () => {
   it("passes Chromium's installability checks once the worker is active", async () => {
     // Chromium never offers to install from an incognito window, which every new context is: a profile of its own.
