@@ -11,7 +11,6 @@ beforeEach(() => {
   fake = freshFakePlatform();
   startupPhases.wired = false;
   startupPhases.started = false;
-  fake.storage.setItem("bk_LOCAL_LANGUAGE", "en_GB");
 });
 
 function shownScreens(): string[] {
