@@ -126,6 +126,21 @@ describe("a start with no network, after one visit", () => {
     expect(await visible(page, "noticias_container")).toBe(false);
   });
 
+  it.each([
+    ["missing", 404, "text/plain", "not found"],
+    ["not a script", 200, "text/html", "<!doctype html><p>hello</p>"],
+    ["a script that throws", 200, "text/javascript", "throw new Error('broken worker');"],
+  ])("a worker file that is %s leaves the app running online as before", async (_, status, type, body) => {
+    const context = await app.newContext();
+    await context.route(/\/sw\.js$/, (route) => route.fulfill({ status, contentType: type, body }));
+    const page = await app.open(context);
+    await page.waitForLoadState("load");
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) === undefined);
+    await openFromMenu(page, "#opt-lineup");
+    await page.locator("#day9 input[type=checkbox]").first().waitFor({ state: "visible" });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  });
+
   it("every script chunk and style of the built app is kept, so a screen loaded later also works offline", async () => {
     const context = await app.newContext();
     const page = await app.open(context);
