@@ -32,6 +32,8 @@ interface Visit {
   scriptAndStyle: number;
   networkRequests: number;
   workerAnswers: number;
+  /** Network answers the server sent with a content encoding (gzip, br). */
+  compressedAnswers: number;
   firstContentfulPaint: number;
   largestContentfulPaint: number;
   lineupRows: number;
@@ -84,11 +86,16 @@ async function countWire(
   let scriptAndStyle = 0;
   let networkRequests = 0;
   let workerAnswers = 0;
+  let compressedAnswers = 0;
   cdp.on("Network.responseReceived", (event) => {
     const { response, type, requestId } = event;
     const local = response.fromServiceWorker === true || response.fromDiskCache === true;
     requests.set(requestId, { kind: kindOf(type, response.url), url: response.url, local });
     if (response.fromServiceWorker) workerAnswers++;
+    const encoding = Object.entries(response.headers).find(
+      ([name]) => name.toLowerCase() === "content-encoding",
+    );
+    if (!local && encoding !== undefined && encoding[1] !== "identity") compressedAnswers++;
   });
   cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
     const request = requests.get(requestId);
@@ -102,7 +109,7 @@ async function countWire(
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", NETWORK);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return () => ({ wire: { ...wire }, scriptAndStyle, networkRequests, workerAnswers });
+  return () => ({ wire: { ...wire }, scriptAndStyle, networkRequests, workerAnswers, compressedAnswers });
 }
 
 async function visit(context: BrowserContext, url: string): Promise<{ page: Page; visit: Visit }> {
@@ -156,7 +163,7 @@ function report(
     `    JavaScript and CSS on the wire, map library aside: ${kb(scripts)}${goals.scripts ? `   ${verdict(scripts, goals.scripts)}` : ""}`,
   );
   console.log(
-    `    requests over the network: ${m((v) => v.networkRequests)}; answered by the offline worker: ${m((v) => v.workerAnswers)}`,
+    `    requests over the network: ${m((v) => v.networkRequests)} (${m((v) => v.compressedAnswers)} sent compressed); answered by the offline worker: ${m((v) => v.workerAnswers)}`,
   );
   const fcp = m((v) => v.firstContentfulPaint);
   const lcp = m((v) => v.largestContentfulPaint);
