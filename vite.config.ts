@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { viteStaticCopy } from "vite-plugin-static-copy";
 import { pagePlugin } from "./build/pagePlugin.ts";
 
@@ -19,6 +20,22 @@ export default defineConfig({
         { src: "img/*", dest: "img" },
         { src: "src/multiLanguageMessages/img/*", dest: "multiLanguageMessages/img" },
       ],
+    }),
+    // The offline worker: the built files are precached by content hash. The
+    // app registers it itself (production builds only) and keeps its own manifest.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/shell/offlineWorker",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css,png,jpg,svg,webmanifest}"],
+        // The camping and venue maps are large pictures; they must work offline too.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The server's own pages are not the app's; band pictures come at run time.
+        globIgnores: ["**/node_modules/**"],
+      },
     }),
   ],
 });

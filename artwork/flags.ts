@@ -1,13 +1,13 @@
 import { svgDoc } from "./svg";
 
-/** Language flags for the header, drawn at 64 × 42 with simplified emblems. */
-const width = 64;
+/** Language flags for the header, drawn in 3:2 (shown at 36 × 24) with simplified emblems. */
+const width = 63;
 const height = 42;
 
 /** Portugal: green hoist, red fly, and a simplified armillary sphere with the shield on the border. */
 export function flagPortugal(): string {
-  const cx = 25.6;
-  const cy = 21;
+  const cx = width * 0.4;
+  const cy = height / 2;
   const sphere = [
     `<circle cx="${cx}" cy="${cy}" r="10" fill="none" stroke="#ffe300" stroke-width="2.2"/>`,
     `<ellipse cx="${cx}" cy="${cy}" rx="10" ry="3.4" fill="none" stroke="#ffe300" stroke-width="1.4"/>`,
@@ -29,7 +29,7 @@ export function flagPortugal(): string {
   return svgDoc(
     width,
     height,
-    `<rect width="${width}" height="${height}" fill="#da291c"/><rect width="25.6" height="${height}" fill="#046a38"/>${sphere}${shield}`,
+    `<rect width="${width}" height="${height}" fill="#da291c"/><rect width="${width * 0.4}" height="${height}" fill="#046a38"/>${sphere}${shield}`,
   );
 }
 
@@ -54,8 +54,8 @@ export function flagUnitedKingdom(): string {
 
 /** Brazil: green field, yellow rhombus, blue globe with its white band and a few stars. */
 export function flagBrazil(): string {
-  const cx = 32;
-  const cy = 21;
+  const cx = width / 2;
+  const cy = height / 2;
   const defs = `<clipPath id="globe"><circle cx="${cx}" cy="${cy}" r="10.2"/></clipPath>`;
   const stars = [
     [-5, 3.5],
@@ -69,9 +69,9 @@ export function flagBrazil(): string {
     .join("");
   const body = [
     `<rect width="${width}" height="${height}" fill="#009b3a"/>`,
-    `<path d="M5.5,${cy} L${cx},4.2 L58.5,${cy} L${cx},37.8 Z" fill="#fedf00"/>`,
+    `<path d="M${width * 0.086},${cy} L${cx},4.2 L${width * 0.914},${cy} L${cx},37.8 Z" fill="#fedf00"/>`,
     `<circle cx="${cx}" cy="${cy}" r="10.2" fill="#002776"/>`,
-    `<g clip-path="url(#globe)"><path d="M19,20.5 Q32,13.5 45,22.5" fill="none" stroke="#ffffff" stroke-width="2.4"/>${stars}</g>`,
+    `<g clip-path="url(#globe)"><path d="M${cx - 13},20.5 Q${cx},13.5 ${cx + 13},22.5" fill="none" stroke="#ffffff" stroke-width="2.4"/>${stars}</g>`,
   ].join("");
   return svgDoc(width, height, body, defs);
 }

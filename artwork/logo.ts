@@ -36,9 +36,8 @@ export function logoPlate(cx: number, y: number, height: number): string {
   return `<rect x="${cx - width / 2}" y="${y - height * 0.35}" width="${width}" height="${plateHeight}" rx="${plateHeight / 2}" fill="${night.deep}" opacity="0.82"/>${logo(cx, y, height)}`;
 }
 
-/** The home-screen icon: a large "B" under a star on the night sky, full bleed so it also works masked. */
-export function appIcon(): string {
-  const size = 512;
+/** The icon's picture: a large "B" under a star, with the word mark below, on a 512 square. */
+function iconPicture(size: number): string {
   const star = `<path d="${starPath(size / 2, 112, 38, 15)}" fill="${amber.light}"/>`;
   const glow = `<circle cx="${size / 2}" cy="${size / 2}" r="200" fill="${night.mid}"/>`;
   const mark = letteringCentred("B", size / 2, 170, {
@@ -48,9 +47,27 @@ export function appIcon(): string {
     shadow: { colour: magenta.main, dx: 12, dy: 12 },
   });
   const name = logo(size / 2, 418, 34);
-  return svgDoc(
-    size,
-    size,
-    `<rect width="${size}" height="${size}" fill="${night.base}"/>${glow}${star}${mark}${name}`,
-  );
+  return `${glow}${star}${mark}${name}`;
+}
+
+const ICON_SIZE = 512;
+const iconGround = `<rect width="${ICON_SIZE}" height="${ICON_SIZE}" fill="${night.base}"/>`;
+
+/** The home-screen icon as shown unmasked: the picture fills the square. */
+export function appIcon(): string {
+  return svgDoc(ICON_SIZE, ICON_SIZE, `${iconGround}${iconPicture(ICON_SIZE)}`);
+}
+
+/**
+ * Share of the icon that every launcher mask keeps: the circle of 80 % of the
+ * side at the centre. The maskable icon shrinks its picture into it, so no
+ * mask cuts the word mark; the ground still bleeds to the edges.
+ */
+export const MASKABLE_SAFE_ZONE = 0.8;
+const MASKABLE_SCALE = 0.68;
+
+export function appIconMaskable(): string {
+  const c = ICON_SIZE / 2;
+  const picture = `<g transform="translate(${c} ${c}) scale(${MASKABLE_SCALE}) translate(${-c} ${-c})">${iconPicture(ICON_SIZE)}</g>`;
+  return svgDoc(ICON_SIZE, ICON_SIZE, `${iconGround}${picture}`);
 }

@@ -9,9 +9,11 @@ import { bkImageTreatement } from "./photo/bkImageTreatement";
 import { usePlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web";
 import { MENU_BUTTON, SIDE_MENU } from "./screenIds";
-import { settings, TOAST_LENGTH_MS } from "./settings";
+import { LINEUP_LANDING_HASH, settings, TOAST_LENGTH_MS } from "./settings";
 import { bkMain } from "./shell/bkMain";
 import { bkNetwork } from "./shell/connectivity";
+import { openLineupForReminder } from "./shell/lineupLanding";
+import { registerOfflineWorker } from "./shell/offlineWorker/registration";
 import { publishGlobals } from "./shell/publish";
 import { bindPageControls, startApp } from "./shell/wiring";
 import { state } from "./state";
@@ -44,3 +46,17 @@ Object.defineProperty(globalThis, "map", {
 });
 bindPageControls();
 startApp();
+
+// The offline worker keeps the app's files for a start without network; a
+// development server rebuilds them on every change, so only a built app has it.
+if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  registerOfflineWorker(navigator.serviceWorker, {
+    onOpenLineup: openLineupForReminder,
+    log: (line) => web.log.line(line),
+  });
+}
+// A reminder pressed with no app window open opens the app at this address.
+if (window.location.hash === LINEUP_LANDING_HASH) {
+  history.replaceState(history.state, "", window.location.pathname + window.location.search);
+  openLineupForReminder();
+}

@@ -90,3 +90,19 @@ export const MAP_TILES = Object.freeze({
     "https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}",
   labelsAttribution: import.meta.env.VITE_MAP_LABELS_ATTRIBUTION ?? "Labels © Esri",
 });
+
+/** Address part that asks the app to open on the lineup, as a reminder's notification does. */
+export const LINEUP_LANDING_HASH = "#lineup";
+/** Message the offline worker sends an open app window when a reminder's notification is pressed. */
+export const OPEN_LINEUP_MESSAGE = "brakmoor:open-lineup";
+/** The offline worker's file, beside the page. */
+export const OFFLINE_WORKER_FILE = "sw.js";
+
+/** Band pictures kept for offline use: how many, and for how long (the festival lasts four days). */
+export const BAND_PICTURE_CACHE = Object.freeze({
+  name: "brakmoor-band-pictures",
+  maxEntries: 150,
+  maxAgeDays: 7,
+});
+/** Map tiles kept for offline use, if the map draws from a tile server. */
+export const MAP_TILE_CACHE = Object.freeze({ name: "brakmoor-map-tiles", maxEntries: 600, maxAgeDays: 7 });

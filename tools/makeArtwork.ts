@@ -21,7 +21,7 @@ import {
   photoFrame,
   thumbnailDocument,
 } from "../artwork/frames";
-import { appIcon, headerBanner } from "../artwork/logo";
+import { appIcon, appIconMaskable, headerBanner } from "../artwork/logo";
 import { menuBanner } from "../artwork/menuBanner";
 import { noInternet } from "../artwork/noInternet";
 import { venueMap } from "../artwork/venueMap";
@@ -30,6 +30,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 type Encoding = { kind: "png"; colours?: number } | { kind: "jpeg"; quality: number; background: string };
 
+/**
+ * Each picture is drawn at three times the size it is shown at, so it stays
+ * sharp on a phone's dense screen; the page shows it at its own size.
+ */
 interface Picture {
   file: string;
   width: number;
@@ -70,21 +74,41 @@ const framePictures: Picture[] = frames.flatMap((art, n): Picture[] => {
 });
 
 const pictures: Picture[] = [
-  { file: img("mainMenu_banner.png"), width: 150, height: 40, svg: headerBanner, encoding: png, maxKB: 20 },
+  // Shown at 150 × 40 in the header.
+  { file: img("mainMenu_banner.png"), width: 450, height: 120, svg: headerBanner, encoding: png, maxKB: 30 },
   { file: img("icon-192.png"), width: 192, height: 192, svg: appIcon, encoding: png, maxKB: 30 },
   { file: img("icon-512.png"), width: 512, height: 512, svg: appIcon, encoding: png, maxKB: 80 },
+  // For launchers that cut the icon to their own shape: the word mark stays inside the safe zone.
   {
+    file: img("icon-maskable-192.png"),
+    width: 192,
+    height: 192,
+    svg: appIconMaskable,
+    encoding: png,
+    maxKB: 30,
+  },
+  {
+    file: img("icon-maskable-512.png"),
+    width: 512,
+    height: 512,
+    svg: appIconMaskable,
+    encoding: png,
+    maxKB: 80,
+  },
+  {
+    // Covers a phone's screen, about 414 × 736.
     file: img("banner.png"),
-    width: 720,
-    height: 1280,
+    width: 1242,
+    height: 2208,
     svg: () => screenBackground(indigoNight),
     encoding: { kind: "png", colours: 32 },
     maxKB: 60,
   },
   {
+    // Covers a phone's screen, about 414 × 736.
     file: img("banner_2.png"),
-    width: 720,
-    height: 1280,
+    width: 1242,
+    height: 2208,
     svg: () => screenBackground(plumNight),
     encoding: { kind: "png", colours: 32 },
     maxKB: 60,
@@ -106,20 +130,31 @@ const pictures: Picture[] = [
     maxKB: 400,
   },
   {
+    // Shown at 320 × 160 at the top of the side menu.
     file: img("menu_Banner.jpg"),
-    width: 600,
-    height: 300,
+    width: 960,
+    height: 480,
     svg: menuBanner,
     encoding: jpeg("#080b1f"),
-    maxKB: 80,
+    maxKB: 120,
   },
   {
+    // Covers the side menu, 320 wide and up to a phone's height.
     file: img("menu_footer.jpg"),
-    width: 600,
-    height: 1200,
+    width: 960,
+    height: 1920,
     svg: () => menuFooter(),
     encoding: jpeg("#141a3a"),
-    maxKB: 60,
+    maxKB: 100,
+  },
+  // Shown at about 300 × 300 on a phone.
+  {
+    file: img("NoInternet.png"),
+    width: 900,
+    height: 900,
+    svg: () => noInternet(),
+    encoding: { kind: "png", colours: 64 },
+    maxKB: 80,
   },
   {
     file: img("bus_stop.png"),
@@ -129,7 +164,6 @@ const pictures: Picture[] = [
     encoding: { kind: "png", colours: 64 },
     maxKB: 60,
   },
-  { file: img("NoInternet.png"), width: 600, height: 600, svg: () => noInternet(), encoding: png, maxKB: 60 },
   {
     file: img("photoarea.png"),
     width: 1000,
@@ -147,9 +181,10 @@ const pictures: Picture[] = [
     maxKB: 150,
   },
   ...framePictures,
-  { file: flag("pt_PT"), width: 64, height: 42, svg: flagPortugal, encoding: png, maxKB: 10 },
-  { file: flag("en_GB"), width: 64, height: 42, svg: flagUnitedKingdom, encoding: png, maxKB: 10 },
-  { file: flag("pt_BR"), width: 64, height: 42, svg: flagBrazil, encoding: png, maxKB: 10 },
+  // Shown at 36 × 24 in the header and on the language bar.
+  { file: flag("pt_PT"), width: 108, height: 72, svg: flagPortugal, encoding: png, maxKB: 10 },
+  { file: flag("en_GB"), width: 108, height: 72, svg: flagUnitedKingdom, encoding: png, maxKB: 10 },
+  { file: flag("pt_BR"), width: 108, height: 72, svg: flagBrazil, encoding: png, maxKB: 10 },
 ];
 
 /** Only these fonts are used, so a run gives the same pixels on any machine that has them. */

@@ -105,6 +105,8 @@ describe("applying a code", () => {
     expect(fake.page.backgroundColours.get("topBar-language-close")).toBe("transparent");
     expect(fake.storage.getItem("bk_LOCAL_LANGUAGE")).toBe(code);
     expect(fake.page.backgroundImages.get("topBar-currentLanguage")).toBe(languageMessages[table].image);
+    // Screen readers speak the page in the language of the table shown.
+    expect(fake.documentLanguage.declared()).toBe(table === "pt_PT" ? "pt-PT" : "en-GB");
   });
 
   it("moving from one language to the other leaves exactly one option highlighted", () => {

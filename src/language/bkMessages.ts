@@ -11,6 +11,9 @@ export const LANGUAGE_OPTION_CLASS = "bk-language-selection-opt";
 export const PT_OPTION = "topBar-language-pt_PT";
 export const EN_OPTION = "topBar-language-en_GB";
 export const CURRENT_LANGUAGE_FLAG = "topBar-currentLanguage";
+/** The page's declared language follows the table shown, not the code stored. */
+const PAGE_LANGUAGE_PT = "pt-PT";
+const PAGE_LANGUAGE_EN = "en-GB";
 
 /** True when a non-empty language code is stored. */
 function checkSelectedLanguage(): boolean {
@@ -29,9 +32,11 @@ function setLanguage(code: string): void {
   if (code === "pt_PT") {
     state.appTxt = languageMessages.pt_PT;
     page.setBackgroundColour({ id: PT_OPTION }, LANGUAGE_HIGHLIGHT_COLOUR);
+    platform().documentLanguage.declare(PAGE_LANGUAGE_PT);
   } else {
     state.appTxt = languageMessages.en_GB;
     page.setBackgroundColour({ id: EN_OPTION }, LANGUAGE_HIGHLIGHT_COLOUR);
+    platform().documentLanguage.declare(PAGE_LANGUAGE_EN);
   }
   bkLocalStorage.saveLanguage(code);
   updateLanguage();

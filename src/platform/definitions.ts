@@ -4,6 +4,7 @@ import type { Clock } from "./clock/definitions";
 import type { DateTimeReader } from "./dateTime/definitions";
 import type { DeviceInformation } from "./deviceInfo/definitions";
 import type { ModalDialog } from "./dialog/definitions";
+import type { DocumentLanguage } from "./documentLanguage/definitions";
 import type { Geolocation } from "./geolocation/definitions";
 import type { HttpClient } from "./http/definitions";
 import type { ImageCanvas } from "./imageCanvas/definitions";
@@ -49,4 +50,5 @@ export interface Platform {
   readonly deviceInfo: DeviceInformation;
   readonly uriOpener: ExternalUriOpener;
   readonly mapView: MapViews;
+  readonly documentLanguage: DocumentLanguage;
 }

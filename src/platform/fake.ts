@@ -5,6 +5,7 @@ import { FakeDateTimeReader } from "./dateTime/fake";
 import type { Platform } from "./definitions";
 import { FakeDeviceInfo } from "./deviceInfo/fake";
 import { FakeDialog } from "./dialog/fake";
+import { FakeDocumentLanguage } from "./documentLanguage/fake";
 import { FakeGeolocation } from "./geolocation/fake";
 import { FakeHttpClient } from "./http/fake";
 import { FakeImageCanvas } from "./imageCanvas/fake";
@@ -50,6 +51,7 @@ export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
   readonly uriOpener: FakeUriOpener;
   readonly mapView: FakeMapViews;
+  readonly documentLanguage: FakeDocumentLanguage;
 }
 
 export interface FakePlatformOptions {
@@ -88,5 +90,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     deviceInfo: new FakeDeviceInfo(),
     uriOpener: new FakeUriOpener(),
     mapView: new FakeMapViews(clock),
+    documentLanguage: new FakeDocumentLanguage(),
   };
 }

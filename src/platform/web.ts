@@ -6,6 +6,7 @@ import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
 import { createWebDeviceInfo } from "./deviceInfo/web";
 import { createWebDialog } from "./dialog/web";
+import { createWebDocumentLanguage } from "./documentLanguage/web";
 import { createWebGeolocation } from "./geolocation/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebImageCanvas } from "./imageCanvas/web";
@@ -62,5 +63,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     deviceInfo: createWebDeviceInfo(),
     uriOpener: createWebUriOpener(),
     mapView: createWebMapViews(MAP_TILES, log),
+    documentLanguage: createWebDocumentLanguage(),
   };
 }

@@ -1,0 +1,4 @@
+import { describeDocumentLanguageContract } from "./contract";
+import { FakeDocumentLanguage } from "./fake";
+
+describeDocumentLanguageContract("fake", () => new FakeDocumentLanguage());

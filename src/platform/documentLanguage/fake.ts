@@ -1,0 +1,20 @@
+import { type DocumentLanguage, isLanguageTag } from "./definitions";
+
+/** The page's declared language, kept in memory; starts as the page's own "pt-PT". */
+export class FakeDocumentLanguage implements DocumentLanguage {
+  private tag: string;
+
+  constructor(initial = "pt-PT") {
+    this.tag = initial;
+  }
+
+  declare(tag: string): boolean {
+    if (!isLanguageTag(tag)) return false;
+    this.tag = tag;
+    return true;
+  }
+
+  declared(): string {
+    return this.tag;
+  }
+}

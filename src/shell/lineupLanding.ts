@@ -1,0 +1,11 @@
+import { openLineup } from "./navigation";
+import { whenStarted } from "./startupPhases";
+
+/**
+ * Opens the lineup for a pressed reminder. Before start-up has run, it waits
+ * for it: start-up shows News (or the no-internet screen) and would hide the
+ * lineup again.
+ */
+export function openLineupForReminder(): void {
+  whenStarted(openLineup);
+}

@@ -1,0 +1,207 @@
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appPerFile } from "./app";
+
+const axeSource = (): string => {
+  const require = createRequire(import.meta.url);
+  return require("axe-core").source as string;
+};
+
+const app = appPerFile();
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Serious and critical findings of axe-core on what is shown. The page keeps
+ * its no-zoom setting, as the app it replaces did, so the meta-viewport rule
+ * is left out on purpose.
+ */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource() });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }
+    ).axe;
+    interface AxeResult {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+    }
+    const result = await axe.run(document, { rules: { "meta-viewport": { enabled: false } } });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(" ")),
+      }));
+  });
+}
+
+/** How each screen a person can reach is opened: a menu entry, or the language bar. */
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ["news", async () => {}],
+  ["side menu open", (page) => page.click("#Main_Manu")],
+  ["language bar", (page) => page.click("#topBar-currentLanguage")],
+  ...(
+    [
+      ["lineup, day 1", "#opt-lineup"],
+      ["directions", "#opt-directions"],
+      ["parking", '[data-control="menu-parking"]'],
+      ["where to stay", "#opt-ondeficar"],
+      ["venue", '[data-control="menu-venew"]'],
+      ["tent", '[data-control="menu-tent"]'],
+      ["photos", "#opt-takePhoto"],
+      ["information", '[data-control="menu-info"]'],
+    ] as const
+  ).map(([name, entry]): [string, (page: Page) => Promise<void>] => [
+    name,
+    async (page) => {
+      await page.click("#Main_Manu");
+      await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+      await page.click(entry);
+    },
+  ]),
+  [
+    "lineup, day 4",
+    async (page) => {
+      await page.click("#Main_Manu");
+      await page.click("#opt-lineup");
+      await page.click("#tab-day12");
+    },
+  ],
+];
+
+it("finds what it is there to find: the old grey of the unselected day tabs is too faint", async () => {
+  const context = await app.newContext();
+  const page = await app.open(context);
+  await page.click("#Main_Manu");
+  await page.click("#opt-lineup");
+  await page.addStyleTag({ content: ".tab-item { color: #8a8fa8; }" });
+  const findings = await seriousFindings(page);
+  expect(findings.map((f) => f.id)).toContain("color-contrast");
+  expect(findings.find((f) => f.id === "color-contrast")?.targets).toContain(`span[data-text="day2"]`);
+});
+
+describe.each([
+  ["Portuguese", "pt-PT"],
+  ["English", "en-GB"],
+])("axe-core in %s", (_, locale) => {
+  it.each(SCREENS)("%s: no serious or critical findings", async (_name, reach) => {
+    const context = await app.newContext({ locale });
+    const page = await app.open(context);
+    await page.locator("#day9 li").first().waitFor({ state: "attached" });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+    await reach(page);
+    await page.waitForTimeout(50);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  it("no internet: no serious or critical findings", async () => {
+    const context = await app.newContext({ locale });
+    const page = await app.open(context);
+    // After one visit the offline worker holds the pictures the no-internet screen shows.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.click("#Main_Manu");
+    await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+    await page.click("#opt-news");
+    await page.locator("#no_internet").waitFor({ state: "visible" });
+    await page.locator("#no_internet button img").evaluate((picture: HTMLImageElement) => picture.decode());
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+});
+
+/** Controls a person can press on the screen shown, outside the lineup rows (their tick boxes have their own size). */
+const smallControls = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>("button, a[href], input, select, [role=tab]"))
+      .filter((el) => el.closest(".lineup-row") === null && el.checkVisibility({ visibilityProperty: true }))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => `${el.id || el.className} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
+  );
+
+describe("comfortable on a phone and a laptop", () => {
+  it.each(SCREENS)(
+    "%s: every control outside the lineup rows is at least 44 × 44 px",
+    async (_name, reach) => {
+      const context = await app.newContext();
+      const page = await app.open(context);
+      await reach(page);
+      await page.waitForTimeout(50);
+      expect(await smallControls(page)).toEqual([]);
+    },
+  );
+
+  it("on a laptop the lineup rows and the information text keep a centred column of 720 px", async () => {
+    const context = await app.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await app.open(context);
+    await page.click("#Main_Manu");
+    await page.click("#opt-lineup");
+    await page.locator("#day9 li").first().waitFor({ state: "visible" });
+    const column = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return { width: box.width, left: box.left, right: window.innerWidth - box.right };
+        });
+    const row = await column("#day9 li");
+    expect(row.width).toBe(720);
+    expect(Math.abs(row.left - row.right)).toBeLessThanOrEqual(16);
+    await page.click("#Main_Manu");
+    await page.click('[data-control="menu-info"]');
+    const text = await column(".information");
+    expect(text.width).toBe(720);
+    expect(Math.abs(text.left - text.right)).toBeLessThanOrEqual(16);
+  });
+
+  it("pictures are drawn at three times the size they are shown at", async () => {
+    const context = await app.newContext();
+    const page = await app.open(context);
+    await page.click("#Main_Manu");
+    await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+    await page.click("#topBar-currentLanguage");
+    const pictures = await page.evaluate(async () => {
+      const shown = Array.from(
+        document.querySelectorAll<HTMLImageElement>(
+          ".header-banner, .menu-banner, .bk-language-selection-opt img",
+        ),
+      );
+      await Promise.all(shown.map((img) => img.decode()));
+      return shown.map((img) => ({
+        src: img.getAttribute("src"),
+        ratio: Math.round((img.naturalWidth / img.getBoundingClientRect().width) * 10) / 10,
+        shown: `${img.getBoundingClientRect().width.toFixed(0)}×${img.getBoundingClientRect().height.toFixed(0)}`,
+      }));
+    });
+    expect(pictures).toEqual([
+      { src: "multiLanguageMessages/img/language_pt_PT.png", ratio: 3, shown: "36×24" },
+      { src: "multiLanguageMessages/img/language_en_GB.png", ratio: 3, shown: "36×24" },
+      { src: "img/mainMenu_banner.png", ratio: 3, shown: "150×40" },
+      { src: "img/menu_Banner.jpg", ratio: 3, shown: "320×160" },
+    ]);
+  });
+
+  it("the toast is opaque", async () => {
+    const context = await app.newContext();
+    const page = await app.open(context);
+    await page.click("#Main_Manu");
+    await page.click("#opt-lineup");
+    await page.locator("#day9 input[type=checkbox]").first().click();
+    const background = await page
+      .locator(".bk-toast")
+      .evaluate((toast) => getComputedStyle(toast).backgroundColor);
+    expect(background).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  });
+});
