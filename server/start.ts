@@ -5,6 +5,7 @@ import { startServer } from "./index";
 import { loadLineupFile } from "./lineupFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, REPO_DIR, SAMPLE_LINEUP_FILE } from "./paths";
+import { DEFAULT_MAP_STYLE_ORIGINS, DEFAULT_MAP_TILE_ORIGINS, limitsFromEnv, originList } from "./settings";
 
 /** `npm start`: builds the app when dist/ has none, then serves it with the festival's feeds and pages. */
 
@@ -20,8 +21,9 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
-function buildAppIfMissing(): void {
-  if (existsSync(join(DEFAULT_DIST_DIR, "index.html"))) return;
+function buildAppIfMissing(distDir: string): void {
+  if (existsSync(join(distDir, "index.html"))) return;
+  if (distDir !== DEFAULT_DIST_DIR) fail(`DIST_DIR ${distDir} holds no index.html`);
   console.log("dist/index.html is missing: building the app first (npx vite build)");
   const npx = process.platform === "win32" ? "npx.cmd" : "npx";
   const build = spawnSync(npx, ["vite", "build"], { cwd: REPO_DIR, stdio: "inherit" });
@@ -34,29 +36,47 @@ async function main(): Promise<void> {
   const host = env.HOST || "127.0.0.1";
   const port = portFromEnv(env.PORT);
   const lineupFile = resolve(env.LINEUP_FILE || SAMPLE_LINEUP_FILE);
+  const distDir = env.DIST_DIR ? resolve(env.DIST_DIR) : DEFAULT_DIST_DIR;
   const publicUrl = env.PUBLIC_URL || undefined;
   const appOrigin = env.APP_ORIGIN || undefined;
   // Faulty settings or a faulty lineup file stop us before the (slow) app build.
   if (publicUrl) normalisePublicUrl(publicUrl);
   if (appOrigin) normaliseOrigin(appOrigin);
+  const limits = limitsFromEnv(env);
+  const mapTileOrigins = originList(env.MAP_TILE_ORIGINS ?? DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS");
+  const mapStyleOrigins = originList(env.MAP_STYLE_ORIGINS ?? DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS");
   await loadLineupFile(lineupFile, BANDS_DIR);
-  buildAppIfMissing();
+  buildAppIfMissing(distDir);
   const server = await startServer({
     host,
     port,
     lineupFile,
+    distDir,
     publicUrl,
     appOrigin,
+    limits,
+    accessLog: env.ACCESS_LOG !== "off",
+    mapTileOrigins,
+    mapStyleOrigins,
   });
   console.log(`Brakmoor festival server on ${server.url}`);
-  const stop = () => {
+  for (const url of server.networkUrls) console.log(`  on this network (open it on a phone): ${url}`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: finishing the requests in flight, then stopping`);
     server.close().then(
-      () => process.exit(0),
+      () => {
+        console.log("stopped");
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGHUP", () => void server.reload());
 }
 
 main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

@@ -59,7 +59,7 @@ describe("day feeds", () => {
     expect(res.headers["content-type"]).toBe(JSON_TYPE);
     expect(res.headers.etag).toMatch(/^"[^"]+"$/);
     expect(res.headers["cache-control"]).toBe("public, max-age=60, stale-while-revalidate=600");
-    expect(res.headers.vary).toBe("Origin");
+    expect(res.headers.vary).toBe("Origin, Accept-Encoding");
     expect(Number(res.headers["content-length"])).toBe(Buffer.byteLength(res.body));
     const head = await rawRequest(server.url, FEED, { method: "HEAD" });
     expect([head.status, head.body, head.headers.etag]).toEqual([200, "", res.headers.etag]);
@@ -143,7 +143,7 @@ describe("feed CORS", () => {
           method,
           allowed,
         ]);
-        expect(res.headers.vary).toBe("Origin");
+        expect(res.headers.vary).toBe(method === "GET" ? "Origin, Accept-Encoding" : "Origin");
       }
     }
   });

@@ -1,5 +1,8 @@
+import { randomBytes } from "node:crypto";
+import { readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Performance } from "../../server/lineup";
@@ -31,6 +34,12 @@ export function fixtureLineup(): { days: { date: string; performances: Performan
   };
 }
 
+/** The built page, with one inline script the app shell's policy must name by its hash. */
+export const FIXTURE_INDEX_HTML = `<!doctype html><title>Brakmoor</title><script>window.started=1</script><p>${"Brakmoor ".repeat(40)}`;
+
+/** Size of the one file in the fixture's dist folder that is served from disk. */
+export const LARGE_FILE_BYTES = 6 * 1024 * 1024;
+
 export interface Workspace {
   dir: string;
   lineupFile: string;
@@ -45,10 +54,14 @@ export async function makeWorkspace(lineup: unknown = fixtureLineup()): Promise<
   const dir = await mkdtemp(join(tmpdir(), "brakmoor-server-"));
   const distDir = join(dir, "dist");
   await mkdir(join(distDir, "assets"), { recursive: true });
-  await writeFile(join(distDir, "index.html"), "<!doctype html><title>Brakmoor</title>");
+  await writeFile(join(distDir, "index.html"), FIXTURE_INDEX_HTML);
+  await mkdir(join(distDir, "img"));
+  await writeFile(join(distDir, "img", "map.jpg"), randomBytes(300 * 1024));
   await writeFile(join(distDir, "assets", "app-1a2b.js"), "console.log('app');");
   await writeFile(join(distDir, "assets", "style.css"), "body{margin:0}");
   await writeFile(join(distDir, ".env"), "HIDDEN-DOTFILE");
+  // Larger than what the server holds in memory, so it is streamed from disk.
+  await writeFile(join(distDir, "assets", "large.bin"), Buffer.alloc(LARGE_FILE_BYTES, 7));
   const outsideText = "OUTSIDE-THE-DIST-FOLDER";
   await writeFile(join(dir, "outside.txt"), outsideText);
   const lineupFile = join(dir, "lineup.json");
@@ -85,4 +98,44 @@ export function rawRequest(
     req.on("error", reject);
     req.end();
   });
+}
+
+/** A raw connection for what no HTTP client sends: odd headers, pipelining, slow or silent peers. */
+export function rawConnection(baseUrl: string, localAddress?: string): Promise<Socket> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+    socket.once("error", reject);
+  });
+}
+
+/** Sends raw bytes on a new connection and resolves with everything the server sent until it closed. */
+export async function rawExchange(baseUrl: string, bytes: string): Promise<string> {
+  const socket = await rawConnection(baseUrl);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    socket.on("error", reject);
+    socket.on("close", () => resolve(Buffer.concat(chunks).toString("latin1")));
+    socket.end(bytes);
+  });
+}
+
+/** Resolves when the socket is closed by the other side, with the milliseconds that took. */
+export function closedWithin(socket: Socket, limitMs: number): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`still open after ${limitMs} ms`)), limitMs);
+    socket.on("error", () => {});
+    socket.once("close", () => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    });
+    socket.resume();
+  });
+}
+
+/** Open descriptors of this process. */
+export function openDescriptors(): number {
+  return readdirSync("/proc/self/fd").length;
 }
