@@ -109,7 +109,10 @@ export function rawConnection(baseUrl: string, localAddress?: string): Promise<S
   });
 }
 
-/** Sends raw bytes on a new connection and resolves with everything the server sent until it closed. */
+/**
+ * Sends raw bytes on a new connection and resolves with everything the server sent until it closed
+ * (ask with "Connection: close"). The client does not half-close, as that would cancel a pending answer.
+ */
 export async function rawExchange(baseUrl: string, bytes: string): Promise<string> {
   const socket = await rawConnection(baseUrl);
   return new Promise((resolve, reject) => {
@@ -117,19 +120,27 @@ export async function rawExchange(baseUrl: string, bytes: string): Promise<strin
     socket.on("data", (chunk: Buffer) => chunks.push(chunk));
     socket.on("error", reject);
     socket.on("close", () => resolve(Buffer.concat(chunks).toString("latin1")));
-    socket.end(bytes);
+    socket.write(bytes);
   });
 }
 
-/** Resolves when the socket is closed by the other side, with the milliseconds that took. */
-export function closedWithin(socket: Socket, limitMs: number): Promise<number> {
+/**
+ * Reads what the socket receives until the other side closes it, and resolves with the bytes and
+ * the milliseconds from now; rejects if it is still open after `limitMs`. Call it as soon as the
+ * socket is made, or a close that came first is missed.
+ */
+export function readUntilClosed(socket: Socket, limitMs: number): Promise<{ bytes: number; ms: number }> {
   const started = performance.now();
+  let bytes = 0;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`still open after ${limitMs} ms`)), limitMs);
     socket.on("error", () => {});
+    socket.on("data", (chunk: Buffer) => {
+      bytes += chunk.length;
+    });
     socket.once("close", () => {
       clearTimeout(timer);
-      resolve(performance.now() - started);
+      resolve({ bytes, ms: performance.now() - started });
     });
     socket.resume();
   });
