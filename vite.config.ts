@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { viteStaticCopy } from "vite-plugin-static-copy";
+import { compressPlugin } from "./build/compressPlugin.ts";
 import { pagePlugin } from "./build/pagePlugin.ts";
 
 export default defineConfig({
@@ -21,5 +22,6 @@ export default defineConfig({
         { src: "src/contentScreens/manifest.webmanifest", dest: "." },
       ],
     }),
+    compressPlugin(),
   ],
 });
