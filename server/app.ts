@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
+import type { Duplex } from "node:stream";
 import { type AccessLog, accessLog, type LineSink } from "./accessLog";
 import { guardConnections } from "./connectionGuard";
 import { dayFeedPath } from "./dayFeeds";
@@ -184,6 +185,13 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     requireHostHeader: true,
   });
   const admit = guardConnections(server, limits);
+  // Node hands CONNECT to its own event and, with no listener, drops the connection unanswered.
+  server.on("connect", (_req: IncomingMessage, socket: Duplex) => {
+    socket.on("error", () => {});
+    socket.end(
+      `HTTP/1.1 405 Method Not Allowed\r\nAllow: ${ALLOWED_METHODS}\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n`,
+    );
+  });
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     if (!admit(req, res)) return;
     log?.record(req, res);

@@ -151,6 +151,7 @@ describe("request rules", () => {
       431,
     ],
     ["a method it does not answer", ["TRACE / HTTP/1.1", "Host: 127.0.0.1", "Connection: close"], 405],
+    ["CONNECT", ["CONNECT 127.0.0.1:443 HTTP/1.1", "Host: 127.0.0.1:443"], 405],
     ["a target that is no path", ["GET * HTTP/1.1", "Host: 127.0.0.1", "Connection: close"], 400],
   ])("answers %s with %s", async (_, lines, status) => {
     expect(statusOf(await raw(lines))).toBe(status);
