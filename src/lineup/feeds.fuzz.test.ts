@@ -60,7 +60,9 @@ describe("the refresh, fed any JSON", () => {
         const fake = seeded();
         const before = fake.storage.snapshot();
         bkSync.syncAllData();
-        replies.forEach((reply, day) => fake.http.respond(day, reply));
+        replies.forEach((reply, day) => {
+          fake.http.respond(day, reply);
+        });
         const after = fake.storage.snapshot();
         expect(DAY_KEYS.map((key) => after[key])).toEqual(replies.map(storedFeed));
         expectOthersKept(before, after, []);
@@ -75,7 +77,9 @@ describe("the builder, on any stored feed", () => {
     fc.assert(
       fc.property(fc.tuple(dayFeed, dayFeed, dayFeed, dayFeed), (feeds) => {
         const fake = seeded();
-        feeds.forEach((feed, day) => fake.storage.setItem(DAY_KEYS[day] ?? "", storedFeed(feed)));
+        feeds.forEach((feed, day) => {
+          fake.storage.setItem(DAY_KEYS[day] ?? "", storedFeed(feed));
+        });
         const before = fake.storage.snapshot();
         lineupOps.createLineup();
         const after = fake.storage.snapshot();
@@ -104,7 +108,9 @@ describe("the builder, on any stored feed", () => {
     fc.assert(
       fc.property(fc.tuple(storedValue, storedValue, storedValue, storedValue), (values) => {
         const fake = seeded();
-        values.forEach((value, day) => fake.storage.setItem(DAY_KEYS[day] ?? "", value));
+        values.forEach((value, day) => {
+          fake.storage.setItem(DAY_KEYS[day] ?? "", value);
+        });
         lineupOps.createLineup();
         expect(DAY_KEYS.map((key) => fake.storage.getItem(key))).toEqual(values);
         for (const [key, value] of Object.entries(UNRELATED)) expect(fake.storage.getItem(key)).toBe(value);
