@@ -145,6 +145,11 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     else sendPlain(res, 500, "Internal server error");
   };
 
+  const sendFeed = (req: IncomingMessage, res: ServerResponse, feed: Prepared | undefined) => {
+    if (feed) serveFeed(req, res, feed, appOrigin);
+    else notFound(res);
+  };
+
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const fault = hostFault(req);
     const path = fault === undefined ? requestPath(req) : undefined;
@@ -159,13 +164,12 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     }
     if (FEED_PATHS.has(path)) {
       const set = feeds.feedsFor(req.headers.host ?? defaultHost);
-      const send = (ready: Map<string, Prepared>) => {
-        const feed = ready.get(path);
-        if (feed) serveFeed(req, res, feed, appOrigin);
-        else notFound(res);
-      };
-      if (set instanceof Promise) set.then(send, (error) => failed(res, error));
-      else send(set);
+      if (set instanceof Promise) {
+        set.then(
+          (ready) => sendFeed(req, res, ready.get(path)),
+          (error) => failed(res, error),
+        );
+      } else sendFeed(req, res, set.get(path));
       return;
     }
     if (method === "OPTIONS") {

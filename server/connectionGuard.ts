@@ -58,6 +58,11 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Admi
   });
 
   const inFlight = new WeakMap<Socket, number>();
+  // One listener for all answers: a closure per request costs more than the count itself.
+  function answered(this: ServerResponse): void {
+    const socket = this.req.socket;
+    inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1);
+  }
   return (req, res) => {
     const socket = req.socket;
     if (socket.destroyed) return false;
@@ -67,7 +72,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Admi
       return false;
     }
     inFlight.set(socket, count);
-    res.once("close", () => inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1));
+    res.on("close", answered);
     return true;
   };
 }

@@ -185,3 +185,30 @@ describe("a fixed public URL", () => {
     }
   });
 });
+
+describe("access log", () => {
+  it("writes one line per request, client texts quoted so none can fake a line or a field", async () => {
+    let logged = "";
+    const logging = await startServer({
+      port: 0,
+      lineupFile: workspace.lineupFile,
+      distDir: workspace.distDir,
+      accessLog: (text) => {
+        logged += text;
+      },
+    });
+    try {
+      await rawRequest(logging.url, "/WS_DIA1.php?a=%22b", { headers: { "User-Agent": 'x" 500 "\\' } });
+      await rawRequest(logging.url, "/nothing-here");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    } finally {
+      await logging.close();
+    }
+    const lines = logged.trimEnd().split("\n");
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(
+      /^127\.0\.0\.1 \[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ\] GET "\/WS_DIA1\.php\?a=%22b" HTTP\/1\.1 200 [\d.]+ms "x\\" 500 \\"\\\\"$/,
+    );
+    expect(lines[1]).toMatch(/ GET "\/nothing-here" HTTP\/1\.1 404 [\d.]+ms "-"$/);
+  });
+});
