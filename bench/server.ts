@@ -144,15 +144,21 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-async function startOurs(): Promise<Subject> {
+/** Our server as `npm start` runs it; `log` off shows what the access log costs. */
+async function startOurs(log: boolean): Promise<Subject> {
   const { child, match } = await startChild(
     process.execPath,
     ["--import", "tsx", join(REPO_DIR, "server", "start.ts")],
-    { ...process.env, PORT: "0", ACCESS_LOG: "on" },
+    { ...process.env, PORT: "0", ACCESS_LOG: log ? "on" : "off" },
     /festival server on (http:\/\/\S+\/)/,
   );
   const pid = child.pid ?? 0;
-  return { name: "ours", url: match[1] ?? "", pids: () => [pid], stop: () => stopChild(child) };
+  return {
+    name: log ? "ours" : "nolog",
+    url: match[1] ?? "",
+    pids: () => [pid],
+    stop: () => stopChild(child),
+  };
 }
 
 async function startBare(answers: RecordedAnswer[]): Promise<Subject> {
@@ -375,9 +381,9 @@ export default async function runServerBench(): Promise<void> {
     ["main script", script],
   ];
 
-  const ours = await startOurs();
+  const ours = await startOurs(true);
   const answers = await Promise.all(paths.map(([, path]) => record(ours.url, path)));
-  const subjects: Subject[] = [ours, await startBare(answers)];
+  const subjects: Subject[] = [ours, await startOurs(false), await startBare(answers)];
   if (nginxPath) subjects.push(await startNginx(nginxPath));
   const results = new Map<string, { figures: LoadFigures[]; visitors: number[] }>();
   try {
@@ -403,6 +409,7 @@ export default async function runServerBench(): Promise<void> {
     console.log(
       `  wrk, ${RUN_SECONDS} s per run, ${RUNS} runs per server alternated, medians; Accept-Encoding: ${ACCEPT_ENCODING}`,
     );
+    console.log("  ours: as npm start runs it, access log on; nolog: the same with ACCESS_LOG=off");
     console.log("  path          conns  server     req/s   p50 ms   p99 ms  errors  peak MB  ours/bare");
     let ratiosMet = true;
     let errorsAtRush = 0;
@@ -415,7 +422,8 @@ export default async function runServerBench(): Promise<void> {
           if (!entry) continue;
           const rps = median(entry.figures.map((x) => x.rps));
           const errors = entry.figures.reduce((sum, x) => sum + x.errors, 0);
-          const ratio = subject.name === "ours" ? rps / bareRps : Number.NaN;
+          const ours = subject.name === "ours" || subject.name === "nolog";
+          const ratio = ours ? rps / bareRps : Number.NaN;
           if (subject.name === "ours") {
             ratiosMet &&= ratio >= GOALS.ratio;
             if (connections >= 1000) errorsAtRush += errors;
@@ -424,7 +432,7 @@ export default async function runServerBench(): Promise<void> {
             visitorsOf.set(subject.name, [...(visitorsOf.get(subject.name) ?? []), ...entry.visitors]);
           }
           console.log(
-            `  ${label.padEnd(13)} ${String(connections).padStart(5)}  ${subject.name.padEnd(6)} ${f(rps).padStart(9)} ${f(median(entry.figures.map((x) => x.p50)), 2).padStart(8)} ${f(median(entry.figures.map((x) => x.p99)), 2).padStart(8)} ${String(errors).padStart(7)} ${f(Math.max(...entry.figures.map((x) => x.peakMb)), 1).padStart(8)}  ${subject.name === "ours" ? ratio.toFixed(2) : ""}`,
+            `  ${label.padEnd(13)} ${String(connections).padStart(5)}  ${subject.name.padEnd(6)} ${f(rps).padStart(9)} ${f(median(entry.figures.map((x) => x.p50)), 2).padStart(8)} ${f(median(entry.figures.map((x) => x.p99)), 2).padStart(8)} ${String(errors).padStart(7)} ${f(Math.max(...entry.figures.map((x) => x.peakMb)), 1).padStart(8)}  ${ours ? ratio.toFixed(2) : ""}`,
           );
         }
       }
@@ -446,7 +454,7 @@ export default async function runServerBench(): Promise<void> {
       "  server   fds idle  after aborts  with non-readers  after   RSS MB idle  aborts  non-readers(peak)  after",
     );
     let faultsMet = true;
-    for (const subject of subjects.filter((s) => s.name !== "bare")) {
+    for (const subject of subjects.filter((s) => s.name === "ours" || s.name === "nginx")) {
       const r = await faults(subject);
       if (subject.name === "ours") {
         faultsMet =

@@ -4,7 +4,18 @@ import type { IncomingMessage } from "node:http";
 export const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
 
 /** A host name, IPv4 address or bracketed IPv6 address, with an optional port; no blanks, no user part. */
-const HOST = /^(?:[A-Za-z0-9._~!$&'()*+,;=%-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST = /^(?:[A-Za-z0-9._~-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The feeds build addresses from the Host, so it must also make a valid URL ("[1::2::3]" does not). */
+function isUsableHost(host: string): boolean {
+  if (!HOST.test(host)) return false;
+  try {
+    new URL(`http://${host}/`);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Why a request's Host cannot be trusted to build addresses from, or undefined when it is fine. */
 export function hostFault(req: IncomingMessage): string | undefined {
@@ -18,7 +29,7 @@ export function hostFault(req: IncomingMessage): string | undefined {
   const host = req.headers.host;
   // HTTP/1.0 may leave Host out (Node refuses a 1.1 request without one).
   if (host === undefined) return undefined;
-  return HOST.test(host) ? undefined : "a malformed Host header";
+  return isUsableHost(host) ? undefined : "a malformed Host header";
 }
 
 /** The path of a request, without query or fragment; absolute-form targets are reduced to origin-form. */

@@ -143,6 +143,17 @@ describe("request rules", () => {
     ["two Host headers", ["GET / HTTP/1.1", "Host: 127.0.0.1", "Host: evil.test", "Connection: close"], 400],
     ["a Host with blanks", ["GET / HTTP/1.1", "Host: 127.0.0.1 evil", "Connection: close"], 400],
     ["a Host with a user part", ["GET / HTTP/1.1", "Host: me@127.0.0.1", "Connection: close"], 400],
+    ["a Host that makes no address", ["GET /WS_DIA1.php HTTP/1.1", "Host: %", "Connection: close"], 400],
+    [
+      "a Host with a port out of range",
+      ["GET /WS_DIA1.php HTTP/1.1", "Host: a:99999", "Connection: close"],
+      400,
+    ],
+    [
+      "a Host with a broken IPv6 address",
+      ["GET /WS_DIA1.php HTTP/1.1", "Host: [1::2::3]", "Connection: close"],
+      400,
+    ],
     ["no Host in HTTP/1.1", ["GET / HTTP/1.1", "Connection: close"], 400],
     ["no Host in HTTP/1.0", ["GET /WS_DIA2.php HTTP/1.0"], 200],
     [
