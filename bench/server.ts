@@ -2,12 +2,13 @@ import { type ChildProcess, execFile, spawn, spawnSync } from "node:child_proces
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { get, type IncomingHttpHeaders, type OutgoingHttpHeaders } from "node:http";
-import { connect, createServer, type Socket } from "node:net";
+import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { build } from "vite";
 import { REPO_DIR } from "../server/paths";
+import { freePort } from "../tests/server/serverFixture";
 import { exportSite } from "../tools/export";
 import type { RecordedAnswer } from "./bareServer";
 
@@ -61,17 +62,6 @@ function ensureTool(command: string, packages: string[]): string | undefined {
     env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
   });
   return which(command);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 function childPids(pid: number): number[] {

@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exportSite } from "../../tools/export";
+import { freePort } from "../server/serverFixture";
 import { waitForStartUp } from "./app";
 import { launchChromium } from "./chromium";
 
@@ -26,18 +26,6 @@ if (!nginx && process.env.CI === "true") {
 }
 if (!nginx)
   console.warn("skipping the static export test: nginx is not installed (apt-get install nginx-light)");
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function answering(url: string, limitMs = 10_000): Promise<void> {
   const end = performance.now() + limitMs;

@@ -1,35 +1,20 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/index";
+import { describe, expect, it } from "vitest";
 import { LineupFileError, loadLineupFile } from "../../server/lineupFile";
 import { BANDS_DIR } from "../../server/paths";
-import { fixtureLineup, makeWorkspace, rawConnection, type Workspace } from "./serverFixture";
+import { fixtureLineup, rawConnection, serverOnWorkspace } from "./serverFixture";
 
-let workspace: Workspace;
-let server: RunningServer;
-
-beforeAll(async () => {
-  workspace = await makeWorkspace();
-  server = await startServer({
-    port: 0,
-    lineupFile: workspace.lineupFile,
-    distDir: workspace.distDir,
-    limits: { headersTimeoutMs: 1000, requestTimeoutMs: 1500, checkIntervalMs: 100 },
-  });
-});
-
-afterAll(async () => {
-  await server?.close();
-  await workspace?.remove();
+const served = serverOnWorkspace({
+  limits: { headersTimeoutMs: 1000, requestTimeoutMs: 1500, checkIntervalMs: 100 },
 });
 
 const ANSWER_WITHIN_MS = 4000;
 
 /** Sends one raw request and resolves with its status; rejects if nothing comes back in time. */
 async function statusOf(request: string): Promise<number> {
-  const socket = await rawConnection(server.url);
+  const socket = await rawConnection(served.url);
   return new Promise((resolve, reject) => {
     let reply = "";
     const timer = setTimeout(() => {
@@ -140,7 +125,7 @@ describe("lineup files, generated", () => {
   );
 
   it("load as a lineup or are refused with a LineupFileError naming the file, never another error", async () => {
-    const file = join(workspace.dir, "generated-lineup.json");
+    const file = join(served.workspace.dir, "generated-lineup.json");
     await fc.assert(
       fc.asyncProperty(contents, async (text) => {
         await writeFile(file, text);

@@ -1,26 +1,12 @@
 import { createHash } from "node:crypto";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/index";
-import { makeWorkspace, rawExchange, rawRequest, type Workspace } from "./serverFixture";
+import { describe, expect, it } from "vitest";
+import { startServer } from "../../server/index";
+import { rawExchange, rawRequest, serverOnWorkspace } from "./serverFixture";
 
-let workspace: Workspace;
-let server: RunningServer;
-
-beforeAll(async () => {
-  workspace = await makeWorkspace();
-  server = await startServer({
-    port: 0,
-    lineupFile: workspace.lineupFile,
-    distDir: workspace.distDir,
-    mapTileOrigins: ["https://tiles.example.test"],
-    mapStyleOrigins: ["https://styles.example.test"],
-  });
-});
-
-afterAll(async () => {
-  await server?.close();
-  await workspace?.remove();
+const served = serverOnWorkspace({
+  mapTileOrigins: ["https://tiles.example.test"],
+  mapStyleOrigins: ["https://styles.example.test"],
 });
 
 /** One path of each kind the server answers. */
@@ -38,7 +24,7 @@ const PATHS = [
 
 /** Fetches with the body kept as bytes, so compressed answers can be checked. */
 async function bytesOf(path: string, acceptEncoding?: string) {
-  const { hostname, port } = new URL(server.url);
+  const { hostname, port } = new URL(served.url);
   const { request } = await import("node:http");
   return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
     (resolve, reject) => {
@@ -56,12 +42,12 @@ async function bytesOf(path: string, acceptEncoding?: string) {
 
 describe("headers on every answer", () => {
   it.each(PATHS)("%s says nosniff", async (path) => {
-    const res = await rawRequest(server.url, path);
+    const res = await rawRequest(served.url, path);
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("gives the app shell a policy with its inline script's hash, the map origins and the picture origins", async () => {
-    const res = await rawRequest(server.url, "/");
+    const res = await rawRequest(served.url, "/");
     const policy = Object.fromEntries(
       String(res.headers["content-security-policy"] ?? "")
         .split("; ")
@@ -91,7 +77,7 @@ describe("headers on every answer", () => {
   });
 
   it("keeps band pictures from running anything", async () => {
-    const res = await rawRequest(server.url, "/bands/aurora-salgada.svg");
+    const res = await rawRequest(served.url, "/bands/aurora-salgada.svg");
     expect(res.headers["content-security-policy"]).toContain("default-src 'none'");
   });
 });
@@ -128,7 +114,7 @@ describe("compression", () => {
 
   it("answers a revalidation of the compressed form with 304", async () => {
     const first = await bytesOf("/WS_DIA1.php", "br");
-    const again = await rawRequest(server.url, "/WS_DIA1.php", {
+    const again = await rawRequest(served.url, "/WS_DIA1.php", {
       headers: { "Accept-Encoding": "br", "If-None-Match": String(first.headers.etag) },
     });
     expect(again.status).toBe(304);
@@ -136,7 +122,7 @@ describe("compression", () => {
 });
 
 describe("request rules", () => {
-  const raw = (lines: string[]) => rawExchange(server.url, `${lines.join("\r\n")}\r\n\r\n`);
+  const raw = (lines: string[]) => rawExchange(served.url, `${lines.join("\r\n")}\r\n\r\n`);
   const statusOf = (reply: string) => Number(reply.slice(9, 12));
 
   it.each([
@@ -169,7 +155,7 @@ describe("request rules", () => {
   });
 
   it("builds the feed's picture addresses from the Host the client used", async () => {
-    const { port } = new URL(server.url);
+    const { port } = new URL(served.url);
     for (const host of [`localhost:${port}`, `brakmoor.local:${port}`]) {
       const reply = await raw(["GET /WS_DIA2.php HTTP/1.1", `Host: ${host}`, "Connection: close"]);
       const body = reply.slice(reply.indexOf("\r\n\r\n") + 4);
@@ -182,8 +168,8 @@ describe("a fixed public URL", () => {
   it("names the pictures under it whatever the Host", async () => {
     const fixed = await startServer({
       port: 0,
-      lineupFile: workspace.lineupFile,
-      distDir: workspace.distDir,
+      lineupFile: served.workspace.lineupFile,
+      distDir: served.workspace.distDir,
       publicUrl: "https://festival.example.test/app/",
     });
     try {
@@ -202,8 +188,8 @@ describe("access log", () => {
     let logged = "";
     const logging = await startServer({
       port: 0,
-      lineupFile: workspace.lineupFile,
-      distDir: workspace.distDir,
+      lineupFile: served.workspace.lineupFile,
+      distDir: served.workspace.distDir,
       accessLog: (text) => {
         logged += text;
       },

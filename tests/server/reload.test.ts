@@ -1,29 +1,12 @@
 import { writeFile } from "node:fs/promises";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/index";
-import { fixtureLineup, makeWorkspace, rawRequest, type Workspace } from "./serverFixture";
+import { describe, expect, it } from "vitest";
+import { fixtureLineup, rawRequest, serverOnWorkspace } from "./serverFixture";
 
-let workspace: Workspace;
-let server: RunningServer;
 const logged: string[] = [];
-
-beforeAll(async () => {
-  workspace = await makeWorkspace();
-  server = await startServer({
-    port: 0,
-    lineupFile: workspace.lineupFile,
-    distDir: workspace.distDir,
-    log: (line) => logged.push(line),
-  });
-});
-
-afterAll(async () => {
-  await server?.close();
-  await workspace?.remove();
-});
+const served = serverOnWorkspace({ log: (line) => logged.push(line) });
 
 const dayTwoBand = async () =>
-  JSON.parse((await rawRequest(server.url, "/WS_DIA2.php")).body).posts[0].post.Banda;
+  JSON.parse((await rawRequest(served.url, "/WS_DIA2.php")).body).posts[0].post.Banda;
 
 /** Waits for a condition that a file watcher makes true. */
 async function eventually(check: () => Promise<boolean>, limitMs = 3000): Promise<void> {
@@ -46,25 +29,28 @@ describe("lineup file changes", () => {
     expect(await dayTwoBand()).toBe("Maré Cheia");
 
     // Saved with a byte-order mark, as some editors do.
-    await writeFile(workspace.lineupFile, `\uFEFF${JSON.stringify(lineupWithDayTwoBand("Maré Vazia"))}`);
+    await writeFile(
+      served.workspace.lineupFile,
+      `\uFEFF${JSON.stringify(lineupWithDayTwoBand("Maré Vazia"))}`,
+    );
     await eventually(async () => (await dayTwoBand()) === "Maré Vazia");
 
     const broken = lineupWithDayTwoBand("Meio Dia");
     const record = broken.days[1]?.performances[0];
     if (record) record.Hora = "21:45";
-    await writeFile(workspace.lineupFile, JSON.stringify(broken));
+    await writeFile(served.workspace.lineupFile, JSON.stringify(broken));
     await eventually(async () => logged.some((line) => line.includes("21:45")));
     expect(logged.find((line) => line.includes("21:45"))).toBe(
-      `lineup file ${workspace.lineupFile}: day 2, performance 1: "Meio Dia" (ID 21): "Hora" 21:45 disagrees with the time 20:00 of its "Data" 2027-08-09T20:00:00+01:00; the last good version stays in service`,
+      `lineup file ${served.workspace.lineupFile}: day 2, performance 1: "Meio Dia" (ID 21): "Hora" 21:45 disagrees with the time 20:00 of its "Data" 2027-08-09T20:00:00+01:00; the last good version stays in service`,
     );
     expect(await dayTwoBand()).toBe("Maré Vazia");
 
-    await writeFile(workspace.lineupFile, "{ not json");
-    expect(await server.reload()).toBe(false);
+    await writeFile(served.workspace.lineupFile, "{ not json");
+    expect(await served.server.reload()).toBe(false);
     expect(await dayTwoBand()).toBe("Maré Vazia");
 
-    await writeFile(workspace.lineupFile, JSON.stringify(lineupWithDayTwoBand("Maré Alta")));
-    expect(await server.reload()).toBe(true);
+    await writeFile(served.workspace.lineupFile, JSON.stringify(lineupWithDayTwoBand("Maré Alta")));
+    expect(await served.server.reload()).toBe(true);
     expect(await dayTwoBand()).toBe("Maré Alta");
   });
 });

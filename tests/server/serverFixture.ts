@@ -2,9 +2,11 @@ import { randomBytes } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
-import { connect, type Socket } from "node:net";
+import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
+import { type RunningServer, type StartOptions, startServer } from "../../server/index";
 import type { Performance } from "../../server/lineup";
 
 /** A small lineup: day 1 is written out of time order and has a set after midnight. */
@@ -149,4 +151,57 @@ export function readUntilClosed(socket: Socket, limitMs: number): Promise<{ byte
 /** Open descriptors of this process. */
 export function openDescriptors(): number {
   return readdirSync("/proc/self/fd").length;
+}
+
+/** A workspace and a festival server over it, for the tests of one file or describe block. */
+export interface ServedWorkspace {
+  readonly server: RunningServer;
+  readonly workspace: Workspace;
+  readonly url: string;
+}
+
+/** Makes the workspace and starts the server (on a free port) before the first test; removes both after the last. */
+export function serverOnWorkspace(options: Partial<StartOptions> = {}): ServedWorkspace {
+  let server: RunningServer | undefined;
+  let workspace: Workspace | undefined;
+  beforeAll(async () => {
+    workspace = await makeWorkspace();
+    server = await startServer({
+      port: 0,
+      lineupFile: workspace.lineupFile,
+      distDir: workspace.distDir,
+      ...options,
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await workspace?.remove();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the server starts before the first test");
+    return value;
+  };
+  return {
+    get server() {
+      return started(server);
+    },
+    get workspace() {
+      return started(workspace);
+    },
+    get url() {
+      return started(server).url;
+    },
+  };
+}
+
+/** A free port on the loopback address, for servers that cannot be told to pick one (nginx). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
 }
