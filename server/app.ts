@@ -57,6 +57,8 @@ export interface FestivalServer {
   prepareHosts(hosts: readonly string[]): Promise<void>;
   /** Puts a new checked lineup in service once its feeds are ready. */
   replaceLineup(lineup: Lineup): Promise<void>;
+  /** Renders and compresses the festival's pages again (say, when a data file they show has changed). */
+  refreshPages(): Promise<void>;
   /** Stops taking requests, lets those in flight finish (cut after the grace time), then resolves. */
   close(): Promise<void>;
 }
@@ -127,7 +129,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
   });
   let shellHeaders = appShellHeaders(options.lineup);
 
-  const [app, pictures, pages]: [MemoryFolder, MemoryFolder, Map<string, Prepared>] = await Promise.all([
+  let [app, pictures, pages]: [MemoryFolder, MemoryFolder, Map<string, Prepared>] = await Promise.all([
     loadMemoryFolder(distDir, appFileHeaders),
     loadMemoryFolder(options.bandsDir ?? BANDS_DIR, bandPictureHeaders),
     preparePages(appOrigin),
@@ -217,6 +219,9 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     async replaceLineup(lineup) {
       await feeds.replaceLineup(lineup);
       shellHeaders = appShellHeaders(lineup);
+    },
+    async refreshPages() {
+      pages = await preparePages(appOrigin);
     },
     close() {
       closing = true;

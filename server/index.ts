@@ -6,7 +6,7 @@ import { loadLineupFile } from "./lineupFile";
 import { lanAddresses, reachableHosts } from "./networkAddresses";
 import { originOfAddress } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE } from "./paths";
-import type { ConnectionLimits } from "./settings";
+import { type ConnectionLimits, DEFAULT_LIMITS } from "./settings";
 import { watchDataFile } from "./watchedFile";
 
 export interface StartOptions {
@@ -37,10 +37,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function listen(server: Server, port: number, host: string): Promise<void> {
+function listen(server: Server, port: number, host: string, backlog: number): Promise<void> {
   return new Promise((resolveListen, reject) => {
     server.once("error", reject);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog }, () => {
       server.off("error", reject);
       resolveListen();
     });
@@ -65,7 +65,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     mapTileOrigins: opts.mapTileOrigins,
     mapStyleOrigins: opts.mapStyleOrigins,
   });
-  await listen(festival.server, port, host);
+  await listen(festival.server, port, host, opts.limits?.listenBacklog ?? DEFAULT_LIMITS.listenBacklog);
   const address = festival.server.address();
   if (address === null || typeof address === "string") throw new Error("server has no network address");
   await festival.prepareHosts(reachableHosts(address.address, address.port));

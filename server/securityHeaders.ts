@@ -46,6 +46,8 @@ export function appShellPolicy(html: string, origins: AppPolicyOrigins): string 
     `img-src ${sources(["'self'", "data:", "blob:"], origins.pictures, origins.mapTiles)}`,
     `connect-src ${sources(["'self'"], map)}`,
     `font-src ${sources(["'self'"], origins.mapStyles)}`,
+    // The camera's preview and the framed photo are blob: and data: URLs.
+    "media-src 'self' blob: data:",
     "worker-src 'self' blob:",
     "child-src 'self' blob:",
     "frame-src 'self'",

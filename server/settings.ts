@@ -32,6 +32,11 @@ export interface ConnectionLimits {
   capLoopback: boolean;
   /** On shutdown, how long requests in flight may take before their connections are cut. */
   shutdownGraceMs: number;
+  /**
+   * Connections the system may hold waiting to be accepted. Node's 511 overflows in a rush of a
+   * thousand phones, and a dropped connection attempt is only retried after one to three seconds.
+   */
+  listenBacklog: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
@@ -45,6 +50,7 @@ export const DEFAULT_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
   maxRequestsInFlight: 16,
   capLoopback: false,
   shutdownGraceMs: 10_000,
+  listenBacklog: 4096,
 });
 
 /** Environment names of the numeric limits. */
@@ -58,6 +64,7 @@ const LIMIT_NAMES: Record<Exclude<keyof ConnectionLimits, "capLoopback">, string
   maxConnectionsPerAddress: "MAX_CONNECTIONS_PER_ADDRESS",
   maxRequestsInFlight: "MAX_REQUESTS_IN_FLIGHT",
   shutdownGraceMs: "SHUTDOWN_GRACE_MS",
+  listenBacklog: "LISTEN_BACKLOG",
 };
 
 /** The limits the environment sets; throws naming the setting when one is not a positive whole number. */

@@ -1,45 +1,13 @@
 import type { Socket } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, type StartOptions, startServer } from "../../server/index";
+import { describe, expect, it } from "vitest";
 import {
   LARGE_FILE_BYTES,
-  makeWorkspace,
   openDescriptors,
   rawConnection,
   rawRequest,
   readUntilClosed,
-  type Workspace,
+  serverOnWorkspace,
 } from "./serverFixture";
-
-let workspace: Workspace;
-
-beforeAll(async () => {
-  workspace = await makeWorkspace();
-});
-
-afterAll(async () => {
-  await workspace?.remove();
-});
-
-/** A server on a free port for the tests of one describe block. */
-function serverPerBlock(options: Partial<StartOptions> = {}): () => RunningServer {
-  let server: RunningServer | undefined;
-  beforeAll(async () => {
-    server = await startServer({
-      port: 0,
-      lineupFile: workspace.lineupFile,
-      distDir: workspace.distDir,
-      ...options,
-    });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  return () => {
-    if (!server) throw new Error("server not started");
-    return server;
-  };
-}
 
 const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 
@@ -66,36 +34,36 @@ async function abortedDownload(url: string, path: string): Promise<void> {
 }
 
 describe("aborted downloads", () => {
-  const server = serverPerBlock();
+  const served = serverOnWorkspace();
 
   it("give every descriptor back, for files from memory and files streamed from disk", async () => {
     // Warm up: the first answers open nothing that stays.
-    await rawRequest(server().url, "/assets/large.bin");
-    await rawRequest(server().url, "/img/map.jpg");
+    await rawRequest(served.url, "/assets/large.bin");
+    await rawRequest(served.url, "/img/map.jpg");
     const idle = await settle(openDescriptors, () => true);
     const paths = ["/assets/large.bin", "/img/map.jpg"];
     for (let batch = 0; batch < 20; batch++) {
       await Promise.all(
-        Array.from({ length: 50 }, (_, i) => abortedDownload(server().url, paths[i % 2] as string)),
+        Array.from({ length: 50 }, (_, i) => abortedDownload(served.url, paths[i % 2] as string)),
       );
     }
     const after = await settle(openDescriptors, (count) => count <= idle);
     expect(after).toBeLessThanOrEqual(idle);
     // And the server still serves.
-    const res = await rawRequest(server().url, "/img/map.jpg");
+    const res = await rawRequest(served.url, "/img/map.jpg");
     expect([res.status, Buffer.byteLength(res.body, "latin1") > 0]).toEqual([200, true]);
   });
 });
 
 describe("clients that pipeline and never read", () => {
-  const server = serverPerBlock({ limits: { idleSocketTimeoutMs: 1000, maxRequestsInFlight: 16 } });
+  const served = serverOnWorkspace({ limits: { idleSocketTimeoutMs: 1000, maxRequestsInFlight: 16 } });
 
   it("are cut off once they have too many requests waiting, with memory staying bounded", async () => {
     const before = process.memoryUsage().rss;
     const burst = get("/img/map.jpg").repeat(1000);
     const sockets: Socket[] = [];
     for (let i = 0; i < 100; i++) {
-      const socket = await rawConnection(server().url);
+      const socket = await rawConnection(served.url);
       socket.pause();
       socket.on("error", () => {});
       socket.write(burst);
@@ -111,7 +79,7 @@ describe("clients that pipeline and never read", () => {
   });
 
   it("are cut off after the inactivity time-out when few requests stall on a full socket", async () => {
-    const socket = await rawConnection(server().url);
+    const socket = await rawConnection(served.url);
     socket.pause();
     socket.on("error", () => {});
     socket.write(get("/assets/large.bin").repeat(4));
@@ -125,7 +93,7 @@ describe("clients that pipeline and never read", () => {
 
 describe("slow clients", () => {
   const HEADERS_TIMEOUT_MS = 1000;
-  const server = serverPerBlock({
+  const served = serverOnWorkspace({
     limits: {
       headersTimeoutMs: HEADERS_TIMEOUT_MS,
       checkIntervalMs: 100,
@@ -139,7 +107,7 @@ describe("slow clients", () => {
     const slow: Socket[] = [];
     const closing: Promise<{ ms: number }>[] = [];
     for (let i = 0; i < 40; i++) {
-      const socket = await rawConnection(server().url, "127.0.0.2");
+      const socket = await rawConnection(served.url, "127.0.0.2");
       closing.push(readUntilClosed(socket, HEADERS_TIMEOUT_MS + 1500));
       socket.write("GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n");
       slow.push(socket);
@@ -149,7 +117,7 @@ describe("slow clients", () => {
     }, 150);
     try {
       const others = await Promise.all(
-        Array.from({ length: 20 }, () => rawRequest(server().url, "/WS_DIA1.php")),
+        Array.from({ length: 20 }, () => rawRequest(served.url, "/WS_DIA1.php")),
       );
       expect(others.map((res) => res.status)).toEqual(Array(20).fill(200));
       const closedAfter = (await Promise.all(closing)).map((c) => c.ms);
@@ -163,17 +131,17 @@ describe("slow clients", () => {
 });
 
 describe("connection cap", () => {
-  const server = serverPerBlock({ limits: { maxConnections: 10 } });
+  const served = serverOnWorkspace({ limits: { maxConnections: 10 } });
 
   it("drops connections past the cap and serves again once they close", async () => {
     const held: Socket[] = [];
-    for (let i = 0; i < 10; i++) held.push(await rawConnection(server().url));
-    const extra = await rawConnection(server().url);
+    for (let i = 0; i < 10; i++) held.push(await rawConnection(served.url));
+    const extra = await rawConnection(served.url);
     await readUntilClosed(extra, 2000);
     for (const socket of held) socket.destroy();
     let status: number | undefined;
     for (let attempt = 0; attempt < 40 && status === undefined; attempt++) {
-      status = await rawRequest(server().url, "/WS_DIA2.php").then(
+      status = await rawRequest(served.url, "/WS_DIA2.php").then(
         (res) => res.status,
         () => new Promise<undefined>((resolve) => setTimeout(resolve, 50)),
       );
