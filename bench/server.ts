@@ -343,7 +343,8 @@ async function faults(subject: Subject) {
   }
   const withNonReaders = { fds: descriptors(subject.pids()), mb: rssMb(subject.pids()), peak };
   for (const socket of sockets) socket.destroy();
-  await sleep(1500);
+  // A busy machine takes a while to close 500 sockets: wait (up to 10 s) for the count to settle.
+  for (let i = 0; i < 100 && descriptors(subject.pids()) > idle.fds; i++) await sleep(100);
   const afterAll = { fds: descriptors(subject.pids()), mb: rssMb(subject.pids()) };
   return { idle, afterAborts, withNonReaders, afterAll };
 }
