@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { viteStaticCopy } from "vite-plugin-static-copy";
+import { compressPlugin } from "./build/compressPlugin.ts";
 import { pagePlugin } from "./build/pagePlugin.ts";
 
 export default defineConfig({
@@ -37,5 +38,7 @@ export default defineConfig({
         globIgnores: ["**/node_modules/**"],
       },
     }),
+    // Last: brotli and gzip copies of every text file written, the offline worker included.
+    compressPlugin(),
   ],
 });

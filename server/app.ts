@@ -1,16 +1,39 @@
+import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { join } from "node:path";
+import type { Duplex } from "node:stream";
 import { type FestivalFacts, readFestivalFacts } from "../festival/facts";
-import { prepareDayFeeds } from "./dayFeeds";
-import { FeedEndpoint } from "./feedEndpoint";
-import { ifNoneMatchHits } from "./httpCache";
+import { type AccessLog, accessLog, type LineSink } from "./accessLog";
+import { guardConnections } from "./connectionGuard";
+import { dayFeedPath } from "./dayFeeds";
+import { FeedCatalogue } from "./feedCatalogue";
+import { serveFeed } from "./feedEndpoint";
 import type { Lineup } from "./lineup";
+import { loadMemoryFolder, type MemoryFolder } from "./memoryFolder";
 import type { NewsPost } from "./newsFile";
-import { normaliseOrigin, normalisePublicUrl, originOfAddress } from "./origins";
+import { normaliseOrigin, normalisePublicUrl } from "./origins";
 import { faviconResponder } from "./pages/favicon";
-import { type PreparedPage, prepareFestivalPages } from "./pages/festivalPages";
+import { type PageSources, prepareFestivalPages } from "./pages/festivalPages";
 import { BANDS_DIR, DEFAULT_DIST_DIR } from "./paths";
 import { notFound, sendPlain } from "./plainResponses";
-import { type StaticFolder, staticFolder } from "./staticFolder";
+import { type Prepared, prepareText, sendPrepared } from "./representations";
+import { ALLOWED_METHODS, hostFault, requestPath } from "./requestRules";
+import {
+  APP_REFERRER_POLICY,
+  appShellPolicy,
+  NOSNIFF,
+  PAGE_REFERRER_POLICY,
+  PICTURE_POLICY,
+  pagePolicy,
+  pictureOrigins,
+} from "./securityHeaders";
+import {
+  type ConnectionLimits,
+  DEFAULT_LIMITS,
+  DEFAULT_MAP_STYLE_ORIGINS,
+  DEFAULT_MAP_TILE_ORIGINS,
+  originList,
+} from "./settings";
 
 export interface FestivalServerOptions {
   /** The checked lineup (see loadLineupFile). */
@@ -19,155 +42,228 @@ export interface FestivalServerOptions {
   distDir?: string;
   /** Band pictures, served at "/bands/". */
   bandsDir?: string;
-  /** Base of the absolute picture addresses in the feeds; defaults to the server's own address. */
+  /** Fixed base of the picture addresses in the feeds; by default they follow the request's Host. */
   publicUrl?: string;
-  /** The one origin allowed to read the feeds cross-origin; defaults to the server's own origin. */
+  /** The one origin allowed to read the feeds cross-origin and to frame the news pages. */
   appOrigin?: string;
   /** The checked news posts (see loadNewsFile); none by default. */
   news?: readonly NewsPost[];
   /** The festival's facts; read from the facts file by default. */
   facts?: FestivalFacts;
+  limits?: Partial<ConnectionLimits>;
+  /** One line per request: true for standard output, a function to catch the lines. */
+  accessLog?: boolean | LineSink;
+  mapTileOrigins?: readonly string[];
+  mapStyleOrigins?: readonly string[];
 }
 
-/** The pages are shown inside the app's frames, so framing is allowed; they load nothing from elsewhere. */
-const PAGE_POLICY_BASE =
-  "default-src 'self'; style-src 'unsafe-inline' 'self'; img-src 'self' data: https:; base-uri 'none'; form-action 'none'";
-const PAGE_POLICY = `${PAGE_POLICY_BASE}; frame-ancestors *`;
-/** The news frames may be framed by the app's own origin only. */
-const appFramedPolicy = (appOrigin: string): string => `${PAGE_POLICY_BASE}; frame-ancestors ${appOrigin}`;
-/** Our own artwork: no scripts even when opened directly. */
-const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
-const READ_METHODS = "GET, HEAD";
+/** The festival's web server, not yet listening, with what changes while it runs. */
+export interface FestivalServer {
+  readonly server: Server;
+  /** Prepares the feeds of the addresses (host:port) the server can be reached by. */
+  prepareHosts(hosts: readonly string[]): Promise<void>;
+  /** Puts a new checked lineup in service once its feeds are ready. */
+  replaceLineup(lineup: Lineup): Promise<void>;
+  /** Renders and compresses the festival's pages again (say, when a data file they show has changed). */
+  refreshPages(): Promise<void>;
+  /** Puts new checked news posts in service: the news page is rendered again with them. */
+  replaceNews(news: readonly NewsPost[]): Promise<void>;
+  /** Stops taking requests, lets those in flight finish (cut after the grace time), then resolves. */
+  close(): Promise<void>;
+}
+
 const BANDS_PREFIX = "/bands/";
+const FEED_PATHS = new Set([1, 2, 3, 4].map(dayFeedPath));
+const HTML = "text/html; charset=utf-8";
 
-/** The path of a request, without query or fragment; absolute-form targets are reduced to origin-form. */
-function requestPath(req: IncomingMessage): string | undefined {
-  let url = req.url ?? "";
-  if (!url.startsWith("/")) {
-    if (!/^https?:\/\//i.test(url)) return undefined;
-    try {
-      const parsed = new URL(url);
-      url = parsed.pathname + parsed.search;
-      req.url = url;
-    } catch {
-      return undefined;
-    }
-  }
-  const end = url.search(/[?#]/);
-  return end === -1 ? url : url.slice(0, end);
-}
-
-function servePage(req: IncomingMessage, res: ServerResponse, page: PreparedPage, appOrigin: string): void {
-  const headers = {
-    ETag: page.etag,
-    "Cache-Control": "public, max-age=300",
-    "Content-Security-Policy": page.framedByApp ? appFramedPolicy(appOrigin) : PAGE_POLICY,
-    "X-Content-Type-Options": "nosniff",
-    "Referrer-Policy": "no-referrer",
-  };
-  if (ifNoneMatchHits(req.headers["if-none-match"], page.etag)) {
-    res.writeHead(304, headers).end();
-    return;
-  }
-  res
-    .writeHead(200, {
-      "Content-Type": "text/html; charset=utf-8",
-      "Content-Length": page.body.length,
-      ...headers,
-    })
-    .end(page.body);
-}
-
-/** Serves the band pictures under "/bands/" from their own folder. */
-function bandPictures(dir: string): StaticFolder {
-  const serve = staticFolder(dir, {
-    maxAge: 86_400,
-    setHeaders: (res) => res.setHeader("Content-Security-Policy", PICTURE_POLICY),
-  });
-  return (req, res, next) => {
-    req.url = (req.url ?? "").slice(BANDS_PREFIX.length - 1);
-    serve(req, res, next);
-  };
-}
+const isHtml = (path: string) => path.endsWith("/") || path.endsWith(".html");
 
 /** The built app: hashed assets are kept for good, everything else is revalidated. */
-function builtApp(dir: string): StaticFolder {
-  return staticFolder(dir, {
-    setHeaders: (res, pathname) =>
-      res.setHeader(
-        "Cache-Control",
-        pathname.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
-      ),
-  });
+function appFileHeaders(path: string, contentType: string) {
+  return {
+    "Cache-Control": path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
+    ...NOSNIFF,
+    ...(contentType.startsWith("image/svg") ? { "Content-Security-Policy": PICTURE_POLICY } : {}),
+  };
 }
 
-/** The festival's web server: day feeds, its own pages, band pictures and the built app. Not yet listening. */
-export function createFestivalServer(options: FestivalServerOptions): Server {
-  const appOriginOption = options.appOrigin === undefined ? undefined : normaliseOrigin(options.appOrigin);
-  const publicUrlOption = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
-  const pages = prepareFestivalPages({
-    facts: options.facts ?? readFestivalFacts(),
-    news: options.news ?? [],
-    appStart: appOriginOption === undefined ? "/" : `${appOriginOption}/`,
+function bandPictureHeaders() {
+  return { "Cache-Control": "public, max-age=86400", "Content-Security-Policy": PICTURE_POLICY, ...NOSNIFF };
+}
+
+async function preparePages(
+  appOrigin: string | undefined,
+  sources: PageSources,
+): Promise<Map<string, Prepared>> {
+  const pages = [...prepareFestivalPages(sources)];
+  const prepared = await Promise.all(
+    pages.map(
+      async ([path, page]) =>
+        [
+          path,
+          await prepareText(page.body, {
+            "Content-Type": HTML,
+            "Cache-Control": "public, max-age=300",
+            "Content-Security-Policy": pagePolicy(appOrigin),
+            "Referrer-Policy": PAGE_REFERRER_POLICY,
+            ...NOSNIFF,
+          }),
+        ] as const,
+    ),
+  );
+  return new Map(prepared);
+}
+
+function readIndexHtml(distDir: string): string {
+  try {
+    return readFileSync(join(distDir, "index.html"), "utf8");
+  } catch {
+    return "";
+  }
+}
+
+/** Builds the festival's web server: day feeds, its own pages, band pictures and the built app. */
+export async function createFestivalServer(options: FestivalServerOptions): Promise<FestivalServer> {
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const appOrigin = options.appOrigin === undefined ? undefined : normaliseOrigin(options.appOrigin);
+  const publicUrl = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const mapTiles = options.mapTileOrigins ?? originList(DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS");
+  const mapStyles = options.mapStyleOrigins ?? originList(DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS");
+  const indexHtml = readIndexHtml(distDir);
+  const appShellHeaders = (lineup: Lineup) => ({
+    "Content-Security-Policy": appShellPolicy(indexHtml, {
+      mapTiles,
+      mapStyles,
+      pictures: pictureOrigins(lineup, publicUrl),
+    }),
+    "Referrer-Policy": APP_REFERRER_POLICY,
+  });
+  let shellHeaders = appShellHeaders(options.lineup);
+  const facts = options.facts ?? readFestivalFacts();
+  let news = options.news ?? [];
+  // The pages that replace the app's page link back to its start.
+  const pageSources = (): PageSources => ({
+    facts,
+    news,
+    appStart: appOrigin === undefined ? "/" : `${appOrigin}/`,
   });
   const favicon = faviconResponder();
-  const pictures = bandPictures(options.bandsDir ?? BANDS_DIR);
-  const app = builtApp(options.distDir ?? DEFAULT_DIST_DIR);
 
-  // The feeds hold absolute picture addresses; without a public URL they wait for the listening address.
-  let feeds: FeedEndpoint | undefined;
-  /** The app's origin, known once the server listens; the news frames name it. */
-  let frameOrigin = "'none'";
-  const prepareFeeds = (): FeedEndpoint => {
-    const address = server.address();
-    const ownOrigin =
-      address !== null && typeof address === "object"
-        ? originOfAddress(address.address, address.port)
-        : undefined;
-    const publicUrl = publicUrlOption ?? (ownOrigin ? `${ownOrigin}/` : undefined);
-    const appOrigin = appOriginOption ?? ownOrigin;
-    if (publicUrl === undefined || appOrigin === undefined) throw new Error("server is not listening");
-    frameOrigin = appOrigin;
-    return new FeedEndpoint(prepareDayFeeds(options.lineup, publicUrl), appOrigin);
+  let [app, pictures, pages]: [MemoryFolder, MemoryFolder, Map<string, Prepared>] = await Promise.all([
+    loadMemoryFolder(distDir, appFileHeaders),
+    loadMemoryFolder(options.bandsDir ?? BANDS_DIR, bandPictureHeaders),
+    preparePages(appOrigin, pageSources()),
+  ]);
+  const feeds = new FeedCatalogue(options.lineup, publicUrl);
+  const log: AccessLog | undefined = options.accessLog
+    ? accessLog(typeof options.accessLog === "function" ? options.accessLog : undefined)
+    : undefined;
+  let defaultHost = "localhost";
+  let closing = false;
+
+  const failed = (res: ServerResponse, error: unknown) => {
+    console.error("request failed:", error);
+    if (res.headersSent) res.destroy();
+    else sendPlain(res, 500, "Internal server error");
+  };
+
+  const sendFeed = (req: IncomingMessage, res: ServerResponse, feed: Prepared | undefined) => {
+    if (feed) serveFeed(req, res, feed, appOrigin);
+    else notFound(res);
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
-    const path = requestPath(req);
+    const fault = hostFault(req);
+    const path = fault === undefined ? requestPath(req) : undefined;
     if (path === undefined) {
-      sendPlain(res, 400, "Bad request");
+      sendPlain(res, 400, "Bad request", { Connection: "close" });
       return;
     }
-    feeds ??= prepareFeeds();
-    if (feeds.serve(req, res, path)) return;
-    const page = pages.get(path);
-    const fallThrough = () => notFound(res);
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      sendPlain(res, 405, "Method not allowed", { Allow: READ_METHODS });
-    } else if (page) {
-      servePage(req, res, page, frameOrigin);
-    } else if (path === "/favicon.ico") {
-      favicon(req, res);
-    } else if (pages.has(`${path}/`)) {
-      sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
-    } else if (path.startsWith(BANDS_PREFIX)) {
-      pictures(req, res, fallThrough);
-    } else {
-      app(req, res, fallThrough);
+    const method = req.method;
+    if (method !== "GET" && method !== "HEAD" && method !== "OPTIONS") {
+      sendPlain(res, 405, "Method not allowed", { Allow: ALLOWED_METHODS });
+      return;
     }
+    if (FEED_PATHS.has(path)) {
+      const set = feeds.feedsFor(req.headers.host ?? defaultHost);
+      if (set instanceof Promise) {
+        set.then(
+          (ready) => sendFeed(req, res, ready.get(path)),
+          (error) => failed(res, error),
+        );
+      } else sendFeed(req, res, set.get(path));
+      return;
+    }
+    if (method === "OPTIONS") {
+      res.writeHead(204, { Allow: ALLOWED_METHODS, ...NOSNIFF }).end();
+      return;
+    }
+    const page = pages.get(path);
+    if (page) sendPrepared(req, res, page);
+    else if (path === "/favicon.ico") favicon(req, res);
+    else if (pages.has(`${path}/`)) sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
+    else if (path.startsWith(BANDS_PREFIX)) {
+      if (!pictures.serve(req, res, path.slice(BANDS_PREFIX.length - 1))) notFound(res);
+    } else if (!app.serve(req, res, path, isHtml(path) ? shellHeaders : undefined)) notFound(res);
   };
 
-  const server = createServer((req, res) => {
+  const server = createServer({
+    connectionsCheckingInterval: limits.checkIntervalMs,
+    requireHostHeader: true,
+  });
+  const admit = guardConnections(server, limits);
+  // Node hands CONNECT to its own event and, with no listener, drops the connection unanswered.
+  server.on("connect", (_req: IncomingMessage, socket: Duplex) => {
+    socket.on("error", () => {});
+    socket.end(
+      `HTTP/1.1 405 Method Not Allowed\r\nAllow: ${ALLOWED_METHODS}\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n`,
+    );
+  });
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    if (!admit(req, res)) return;
+    log?.record(req, res);
+    // Shutting down: answer, then let the connection go.
+    if (closing) res.shouldKeepAlive = false;
     try {
       handle(req, res);
     } catch (error) {
-      console.error("request failed:", error);
-      if (res.headersSent) res.destroy();
-      else sendPlain(res, 500, "Internal server error");
+      failed(res, error);
     }
   });
-  server.on("listening", () => {
-    feeds = prepareFeeds();
-  });
-  server.requestTimeout = 30_000;
-  return server;
+
+  return {
+    server,
+    async prepareHosts(hosts) {
+      defaultHost = hosts[0] ?? defaultHost;
+      await feeds.prepareHosts(hosts);
+    },
+    async replaceLineup(lineup) {
+      await feeds.replaceLineup(lineup);
+      shellHeaders = appShellHeaders(lineup);
+    },
+    async refreshPages() {
+      pages = await preparePages(appOrigin, pageSources());
+    },
+    async replaceNews(next) {
+      news = next;
+      pages = await preparePages(appOrigin, pageSources());
+    },
+    close() {
+      closing = true;
+      return new Promise((resolve, reject) => {
+        const cut = setTimeout(() => server.closeAllConnections(), limits.shutdownGraceMs);
+        cut.unref();
+        const idle = setInterval(() => server.closeIdleConnections(), 50);
+        server.close((error) => {
+          clearTimeout(cut);
+          clearInterval(idle);
+          log?.flush();
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeIdleConnections();
+      });
+    },
+  };
 }

@@ -1,13 +1,12 @@
 import type { DayFeed } from "../src/lineup/dayFeed";
 import { parseOffsetDateTime } from "./dateTime";
-import { strongEtag } from "./httpCache";
 import type { FestivalDay, Lineup, Performance } from "./lineup";
+import { type Prepared, prepareText } from "./representations";
+import { NOSNIFF } from "./securityHeaders";
 
-/** A day feed ready to send: computed once at start so each request only writes bytes. */
-export interface PreparedFeed {
-  body: Buffer;
-  etag: string;
-}
+/** Short freshness with a long stale window, so a CDN in front absorbs the start-of-day rush. */
+export const FEED_CACHE_CONTROL = "public, max-age=60, stale-while-revalidate=600";
+export const FEED_CONTENT_TYPE = "application/json; charset=utf-8";
 
 /** Request path of day n (1 to 4), as the app asks for it. */
 export function dayFeedPath(dayNumber: number): string {
@@ -29,12 +28,28 @@ export function dayFeedDocument(day: FestivalDay, publicUrl: string): DayFeed {
   };
 }
 
-/** Prepared feeds by request path. */
-export function prepareDayFeeds(lineup: Lineup, publicUrl: string): Map<string, PreparedFeed> {
-  const feeds = new Map<string, PreparedFeed>();
-  for (const [index, day] of lineup.days.entries()) {
-    const body = Buffer.from(JSON.stringify(dayFeedDocument(day, publicUrl)), "utf8");
-    feeds.set(dayFeedPath(index + 1), { body, etag: strongEtag(body) });
-  }
-  return feeds;
+/** The feed texts of a lineup by request path, picture addresses under `publicUrl`. */
+export function dayFeedBodies(lineup: Lineup, publicUrl: string): Map<string, Buffer> {
+  return new Map(
+    lineup.days.map((day, index) => [
+      dayFeedPath(index + 1),
+      Buffer.from(JSON.stringify(dayFeedDocument(day, publicUrl)), "utf8"),
+    ]),
+  );
+}
+
+/** The four feeds ready to send in every encoding, computed once so a request only writes bytes. */
+export async function prepareDayFeeds(lineup: Lineup, publicUrl: string): Promise<Map<string, Prepared>> {
+  const headers = {
+    "Content-Type": FEED_CONTENT_TYPE,
+    "Cache-Control": FEED_CACHE_CONTROL,
+    Vary: "Origin",
+    ...NOSNIFF,
+  };
+  const entries = await Promise.all(
+    [...dayFeedBodies(lineup, publicUrl)].map(
+      async ([path, body]) => [path, await prepareText(body, headers)] as const,
+    ),
+  );
+  return new Map(entries);
 }

@@ -1,10 +1,14 @@
 import type { Server } from "node:http";
 import { resolve } from "node:path";
+import type { LineSink } from "./accessLog";
 import { createFestivalServer } from "./app";
 import { loadLineupFile } from "./lineupFile";
+import { lanAddresses, reachableHosts } from "./networkAddresses";
 import { loadNewsFile } from "./newsFile";
 import { originOfAddress } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
+import { type ConnectionLimits, DEFAULT_LIMITS } from "./settings";
+import { watchDataFile } from "./watchedFile";
 
 export interface StartOptions {
   host?: string;
@@ -16,28 +20,33 @@ export interface StartOptions {
   distDir?: string;
   publicUrl?: string;
   appOrigin?: string;
+  limits?: Partial<ConnectionLimits>;
+  /** One line per request; off unless asked for (npm start turns it on). */
+  accessLog?: boolean | LineSink;
+  /** Messages about reloads and faults in data files; standard error by default. */
+  log?: (line: string) => void;
+  mapTileOrigins?: readonly string[];
+  mapStyleOrigins?: readonly string[];
 }
 
 export interface RunningServer {
   /** The listening address, ending in "/". */
   url: string;
+  /** For a server on all interfaces, the addresses other devices on the network can open. */
+  networkUrls: string[];
+  /** Reads the lineup and news files again (as on SIGHUP); true when both new versions are in service. */
+  reload(): Promise<boolean>;
+  /** Stops taking connections and resolves once the requests in flight are answered. */
   close(): Promise<void>;
 }
 
-function listen(server: Server, port: number, host: string): Promise<void> {
+function listen(server: Server, port: number, host: string, backlog: number): Promise<void> {
   return new Promise((resolveListen, reject) => {
     server.once("error", reject);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog }, () => {
       server.off("error", reject);
       resolveListen();
     });
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolveClose, reject) => {
-    server.close((error) => (error ? reject(error) : resolveClose()));
-    server.closeIdleConnections();
   });
 }
 
@@ -45,22 +54,57 @@ function closeServer(server: Server): Promise<void> {
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? "127.0.0.1";
   const port = opts.port ?? 8080;
-  const lineup = await loadLineupFile(resolve(opts.lineupFile ?? SAMPLE_LINEUP_FILE), BANDS_DIR);
-  const news = await loadNewsFile(resolve(opts.newsFile ?? SAMPLE_NEWS_FILE));
-  const server = createFestivalServer({
+  const log = opts.log ?? ((line: string) => console.error(line));
+  const lineupFile = resolve(opts.lineupFile ?? SAMPLE_LINEUP_FILE);
+  const lineup = await loadLineupFile(lineupFile, BANDS_DIR);
+  const newsFile = resolve(opts.newsFile ?? SAMPLE_NEWS_FILE);
+  const news = await loadNewsFile(newsFile);
+  const festival = await createFestivalServer({
     lineup,
     news,
     distDir: resolve(opts.distDir ?? DEFAULT_DIST_DIR),
     bandsDir: BANDS_DIR,
     publicUrl: opts.publicUrl,
     appOrigin: opts.appOrigin,
+    limits: opts.limits,
+    accessLog: opts.accessLog ?? process.env.ACCESS_LOG === "on",
+    mapTileOrigins: opts.mapTileOrigins,
+    mapStyleOrigins: opts.mapStyleOrigins,
   });
-  await listen(server, port, host);
-  const address = server.address();
+  await listen(festival.server, port, host, opts.limits?.listenBacklog ?? DEFAULT_LIMITS.listenBacklog);
+  const address = festival.server.address();
   if (address === null || typeof address === "string") throw new Error("server has no network address");
-  return { url: `${originOfAddress(address.address, address.port)}/`, close: () => closeServer(server) };
+  await festival.prepareHosts(reachableHosts(address.address, address.port));
+  const watchedLineup = watchDataFile({
+    file: lineupFile,
+    load: (file) => loadLineupFile(file, BANDS_DIR),
+    apply: (next) => festival.replaceLineup(next),
+    log,
+  });
+  const watchedNews = watchDataFile({
+    file: newsFile,
+    load: loadNewsFile,
+    apply: (next) => festival.replaceNews(next),
+    log,
+  });
+  const wildcard = address.address === "0.0.0.0" || address.address === "::";
+  return {
+    url: `${originOfAddress(address.address, address.port)}/`,
+    networkUrls: wildcard ? lanAddresses().map((lan) => `${originOfAddress(lan, address.port)}/`) : [],
+    reload: async () => {
+      const [lineupInService, newsInService] = await Promise.all([
+        watchedLineup.reload(),
+        watchedNews.reload(),
+      ]);
+      return lineupInService && newsInService;
+    },
+    close: () => {
+      watchedLineup.close();
+      watchedNews.close();
+      return festival.close();
+    },
+  };
 }
 
 export { createFestivalServer } from "./app";
 export { LineupFileError } from "./lineupFile";
-export { NewsFileError } from "./newsFile";

@@ -75,6 +75,12 @@ function checkPerformance(value: unknown, day: FestivalDay, bandsDir: string): P
     );
   }
   if (!HORA.test(record.Hora)) throw new Fault(`"Hora" must be a time like 21:30`);
+  // The list shows "Hora" while the reminder fires from "Data": they must tell the same time.
+  if (record.Hora !== start.time) {
+    throw new Fault(
+      `${JSON.stringify(record.Banda)} (ID ${record.ID}): "Hora" ${record.Hora} disagrees with the time ${start.time} of its "Data" ${record.Data}`,
+    );
+  }
   checkImg(record.img, bandsDir);
   const { ID, Banda, Palco, Data, Hora, img } = record;
   return { ID, Banda, Palco, Data, Hora, img };
@@ -135,6 +141,8 @@ export async function loadLineupFile(file: string, bandsDir: string): Promise<Li
     const reason = error instanceof Error && "code" in error ? String(error.code) : String(error);
     throw new LineupFileError(file, `cannot be read (${reason})`);
   }
+  // Editors on some systems save with a byte-order mark, which JSON.parse refuses.
+  if (text.startsWith("\uFEFF")) text = text.slice(1);
   let data: unknown;
   try {
     data = JSON.parse(text);

@@ -1,10 +1,12 @@
-import { resolve } from "node:path";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "./index";
 import { loadLineupFile } from "./lineupFile";
 import { loadNewsFile } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
-import { BANDS_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
+import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
+import { DEFAULT_MAP_STYLE_ORIGINS, DEFAULT_MAP_TILE_ORIGINS, limitsFromEnv, originList } from "./settings";
 
 /** `npm start`: builds the app when dist/ is missing or stale, then serves it with the festival's feeds and pages. */
 
@@ -20,37 +22,64 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
+/** The app built from this repository is rebuilt when stale; a DIST_DIR of its own must hold a built app. */
+function buildAppFor(distDir: string): void {
+  if (distDir === DEFAULT_DIST_DIR) {
+    buildIfStale();
+    return;
+  }
+  if (!existsSync(join(distDir, "index.html"))) fail(`DIST_DIR ${distDir} holds no index.html`);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const host = env.HOST || "127.0.0.1";
   const port = portFromEnv(env.PORT);
   const lineupFile = resolve(env.LINEUP_FILE || SAMPLE_LINEUP_FILE);
   const newsFile = resolve(env.NEWS_FILE || SAMPLE_NEWS_FILE);
+  const distDir = env.DIST_DIR ? resolve(env.DIST_DIR) : DEFAULT_DIST_DIR;
   const publicUrl = env.PUBLIC_URL || undefined;
   const appOrigin = env.APP_ORIGIN || undefined;
   // Faulty settings or a faulty lineup file stop us before the (slow) app build.
   if (publicUrl) normalisePublicUrl(publicUrl);
   if (appOrigin) normaliseOrigin(appOrigin);
+  const limits = limitsFromEnv(env);
+  const mapTileOrigins = originList(env.MAP_TILE_ORIGINS ?? DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS");
+  const mapStyleOrigins = originList(env.MAP_STYLE_ORIGINS ?? DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS");
   await loadLineupFile(lineupFile, BANDS_DIR);
   await loadNewsFile(newsFile);
-  buildIfStale();
+  buildAppFor(distDir);
   const server = await startServer({
     host,
     port,
     lineupFile,
     newsFile,
+    distDir,
     publicUrl,
     appOrigin,
+    limits,
+    accessLog: env.ACCESS_LOG !== "off",
+    mapTileOrigins,
+    mapStyleOrigins,
   });
   console.log(`Brakmoor festival server on ${server.url}`);
-  const stop = () => {
+  for (const url of server.networkUrls) console.log(`  on this network (open it on a phone): ${url}`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: finishing the requests in flight, then stopping`);
     server.close().then(
-      () => process.exit(0),
+      () => {
+        console.log("stopped");
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGHUP", () => void server.reload());
 }
 
 main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

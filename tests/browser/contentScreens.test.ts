@@ -311,9 +311,8 @@ describe("news frame", () => {
       const feedResponse = page.waitForResponse((r) => r.url() === `${app.url}feed/`);
       await page.goto(otherUrl);
       const headers = (await feedResponse).headers();
-      expect(headers["content-security-policy"]).toMatch(
-        new RegExp(`frame-ancestors ${new URL(app.url).origin}$`),
-      );
+      // The app is served from the festival's server itself: its own origin alone.
+      expect(headers["content-security-policy"]).toMatch(/frame-ancestors 'self'$/);
       await expect
         .poll(() =>
           page

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page, type Worker } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { staticFolder } from "../../server/staticFolder";
+import { loadMemoryFolder } from "../../server/memoryFolder";
 import { appPerFile, waitForStartUp } from "./app";
 import { chromiumPath, QUIET_FLAGS } from "./chromium";
 
@@ -366,10 +366,18 @@ describe("a new version", () => {
     );
     expect(changed).not.toBe(worker);
     writeFileSync(join(later, "sw.js"), changed);
-    const folders = { first: staticFolder(first), later: staticFolder(later) };
+    // The build's compressed copies are of the first version: the changed files go plain.
+    for (const file of ["index.html", "sw.js"]) {
+      for (const copy of [".br", ".gz"]) rmSync(join(later, file + copy), { force: true });
+    }
+    const revalidated = () => ({ "Cache-Control": "no-cache" });
+    const folders = {
+      first: await loadMemoryFolder(first, revalidated),
+      later: await loadMemoryFolder(later, revalidated),
+    };
     server = createServer((req, res) => {
-      res.setHeader("Cache-Control", "no-cache");
-      folders[serving](req, res, () => res.writeHead(404).end());
+      const path = new URL(req.url ?? "/", "http://localhost").pathname;
+      if (!folders[serving].serve(req, res, path)) res.writeHead(404).end();
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;

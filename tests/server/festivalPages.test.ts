@@ -99,9 +99,7 @@ describe("news page", () => {
       new RegExp(`frame-ancestors ${APP_ORIGIN}$`),
     );
     const ownOrigin = await rawRequest(plain.url, path);
-    expect(ownOrigin.headers["content-security-policy"]).toMatch(
-      new RegExp(`frame-ancestors ${new URL(plain.url).origin}$`),
-    );
+    expect(ownOrigin.headers["content-security-policy"]).toMatch(/frame-ancestors 'self'$/);
     expect(ownOrigin.headers["content-security-policy"]).not.toContain("*");
   });
 });

@@ -101,6 +101,11 @@ const BROKEN_FILES: [fault: string, contents: string | undefined, message: strin
     `day 2, performance 1: "Data" 2027-08-12T21:00:00+01:00 is neither on the festival day 2027-08-09`,
   ],
   [
+    "a Hora that disagrees with its Data",
+    JSON.stringify(withPerformance(3, set("Hora", "22:00"))),
+    `day 3, performance 1: "Cinza Lunar" (ID 31): "Hora" 22:00 disagrees with the time 21:00 of its "Data" 2027-08-10T21:00:00+01:00`,
+  ],
+  [
     "a Hora that is no time",
     JSON.stringify(withPerformance(1, set("Hora", "9h30"))),
     `day 1, performance 1: "Hora" must be a time like 21:30`,
@@ -131,6 +136,13 @@ describe("lineup file checks", () => {
     const start = startServer({ port: 0, lineupFile: file, distDir: workspace.distDir });
     await expect(start).rejects.toBeInstanceOf(LineupFileError);
     await expect(start).rejects.toThrow(`lineup file ${file}: ${message}`);
+  });
+
+  it("reads a file that starts with a byte-order mark", async () => {
+    const file = join(workspace.dir, "with-bom.json");
+    await writeFile(file, `\uFEFF${JSON.stringify(fixtureLineup())}`);
+    const lineup = await loadLineupFile(file, BANDS_DIR);
+    expect(lineup.days[1]?.performances[0]?.Banda).toBe("Maré Cheia");
   });
 
   it("accepts the sample lineup: four days of 12 to 20 performances with unique ids", async () => {

@@ -1,9 +1,14 @@
 import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
+import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { afterAll, beforeAll } from "vitest";
+import { type RunningServer, type StartOptions, startServer } from "../../server/index";
 import type { Performance } from "../../server/lineup";
 import { REPO_DIR } from "../../server/paths";
 
@@ -34,6 +39,12 @@ export function fixtureLineup(): { days: { date: string; performances: Performan
   };
 }
 
+/** The built page, with one inline script the app shell's policy must name by its hash. */
+export const FIXTURE_INDEX_HTML = `<!doctype html><title>Brakmoor</title><script>window.started=1</script><p>${"Brakmoor ".repeat(40)}`;
+
+/** Size of the one file in the fixture's dist folder that is served from disk. */
+export const LARGE_FILE_BYTES = 6 * 1024 * 1024;
+
 export interface Workspace {
   dir: string;
   lineupFile: string;
@@ -48,10 +59,14 @@ export async function makeWorkspace(lineup: unknown = fixtureLineup()): Promise<
   const dir = await mkdtemp(join(tmpdir(), "brakmoor-server-"));
   const distDir = join(dir, "dist");
   await mkdir(join(distDir, "assets"), { recursive: true });
-  await writeFile(join(distDir, "index.html"), "<!doctype html><title>Brakmoor</title>");
+  await writeFile(join(distDir, "index.html"), FIXTURE_INDEX_HTML);
+  await mkdir(join(distDir, "img"));
+  await writeFile(join(distDir, "img", "map.jpg"), randomBytes(300 * 1024));
   await writeFile(join(distDir, "assets", "app-1a2b.js"), "console.log('app');");
   await writeFile(join(distDir, "assets", "style.css"), "body{margin:0}");
   await writeFile(join(distDir, ".env"), "HIDDEN-DOTFILE");
+  // Larger than what the server holds in memory, so it is streamed from disk.
+  await writeFile(join(distDir, "assets", "large.bin"), Buffer.alloc(LARGE_FILE_BYTES, 7));
   const outsideText = "OUTSIDE-THE-DIST-FOLDER";
   await writeFile(join(dir, "outside.txt"), outsideText);
   const lineupFile = join(dir, "lineup.json");
@@ -95,5 +110,109 @@ export function runServerCommand(env: Record<string, string>): Promise<{ stdout:
   return promisify(execFile)(process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")], {
     cwd: REPO_DIR,
     env: { ...process.env, ...env },
+  });
+}
+
+/** A raw connection for what no HTTP client sends: odd headers, pipelining, slow or silent peers. */
+export function rawConnection(baseUrl: string, localAddress?: string): Promise<Socket> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+    socket.once("error", reject);
+  });
+}
+
+/**
+ * Sends raw bytes on a new connection and resolves with everything the server sent until it closed
+ * (ask with "Connection: close"). The client does not half-close, as that would cancel a pending answer.
+ */
+export async function rawExchange(baseUrl: string, bytes: string): Promise<string> {
+  const socket = await rawConnection(baseUrl);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    socket.on("error", reject);
+    socket.on("close", () => resolve(Buffer.concat(chunks).toString("latin1")));
+    socket.write(bytes);
+  });
+}
+
+/**
+ * Reads what the socket receives until the other side closes it, and resolves with the bytes and
+ * the milliseconds from now; rejects if it is still open after `limitMs`. Call it as soon as the
+ * socket is made, or a close that came first is missed.
+ */
+export function readUntilClosed(socket: Socket, limitMs: number): Promise<{ bytes: number; ms: number }> {
+  const started = performance.now();
+  let bytes = 0;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`still open after ${limitMs} ms`)), limitMs);
+    socket.on("error", () => {});
+    socket.on("data", (chunk: Buffer) => {
+      bytes += chunk.length;
+    });
+    socket.once("close", () => {
+      clearTimeout(timer);
+      resolve({ bytes, ms: performance.now() - started });
+    });
+    socket.resume();
+  });
+}
+
+/** Open descriptors of this process. */
+export function openDescriptors(): number {
+  return readdirSync("/proc/self/fd").length;
+}
+
+/** A workspace and a festival server over it, for the tests of one file or describe block. */
+export interface ServedWorkspace {
+  readonly server: RunningServer;
+  readonly workspace: Workspace;
+  readonly url: string;
+}
+
+/** Makes the workspace and starts the server (on a free port) before the first test; removes both after the last. */
+export function serverOnWorkspace(options: Partial<StartOptions> = {}): ServedWorkspace {
+  let server: RunningServer | undefined;
+  let workspace: Workspace | undefined;
+  beforeAll(async () => {
+    workspace = await makeWorkspace();
+    server = await startServer({
+      port: 0,
+      lineupFile: workspace.lineupFile,
+      distDir: workspace.distDir,
+      ...options,
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await workspace?.remove();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the server starts before the first test");
+    return value;
+  };
+  return {
+    get server() {
+      return started(server);
+    },
+    get workspace() {
+      return started(workspace);
+    },
+    get url() {
+      return started(server).url;
+    },
+  };
+}
+
+/** A free port on the loopback address, for servers that cannot be told to pick one (nginx). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
   });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/index";
-import { makeWorkspace, rawRequest, type Workspace } from "./serverFixture";
+import { FIXTURE_INDEX_HTML, makeWorkspace, rawRequest, type Workspace } from "./serverFixture";
 
 let workspace: Workspace;
 let server: RunningServer;
@@ -17,10 +17,10 @@ afterAll(async () => {
 
 describe("built app", () => {
   it.each([
-    ["/", "text/html;charset=utf-8", "<!doctype html><title>Brakmoor</title>"],
-    ["/index.html", "text/html;charset=utf-8", "<!doctype html><title>Brakmoor</title>"],
-    ["/assets/app-1a2b.js", "text/javascript", "console.log('app');"],
-    ["/assets/style.css", "text/css", "body{margin:0}"],
+    ["/", "text/html; charset=utf-8", FIXTURE_INDEX_HTML],
+    ["/index.html", "text/html; charset=utf-8", FIXTURE_INDEX_HTML],
+    ["/assets/app-1a2b.js", "text/javascript; charset=utf-8", "console.log('app');"],
+    ["/assets/style.css", "text/css; charset=utf-8", "body{margin:0}"],
   ])("serves %s as %s", async (path, type, body) => {
     const res = await rawRequest(server.url, path);
     expect([res.status, res.headers["content-type"], res.body]).toEqual([200, type, body]);
@@ -67,35 +67,35 @@ describe("built app", () => {
     ["POST", "/"],
     ["PUT", "/assets/style.css"],
     ["DELETE", "/feed/"],
-    ["OPTIONS", "/parceiros/"],
     ["PATCH", "/nothing-here"],
+    ["PROPFIND", "/WS_DIA1.php"],
   ])("refuses %s %s with 405", async (method, path) => {
     const res = await rawRequest(server.url, path, { method });
-    expect([res.status, res.headers.allow]).toEqual([405, "GET, HEAD"]);
+    expect([res.status, res.headers.allow]).toEqual([405, "GET, HEAD, OPTIONS"]);
+  });
+
+  it("answers OPTIONS outside the feeds with the allowed methods", async () => {
+    const res = await rawRequest(server.url, "/parceiros/", { method: "OPTIONS" });
+    expect([res.status, res.headers.allow, res.body]).toEqual([204, "GET, HEAD, OPTIONS", ""]);
   });
 });
 
 describe("festival pages", () => {
-  it.each([
-    ["/parceiros/", "*"],
-    ["/bilhetes-2/", "*"],
-    ["/feed/", "own origin"],
-    ["/feed/instagram/", "own origin"],
-  ])("serves %s as a Portuguese page that %s may frame", async (path, framedBy) => {
-    const res = await rawRequest(server.url, path);
-    expect([res.status, res.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
-    expect(res.headers["x-frame-options"]).toBeUndefined();
-    const ancestors = framedBy === "*" ? "*" : new URL(server.url).origin;
-    expect(res.headers["content-security-policy"]).toMatch(
-      new RegExp(`frame-ancestors ${ancestors.replace(/[.*]/g, "\\$&")}$`),
-    );
-    expect(res.body).toContain('<html lang="pt-PT">');
-    expect(res.body).not.toMatch(/<script|https?:\/\//i);
-    const again = await rawRequest(server.url, path, {
-      headers: { "If-None-Match": res.headers.etag ?? "" },
-    });
-    expect(again.status).toBe(304);
-  });
+  it.each(["/parceiros/", "/bilhetes-2/", "/feed/", "/feed/instagram/"])(
+    "serves %s as a Portuguese page that only the app's origin may frame",
+    async (path) => {
+      const res = await rawRequest(server.url, path);
+      expect([res.status, res.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
+      expect(res.headers["x-frame-options"]).toBeUndefined();
+      expect(res.headers["content-security-policy"]).toMatch(/frame-ancestors 'self'$/);
+      expect(res.body).toContain('<html lang="pt-PT">');
+      expect(res.body).not.toMatch(/<script|https?:\/\//i);
+      const again = await rawRequest(server.url, path, {
+        headers: { "If-None-Match": res.headers.etag ?? "" },
+      });
+      expect(again.status).toBe(304);
+    },
+  );
 
   it("redirects a page path without its final slash", async () => {
     const res = await rawRequest(server.url, "/bilhetes-2?x=1");

@@ -1,0 +1,65 @@
+import { type FSWatcher, watch } from "node:fs";
+import { basename, dirname } from "node:path";
+
+export interface WatchedFileOptions<T> {
+  file: string;
+  /** Reads and checks the file; throws with a message that names the fault when it is malformed. */
+  load: (file: string) => Promise<T>;
+  /** Puts a good new version in service. */
+  apply: (value: T) => Promise<void> | void;
+  log: (line: string) => void;
+}
+
+export interface WatchedFile {
+  /** Reads the file again now; resolves true when the new version is in service. */
+  reload(): Promise<boolean>;
+  close(): void;
+}
+
+/** Editors write a file in several steps; one reload after the last of them. */
+const SETTLE_MS = 100;
+
+/**
+ * Re-reads a data file when it changes, keeping the last good version when the new one is malformed
+ * and saying why. The folder is watched rather than the file, so a file replaced by a rename (as
+ * editors and deploy tools save) is still seen. Reloads run one after another, never together.
+ */
+export function watchDataFile<T>(options: WatchedFileOptions<T>): WatchedFile {
+  let chain: Promise<boolean> = Promise.resolve(true);
+  let timer: NodeJS.Timeout | undefined;
+  const reload = (): Promise<boolean> => {
+    chain = chain.then(async () => {
+      let value: T;
+      try {
+        value = await options.load(options.file);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        options.log(`${reason}; the last good version stays in service`);
+        return false;
+      }
+      await options.apply(value);
+      options.log(`${options.file} reloaded`);
+      return true;
+    });
+    return chain;
+  };
+  let watcher: FSWatcher | undefined;
+  try {
+    watcher = watch(dirname(options.file), (_event, name) => {
+      if (name !== null && name !== basename(options.file)) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => void reload(), SETTLE_MS);
+    });
+    watcher.on("error", (error) => options.log(`cannot watch ${options.file}: ${error.message}`));
+    watcher.unref();
+  } catch (error) {
+    options.log(`cannot watch ${options.file}: ${error instanceof Error ? error.message : error}`);
+  }
+  return {
+    reload,
+    close() {
+      clearTimeout(timer);
+      watcher?.close();
+    },
+  };
+}

@@ -1,0 +1,152 @@
+import type { Socket } from "node:net";
+import { describe, expect, it } from "vitest";
+import {
+  LARGE_FILE_BYTES,
+  openDescriptors,
+  rawConnection,
+  rawRequest,
+  readUntilClosed,
+  serverOnWorkspace,
+} from "./serverFixture";
+
+const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
+/** Polls until `check` holds or the time runs out; resolves with the last value seen. */
+async function settle<T>(read: () => T, check: (value: T) => boolean, limitMs = 3000): Promise<T> {
+  const end = performance.now() + limitMs;
+  let value = read();
+  while (!check(value) && performance.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    value = read();
+  }
+  return value;
+}
+
+/** Starts a download, waits for its first bytes, then goes away. */
+async function abortedDownload(url: string, path: string): Promise<void> {
+  const socket = await rawConnection(url);
+  await new Promise<void>((resolve) => {
+    socket.once("data", () => resolve());
+    socket.once("close", () => resolve());
+    socket.write(get(path));
+  });
+  socket.destroy();
+}
+
+describe("aborted downloads", () => {
+  const served = serverOnWorkspace();
+
+  it("give every descriptor back, for files from memory and files streamed from disk", async () => {
+    // Warm up: the first answers open nothing that stays.
+    await rawRequest(served.url, "/assets/large.bin");
+    await rawRequest(served.url, "/img/map.jpg");
+    const idle = await settle(openDescriptors, () => true);
+    const paths = ["/assets/large.bin", "/img/map.jpg"];
+    for (let batch = 0; batch < 20; batch++) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) => abortedDownload(served.url, paths[i % 2] as string)),
+      );
+    }
+    const after = await settle(openDescriptors, (count) => count <= idle);
+    expect(after).toBeLessThanOrEqual(idle);
+    // And the server still serves.
+    const res = await rawRequest(served.url, "/img/map.jpg");
+    expect([res.status, Buffer.byteLength(res.body, "latin1") > 0]).toEqual([200, true]);
+    // A thousand aborts take a while on a machine busy with the other suites.
+  }, 90_000);
+});
+
+describe("clients that pipeline and never read", () => {
+  const served = serverOnWorkspace({ limits: { idleSocketTimeoutMs: 1000, maxRequestsInFlight: 16 } });
+
+  it("are cut off once they have too many requests waiting, with memory staying bounded", async () => {
+    const before = process.memoryUsage().rss;
+    const burst = get("/img/map.jpg").repeat(1000);
+    const sockets: Socket[] = [];
+    for (let i = 0; i < 100; i++) {
+      const socket = await rawConnection(served.url);
+      socket.pause();
+      socket.on("error", () => {});
+      socket.write(burst);
+      sockets.push(socket);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const grownMb = (process.memoryUsage().rss - before) / 2 ** 20;
+    // Now read: each gets at most the answers it was allowed in flight, then the close.
+    const received = await Promise.all(sockets.map((socket) => readUntilClosed(socket, 5000)));
+    const mapBytes = 300 * 1024;
+    expect(Math.max(...received.map((r) => r.bytes))).toBeLessThan(17 * (mapBytes + 1024));
+    expect(grownMb).toBeLessThan(50);
+  });
+
+  it("are cut off after the inactivity time-out when few requests stall on a full socket", async () => {
+    const socket = await rawConnection(served.url);
+    socket.pause();
+    socket.on("error", () => {});
+    socket.write(get("/assets/large.bin").repeat(4));
+    // Not read for longer than the time-out: the answer fills the socket's buffers, then nothing moves.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    const { bytes, ms } = await readUntilClosed(socket, 1000);
+    expect(bytes).toBeLessThan(LARGE_FILE_BYTES);
+    expect(ms).toBeLessThan(1000);
+  });
+});
+
+describe("slow clients", () => {
+  const HEADERS_TIMEOUT_MS = 1000;
+  const served = serverOnWorkspace({
+    limits: {
+      headersTimeoutMs: HEADERS_TIMEOUT_MS,
+      checkIntervalMs: 100,
+      maxConnectionsPerAddress: 20,
+      capLoopback: true,
+    },
+  });
+
+  it("that trickle their headers are cut off within the header time-out while others are served", async () => {
+    // The slow clients come from 127.0.0.2, the others from 127.0.0.1.
+    const slow: Socket[] = [];
+    const closing: Promise<{ ms: number }>[] = [];
+    for (let i = 0; i < 40; i++) {
+      const socket = await rawConnection(served.url, "127.0.0.2");
+      closing.push(readUntilClosed(socket, HEADERS_TIMEOUT_MS + 1500));
+      socket.write("GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n");
+      slow.push(socket);
+    }
+    const trickle = setInterval(() => {
+      for (const socket of slow) if (!socket.destroyed) socket.write("X-Slow: 1\r\n");
+    }, 150);
+    try {
+      const others = await Promise.all(
+        Array.from({ length: 20 }, () => rawRequest(served.url, "/WS_DIA1.php")),
+      );
+      expect(others.map((res) => res.status)).toEqual(Array(20).fill(200));
+      const closedAfter = (await Promise.all(closing)).map((c) => c.ms);
+      // Past the per-address cap they are refused at once; the rest are cut at the time-out.
+      expect(closedAfter.filter((ms) => ms < HEADERS_TIMEOUT_MS / 2).length).toBeGreaterThanOrEqual(20);
+      expect(Math.max(...closedAfter)).toBeLessThan(HEADERS_TIMEOUT_MS + 1500);
+    } finally {
+      clearInterval(trickle);
+    }
+  });
+});
+
+describe("connection cap", () => {
+  const served = serverOnWorkspace({ limits: { maxConnections: 10 } });
+
+  it("drops connections past the cap and serves again once they close", async () => {
+    const held: Socket[] = [];
+    for (let i = 0; i < 10; i++) held.push(await rawConnection(served.url));
+    const extra = await rawConnection(served.url);
+    await readUntilClosed(extra, 2000);
+    for (const socket of held) socket.destroy();
+    let status: number | undefined;
+    for (let attempt = 0; attempt < 40 && status === undefined; attempt++) {
+      status = await rawRequest(served.url, "/WS_DIA2.php").then(
+        (res) => res.status,
+        () => new Promise<undefined>((resolve) => setTimeout(resolve, 50)),
+      );
+    }
+    expect(status).toBe(200);
+  });
+});

@@ -1,0 +1,211 @@
+import { createHash } from "node:crypto";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { startServer } from "../../server/index";
+import { rawExchange, rawRequest, serverOnWorkspace } from "./serverFixture";
+
+const served = serverOnWorkspace({
+  mapTileOrigins: ["https://tiles.example.test"],
+  mapStyleOrigins: ["https://styles.example.test"],
+});
+
+/** One path of each kind the server answers. */
+const PATHS = [
+  "/",
+  "/assets/app-1a2b.js",
+  "/img/map.jpg",
+  "/WS_DIA1.php?user=1&num=10&format=json",
+  "/feed/",
+  "/parceiros/",
+  "/bands/aurora-salgada.svg",
+  "/nothing-here",
+  "/bilhetes-2",
+];
+
+/** Fetches with the body kept as bytes, so compressed answers can be checked. */
+async function bytesOf(path: string, acceptEncoding?: string) {
+  const { hostname, port } = new URL(served.url);
+  const { request } = await import("node:http");
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const headers: Record<string, string> = acceptEncoding ? { "Accept-Encoding": acceptEncoding } : {};
+      const req = request({ hostname, port, path, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on("error", reject);
+      req.end();
+    },
+  );
+}
+
+describe("headers on every answer", () => {
+  it.each(PATHS)("%s says nosniff", async (path) => {
+    const res = await rawRequest(served.url, path);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("gives the app shell a policy with its inline script's hash, the map origins and the picture origins", async () => {
+    const res = await rawRequest(served.url, "/");
+    const policy = Object.fromEntries(
+      String(res.headers["content-security-policy"] ?? "")
+        .split("; ")
+        .map((d: string) => {
+          const [name = "", ...values] = d.split(" ");
+          return [name, values];
+        }),
+    );
+    const hash = createHash("sha256").update("window.started=1").digest("base64");
+    expect(policy["script-src"]).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(policy["img-src"]).toEqual([
+      "'self'",
+      "data:",
+      "blob:",
+      "https://cdn.example.test",
+      "https://tiles.example.test",
+    ]);
+    expect(policy["connect-src"]).toEqual([
+      "'self'",
+      "https://tiles.example.test",
+      "https://styles.example.test",
+    ]);
+    expect(policy["worker-src"]).toEqual(["'self'", "blob:"]);
+    expect(policy["frame-ancestors"]).toEqual(["'self'"]);
+    expect(policy["object-src"]).toEqual(["'none'"]);
+    expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+  });
+
+  it("keeps band pictures from running anything", async () => {
+    const res = await rawRequest(served.url, "/bands/aurora-salgada.svg");
+    expect(res.headers["content-security-policy"]).toContain("default-src 'none'");
+  });
+});
+
+describe("compression", () => {
+  it.each([
+    ["/", "br", "br"],
+    ["/", "gzip, deflate", "gzip"],
+    ["/", "gzip, br;q=0", "gzip"],
+    ["/", "*", "br"],
+    ["/", "identity", undefined],
+    ["/", undefined, undefined],
+    ["/WS_DIA1.php", "gzip, deflate, br", "br"],
+    ["/feed/", "gzip", "gzip"],
+    ["/assets/app-1a2b.js", "br", undefined],
+    ["/img/map.jpg", "br, gzip", undefined],
+  ])("%s with Accept-Encoding %j is sent as %s", async (path, accept, encoding) => {
+    const plain = await bytesOf(path);
+    const res = await bytesOf(path, accept);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    const decoded =
+      encoding === "br"
+        ? brotliDecompressSync(res.body)
+        : encoding === "gzip"
+          ? gunzipSync(res.body)
+          : res.body;
+    expect(decoded.equals(plain.body)).toBe(true);
+    expect(Number(res.headers["content-length"])).toBe(res.body.length);
+    if (encoding) {
+      expect(res.headers.vary).toContain("Accept-Encoding");
+      expect(res.headers.etag).not.toBe(plain.headers.etag);
+    }
+  });
+
+  it("answers a revalidation of the compressed form with 304", async () => {
+    const first = await bytesOf("/WS_DIA1.php", "br");
+    const again = await rawRequest(served.url, "/WS_DIA1.php", {
+      headers: { "Accept-Encoding": "br", "If-None-Match": String(first.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe("request rules", () => {
+  const raw = (lines: string[]) => rawExchange(served.url, `${lines.join("\r\n")}\r\n\r\n`);
+  const statusOf = (reply: string) => Number(reply.slice(9, 12));
+
+  it.each([
+    ["two Host headers", ["GET / HTTP/1.1", "Host: 127.0.0.1", "Host: evil.test", "Connection: close"], 400],
+    ["a Host with blanks", ["GET / HTTP/1.1", "Host: 127.0.0.1 evil", "Connection: close"], 400],
+    ["a Host with a user part", ["GET / HTTP/1.1", "Host: me@127.0.0.1", "Connection: close"], 400],
+    ["a Host that makes no address", ["GET /WS_DIA1.php HTTP/1.1", "Host: %", "Connection: close"], 400],
+    [
+      "a Host with a port out of range",
+      ["GET /WS_DIA1.php HTTP/1.1", "Host: a:99999", "Connection: close"],
+      400,
+    ],
+    [
+      "a Host with a broken IPv6 address",
+      ["GET /WS_DIA1.php HTTP/1.1", "Host: [1::2::3]", "Connection: close"],
+      400,
+    ],
+    ["no Host in HTTP/1.1", ["GET / HTTP/1.1", "Connection: close"], 400],
+    ["no Host in HTTP/1.0", ["GET /WS_DIA2.php HTTP/1.0"], 200],
+    [
+      "headers over the size limit",
+      ["GET / HTTP/1.1", "Host: 127.0.0.1", `X-Big: ${"a".repeat(20_000)}`],
+      431,
+    ],
+    ["a method it does not answer", ["TRACE / HTTP/1.1", "Host: 127.0.0.1", "Connection: close"], 405],
+    ["CONNECT", ["CONNECT 127.0.0.1:443 HTTP/1.1", "Host: 127.0.0.1:443"], 405],
+    ["a target that is no path", ["GET * HTTP/1.1", "Host: 127.0.0.1", "Connection: close"], 400],
+  ])("answers %s with %s", async (_, lines, status) => {
+    expect(statusOf(await raw(lines))).toBe(status);
+  });
+
+  it("builds the feed's picture addresses from the Host the client used", async () => {
+    const { port } = new URL(served.url);
+    for (const host of [`localhost:${port}`, `brakmoor.local:${port}`]) {
+      const reply = await raw(["GET /WS_DIA2.php HTTP/1.1", `Host: ${host}`, "Connection: close"]);
+      const body = reply.slice(reply.indexOf("\r\n\r\n") + 4);
+      expect(JSON.parse(body).posts[0].post.img).toBe(`http://${host}/bands/aurora-salgada.svg`);
+    }
+  });
+});
+
+describe("a fixed public URL", () => {
+  it("names the pictures under it whatever the Host", async () => {
+    const fixed = await startServer({
+      port: 0,
+      lineupFile: served.workspace.lineupFile,
+      distDir: served.workspace.distDir,
+      publicUrl: "https://festival.example.test/app/",
+    });
+    try {
+      const res = await rawRequest(fixed.url, "/WS_DIA2.php", { headers: { Host: "localhost" } });
+      expect(JSON.parse(res.body).posts[0].post.img).toBe(
+        "https://festival.example.test/app/bands/aurora-salgada.svg",
+      );
+    } finally {
+      await fixed.close();
+    }
+  });
+});
+
+describe("access log", () => {
+  it("writes one line per request, client texts quoted so none can fake a line or a field", async () => {
+    let logged = "";
+    const logging = await startServer({
+      port: 0,
+      lineupFile: served.workspace.lineupFile,
+      distDir: served.workspace.distDir,
+      accessLog: (text) => {
+        logged += text;
+      },
+    });
+    try {
+      await rawRequest(logging.url, "/WS_DIA1.php?a=%22b", { headers: { "User-Agent": 'x" 500 "\\' } });
+      await rawRequest(logging.url, "/nothing-here");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    } finally {
+      await logging.close();
+    }
+    const lines = logged.trimEnd().split("\n");
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(
+      /^127\.0\.0\.1 \[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ\] GET "\/WS_DIA1\.php\?a=%22b" HTTP\/1\.1 200 [\d.]+ms "x\\" 500 \\"\\\\"$/,
+    );
+    expect(lines[1]).toMatch(/ GET "\/nothing-here" HTTP\/1\.1 404 [\d.]+ms "-"$/);
+  });
+});
