@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile } from "./app";
+import { appPerFile, offlineWorkerActive } from "./app";
 
 const axeSource = (): string => {
   const require = createRequire(import.meta.url);
@@ -106,10 +106,7 @@ describe.each([
     const context = await app.newContext({ locale });
     const page = await app.open(context);
     // After one visit the offline worker holds the pictures the no-internet screen shows.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await offlineWorkerActive(page);
     await context.setOffline(true);
     await page.click("#Main_Manu");
     await page.locator("#mySecondMenu").waitFor({ state: "visible" });

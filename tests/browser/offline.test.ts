@@ -7,22 +7,10 @@ import { type BrowserContext, chromium, type Page, type Worker } from "playwrigh
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { staticFolder } from "../../server/staticFolder";
-import { appPerFile, waitForStartUp } from "./app";
+import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
 import { chromiumPath, QUIET_FLAGS } from "./chromium";
 
 const app = appPerFile();
-
-/**
- * Resolves once the offline worker is active, that is, once every precached
- * file is stored, and serves the page (the first version takes charge of the
- * window that installed it).
- */
-async function offlineWorkerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.click("#Main_Manu");
