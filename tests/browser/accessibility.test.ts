@@ -127,6 +127,55 @@ const smallControls = (page: Page) =>
       .map(({ el, box }) => `${el.id || el.className} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
   );
 
+describe("the day tabs for the keyboard", () => {
+  /** The day tabs as a keyboard user meets them: selected, in the Tab order, focused; and the list shown. */
+  const dayTabs = (page: Page) =>
+    page.evaluate(() => {
+      const tabs = Array.from(document.querySelectorAll<HTMLElement>("#lineup_container [role=tab]"));
+      return {
+        selected: tabs.filter((t) => t.getAttribute("aria-selected") === "true").map((t) => t.id),
+        tabStops: tabs.filter((t) => t.tabIndex >= 0).map((t) => t.id),
+        focused: document.activeElement?.id ?? "",
+        shown: Array.from(document.querySelectorAll<HTMLElement>("#lineup_container .day-list"))
+          .filter((list) => list.checkVisibility())
+          .map((list) => list.id),
+      };
+    });
+  const onDay = (day: number) => ({
+    selected: [`tab-day${day}`],
+    tabStops: [`tab-day${day}`],
+    focused: `tab-day${day}`,
+    shown: [`day${day}`],
+  });
+
+  it("arrow keys, Home and End move along the day tabs and select them; the Tab key stops at the selected one", async () => {
+    const context = await app.newContext();
+    const page = await app.open(context);
+    await page.click("#Main_Manu");
+    await page.click("#opt-lineup");
+    await page.locator("#day9 li").first().waitFor({ state: "visible" });
+    await page.focus("#tab-day9");
+    expect(await dayTabs(page)).toEqual(onDay(9));
+    for (const [key, day] of [
+      ["ArrowRight", 10],
+      ["ArrowRight", 11],
+      ["End", 12],
+      ["ArrowRight", 9],
+      ["ArrowLeft", 12],
+      ["Home", 9],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect({ key, ...(await dayTabs(page)) }).toEqual({ key, ...onDay(day) });
+    }
+    await page.keyboard.press("ArrowRight");
+    // Tab leaves the bar from the selected tab; Shift+Tab comes back to it.
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest("[role=tablist]") ?? null)).toBeNull();
+    await page.keyboard.press("Shift+Tab");
+    expect(await dayTabs(page)).toEqual(onDay(10));
+  });
+});
+
 describe("comfortable on a phone and a laptop", () => {
   it.each(SCREENS)(
     "%s: every control outside the lineup rows is at least 44 × 44 px",
