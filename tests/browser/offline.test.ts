@@ -177,11 +177,10 @@ describe("a light first load", () => {
     await page.click("#Main_Manu");
     await page.locator("#mySecondMenu").waitFor({ state: "visible" });
     await page.click("#topBar-currentLanguage");
-    await page.waitForLoadState("networkidle");
-    const opened = pictures().slice(atStart.length);
-    expect(opened.some((path) => path.endsWith("/img/menu_Banner.jpg"))).toBe(true);
-    expect(opened.some((path) => path.includes("menu_footer"))).toBe(true);
-    expect(opened.some((path) => path.endsWith("/language_pt_PT.png"))).toBe(true);
+    // Lazy pictures are asked for once laid out, which may come after the network has gone quiet.
+    const opened = () => pictures().slice(atStart.length);
+    for (const later of ["/img/menu_Banner.jpg", "menu_footer", "/language_pt_PT.png"])
+      await expect.poll(() => opened().some((path) => path.includes(later))).toBe(true);
   });
 });
 
