@@ -191,3 +191,22 @@ describe("side menu over a map screen", () => {
     expect(fake.page.presentationCleared).toEqual(["directions_container", "mytent_container"]);
   });
 });
+
+describe("the lineup's day tabs", () => {
+  const DAY_LISTS = ["day9", "day10", "day11", "day12"];
+
+  it("the day chosen last, by a press or by the keys, stays chosen when coming back to the lineup", () => {
+    nav.openLineup();
+    expect(fake.page.selectedTab("day9")).toBe("day9");
+    fake.page.pressTab("day11");
+    nav.openNews();
+    nav.openLineup();
+    expect(DAY_LISTS.filter((day) => fake.page.isShown(day))).toEqual(["day11"]);
+    fake.page.focusTab("day11");
+    fake.page.pressKey("End");
+    nav.openInfo();
+    nav.openLineup();
+    expect(fake.page.selectedTab("day9")).toBe("day12");
+    expect(DAY_LISTS.filter((day) => fake.page.isShown(day))).toEqual(["day12"]);
+  });
+});

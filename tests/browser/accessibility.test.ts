@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile } from "./app";
+import { appPerFile, offlineWorkerActive } from "./app";
 
 const axeSource = (): string => {
   const require = createRequire(import.meta.url);
@@ -106,10 +106,7 @@ describe.each([
     const context = await app.newContext({ locale });
     const page = await app.open(context);
     // After one visit the offline worker holds the pictures the no-internet screen shows.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await offlineWorkerActive(page);
     await context.setOffline(true);
     await page.click("#Main_Manu");
     await page.locator("#mySecondMenu").waitFor({ state: "visible" });
@@ -129,6 +126,55 @@ const smallControls = (page: Page) =>
       .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
       .map(({ el, box }) => `${el.id || el.className} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`),
   );
+
+describe("the day tabs for the keyboard", () => {
+  /** The day tabs as a keyboard user meets them: selected, in the Tab order, focused; and the list shown. */
+  const dayTabs = (page: Page) =>
+    page.evaluate(() => {
+      const tabs = Array.from(document.querySelectorAll<HTMLElement>("#lineup_container [role=tab]"));
+      return {
+        selected: tabs.filter((t) => t.getAttribute("aria-selected") === "true").map((t) => t.id),
+        tabStops: tabs.filter((t) => t.tabIndex >= 0).map((t) => t.id),
+        focused: document.activeElement?.id ?? "",
+        shown: Array.from(document.querySelectorAll<HTMLElement>("#lineup_container .day-list"))
+          .filter((list) => list.checkVisibility())
+          .map((list) => list.id),
+      };
+    });
+  const onDay = (day: number) => ({
+    selected: [`tab-day${day}`],
+    tabStops: [`tab-day${day}`],
+    focused: `tab-day${day}`,
+    shown: [`day${day}`],
+  });
+
+  it("arrow keys, Home and End move along the day tabs and select them; the Tab key stops at the selected one", async () => {
+    const context = await app.newContext();
+    const page = await app.open(context);
+    await page.click("#Main_Manu");
+    await page.click("#opt-lineup");
+    await page.locator("#day9 li").first().waitFor({ state: "visible" });
+    await page.focus("#tab-day9");
+    expect(await dayTabs(page)).toEqual(onDay(9));
+    for (const [key, day] of [
+      ["ArrowRight", 10],
+      ["ArrowRight", 11],
+      ["End", 12],
+      ["ArrowRight", 9],
+      ["ArrowLeft", 12],
+      ["Home", 9],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect({ key, ...(await dayTabs(page)) }).toEqual({ key, ...onDay(day) });
+    }
+    await page.keyboard.press("ArrowRight");
+    // Tab leaves the bar from the selected tab; Shift+Tab comes back to it.
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest("[role=tablist]") ?? null)).toBeNull();
+    await page.keyboard.press("Shift+Tab");
+    expect(await dayTabs(page)).toEqual(onDay(10));
+  });
+});
 
 describe("comfortable on a phone and a laptop", () => {
   it.each(SCREENS)(

@@ -33,6 +33,18 @@ export async function waitForStartUp(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Resolves once the offline worker is active, that is, once every precached
+ * file is stored, and serves the page (the first version takes charge of the
+ * window that installed it).
+ */
+export async function offlineWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** Lets the page's wiring delay run out (at once on Playwright's clock) and waits for start-up. */
 export async function startUp(page: Page): Promise<void> {
   if (pagesOnPlaywrightClock.has(page)) await page.clock.runFor(WIRING_DELAY_MS);

@@ -41,3 +41,27 @@ export function installNotificationSpy([initial, answer]: [NotificationPermissio
     value: SpyNotification,
   });
 }
+
+/**
+ * Replaces the Notification API by Android Chrome's: permission granted, but
+ * the constructor refuses, so only a service worker can show a notification.
+ * Runs in the page, as an init script.
+ */
+export function installConstructorlessNotification(): void {
+  class ConstructorlessNotification {
+    static readonly permission: NotificationPermission = "granted";
+    static requestPermission(): Promise<NotificationPermission> {
+      return Promise.resolve("granted");
+    }
+    constructor() {
+      throw new TypeError(
+        "Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.",
+      );
+    }
+  }
+  Object.defineProperty(window, "Notification", {
+    configurable: true,
+    writable: true,
+    value: ConstructorlessNotification,
+  });
+}

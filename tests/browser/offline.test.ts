@@ -7,22 +7,10 @@ import { type BrowserContext, chromium, type Page, type Worker } from "playwrigh
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadMemoryFolder } from "../../server/memoryFolder";
-import { appPerFile, waitForStartUp } from "./app";
+import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
 import { chromiumPath, QUIET_FLAGS } from "./chromium";
 
 const app = appPerFile();
-
-/**
- * Resolves once the offline worker is active, that is, once every precached
- * file is stored, and serves the page (the first version takes charge of the
- * window that installed it).
- */
-async function offlineWorkerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.click("#Main_Manu");
@@ -189,11 +177,10 @@ describe("a light first load", () => {
     await page.click("#Main_Manu");
     await page.locator("#mySecondMenu").waitFor({ state: "visible" });
     await page.click("#topBar-currentLanguage");
-    await page.waitForLoadState("networkidle");
-    const opened = pictures().slice(atStart.length);
-    expect(opened.some((path) => path.endsWith("/img/menu_Banner.jpg"))).toBe(true);
-    expect(opened.some((path) => path.includes("menu_footer"))).toBe(true);
-    expect(opened.some((path) => path.endsWith("/language_pt_PT.png"))).toBe(true);
+    // Lazy pictures are asked for once laid out, which may come after the network has gone quiet.
+    const opened = () => pictures().slice(atStart.length);
+    for (const later of ["/img/menu_Banner.jpg", "menu_footer", "/language_pt_PT.png"])
+      await expect.poll(() => opened().some((path) => path.includes(later))).toBe(true);
   });
 });
 

@@ -1,7 +1,12 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, waitForStartUp } from "./app";
-import { installNotificationSpy, type PromptAnswer, type SpyWindow } from "./notificationSpy";
+import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
+import {
+  installConstructorlessNotification,
+  installNotificationSpy,
+  type PromptAnswer,
+  type SpyWindow,
+} from "./notificationSpy";
 
 /** Fast-forwards the 2000 ms wiring on the page clock (these tests are not about that delay) and waits for start-up. */
 async function startUp(page: Page): Promise<void> {
@@ -41,13 +46,19 @@ const DAY1_FEED = {
 
 const app = appPerFile();
 
-/** A context with the fixture feeds and the notification spy, in Lisbon. */
-async function festivalContext(permission: [NotificationPermission, PromptAnswer]): Promise<BrowserContext> {
+/** A context with the fixture feeds, in Lisbon. */
+async function feedContext(): Promise<BrowserContext> {
   const context = await app.newContext({ locale: "en-GB", timezoneId: "Europe/Lisbon" });
   await context.route(/\/WS_DIA[1-4]\.php/, (route) => {
     const day = /WS_DIA([1-4])\.php/.exec(route.request().url())?.[1];
     return route.fulfill({ json: day === "1" ? DAY1_FEED : { posts: [] } });
   });
+  return context;
+}
+
+/** A context with the fixture feeds and the notification spy, in Lisbon. */
+async function festivalContext(permission: [NotificationPermission, PromptAnswer]): Promise<BrowserContext> {
+  const context = await feedContext();
   await context.addInitScript(installNotificationSpy, permission);
   return context;
 }
@@ -237,6 +248,38 @@ describe("reminders in the browser", () => {
     expect(await alert.textContent()).toContain(
       "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
     );
+    expect(await stored(page, "bk_pending_notifications")).toBe("[]");
+  });
+});
+
+describe("reminders through the offline worker", () => {
+  it("where the Notification constructor throws, as on Android's Chrome, a due reminder shows through the registration", async () => {
+    const context = await feedContext();
+    await context.grantPermissions(["notifications"], { origin: new URL(app.url).origin });
+    await context.addInitScript(installConstructorlessNotification);
+    const page = await openTab(context, START - 17 * MINUTE);
+    await offlineWorkerActive(page);
+    await page.clock.pauseAt(START - 16 * MINUTE);
+
+    await page.click("#fav_901");
+    await page.clock.runFor(MINUTE);
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+        })),
+      );
+    await expect.poll(shown).toHaveLength(1);
+    expect(await shown()).toEqual([
+      {
+        title: "Brakmoor! ",
+        body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+        tag: "901",
+      },
+    ]);
+    expect(await page.locator(".bk-reminder-alert").count()).toBe(0);
     expect(await stored(page, "bk_pending_notifications")).toBe("[]");
   });
 });

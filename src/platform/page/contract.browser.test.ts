@@ -29,11 +29,30 @@ describePageContract("web", () => {
   });
   const element = (name: string) =>
     document.getElementById(name) ?? document.querySelector<HTMLElement>(`[data-control="${name}"]`);
+  const tab = (content: string) => document.querySelector<HTMLElement>(`[data-tab="${content}"]`);
   return {
     page,
     press: (name) => element(name)?.click(),
     pressMenuButton: () => element("menuButton")?.click(),
     toggleBox: (id) => element(id)?.click(),
     backgroundColour: (id) => element(id)?.style.backgroundColor || undefined,
+    pressTab: (content) => tab(content)?.click(),
+    focusTab: (content) => tab(content)?.focus(),
+    pressKey(key) {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      (document.activeElement ?? document.body).dispatchEvent(event);
+    },
+    tabBar(contents) {
+      const where = (holds: (el: HTMLElement) => boolean) =>
+        contents.filter((content) => {
+          const el = tab(content);
+          return el !== null && holds(el);
+        });
+      return {
+        selected: where((el) => el.getAttribute("aria-selected") === "true"),
+        tabStops: where((el) => el.tabIndex >= 0),
+        focused: where((el) => el === document.activeElement)[0] ?? null,
+      };
+    },
   };
 });

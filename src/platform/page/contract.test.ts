@@ -10,5 +10,13 @@ describePageContract("fake", () => {
     pressMenuButton: () => page.pressMenuButton(),
     toggleBox: (id) => page.toggleBox(id),
     backgroundColour: (id) => page.backgroundColours.get(id),
+    pressTab: (content) => page.pressTab(content),
+    focusTab: (content) => page.focusTab(content),
+    pressKey: (key) => page.pressKey(key),
+    tabBar(contents) {
+      const selected = contents.filter((content) => page.selectedTab(content) === content);
+      const focused = contents.find((content) => content === page.focusedTab) ?? null;
+      return { selected, tabStops: selected, focused };
+    },
   };
 });

@@ -11,7 +11,20 @@ export const CONTRACT_PAGE = `
   <section id="first" class="screen"></section>
   <section id="second" class="screen" hidden></section>
   <span id="choice-a" class="choice"></span><span id="choice-b" class="choice"></span>
-  <ul id="list" data-list></ul>`;
+  <ul id="list" data-list></ul>
+  <div role="tablist" data-tab-bar>
+    <button role="tab" data-tab="day-a"><span id="day-a-label">A</span></button>
+    <button role="tab" data-tab="day-b">B</button>
+    <button role="tab" data-tab="day-c">C</button>
+  </div>
+  <ul id="day-a"></ul><ul id="day-b" hidden></ul><ul id="day-c" hidden></ul>
+  <div role="tablist" data-tab-bar>
+    <button role="tab" data-tab="pane-x">X</button>
+    <button role="tab" data-tab="pane-y">Y</button>
+  </div>
+  <div id="pane-x" hidden></div><div id="pane-y"></div>`;
+
+const DAYS = ["day-a", "day-b", "day-c"] as const;
 
 /** What a contract case can do to a toolkit and what it can see of it. */
 export interface PageSubject {
@@ -22,6 +35,23 @@ export interface PageSubject {
   /** The user ticks or unticks a tick box. */
   toggleBox(id: string): void;
   backgroundColour(id: string): string | undefined;
+  /** The user presses the tab button that shows this content. */
+  pressTab(content: string): void;
+  /** The user moves the focus to the tab button that shows this content. */
+  focusTab(content: string): void;
+  /** The user presses a key wherever the focus is. */
+  pressKey(key: string): void;
+  /** What the user meets of the tab bar holding these contents' tabs, each tab named by its content. */
+  tabBar(contents: readonly string[]): TabBarState;
+}
+
+export interface TabBarState {
+  /** The tabs marked selected. */
+  readonly selected: readonly string[];
+  /** The tabs the Tab key stops at. */
+  readonly tabStops: readonly string[];
+  /** The tab with the focus, or null when the focus is on none of them. */
+  readonly focused: string | null;
 }
 
 const row = (id: string, extra: Partial<LineupRow> = {}): LineupRow => ({
@@ -130,6 +160,65 @@ export function describePageContract(name: string, makeSubject: () => PageSubjec
       page.replaceList("list", [row("1")]);
       subject.toggleBox("box_1");
       expect(pressed).not.toHaveBeenCalled();
+    });
+
+    /** The bar of the three days as the user meets it, and which day's list shows. */
+    const days = () => ({
+      ...subject.tabBar(DAYS),
+      shown: DAYS.filter((day) => page.isShown(day)),
+    });
+    const onDay = (day: string, focused: string | null = day) => ({
+      selected: [day],
+      tabStops: [day],
+      focused,
+      shown: [day],
+    });
+
+    it("each tab bar starts with one selected tab, the one whose content shows, and only it in the Tab order", () => {
+      expect(days()).toEqual(onDay("day-a", null));
+      expect(subject.tabBar(["pane-x", "pane-y"])).toEqual({
+        selected: ["pane-y"],
+        tabStops: ["pane-y"],
+        focused: null,
+      });
+    });
+
+    it("a press on a tab shows its content and hides the others of its bar alone", () => {
+      subject.pressTab("day-c");
+      expect(days()).toEqual(onDay("day-c", null));
+      expect([page.isShown("pane-x"), page.isShown("pane-y")]).toEqual([false, true]);
+      subject.pressTab("pane-x");
+      expect(days().shown).toEqual(["day-c"]);
+      expect([page.isShown("pane-x"), page.isShown("pane-y")]).toEqual([true, false]);
+    });
+
+    it.each([
+      ["ArrowRight", "day-a", "day-b"],
+      ["ArrowRight", "day-c", "day-a"],
+      ["ArrowLeft", "day-b", "day-a"],
+      ["ArrowLeft", "day-a", "day-c"],
+      ["Home", "day-c", "day-a"],
+      ["End", "day-a", "day-c"],
+    ])("%s on the tab of %s moves the focus to %s and selects it", (key, from, to) => {
+      subject.pressTab(from);
+      subject.focusTab(from);
+      subject.pressKey(key);
+      expect(days()).toEqual(onDay(to));
+    });
+
+    it("other keys change no tab; the keys move along the focused tab's own bar", () => {
+      subject.focusTab("day-b");
+      subject.pressKey("ArrowDown");
+      subject.pressKey("a");
+      expect(days()).toEqual(onDay("day-a", "day-b"));
+      subject.focusTab("pane-x");
+      subject.pressKey("End");
+      expect(days()).toEqual(onDay("day-a", null));
+      expect(subject.tabBar(["pane-x", "pane-y"])).toEqual({
+        selected: ["pane-y"],
+        tabStops: ["pane-y"],
+        focused: "pane-y",
+      });
     });
 
     it("sets background colours by id and by class", () => {

@@ -45,6 +45,16 @@ export type ElementTarget = { readonly id: string } | { readonly className: stri
  *   bindings of that operation on that path.
  * - A tick box changes before its press bindings and its row's own action
  *   run; they see the state after the change.
+ * - Tab bars are the elements marked `data-tab-bar`; each tab button in one
+ *   carries `data-tab` with the id of the content it shows. A press on a tab
+ *   selects it: its content shows and the other contents of its bar hide.
+ *   The selected tab alone is marked selected (`aria-selected`) and is in
+ *   the Tab order; the bar's other tabs are reached with the keys: with the
+ *   focus on a tab, Left and Right move the focus to the previous and next
+ *   tab of its bar (from the last round to the first and back), Home and End
+ *   to the first and last, and select that tab as a press on it would.
+ *   Other keys change no tab. Each bar of the page the toolkit starts on
+ *   starts on the first tab whose content shows, or its first tab.
  * - `replaceList` replaces the whole content: the old boxes and their
  *   bindings are gone; rows appear in the order given. A list the page lacks
  *   is left alone.

@@ -2,6 +2,7 @@ import { NoticeList } from "../noticeList";
 import type { ElementTarget, LineupRow, PageToolkit, TickBox } from "./definitions";
 import { PressRegistry } from "./pressRegistry";
 import { SideMenuState } from "./sideMenuState";
+import { startingTab, tabAfterKey } from "./tabKeys";
 
 /** The page the fake stands for: the elements it has, which show at start, and class members. */
 export interface FakePageLayout {
@@ -13,6 +14,8 @@ export interface FakePageLayout {
   readonly classes?: Readonly<Record<string, readonly string[]>>;
   /** Ids of the lists that take rows. */
   readonly lists?: readonly string[];
+  /** Tab bars, each the ids of the contents its tab buttons show, in the buttons' order. */
+  readonly tabBars?: readonly (readonly string[])[];
 }
 
 /**
@@ -33,10 +36,15 @@ export class FakePageToolkit implements PageToolkit {
   fullyLoaded = true;
   /** Every show request, in order. */
   readonly showLog: string[] = [];
+  /** The tab that has the focus, named by its content; null when the focus is elsewhere. */
+  focusedTab: string | null = null;
 
   private readonly elements: ReadonlySet<string>;
   private readonly listIds: ReadonlySet<string>;
   private readonly classMembers: Readonly<Record<string, readonly string[]>>;
+  private readonly tabBars: readonly (readonly string[])[];
+  /** The selected tab of each bar, by content, in the order of `tabBars`. */
+  private readonly selectedTabs: string[];
   private readonly presses = new PressRegistry<string>();
   private readonly opened = new NoticeList();
   private readonly closed = new NoticeList();
@@ -59,6 +67,8 @@ export class FakePageToolkit implements PageToolkit {
     this.listIds = new Set(layout.lists ?? []);
     this.classMembers = layout.classes ?? {};
     for (const id of layout.shown) if (this.elements.has(id)) this.shown.add(id);
+    this.tabBars = (layout.tabBars ?? []).filter((bar) => bar.length > 0);
+    this.selectedTabs = this.tabBars.map((bar) => startingTab(bar, (c) => this.shown.has(c)) ?? "");
   }
 
   /** True when the page has an element of this id or control name. */
@@ -132,6 +142,39 @@ export class FakePageToolkit implements PageToolkit {
     box.checked = !box.checked;
     this.presses.press([id]);
     box.row.onChange?.();
+  }
+
+  private barOf(content: string): number {
+    return this.tabBars.findIndex((bar) => bar.includes(content));
+  }
+  /** The selected tab of the bar that holds this tab, by content; null for a tab the page lacks. */
+  selectedTab(content: string): string | null {
+    return this.selectedTabs[this.barOf(content)] ?? null;
+  }
+  /** The user presses the tab button that shows this content: its content shows, its bar's others hide. */
+  pressTab(content: string): void {
+    const at = this.barOf(content);
+    const bar = this.tabBars[at];
+    if (bar === undefined) return;
+    this.selectedTabs[at] = content;
+    for (const other of bar) {
+      if (other !== content) this.hide(other);
+      else if (this.has(other)) this.shown.add(other);
+    }
+  }
+  /** The user moves the focus to the tab button that shows this content, or away from every tab (null). */
+  focusTab(content: string | null): void {
+    this.focusedTab = content !== null && this.barOf(content) >= 0 ? content : null;
+  }
+  /** The user presses a key with the focus where `focusedTab` says. */
+  pressKey(key: string): void {
+    if (key === "Escape") this.closeMenu();
+    const bar = this.focusedTab === null ? undefined : this.tabBars[this.barOf(this.focusedTab)];
+    if (bar === undefined || this.focusedTab === null) return;
+    const next = bar[tabAfterKey(key, bar.indexOf(this.focusedTab), bar.length) ?? -1];
+    if (next === undefined) return;
+    this.focusTab(next);
+    this.pressTab(next);
   }
 
   setTextSet(name: string, texts: Readonly<Record<string, string>>): void {

@@ -2,6 +2,7 @@ import { NoticeList } from "../noticeList";
 import type { ElementTarget, PageToolkit, RowBuilder, TickBox } from "./definitions";
 import { PressRegistry } from "./pressRegistry";
 import { SideMenuState } from "./sideMenuState";
+import { startingTab, tabAfterKey } from "./tabKeys";
 
 /** The page's own elements the toolkit drives, named by the app. */
 export interface WebPageOptions {
@@ -29,18 +30,62 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
+const TAB_BAR = "[data-tab-bar]";
+const TAB = "[data-tab]";
+
+/** The tab buttons of a bar, in order; tabs of a bar inside it are its own. */
+function tabsOf(bar: Element): HTMLElement[] {
+  return Array.from(bar.querySelectorAll<HTMLElement>(TAB)).filter((tab) => tab.closest(TAB_BAR) === bar);
+}
+
+const contentOf = (tab: HTMLElement): HTMLElement | null =>
+  tab.dataset.tab ? document.getElementById(tab.dataset.tab) : null;
+
+/** Marks one tab of the bar selected: it alone is in the Tab order; the others are reached by arrow keys. */
+function markSelected(tabs: readonly HTMLElement[], chosen: HTMLElement): void {
+  for (const tab of tabs) {
+    const selected = tab === chosen;
+    tab.classList.toggle("active", selected);
+    tab.setAttribute("aria-selected", String(selected));
+    tab.tabIndex = selected ? 0 : -1;
+  }
+}
+
 /** Selects a tab content and hides its siblings; tab buttons carry data-tab with the content's id. */
 function selectTab(button: HTMLElement): void {
-  const target = button.dataset.tab;
-  const bar = button.closest("[data-tab-bar]");
-  if (!target || !bar) return;
-  for (const other of bar.querySelectorAll<HTMLElement>("[data-tab]")) {
-    const selected = other === button;
-    other.classList.toggle("active", selected);
-    other.setAttribute("aria-selected", String(selected));
-    const content = other.dataset.tab ? document.getElementById(other.dataset.tab) : null;
-    if (content) content.hidden = !selected;
+  const bar = button.closest(TAB_BAR);
+  if (!button.dataset.tab || !bar) return;
+  const tabs = tabsOf(bar);
+  markSelected(tabs, button);
+  for (const tab of tabs) {
+    const content = contentOf(tab);
+    if (content) content.hidden = tab !== button;
   }
+}
+
+/** Gives every tab bar of the page its one tab stop, on the tab whose content shows. */
+function markStartingTabs(): void {
+  for (const bar of document.querySelectorAll(TAB_BAR)) {
+    const tabs = tabsOf(bar);
+    const start = startingTab(tabs, (tab) => contentOf(tab)?.hidden === false);
+    if (start) markSelected(tabs, start);
+  }
+}
+
+/** Moves the focus along a tab bar for an arrow, Home or End key, selecting the tab as a press would. */
+function moveAlongTabs(event: KeyboardEvent): void {
+  if (event.altKey || event.ctrlKey || event.metaKey || !(event.target instanceof Element)) return;
+  const tab = event.target.closest<HTMLElement>(TAB);
+  const bar = tab?.closest(TAB_BAR);
+  if (!tab || !bar) return;
+  const tabs = tabsOf(bar);
+  const at = tabs.indexOf(tab);
+  const to = at < 0 ? null : tabAfterKey(event.key, at, tabs.length);
+  const next = to === null ? undefined : tabs[to];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+  next.click();
 }
 
 export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
@@ -77,7 +122,7 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
       const path: Element[] = [];
       for (let el: Element | null = target; el !== null; el = el.parentElement) path.push(el);
       presses.press(path);
-      const tab = target.closest<HTMLElement>("[data-tab]");
+      const tab = target.closest<HTMLElement>(TAB);
       if (tab) selectTab(tab);
       if (target.closest(menuButtonSelector)) menu.toggle();
       else if (target.closest(BACKDROP_SELECTOR)) menu.close();
@@ -88,9 +133,12 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
     "keydown",
     (event) => {
       if (event.key === "Escape") menu.close();
+      else moveAlongTabs(event);
     },
     listening,
   );
+
+  markStartingTabs();
 
   function fillPlaceholders(name: string): void {
     const texts = textSets.get(name) ?? {};
