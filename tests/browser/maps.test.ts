@@ -34,6 +34,8 @@ function readBack(page: Page, areaId: string, points: { lat: number; lng: number
         return centre ? Math.hypot(at.x - centre.x, at.y - centre.y) : Number.NaN;
       });
       return {
+        areaHeight: box.height,
+        screenHeight: (area.closest(".screen") as HTMLElement).getBoundingClientRect().height,
         zoom: map.getZoom(),
         pitch: map.getPitch(),
         bearing: map.getBearing(),
@@ -69,6 +71,8 @@ describe("map screens in Chromium, with no tile to be had", () => {
       await waitForInfoWindow(page, areaId);
       const seen = await readBack(page, areaId, [markerAt, target]);
       expect(seen).toMatchObject({ container: areaId, markers: 1, title: "Welcome \nBrakmoor", snippet });
+      // The map fills its screen above the footer, also once the map library's own styles are in.
+      expect(seen.areaHeight).toBeGreaterThan(seen.screenHeight * 0.85);
       expect(seen.zoom).toBeCloseTo(17, 3);
       expect(seen.pitch).toBeCloseTo(60, 3);
       expect(seen.bearing).toBeCloseTo(140, 3);
