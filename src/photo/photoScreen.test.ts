@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
+import { resetState, state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { fitted } from "./fitCallbacks";
 import {
   FACEBOOK_BUTTON,
   FRAME_CANVAS,
@@ -82,11 +82,20 @@ describe("taking a photo", () => {
       `data:image/jpeg;base64,${photoOf(YELLOW)}`,
     );
     expect(composed()).toEqual([FRAME_COLOURS[0], YELLOW]);
-    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(fitted.frameCanvas);
+    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(state.frameCanvas);
     expect(fake.imageCanvas.shownPictures.get(PREVIEW_PHOTO)?.startsWith("data:image/png;base64,")).toBe(
       true,
     );
     expect(shownButtons()).toEqual([true, true, true]);
+  });
+
+  it("keeps the last fitted frame with the app's state: absent until the first frame fit, gone after a reset", async () => {
+    expect("frameCanvas" in state).toBe(true);
+    expect(state.frameCanvas).toBeUndefined();
+    await takePhoto(YELLOW);
+    expect(state.frameCanvas).toBe(fake.imageCanvas.toPngDataUrl(FRAME_CANVAS));
+    resetState();
+    expect(state.frameCanvas).toBeUndefined();
   });
 
   it("carries frame 0 when the photo fit completes before the frame fit", async () => {
@@ -142,7 +151,7 @@ describe("choosing frames", () => {
     for (const url of order(FRAMES[2].file)) fake.imageCanvas.finishLoad(url);
     fake.imageCanvas.finishAllLoads();
     expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
-    expect(fitted.frameCanvas).toBe(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME));
+    expect(state.frameCanvas).toBe(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME));
     expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(
       fake.imageCanvas.toPngDataUrl(FRAME_CANVAS),
     );

@@ -399,6 +399,10 @@ describe("the photo screen in Chromium", () => {
     expect([fittedPhoto.width, fittedFrame.width]).toEqual([1000, 1000]);
     expect(near(fittedPhoto.at(500, 500), TEAL, 20)).toBe(true);
     expect(near(fittedFrame.at(...onA), await frameColour(0, onA))).toBe(true);
+    // The last fitted frame is published with the app's state.
+    expect(await page.evaluate(() => (window as unknown as { frameCanvas?: string }).frameCanvas)).toBe(
+      await imageSource(page, "teste2"),
+    );
     expect((await imageSource(page, "img_marketing_Hide")).startsWith("data:image/jpeg;base64,/9j/")).toBe(
       true,
     );
