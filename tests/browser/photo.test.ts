@@ -438,6 +438,25 @@ describe("the photo screen in Chromium", () => {
     },
   );
 
+  it("a thumbnail chooses its frame from anywhere on its button, also from the keyboard", async () => {
+    const { page } = await openPhotoScreen();
+    await takePhoto(page, () => choosePhotos(page), await jpegOf(TEAL));
+    await page.locator("#btn-face-share").waitFor({ state: "visible" });
+    const previewShows = async (frame: number, point: [number, number]): Promise<boolean> =>
+      near((await picture(await imageSource(page, "teste2"))).at(...point), await frameColour(frame, point));
+    const onFrame2 = (await framePoints(2, 0)).onA;
+    await page.locator("#img_Frame_2").evaluate((img) => img.closest("button")?.focus());
+    await page.keyboard.press("Enter");
+    await expect.poll(() => previewShows(2, onFrame2)).toBe(true);
+    const onFrame3 = (await framePoints(3, 2)).onA;
+    const button = await page.locator("#img_Frame_3").evaluate((img) => {
+      const r = (img.closest("button") as HTMLElement).getBoundingClientRect();
+      return { x: r.x, y: r.y };
+    });
+    await page.mouse.click(button.x + 1, button.y + 1);
+    await expect.poll(() => previewShows(3, onFrame3)).toBe(true);
+  });
+
   it.each([
     [
       "cancelled",
