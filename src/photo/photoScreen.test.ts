@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
 import { resetState, state } from "../state";
@@ -15,6 +15,10 @@ import {
   PREVIEW_PHOTO,
 } from "./photoPage";
 import { photoOps, resetPhotoScreen } from "./photoScreen";
+
+// Every case draws and encodes several 1000 × 1000 pictures in plain code; on
+// a machine busy with the browser suites that takes seconds, not a fault.
+vi.setConfig({ testTimeout: 30_000 });
 
 const GREY: Rgba = [90, 90, 90, 255];
 /** Each frame's border colour; inside x 100..900 every frame is see-through. */
