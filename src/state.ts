@@ -33,6 +33,8 @@ export interface AppState {
   CURRENT_STATUS: "ON" | "OFF" | null;
   /** The map view made most recently, or null before the first. */
   map: MapView | null;
+  /** The last fitted frame, as a PNG data URL; absent until the first frame fit. */
+  frameCanvas: string | undefined;
 }
 
 function initialState(): AppState {
@@ -47,6 +49,7 @@ function initialState(): AppState {
     CURRENT_POSITION: null,
     CURRENT_STATUS: null,
     map: null,
+    frameCanvas: undefined,
   };
 }
 

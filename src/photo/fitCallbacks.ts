@@ -1,12 +1,10 @@
 import { platform } from "../platform/platform";
+import { state } from "../state";
 import { PREVIEW_FRAME, PREVIEW_PHOTO } from "./photoPage";
-
-/** The last fitted frame, as a PNG data URL; absent until the first frame fit. */
-export const fitted: { frameCanvas: string | undefined } = { frameCanvas: undefined };
 
 /** The frame fit's completion: the fitted frame becomes the last one and overlays the preview. */
 export function callback_frame(pngDataUrl: string, _canvasName: string): void {
-  fitted.frameCanvas = pngDataUrl;
+  state.frameCanvas = pngDataUrl;
   platform().imageCanvas.showPicture(PREVIEW_FRAME, pngDataUrl);
 }
 

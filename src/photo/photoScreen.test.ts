@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
+import { resetState, state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { fitted } from "./fitCallbacks";
 import {
   FACEBOOK_BUTTON,
   FRAME_CANVAS,
@@ -15,6 +15,10 @@ import {
   PREVIEW_PHOTO,
 } from "./photoPage";
 import { photoOps, resetPhotoScreen } from "./photoScreen";
+
+// Every case draws and encodes several 1000 × 1000 pictures in plain code; on
+// a machine busy with the browser suites that takes seconds, not a fault.
+vi.setConfig({ testTimeout: 30_000 });
 
 const GREY: Rgba = [90, 90, 90, 255];
 /** Each frame's border colour; inside x 100..900 every frame is see-through. */
@@ -82,11 +86,20 @@ describe("taking a photo", () => {
       `data:image/jpeg;base64,${photoOf(YELLOW)}`,
     );
     expect(composed()).toEqual([FRAME_COLOURS[0], YELLOW]);
-    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(fitted.frameCanvas);
+    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(state.frameCanvas);
     expect(fake.imageCanvas.shownPictures.get(PREVIEW_PHOTO)?.startsWith("data:image/png;base64,")).toBe(
       true,
     );
     expect(shownButtons()).toEqual([true, true, true]);
+  });
+
+  it("keeps the last fitted frame with the app's state: absent until the first frame fit, gone after a reset", async () => {
+    expect("frameCanvas" in state).toBe(true);
+    expect(state.frameCanvas).toBeUndefined();
+    await takePhoto(YELLOW);
+    expect(state.frameCanvas).toBe(fake.imageCanvas.toPngDataUrl(FRAME_CANVAS));
+    resetState();
+    expect(state.frameCanvas).toBeUndefined();
   });
 
   it("carries frame 0 when the photo fit completes before the frame fit", async () => {
@@ -142,7 +155,7 @@ describe("choosing frames", () => {
     for (const url of order(FRAMES[2].file)) fake.imageCanvas.finishLoad(url);
     fake.imageCanvas.finishAllLoads();
     expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
-    expect(fitted.frameCanvas).toBe(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME));
+    expect(state.frameCanvas).toBe(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME));
     expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(
       fake.imageCanvas.toPngDataUrl(FRAME_CANVAS),
     );

@@ -1,7 +1,8 @@
 import { platform } from "../platform/platform";
 import type { ShareTarget } from "../platform/sharing/definitions";
 import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings";
-import { callback_frame, callback_fuc, fitted } from "./fitCallbacks";
+import { state } from "../state";
+import { callback_frame, callback_fuc } from "./fitCallbacks";
 import { afterFraming, requestFraming, resetFraming } from "./framing";
 import {
   FACEBOOK_BUTTON,
@@ -20,7 +21,7 @@ const photo = { current: "" };
 /** Back to a run without photos; unit tests start each case from here. */
 export function resetPhotoScreen(): void {
   photo.current = "";
-  fitted.frameCanvas = undefined;
+  state.frameCanvas = undefined;
   resetFraming();
 }
 

@@ -49,7 +49,10 @@ interface RowBase {
 /** A press on a control, found by its id or its `data-control` name. */
 export interface PressRow extends RowBase {
   readonly press: string;
-  /** Where the page binds the same operation when that is not the wiring's control (the entry around a label). */
+  /**
+   * Where the page binds the same operation when that is not the wiring's
+   * control: the entry around a label, the button around a thumbnail.
+   */
   readonly pagePress?: string;
   readonly operation: () => void;
 }
@@ -106,9 +109,9 @@ export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 31, press: "btn-take-photo", operation: photoOps.cameraTakePicture, boundBy: "page" },
   { row: 32, press: "btn-face-share", operation: photoOps.sharePhoto_face, boundBy: "page" },
   { row: 33, press: "btn-insta-share", operation: photoOps.sharePhoto_insta, boundBy: "page" },
-  { row: 34, press: "img_Frame_1", operation: photoOps.frame_1, boundBy: "page" },
-  { row: 34, press: "img_Frame_2", operation: photoOps.frame_2, boundBy: "page" },
-  { row: 34, press: "img_Frame_3", operation: photoOps.frame_3, boundBy: "page" },
+  { row: 34, press: "img_Frame_1", pagePress: "frame-1", operation: photoOps.frame_1, boundBy: "page" },
+  { row: 34, press: "img_Frame_2", pagePress: "frame-2", operation: photoOps.frame_2, boundBy: "page" },
+  { row: 34, press: "img_Frame_3", pagePress: "frame-3", operation: photoOps.frame_3, boundBy: "page" },
   { row: 35, press: "no-internet-picture", operation: openNews, boundBy: "page" },
   // Start-up binds the same again (onMapReady); the toolkit keeps one binding per control and operation.
   { row: 37, press: "OpenSite", operation: openNavigator, boundBy: "page" },

@@ -399,6 +399,10 @@ describe("the photo screen in Chromium", () => {
     expect([fittedPhoto.width, fittedFrame.width]).toEqual([1000, 1000]);
     expect(near(fittedPhoto.at(500, 500), TEAL, 20)).toBe(true);
     expect(near(fittedFrame.at(...onA), await frameColour(0, onA))).toBe(true);
+    // The last fitted frame is published with the app's state.
+    expect(await page.evaluate(() => (window as unknown as { frameCanvas?: string }).frameCanvas)).toBe(
+      await imageSource(page, "teste2"),
+    );
     expect((await imageSource(page, "img_marketing_Hide")).startsWith("data:image/jpeg;base64,/9j/")).toBe(
       true,
     );
@@ -433,6 +437,25 @@ describe("the photo screen in Chromium", () => {
       expect(near(composed.at(...onFrame1), await frameColour(1, onFrame1), 4)).toBe(false);
     },
   );
+
+  it("a thumbnail chooses its frame from anywhere on its button, also from the keyboard", async () => {
+    const { page } = await openPhotoScreen();
+    await takePhoto(page, () => choosePhotos(page), await jpegOf(TEAL));
+    await page.locator("#btn-face-share").waitFor({ state: "visible" });
+    const previewShows = async (frame: number, point: [number, number]): Promise<boolean> =>
+      near((await picture(await imageSource(page, "teste2"))).at(...point), await frameColour(frame, point));
+    const onFrame2 = (await framePoints(2, 0)).onA;
+    await page.locator("#img_Frame_2").evaluate((img) => img.closest("button")?.focus());
+    await page.keyboard.press("Enter");
+    await expect.poll(() => previewShows(2, onFrame2)).toBe(true);
+    const onFrame3 = (await framePoints(3, 2)).onA;
+    const button = await page.locator("#img_Frame_3").evaluate((img) => {
+      const r = (img.closest("button") as HTMLElement).getBoundingClientRect();
+      return { x: r.x, y: r.y };
+    });
+    await page.mouse.click(button.x + 1, button.y + 1);
+    await expect.poll(() => previewShows(3, onFrame3)).toBe(true);
+  });
 
   it.each([
     [
