@@ -78,17 +78,20 @@ export const MAP_CAMERA = Object.freeze({ zoom: 17, tilt: 60, bearing: 140, dura
  * terms); a build can point elsewhere with the VITE_MAP_* variables, and an
  * empty address leaves that layer out.
  */
+// Outside a Vite build (benchmarks and tools run the settings in Node) there is no build environment.
+const buildEnv: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
 export const MAP_TILES = Object.freeze({
   satellite:
-    import.meta.env.VITE_MAP_SATELLITE_TILES ??
+    buildEnv.VITE_MAP_SATELLITE_TILES ??
     "https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}",
   satelliteAttribution:
-    import.meta.env.VITE_MAP_SATELLITE_ATTRIBUTION ??
+    buildEnv.VITE_MAP_SATELLITE_ATTRIBUTION ??
     "Imagery © Esri, Maxar, Earthstar Geographics, and the GIS User Community",
   labels:
-    import.meta.env.VITE_MAP_LABELS_TILES ??
+    buildEnv.VITE_MAP_LABELS_TILES ??
     "https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}",
-  labelsAttribution: import.meta.env.VITE_MAP_LABELS_ATTRIBUTION ?? "Labels © Esri",
+  labelsAttribution: buildEnv.VITE_MAP_LABELS_ATTRIBUTION ?? "Labels © Esri",
 });
 
 /** Address part that asks the app to open on the lineup, as a reminder's notification does. */
