@@ -147,7 +147,8 @@ export default async function runLineupBench(): Promise<void> {
     const page = await context.newPage();
     await page.goto(server.url);
     await waitForStartUp(page);
-    await page.addScriptTag({ content: `window.referenceRow = ${referenceRow.toString()};` });
+    // Evaluated, not added as a script tag: the app shell's policy refuses inline scripts.
+    await page.evaluate(`window.referenceRow = ${referenceRow.toString()};`);
     // This first start fetched the sample feeds; let every reply land before the store is replaced.
     await page.waitForFunction(
       (keys) =>
