@@ -54,6 +54,14 @@ const reveal = (screen: string) => (page: Page) =>
     }
   }, screen);
 
+/** Opens a map screen and waits for its flight to end: the marker's info window is then open. */
+function mapShown(entry: string, screen: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await choose(page, entry);
+    await page.locator(`#${screen} .maplibregl-popup`).waitFor({ state: "visible", timeout: 15_000 });
+  };
+}
+
 async function waitForViewer(page: Page, canvasId: string): Promise<void> {
   await page.evaluate(
     (id) =>
@@ -89,7 +97,7 @@ const STATES: readonly State[] = [
     },
   },
   ...[1, 2, 3, 4].map(lineupDay),
-  { name: "directions", reach: open("#opt-directions") },
+  { name: "directions", reach: mapShown("#opt-directions", "directions_container") },
   {
     name: "venue-zoomed",
     async reach(page) {
@@ -108,8 +116,8 @@ const STATES: readonly State[] = [
       await waitForViewer(page, "mycanvas-stay");
     },
   },
-  { name: "tent", reach: open('[data-control="menu-tent"]') },
-  { name: "parking", reach: open('[data-control="menu-parking"]') },
+  { name: "tent", reach: mapShown('[data-control="menu-tent"]', "mytent_container") },
+  { name: "parking", reach: mapShown('[data-control="menu-parking"]', "parking_container") },
   {
     name: "transport",
     reach: reveal("transport_container"),

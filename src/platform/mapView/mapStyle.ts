@@ -45,7 +45,8 @@ export function groundStyle(): StyleSpecification {
           "text-size": 13,
           "text-anchor": "top",
           "text-offset": [0, 0.9],
-          "text-allow-overlap": true,
+          // Names that would overlap at a low zoom are left out until the map is close enough.
+          "text-allow-overlap": false,
         },
         paint: { "text-color": "#ffffff", "text-halo-color": "#141a3a", "text-halo-width": 1.5 },
       },
