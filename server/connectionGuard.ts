@@ -20,13 +20,40 @@ export function isLoopback(address: string): boolean {
   return address.startsWith("127.") || address === "::1" || address.startsWith("::ffff:127.");
 }
 
-/** Admits a request, or cuts its connection when it has too many waiting for their answer. */
+/** The part of Node's request parser of a connection that hands each parsed request on. */
+interface RequestParser {
+  onIncoming?: (req: IncomingMessage & { upgrade?: boolean }, keepAlive: boolean) => number;
+}
+
+/** What Node's request hand-off returns to the parser to stop it at once (as for a protocol upgrade). */
+const STOP_PARSING = 2;
+
+/**
+ * Stops Node's parser at the first request that arrives on a connection already cut. One read can
+ * carry a thousand pipelined requests, and Node would otherwise build a request and a response for
+ * every one of them before the close is seen: about a kilobyte each, for all the cut connections at once.
+ * Where Node has no such parser hook the connection is still cut, only later.
+ */
+function stopParsingOnceCut(socket: Socket): void {
+  const parser = (socket as Socket & { parser?: RequestParser | null }).parser;
+  const handOn = parser?.onIncoming;
+  if (!parser || typeof handOn !== "function") return;
+  parser.onIncoming = (req, keepAlive) => {
+    if (!socket.destroyed) return handOn(req, keepAlive);
+    // Node then hands the connection on as upgraded, to no one: it is closed already.
+    req.upgrade = true;
+    return STOP_PARSING;
+  };
+}
+
+/** Admits a request, or cuts its connection when it has too many, or too many bytes, waiting for their answer. */
 export type Admission = (req: IncomingMessage, res: ServerResponse) => boolean;
 
 /**
  * Puts the limits on a server: short header and request time-outs, a keep-alive time-out, an
  * inactivity time-out for clients that stop reading, a cap on connections in all (never more than
- * the open-file limit allows) and per client address, and a bound on pipelined requests per connection.
+ * the open-file limit allows) and per client address, and a bound on pipelined requests per connection,
+ * by count and by the bytes of their answers the client has not read.
  */
 export function guardConnections(server: Server, limits: ConnectionLimits): Admission {
   server.headersTimeout = limits.headersTimeoutMs;
@@ -42,6 +69,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Admi
 
   const perAddress = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
+    stopParsingOnceCut(socket);
     const address = socket.remoteAddress ?? "";
     if (!limits.capLoopback && isLoopback(address)) return;
     const count = (perAddress.get(address) ?? 0) + 1;
@@ -57,22 +85,38 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Admi
     });
   });
 
-  const inFlight = new WeakMap<Socket, number>();
-  // One listener for all answers: a closure per request costs more than the count itself.
+  // The answers of each connection not yet finished, oldest first.
+  const inFlight = new WeakMap<Socket, ServerResponse[]>();
+  // One listener for all answers: a closure per request costs more than the bookkeeping itself.
   function answered(this: ServerResponse): void {
-    const socket = this.req.socket;
-    inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1);
+    const waiting = inFlight.get(this.req.socket);
+    const at = waiting?.indexOf(this) ?? -1;
+    if (at >= 0) waiting?.splice(at, 1);
   }
   return (req, res) => {
     const socket = req.socket;
     if (socket.destroyed) return false;
-    const count = (inFlight.get(socket) ?? 0) + 1;
-    if (count > limits.maxRequestsInFlight) {
+    let waiting = inFlight.get(socket);
+    if (waiting === undefined) {
+      waiting = [];
+      inFlight.set(socket, waiting);
+    }
+    if (waiting.length >= limits.maxRequestsInFlight || queuedBytes(waiting) > limits.maxQueuedBytes) {
       socket.destroy();
       return false;
     }
-    inFlight.set(socket, count);
+    waiting.push(res);
     res.on("close", answered);
     return true;
   };
+}
+
+/**
+ * Bytes of the answers not yet taken by the client: what the socket holds plus what waits behind
+ * the answer being sent (a response's writableLength counts both for the one on the socket).
+ */
+function queuedBytes(waiting: readonly ServerResponse[]): number {
+  let bytes = 0;
+  for (const res of waiting) bytes += res.writableLength;
+  return bytes;
 }

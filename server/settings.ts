@@ -26,6 +26,12 @@ export interface ConnectionLimits {
   /** Requests one connection may have waiting for their answer (pipelined); more closes it. */
   maxRequestsInFlight: number;
   /**
+   * Bytes of answers one connection may have waiting unread (in the socket or queued behind each
+   * other) when a further request arrives; more closes it. Answers share their bodies, but each
+   * queued one keeps a request and a response alive, and a client that reads nothing never frees them.
+   */
+  maxQueuedBytes: number;
+  /**
    * Whether loopback clients count against the per-address cap. A proxy on this machine forwards every
    * phone from one loopback address, so by default they do not.
    */
@@ -48,6 +54,7 @@ export const DEFAULT_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
   maxConnections: 10_000,
   maxConnectionsPerAddress: 256,
   maxRequestsInFlight: 16,
+  maxQueuedBytes: 256 * 1024,
   capLoopback: false,
   shutdownGraceMs: 10_000,
   listenBacklog: 4096,
@@ -63,6 +70,7 @@ const LIMIT_NAMES: Record<Exclude<keyof ConnectionLimits, "capLoopback">, string
   maxConnections: "MAX_CONNECTIONS",
   maxConnectionsPerAddress: "MAX_CONNECTIONS_PER_ADDRESS",
   maxRequestsInFlight: "MAX_REQUESTS_IN_FLIGHT",
+  maxQueuedBytes: "MAX_QUEUED_BYTES",
   shutdownGraceMs: "SHUTDOWN_GRACE_MS",
   listenBacklog: "LISTEN_BACKLOG",
 };

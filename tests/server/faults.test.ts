@@ -1,5 +1,9 @@
-import type { Socket } from "node:net";
+import { randomBytes } from "node:crypto";
+import { createServer } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
 import { describe, expect, it } from "vitest";
+import { guardConnections } from "../../server/connectionGuard";
+import { DEFAULT_LIMITS } from "../../server/settings";
 import {
   LARGE_FILE_BYTES,
   openDescriptors,
@@ -90,6 +94,58 @@ describe("clients that pipeline and never read", () => {
     expect(bytes).toBeLessThan(LARGE_FILE_BYTES);
     expect(ms).toBeLessThan(1000);
   });
+});
+
+describe("what one pipelining non-reader may hold", () => {
+  const PICTURE_BYTES = 100 * 1024;
+  const picture = randomBytes(PICTURE_BYTES);
+  const CONNECTIONS = 50;
+
+  /** A plain server behind the guard; counts every request Node parsed, cut connection or not. */
+  async function guardedServer(limits: Partial<typeof DEFAULT_LIMITS>) {
+    const server = createServer();
+    const admit = guardConnections(server, { ...DEFAULT_LIMITS, ...limits });
+    let parsed = 0;
+    server.on("request", (req, res) => {
+      parsed++;
+      if (admit(req, res)) res.writeHead(200, { "Content-Length": picture.length }).end(picture);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}/`, parsed: () => parsed, close: () => server.close() };
+  }
+
+  it.each([
+    // A bound on count alone: 16 answers, and Node stops parsing the burst right after.
+    { bound: "in flight", limits: { maxRequestsInFlight: 16, maxQueuedBytes: 2 ** 30 }, answers: 16 },
+    // A bound on bytes: cut once more than 256 KB of answers wait unread, long before 16 of them.
+    { bound: "queued bytes", limits: { maxRequestsInFlight: 16, maxQueuedBytes: 256 * 1024 }, answers: 4 },
+  ])(
+    "is cut at its bound on $bound, and the rest of its burst is never parsed",
+    async ({ limits, answers }) => {
+      const guarded = await guardedServer(limits);
+      try {
+        const burst = get("/picture").repeat(1000);
+        const sockets: Socket[] = [];
+        for (let i = 0; i < CONNECTIONS; i++) {
+          const socket = await rawConnection(guarded.url);
+          socket.pause();
+          socket.on("error", () => {});
+          socket.write(burst);
+          sockets.push(socket);
+        }
+        const received = await Promise.all(sockets.map((socket) => readUntilClosed(socket, 5000)));
+        // Each connection costs Node a request and a response per request parsed: at most the answers
+        // admitted and the one that cut it, not the thousand that were sent.
+        expect(guarded.parsed()).toBeLessThanOrEqual(CONNECTIONS * (answers + 1));
+        const most = Math.max(...received.map((r) => r.bytes));
+        expect(most).toBeLessThanOrEqual(answers * (PICTURE_BYTES + 256));
+        expect(most).toBeGreaterThan(0);
+      } finally {
+        guarded.close();
+      }
+    },
+  );
 });
 
 describe("slow clients", () => {
