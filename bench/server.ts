@@ -152,11 +152,11 @@ async function startOurs(log: boolean): Promise<Subject> {
 }
 
 async function startBare(answers: RecordedAnswer[]): Promise<Subject> {
-  const spec = join(WORK_DIR, "bare-answers.json");
-  await writeFile(spec, JSON.stringify(answers));
+  const answersFile = join(WORK_DIR, "bare-answers.json");
+  await writeFile(answersFile, JSON.stringify(answers));
   const { child, match } = await startChild(
     process.execPath,
-    ["--import", "tsx", join(REPO_DIR, "bench", "bareServer.ts"), spec, "0"],
+    ["--import", "tsx", join(REPO_DIR, "bench", "bareServer.ts"), answersFile, "0"],
     process.env,
     /listening (\d+)/,
   );
