@@ -1,12 +1,4 @@
-/** A performance record's "post" as the reference build reads it. */
-export interface ReferencePost {
-  readonly ID: number;
-  readonly Banda: string;
-  readonly Palco: string;
-  readonly Data: string;
-  readonly Hora: string;
-  readonly img: string;
-}
+import type { FeedPost } from "../src/lineup/dayFeed";
 
 /**
  * The bare reference row: the lineup's row made with plain DOM calls and no
@@ -17,7 +9,7 @@ export interface ReferencePost {
  */
 export const referenceRow = (
   doc: Document,
-  post: ReferencePost,
+  post: FeedPost,
   ticked: boolean,
   remindMeOf: string,
 ): HTMLLIElement => {
