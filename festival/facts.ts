@@ -11,6 +11,15 @@ export interface Prices {
   readonly atTheGate: number;
 }
 
+/** A stage of the festival: the name the lineup's "Palco" uses, its place on the site and on the venue map. */
+export interface Stage {
+  readonly name: string;
+  readonly lat: number;
+  readonly lng: number;
+  /** Centre of the stage on the venue map picture, in the picture's own units. */
+  readonly venueMap: { readonly x: number; readonly y: number };
+}
+
 export interface FestivalFacts {
   readonly name: string;
   /** The festival days, in order, as calendar dates. */
@@ -41,6 +50,10 @@ export interface FestivalFacts {
   };
   readonly railDiscountPercent: number;
   readonly pressAccreditationBy: string;
+  /** The stages, by the names the lineup file uses. */
+  readonly stages: readonly Stage[];
+  /** Walking pace between stages, along straight lines, for counting the walk from one set to the next. */
+  readonly walkingMetresPerMinute: number;
 }
 
 export const FACTS_FILE = fileURLToPath(new URL("./facts.json", import.meta.url));
@@ -75,7 +88,28 @@ const SHAPE: Record<string, Kind | Record<string, unknown>> = {
   buses: { everyMinutes: "amount", from: "time", until: "time", expressStopMetres: "amount" },
   railDiscountPercent: "amount",
   pressAccreditationBy: "date",
+  walkingMetresPerMinute: "amount",
 };
+
+const STAGE_SHAPE: Record<string, Kind | Record<string, unknown>> = {
+  name: "text",
+  venueMap: { x: "amount", y: "amount" },
+};
+
+function checkStages(stages: unknown): void {
+  if (!Array.isArray(stages) || stages.length === 0) throw new Error(`"stages" must be a list of stages`);
+  const names = new Set<string>();
+  stages.forEach((stage: unknown, i) => {
+    const at = `stages[${i}]`;
+    checkShape(stage, STAGE_SHAPE, at);
+    const { name, lat, lng } = stage as { name: string; lat: unknown; lng: unknown };
+    if (typeof lat !== "number" || !(Math.abs(lat) <= 90)) throw new Error(`"${at}.lat" must be a latitude`);
+    if (typeof lng !== "number" || !(Math.abs(lng) <= 180))
+      throw new Error(`"${at}.lng" must be a longitude`);
+    if (names.has(name)) throw new Error(`"${at}.name" repeats the stage "${name}"`);
+    names.add(name);
+  });
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -107,6 +141,10 @@ export function checkFacts(data: unknown): FestivalFacts {
     throw new Error(`"days" must be a list of calendar dates`);
   }
   if (days.some((day, i) => i > 0 && day <= days[i - 1])) throw new Error(`"days" must be in order`);
+  checkStages((data as { stages: unknown }).stages);
+  if ((data as FestivalFacts).walkingMetresPerMinute <= 0) {
+    throw new Error(`"walkingMetresPerMinute" must be more than 0`);
+  }
   return data as FestivalFacts;
 }
 

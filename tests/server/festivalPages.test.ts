@@ -138,6 +138,8 @@ interface Editable {
   buses: { from: unknown };
   days: string[];
   camping?: unknown;
+  stages: Record<string, unknown>[];
+  walkingMetresPerMinute: unknown;
 }
 
 describe("festival facts", () => {
@@ -183,6 +185,18 @@ describe("festival facts", () => {
       `"days" must be a list of calendar dates`,
     ],
     ["a missing group", (f: Editable) => delete f.camping, `camping must be an object`],
+    ["no stages", (f: Editable) => (f.stages = []), `"stages" must be a list of stages`],
+    [
+      "a stage named twice",
+      (f: Editable) => f.stages.push({ ...f.stages[0] }),
+      `"stages[3].name" repeats the stage "Palco Brakmoor"`,
+    ],
+    [
+      "a stage off the globe",
+      (f: Editable) => (f.stages[1] = { ...f.stages[1], lng: 200 }),
+      `"stages[1].lng" must be a longitude`,
+    ],
+    ["a walking pace of 0", (f: Editable) => (f.walkingMetresPerMinute = 0), "must be more than 0"],
   ])("refuses facts with %s", (_, change, message) => {
     const copy = structuredClone(facts) as unknown as Editable;
     change(copy);
