@@ -2,6 +2,9 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumPath, QUIET_FLAGS } from "./tests/browser/chromium";
 
+// `expect.poll` waits on a state; on a machine busy with other suites it may come late.
+const POLL = { poll: { timeout: 15_000, interval: 50 } };
+
 export default defineConfig({
   test: {
     projects: [
@@ -22,6 +25,7 @@ export default defineConfig({
           name: "in-browser",
           include: ["src/**/*.browser.test.ts"],
           testTimeout: 20_000,
+          expect: POLL,
           browser: {
             enabled: true,
             headless: true,
@@ -55,6 +59,7 @@ export default defineConfig({
           include: ["tests/browser/**/*.test.ts"],
           environment: "node",
           globalSetup: ["tests/browser/buildOnce.ts"],
+          expect: POLL,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

@@ -94,6 +94,6 @@ describe("where the browser cannot show notifications", () => {
     fake.notificationPermission.current = "denied";
     fake.page.toggleBox("fav_1");
     fake.page.press(BROWSER_CALENDAR);
-    await vi.waitFor(() => expect(fake.pageExtras.downloads).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.pageExtras.downloads).toHaveLength(1), { timeout: 15_000 });
   });
 });

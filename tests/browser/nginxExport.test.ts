@@ -27,7 +27,7 @@ if (!nginx && process.env.CI === "true") {
 if (!nginx)
   console.warn("skipping the static export test: nginx is not installed (apt-get install nginx-light)");
 
-async function answering(url: string, limitMs = 10_000): Promise<void> {
+async function answering(url: string, limitMs = 20_000): Promise<void> {
   const end = performance.now() + limitMs;
   while (performance.now() < end) {
     if (

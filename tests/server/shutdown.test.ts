@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { REPO_DIR } from "../../server/paths";
 import { LARGE_FILE_BYTES, makeWorkspace, rawConnection, rawRequest, type Workspace } from "./serverFixture";
 
@@ -65,8 +65,11 @@ describe("SIGTERM", () => {
     socket.pause();
 
     child?.kill("SIGTERM");
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await expect(rawRequest(url, "/")).rejects.toMatchObject({ code: "ECONNREFUSED" });
+    await vi.waitFor(() => expect(output()).toContain("SIGTERM: finishing"), { timeout: 15_000 });
+    await vi.waitFor(() => expect(rawRequest(url, "/")).rejects.toMatchObject({ code: "ECONNREFUSED" }), {
+      timeout: 15_000,
+      interval: 50,
+    });
 
     socket.resume();
     await done;

@@ -38,6 +38,7 @@ function request(camera: Camera): { outcomes: Outcome[]; settled: Promise<void>;
   return { outcomes, settled, early: outcomes.length > 0 };
 }
 
+/** A window in which nothing more may happen: a second outcome would come within it. */
 const quiet = (): Promise<void> => new Promise((r) => setTimeout(r, 30));
 
 export function describeCameraContract(name: string, makeHarness: () => CameraHarness): void {
