@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
+import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkSync } from "./bkSync";
 import { CHANGE_CLOSE, CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
-import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { wireLineupExtras } from "./lineupExtras";
 import { refreshRound } from "./refreshRound";

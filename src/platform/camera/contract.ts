@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { SMALL_JPEG_BASE64, smallJpeg } from "../../testing/jpegFixtures";
 import { base64ToBytes } from "../imageCanvas/dataUrls";
 import type { Camera, CameraOptions } from "./definitions";
-import { SMALL_JPEG_BASE64, smallJpeg } from "./jpegFixtures";
 import { CAMERA_CANCELLED } from "./messages";
 
 /** What the suite needs of one implementation besides the camera itself. */

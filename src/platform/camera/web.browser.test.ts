@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { cameraInput, supplyFile } from "../../testing/cameraInput";
+import { SMALL_JPEG_BASE64, smallJpeg, withOrientation } from "../../testing/jpegFixtures";
 import { base64ToBytes } from "../imageCanvas/dataUrls";
-import { cameraInput, supplyFile } from "./cameraInput";
 import type { CameraOptions } from "./definitions";
-import { SMALL_JPEG_BASE64, smallJpeg, withOrientation } from "./jpegFixtures";
 import { PICTURE_UNREADABLE } from "./messages";
 import { createWebCamera } from "./web";
 

@@ -65,12 +65,9 @@ describe("without a service worker", () => {
 describe("with an active service worker", () => {
   let registration: ServiceWorkerRegistration;
   beforeEach(async () => {
-    registration = await navigator.serviceWorker.register(
-      "/src/platform/notifications/testServiceWorker.js",
-      {
-        scope: "/",
-      },
-    );
+    registration = await navigator.serviceWorker.register("/src/testing/testServiceWorker.js", {
+      scope: "/",
+    });
     await navigator.serviceWorker.ready;
   });
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterEach } from "vitest";
+import { type ShareSheetStub, stubShareSheet } from "../../testing/shareStub";
 import { describeSharingContract } from "./contract";
-import { type ShareSheetStub, stubShareSheet } from "./shareStub";
 import { createWebSharing } from "./web";
 
 let sheet: ShareSheetStub | undefined;

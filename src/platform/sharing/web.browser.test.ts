@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type ShareSheetStub, stubShareSheet } from "../../testing/shareStub";
 import { dataUrlBytes } from "../imageCanvas/dataUrls";
 import { paintedPngUrl } from "../imageCanvas/rasterPng";
-import { type ShareSheetStub, stubShareSheet } from "./shareStub";
 import { createWebSharing, SHARED_FILE_NAME } from "./web";
 
 const PICTURE = paintedPngUrl(8, 8, () => [200, 100, 0, 255]);
