@@ -1,6 +1,6 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { chromiumPath, QUIET_FLAGS } from "./tests/browser/chromium";
+import { chromiumPath, QUIET_FLAGS } from "./tests/browser/chromium.ts";
 
 // `expect.poll` waits on a state; on a machine busy with other suites it may come late.
 const POLL = { poll: { timeout: 15_000, interval: 50 } };
