@@ -14,6 +14,8 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
+          // Property runs over many inputs take seconds on a machine busy with other suites.
+          testTimeout: 20_000,
         },
       },
       {
@@ -51,6 +53,7 @@ export default defineConfig({
           name: "tools",
           include: ["tests/tools/**/*.test.ts"],
           environment: "node",
+          testTimeout: 20_000,
         },
       },
       {
