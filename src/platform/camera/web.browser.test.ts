@@ -47,10 +47,16 @@ describe("web camera", () => {
     expect(cameraInput()).toBeNull();
   });
 
-  it("encodes a picture of another format as a JPEG of the same size", async () => {
-    const { picture } = await take(await pngFile(40, 30));
-    expect(await decodedSize(picture ?? "")).toEqual([40, 30]);
-  });
+  it.each([
+    ["asked to correct the orientation", true],
+    ["not asked to correct the orientation", false],
+  ])(
+    "encodes a picture of another format as a JPEG of the same size, %s",
+    async (_what, correctOrientation) => {
+      const { picture } = await take(await pngFile(40, 30), { ...OPTIONS, correctOrientation });
+      expect(await decodedSize(picture ?? "")).toEqual([40, 30]);
+    },
+  );
 
   it("turns a JPEG upright by its recorded orientation", async () => {
     const sideways = withOrientation(smallJpeg(), 6);
