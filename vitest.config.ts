@@ -4,6 +4,9 @@ import { chromiumPath, QUIET_FLAGS } from "./tests/browser/chromium.ts";
 
 // `expect.poll` waits on a state; on a machine busy with other suites it may come late.
 const POLL = { poll: { timeout: 15_000, interval: 50 } };
+// Only a hang should trip a test's time-out: the shared machine has run at five times its cores'
+// load, where a test that takes one second alone takes twenty.
+const TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
   test: {
@@ -14,8 +17,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
-          // Property runs over many inputs take seconds on a machine busy with other suites.
-          testTimeout: 20_000,
+          testTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -26,7 +28,7 @@ export default defineConfig({
         test: {
           name: "in-browser",
           include: ["src/**/*.browser.test.ts"],
-          testTimeout: 20_000,
+          testTimeout: TEST_TIMEOUT_MS,
           expect: POLL,
           browser: {
             enabled: true,
@@ -45,7 +47,7 @@ export default defineConfig({
           name: "server",
           include: ["tests/server/**/*.test.ts"],
           environment: "node",
-          testTimeout: 20_000,
+          testTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -53,7 +55,7 @@ export default defineConfig({
           name: "tools",
           include: ["tests/tools/**/*.test.ts"],
           environment: "node",
-          testTimeout: 20_000,
+          testTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -63,8 +65,8 @@ export default defineConfig({
           environment: "node",
           globalSetup: ["tests/browser/buildOnce.ts"],
           expect: POLL,
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          testTimeout: TEST_TIMEOUT_MS,
+          hookTimeout: TEST_TIMEOUT_MS,
         },
       },
     ],

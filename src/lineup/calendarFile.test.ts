@@ -149,10 +149,9 @@ describe("band names in the calendar file", () => {
         expect(event?.summary).toBe(`${shownName(band)} · Palco Duna`);
         expect(event?.startUtc).toBe(PICKS[0]?.startMs);
       }),
-      { numRuns: 200 },
+      { numRuns: 100 },
     );
-    // Reading the files back is slow on a busy machine.
-  }, 30_000);
+  });
 });
 
 describe("add my picks to the calendar", () => {

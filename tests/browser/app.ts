@@ -18,6 +18,9 @@ export interface OpenOptions {
   readonly beforeStartUp?: (page: Page) => void | Promise<void>;
 }
 
+/** How far ahead of the install a page whose time is held stands still. */
+const HOLD_AHEAD_MS = 10_000;
+
 /** Pages whose clock is Playwright's, so that start-up can be fast-forwarded after a reload too. */
 const pagesOnPlaywrightClock = new WeakSet<Page>();
 
@@ -65,13 +68,20 @@ export async function openApp(
 ): Promise<Page> {
   const page = await context.newPage();
   await options.beforeLoad?.(page);
+  const holdTime = options.beforeStartUp !== undefined && !options.realWiringDelay;
   if (!options.realWiringDelay) {
-    await page.clock.install(options.clockTime === undefined ? {} : { time: options.clockTime });
+    const time = options.clockTime ?? Date.now();
+    await page.clock.install({ time });
     pagesOnPlaywrightClock.add(page);
+    // The page's time stands still until start-up: on a busy machine the wiring delay would
+    // otherwise run out in real time while the test is still doing what comes before it. The
+    // pause must lie ahead of the blank page's clock, which runs from the install on.
+    if (holdTime) await page.clock.pauseAt(time + HOLD_AHEAD_MS);
   }
   await page.goto(url);
   await options.beforeStartUp?.(page);
   await startUp(page);
+  if (holdTime) await page.clock.resume();
   return page;
 }
 

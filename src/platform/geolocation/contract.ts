@@ -11,7 +11,8 @@ export interface GeolocationSubject {
 }
 
 const OPTIONS: GeoOptions = { maximumAge: 0, timeout: 2000, enableHighAccuracy: true };
-const WAIT = { timeout: 15_000, interval: 10 };
+// Chromium's position service answers late on a busy machine.
+const WAIT = { timeout: 30_000, interval: 10 };
 
 type Report = { fix: GeoPosition } | { error: GeoError };
 
