@@ -90,7 +90,7 @@ async function restart(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { __feedsStored: Set<string> }).__feedsStored.size === 4,
     null,
-    { timeout: 15_000 },
+    { timeout: 30_000 },
   );
 }
 

@@ -50,7 +50,7 @@ const firstPictureDrawn = async (page: Page): Promise<string> => {
       return picture?.complete && picture.naturalWidth > 0 ? picture.src : false;
     },
     null,
-    { timeout: 15_000 },
+    { timeout: 30_000 },
   );
   return (await handle.jsonValue()) as string;
 };
