@@ -16,9 +16,15 @@ export interface Stage {
   readonly name: string;
   readonly lat: number;
   readonly lng: number;
-  /** Centre of the stage on the venue map picture, in the picture's own units. */
+  /**
+   * Centre of the stage on the venue map, in the map's design units (`VENUE_MAP_DESIGN` across the
+   * whole picture, whatever pixel size the picture is drawn at).
+   */
   readonly venueMap: { readonly x: number; readonly y: number };
 }
+
+/** The venue map's design size; img/work2.png is drawn at twice it. */
+export const VENUE_MAP_DESIGN = { width: 1600, height: 1200 } as const;
 
 export interface FestivalFacts {
   readonly name: string;

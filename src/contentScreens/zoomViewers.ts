@@ -6,12 +6,17 @@ import { screenHooks } from "../shell/screenHooks";
 interface ZoomPicture {
   readonly canvasId: string;
   readonly imageUrl: string;
+  /** Pixels per unit of the picture's design (tools/makeArtwork.ts draws the maps at twice their size). */
+  readonly pixelDensity?: number;
 }
 
-/** The maps that the venue and where-to-stay screens show in their zoom viewers. */
+/**
+ * The maps that the venue and where-to-stay screens show in their zoom viewers. They are drawn at
+ * twice their design size, so their names stay sharp as far as the viewer zooms.
+ */
 const SCREEN_MAPS: Readonly<Record<string, ZoomPicture>> = {
-  [VENUE]: { canvasId: "mycanvas", imageUrl: "img/work2.png" },
-  [WHERE_TO_STAY]: { canvasId: "mycanvas-stay", imageUrl: "img/mapcamping.jpg" },
+  [VENUE]: { canvasId: "mycanvas", imageUrl: "img/work2.png", pixelDensity: 2 },
+  [WHERE_TO_STAY]: { canvasId: "mycanvas-stay", imageUrl: "img/mapcamping.jpg", pixelDensity: 2 },
 };
 
 /** The bus stop beside the venue, on the transport screen. */
