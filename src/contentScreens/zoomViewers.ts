@@ -2,6 +2,7 @@ import { platform } from "../platform/platform";
 import type { ZoomView, ZoomViewer } from "../platform/zoomViewer/definitions";
 import { VENUE, WHERE_TO_STAY } from "../screenIds";
 import { screenHooks } from "../shell/screenHooks";
+import { startNewsFrame } from "./newsFrame";
 
 interface ZoomPicture {
   readonly canvasId: string;
@@ -49,10 +50,11 @@ export const bkZoomViewers = {
 };
 
 /**
- * Hands the zoom viewers to the screen switch and draws the transport screen's
- * picture, so it is there whenever that screen is shown.
+ * Hands the zoom viewers to the screen switch, draws the transport screen's
+ * picture, so it is there whenever that screen is shown, and starts the news frame.
  */
 export function installContentScreens(): void {
   screenHooks.createZoomViewer = createZoomViewer;
   showPicture(BUS_STOP);
+  startNewsFrame();
 }

@@ -323,17 +323,20 @@ describe("language and tabs", () => {
 
 describe("news frame", () => {
   const posts = (
-    JSON.parse(readFileSync(SAMPLE_NEWS_FILE, "utf8")) as { posts: { date: string; text: string }[] }
+    JSON.parse(readFileSync(SAMPLE_NEWS_FILE, "utf8")) as {
+      posts: { date: string; text: string; en?: { text: string } }[];
+    }
   ).posts;
 
-  it("shows the posts of the news file at start, newest first", async () => {
+  it("shows the posts of the news file at start, newest first, in English where a post has it", async () => {
     const context = await app.newContext();
     const page = await openApp(context);
     const frame = page.frameLocator("#facebook-container iframe");
     const shown = frame.locator(".post-text");
     await expect.poll(() => shown.count()).toBe(posts.length);
     const newest = [...posts].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
-    expect(await shown.allTextContents()).toEqual(newest.map((p) => p.text));
+    // The browser speaks British English, and so does the app.
+    expect(await shown.allTextContents()).toEqual(newest.map((p) => p.en?.text ?? p.text));
   });
 
   describe("framed by another origin", () => {
@@ -380,7 +383,8 @@ describe("partner and ticket pages", () => {
     const page = await openApp(context);
     await page.click("#Main_Manu");
     await page.locator("#mySecondMenu").waitFor({ state: "visible" });
-    await Promise.all([page.waitForURL(`${app.url}${path}`), page.click(entry)]);
+    // In English, as the browser speaks it: the page in the app's language.
+    await Promise.all([page.waitForURL(`${app.url}${path}?lang=en`), page.click(entry)]);
     const back = page.locator("a.to-app");
     expect(await back.isVisible()).toBe(true);
     expect(await page.locator("a.to-app img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(
