@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile, reloadApp, waitForStartUp } from "./app";
+import { chooseFromMenu, type MapWindow, openMapApp, waitForInfoWindow } from "./mapPage";
 
 const app = appPerFile();
 
@@ -324,5 +325,27 @@ describe("the app's own words in both languages", () => {
       document.querySelector("input[data-camera-input]")?.dispatchEvent(new Event("cancel")),
     );
     await expect.poll(() => dialogs).toEqual([message]);
+  });
+});
+
+describe("the map points' names", () => {
+  it.each([
+    ["pt_PT", ["Campismo 1", "Campismo 2", "Recinto"], ["Camping 1", "Venue"]],
+    ["en_GB", ["Camping 1", "Camping 2", "Venue"], ["Campismo 1", "Recinto"]],
+  ])("%s: the directions map names its points in the app's language", async (code, names, others) => {
+    const context = await app.newContext();
+    await context.addInitScript((stored) => localStorage.setItem("bk_LOCAL_LANGUAGE", stored), code);
+    const page = await openMapApp(app, context);
+    await waitForLanguage(page);
+    await chooseFromMenu(page, "directions");
+    await waitForInfoWindow(page, "map_canvas");
+    const drawn = await page.evaluate(() =>
+      ((window as unknown as MapWindow).map?.queryRenderedFeatures({ layers: ["bk-points-dots"] }) ?? [])
+        .map((f) => f.properties.label)
+        .sort(),
+    );
+    // The points within the map's view at its zoom.
+    expect(drawn).toEqual(expect.arrayContaining(names));
+    for (const other of others) expect(drawn).not.toContain(other);
   });
 });
