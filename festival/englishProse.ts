@@ -1,4 +1,4 @@
-import type { FestivalFacts } from "./facts";
+import { type FestivalFacts, festivalSpanIn } from "./facts";
 
 /** Dates, times and counts as British English prose writes them, for the server's English pages. */
 
@@ -49,11 +49,10 @@ export function englishCount(count: number): string {
 
 /** The festival's first and last days: "8 to 11 August 2027". */
 export function englishFestivalDates(facts: FestivalFacts): string {
-  const first = facts.days[0] ?? "";
-  const last = facts.days.at(-1) ?? "";
-  const [year, month, day] = parts(first);
-  const [lastYear, lastMonth, lastDay] = parts(last);
-  if (year === lastYear && month === lastMonth) return `${day} to ${lastDay} ${MONTHS[month - 1]} ${year}`;
-  if (year === lastYear) return `${englishDayAndMonth(first)} to ${englishDate(last)}`;
-  return `${englishDate(first)} to ${englishDate(last)}`;
+  return festivalSpanIn(facts, {
+    date: englishDate,
+    dayAndMonth: englishDayAndMonth,
+    to: "to",
+    withinMonth: (first, last, month, year) => `${first} to ${last} ${MONTHS[month - 1]} ${year}`,
+  });
 }

@@ -3,6 +3,7 @@ import { writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { englishFestivalDates } from "../../festival/englishProse";
 import {
   checkFacts,
   euros,
@@ -270,6 +271,14 @@ describe("festival facts", () => {
     [["2027-12-31", "2028-01-01"], "31 de dezembro de 2027 a 1 de janeiro de 2028"],
   ])("writes the festival days %j as %s", (days, text) => {
     expect(festivalDates({ ...facts, days } as FestivalFacts)).toBe(text);
+  });
+
+  it.each([
+    [["2027-08-08", "2027-08-11"], "8 to 11 August 2027"],
+    [["2027-07-30", "2027-08-02"], "30 July to 2 August 2027"],
+    [["2027-12-31", "2028-01-01"], "31 December 2027 to 1 January 2028"],
+  ])("writes the festival days %j in English as %s", (days, text) => {
+    expect(englishFestivalDates({ ...facts, days } as FestivalFacts)).toBe(text);
   });
 
   it("writes dates, weekdays and counts as Portuguese prose does", () => {
