@@ -79,17 +79,17 @@ export function describePageExtrasContract(name: string, makeSubject: () => Page
 
     it("points a frame at a new address, leaves one already there alone, and ignores other elements", () => {
       const s = makeSubject();
-      s.addFrame("frame", "feed/");
+      s.addFrame("frame", "about:blank#pt");
       s.addElement("plain");
-      s.extras.showInFrame("frame", "feed/");
-      expect(s.frameOf("frame")).toEqual({ src: "feed/", loads: 0 });
-      s.extras.showInFrame("frame", "feed/?lang=en");
-      s.extras.showInFrame("frame", "feed/?lang=en");
-      expect(s.frameOf("frame")).toEqual({ src: "feed/?lang=en", loads: 1 });
-      s.extras.showInFrame("frame", "feed/");
-      expect(s.frameOf("frame")).toEqual({ src: "feed/", loads: 2 });
-      s.extras.showInFrame("plain", "feed/");
-      s.extras.showInFrame("missing", "feed/");
+      s.extras.showInFrame("frame", "about:blank#pt");
+      expect(s.frameOf("frame")).toEqual({ src: "about:blank#pt", loads: 0 });
+      s.extras.showInFrame("frame", "about:blank#en");
+      s.extras.showInFrame("frame", "about:blank#en");
+      expect(s.frameOf("frame")).toEqual({ src: "about:blank#en", loads: 1 });
+      s.extras.showInFrame("frame", "about:blank#pt");
+      expect(s.frameOf("frame")).toEqual({ src: "about:blank#pt", loads: 2 });
+      s.extras.showInFrame("plain", "about:blank#pt");
+      s.extras.showInFrame("missing", "about:blank#pt");
       expect(s.textOf("plain")).toBe("");
     });
 
