@@ -33,6 +33,9 @@ const ownMessageTables = {
     map_point_tent: "A minha tenda",
     map_point_phone: "Estou aqui",
     remind_me_of: "Lembrar-me de",
+    // The camera's failures, after "Failed because: "
+    camera_cancelled: "Câmara cancelada.",
+    picture_unreadable: "Não foi possível ler a fotografia.",
   },
   en_GB: {
     tick_not_saved: "This reminder could not be saved on this phone.",
@@ -60,6 +63,9 @@ const ownMessageTables = {
     map_point_tent: "My tent",
     map_point_phone: "You are here",
     remind_me_of: "Remind me of",
+    // The camera's failures, after "Failed because: "
+    camera_cancelled: "Camera cancelled.",
+    picture_unreadable: "The picture could not be read.",
   },
 } as const satisfies Record<"pt_PT" | "en_GB", Record<string, string>>;
 
