@@ -5,6 +5,7 @@ import { LINEUP_SCREEN } from "../extrasIds";
 import { FESTIVAL_DAYS } from "../lineupBuilder";
 import type { ScheduledSet } from "../lineupSchedule";
 import { showRow } from "../nowAndNext";
+import { refreshRound } from "../refreshRound";
 import { TICK_BOX_MARKER, tickBoxId } from "../tickBoxes";
 import { type RowFilter, searchForm } from "./bandSearch";
 import { markRows } from "./clashNotes";
@@ -241,6 +242,8 @@ function install(): void {
     if (event.target instanceof HTMLInputElement && event.target.classList.contains(TICK_BOX_MARKER))
       refreshPicks();
   });
+  // A stored feed changes which sets a friend's link names and when sets end.
+  refreshRound.onDay(refreshPicks);
   const observer = new MutationObserver(onListsRebuilt);
   for (const day of FESTIVAL_DAYS) {
     const dayList = byId(day.listId);
