@@ -203,6 +203,8 @@ describe("picks shared by a link", () => {
     expect(link).toBe(`${app.url}#picks=${encodePicks(["104", "201", "409"])}`);
 
     const friendsContext = await phone();
+    const sent: string[] = [];
+    for (const context of [friendsContext, mine.context()]) context.on("request", (r) => sent.push(r.url()));
     const friend = await openApp(friendsContext, link, { clockTime: CLOCK });
     await lineupLoaded(friend);
     await expect
@@ -232,6 +234,9 @@ describe("picks shared by a link", () => {
     await expect.poll(ticks).toContain("CHECK_201");
     expect(await friend.evaluate(() => localStorage.getItem("CHECK_201"))).toBe("1");
     expect(await friend.isChecked("#fav_201")).toBe(true);
+    // Neither phone sent the picks anywhere.
+    const body = link.slice(link.indexOf("#picks=") + "#picks=".length);
+    expect(sent.filter((url) => url.includes("picks") || url.includes(body))).toEqual([]);
   });
 
   it.each([

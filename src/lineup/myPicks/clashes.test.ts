@@ -70,7 +70,7 @@ describe("clashes between picks, with the walk between stages", () => {
       [
         [
           [1, "North", day1("21:00")],
-          [2, "North", day1("22:00")],
+          [2, "North", day1("21:40")],
         ],
       ],
       [1, 2],
@@ -81,8 +81,8 @@ describe("clashes between picks, with the walk between stages", () => {
       [
         [
           [1, "North", day1("21:00")],
-          [3, "North", day1("22:00")],
-          [2, "South", day1("22:00")],
+          [3, "North", day1("21:45")],
+          [2, "South", day1("21:45")],
         ],
       ],
       [1, 2],
@@ -93,8 +93,8 @@ describe("clashes between picks, with the walk between stages", () => {
       [
         [
           [1, "North", day1("21:00")],
-          [3, "North", day1("22:00")],
-          [2, "South", day1("22:05")],
+          [3, "North", day1("21:45")],
+          [2, "South", day1("21:50")],
         ],
       ],
       [1, 2],
@@ -105,8 +105,8 @@ describe("clashes between picks, with the walk between stages", () => {
       [
         [
           [1, "North", day1("21:00")],
-          [3, "North", day1("22:00")],
-          [2, "South", day1("22:10")],
+          [3, "North", day1("21:45")],
+          [2, "South", day1("21:55")],
         ],
       ],
       [1, 2],
@@ -125,15 +125,15 @@ describe("clashes between picks, with the walk between stages", () => {
       { "2": ["overlap 4"], "4": ["overlap 2"] },
     ],
     [
-      "after midnight on the last night: the 23:30 set lasts until the 00:30 one, 5 minutes short of the walk",
+      "after midnight on the last night: the 23:30 set lasts until the 00:20 one, 5 minutes short of the walk",
       [
         [],
         [],
         [],
         [
           [41, "North", "2027-08-11T23:30:00+01:00"],
-          [42, "North", "2027-08-12T00:30:00+01:00"],
-          [43, "South", "2027-08-12T00:35:00+01:00"],
+          [42, "North", "2027-08-12T00:20:00+01:00"],
+          [43, "South", "2027-08-12T00:25:00+01:00"],
         ],
       ],
       [41, 43],
