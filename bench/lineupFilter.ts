@@ -4,6 +4,7 @@ import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "../server/index";
 import { waitForStartUp } from "../tests/browser/app";
 import { launchChromium } from "../tests/browser/chromium";
+import { pageAfterFirstStart } from "./firstStart";
 
 /** Rows per day: 10,000 over the four days. */
 const PER_DAY = 2500;
@@ -81,19 +82,7 @@ export default async function runLineupFilterBench(): Promise<void> {
   const server = await startServer({ port: 0 });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await waitForStartUp(page);
-    // This first start fetched the sample feeds; let every reply land before the store is replaced.
-    await page.waitForFunction(
-      (keys) =>
-        keys.every((k) => localStorage.getItem(k) !== null) &&
-        ["day9", "day10", "day11", "day12"].every(
-          (id) => (document.getElementById(id)?.children.length ?? 0) > 0,
-        ),
-      DAY_KEYS,
-    );
+    const page = await pageAfterFirstStart(browser, server.url);
     await seed(page);
     await page.reload();
     await waitForStartUp(page);
@@ -129,7 +118,7 @@ export default async function runLineupFilterBench(): Promise<void> {
     console.log(
       `  goal: each step within one frame (${FRAME_MS.toFixed(1)} ms) with its style and layout: ${worst <= FRAME_MS ? "met" : "NOT met"} (worst ${worst.toFixed(2)} ms)`,
     );
-    await context.close();
+    await page.context().close();
   } finally {
     await browser.close();
     await server.close();

@@ -20,3 +20,16 @@ export function button(id: string, className: string): HTMLButtonElement {
 export function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
+
+/** An element of the feature, named by its id, hidden or shown to start with. */
+export function part<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  id: string,
+  className: string,
+  hidden = false,
+): HTMLElementTagNameMap[K] {
+  const made = element(tag, className);
+  made.id = id;
+  made.hidden = hidden;
+  return made;
+}

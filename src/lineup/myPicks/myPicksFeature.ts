@@ -9,7 +9,7 @@ import { refreshRound } from "../refreshRound";
 import { TICK_BOX_MARKER, tickBoxId } from "../tickBoxes";
 import { type RowFilter, searchForm } from "./bandSearch";
 import { markRows } from "./clashNotes";
-import { button, byId, element } from "./dom";
+import { button, byId, element, part } from "./dom";
 import * as ids from "./myPicksIds";
 import { type PicksNow, picksNow } from "./pickSets";
 import { picksOfFragment } from "./picksLink";
@@ -183,57 +183,38 @@ function install(): void {
   if (!extras) return;
   view.installed = true;
 
-  const bar = element("div", "my-picks-bar");
-  bar.id = ids.PICKS_BAR;
+  const bar = part("div", ids.PICKS_BAR, "my-picks-bar");
   const toggle = button(ids.PICKS_TOGGLE, "button");
   toggle.setAttribute("aria-expanded", "false");
   toggle.setAttribute("aria-controls", ids.PICKS_PANEL);
   toggle.addEventListener("click", togglePanel);
   const share = button(ids.PICKS_SHARE, "button");
   share.addEventListener("click", sharePress);
-  const search = element("input", "search-field");
-  search.id = ids.SEARCH_FIELD;
+  const search = part("input", ids.SEARCH_FIELD, "search-field");
   search.type = "search";
   search.autocomplete = "off";
   search.addEventListener("input", readFilter);
-  const stage = element("select", "stage-filter");
-  stage.id = ids.STAGE_FILTER;
+  const stage = part("select", ids.STAGE_FILTER, "stage-filter");
   stage.addEventListener("change", readFilter);
   bar.append(toggle, share, search, stage);
 
-  const shared = element("div", "picks-shared");
-  shared.id = ids.SHARED;
-  shared.hidden = true;
-  const result = element("p", "share-result");
-  result.id = ids.SHARE_RESULT;
+  const shared = part("div", ids.SHARED, "picks-shared", true);
+  const result = part("p", ids.SHARE_RESULT, "share-result");
   result.setAttribute("role", "status");
-  const qr = element("div", "share-qr");
-  qr.id = ids.SHARE_QR;
-  const link = element("p", "share-link");
-  link.id = ids.SHARE_LINK;
-  shared.append(result, qr, link);
+  shared.append(result, part("div", ids.SHARE_QR, "share-qr"), part("p", ids.SHARE_LINK, "share-link"));
 
-  const panel = element("section", "my-picks");
-  panel.id = ids.PICKS_PANEL;
-  panel.hidden = true;
-  const message = element("p", "picks-message");
-  message.id = ids.PICKS_MESSAGE;
+  const panel = part("section", ids.PICKS_PANEL, "my-picks", true);
+  const message = part("p", ids.PICKS_MESSAGE, "picks-message", true);
   message.setAttribute("role", "status");
-  message.hidden = true;
-  const countLabel = element("label", "picks-count-friend");
-  countLabel.id = ids.COUNT_FRIEND_LABEL;
-  countLabel.hidden = true;
-  const count = element("input", "");
+  const countLabel = part("label", ids.COUNT_FRIEND_LABEL, "picks-count-friend", true);
+  const count = part("input", ids.COUNT_FRIEND, "");
   count.type = "checkbox";
-  count.id = ids.COUNT_FRIEND;
   count.addEventListener("change", () => {
     view.countFriends = count.checked;
     refreshPicks();
   });
   countLabel.append(count, element("span", ""));
-  const list = element("div", "picks-list");
-  list.id = ids.PICKS_LIST;
-  panel.append(message, countLabel, list);
+  panel.append(message, countLabel, part("div", ids.PICKS_LIST, "picks-list"));
 
   extras.append(bar, shared, panel);
 
