@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { encodePicks } from "../../src/lineup/myPicks/picksLink";
 import { ownTextIn } from "../../src/multiLanguageMessages/ownMessages";
-import { appPerFile, openApp, reloadApp } from "./app";
+import { appPerFile, offlineWorkerActive, openApp, reloadApp, waitForStartUp } from "./app";
 import { installNotificationSpy } from "./notificationSpy";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
@@ -190,6 +190,30 @@ describe("search and stage filter", () => {
     expect(await page.evaluate(() => document.getElementById("fav_102")?.closest("li")?.dataset.kept)).toBe(
       "yes",
     );
+  });
+});
+
+describe("with no network, after one visit", () => {
+  it("My picks, the search and the QR code still load and work", async () => {
+    const context = await phone();
+    // Real time: the offline worker installs on the page's own timers.
+    const page = await app.open(context, { realWiringDelay: true });
+    await offlineWorkerActive(page);
+    await lineupLoaded(page);
+    await page.evaluate(() => {
+      localStorage.setItem("BANDA_104", "104");
+      localStorage.setItem("CHECK_104", "1");
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await waitForStartUp(page);
+    await showLineup(page);
+    await page.fill("#lineup_search", "mare");
+    await expect.poll(() => shownRows(page)).toEqual([["104"], [], [], ["404"]]);
+    await page.click("#my_picks_toggle");
+    await expect.poll(() => listedPicks(page)).toEqual([{ id: "104", friends: false, clash: "" }]);
+    await page.click("#my_picks_share");
+    await page.locator("#my_picks_qr svg path").waitFor({ state: "attached", timeout: 15_000 });
   });
 });
 
