@@ -1,6 +1,7 @@
 import type { FestivalFacts } from "../../festival/facts";
 import type { NewsPost } from "../newsFile";
 import { feedPage } from "./feedPage";
+import type { PageLanguage } from "./pageLanguage";
 import { partnersPage } from "./partnersPage";
 import { photoGridPage } from "./photoGridPage";
 import { ticketsPage } from "./ticketsPage";
@@ -14,6 +15,8 @@ export interface PageSources {
   readonly news: readonly NewsPost[];
   /** The app's start address, linked from the pages that replace the app's page. */
   readonly appStart: string;
+  /** The language the pages are rendered in. */
+  readonly language: PageLanguage;
 }
 
 export const FEED_PATH = "/feed/";
@@ -21,13 +24,13 @@ export const SECOND_FEED_PATH = "/feed/instagram/";
 
 /** Paths of the festival's own pages and how each is rendered. */
 const PAGES: [path: string, render: (sources: PageSources) => string][] = [
-  ["/parceiros/", ({ facts, appStart }) => partnersPage(facts, appStart)],
-  ["/bilhetes-2/", ({ facts, appStart }) => ticketsPage(facts, appStart)],
-  [FEED_PATH, ({ facts, news }) => feedPage(facts, news)],
-  [SECOND_FEED_PATH, ({ facts }) => photoGridPage(facts)],
+  ["/parceiros/", ({ facts, appStart, language }) => partnersPage(facts, appStart, language)],
+  ["/bilhetes-2/", ({ facts, appStart, language }) => ticketsPage(facts, appStart, language)],
+  [FEED_PATH, ({ facts, news, language }) => feedPage(facts, news, language)],
+  [SECOND_FEED_PATH, ({ facts, language }) => photoGridPage(facts, language)],
 ];
 
-/** Every page rendered once, by path; render again (with new news) to replace them. */
+/** Every page rendered once in the sources' language, by path; render again (with new news) to replace them. */
 export function prepareFestivalPages(sources: PageSources): Map<string, PreparedPage> {
   return new Map(PAGES.map(([path, render]) => [path, { body: Buffer.from(render(sources), "utf8") }]));
 }

@@ -35,5 +35,10 @@ export function createWebPageExtras(): PageExtras {
     download(file) {
       downloadFile(new Blob([file.text], { type: file.mimeType }), file.name);
     },
+    showInFrame(id, url) {
+      const frame = document.getElementById(id);
+      // Setting a frame's address, even to the same one, loads it again.
+      if (frame instanceof HTMLIFrameElement && frame.getAttribute("src") !== url) frame.src = url;
+    },
   };
 }

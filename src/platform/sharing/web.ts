@@ -20,5 +20,11 @@ export function createWebSharing(): SocialSharing {
         if (error instanceof DOMException && error.name === "NotAllowedError") downloadFile(file, file.name);
       });
     },
+    // Loaded on first use: links are shared from a feature that is itself loaded late.
+    shareLink: (link) =>
+      import("./linkSharing").then(
+        ({ shareLinkOnWeb }) => shareLinkOnWeb(link),
+        () => "failed" as const,
+      ),
   };
 }
