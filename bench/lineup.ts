@@ -4,8 +4,8 @@ import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "../server/index";
 import type { DayFeed } from "../src/lineup/dayFeed";
 import { ownTextIn } from "../src/multiLanguageMessages/ownMessages";
-import { waitForStartUp } from "../tests/browser/app";
 import { launchChromium } from "../tests/browser/chromium";
+import { pageAfterFirstStart } from "./firstStart";
 import { referenceRow } from "./referenceRow";
 
 /** Performances per day; four days each. */
@@ -232,22 +232,10 @@ export default async function runLineupBench(): Promise<void> {
   const server = await startServer({ port: 0 });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(server.url);
-    await waitForStartUp(page);
+    const page = await pageAfterFirstStart(browser, server.url);
+    const cdp = await page.context().newCDPSession(page);
     // Evaluated, not added as a script tag: the app shell's policy refuses inline scripts.
     await page.evaluate(`window.referenceRow = ${referenceRow.toString()};`);
-    // This first start fetched the sample feeds; let every reply land before the store is replaced.
-    await page.waitForFunction(
-      (keys) =>
-        keys.every((k) => localStorage.getItem(k) !== null) &&
-        ["day9", "day10", "day11", "day12"].every(
-          (id) => (document.getElementById(id)?.children.length ?? 0) > 0,
-        ),
-      DAY_KEYS,
-    );
     await page.evaluate(() => (window as unknown as { bkMain: { openLineup(): void } }).bkMain.openLineup());
     await page.locator("#lineup_container").waitFor({ state: "visible" });
     const picture = new URL("bands/aurora-salgada.svg", server.url).href;
@@ -292,7 +280,7 @@ export default async function runLineupBench(): Promise<void> {
     console.log(
       `  goal: createLineup / same work <= ${RATIO_GOAL} at every size and mode: ${allMet ? "met" : "NOT met"}`,
     );
-    await context.close();
+    await page.context().close();
   } finally {
     await browser.close();
     await server.close();
