@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
-import { chooseFromMenu, type MapWindow, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
+import { chooseFromMenu, type MapWindow, recordHandOffs, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
 
 const app = appPerFile();
 
@@ -33,15 +33,7 @@ describe("the map screens with no network, after one online visit", () => {
   it("the tent is saved and found offline; directions and car park show the festival layer; no tile is asked", async () => {
     const context = await app.newContext({ permissions: ["geolocation"], geolocation: HERE });
     const page = await app.open(context, {
-      beforeLoad: (p) =>
-        p.addInitScript(() => {
-          const w = window as unknown as MapWindow;
-          w.__opened = [];
-          window.open = (url?: string | URL, target?: string) => {
-            w.__opened.push([String(url), String(target)]);
-            return null;
-          };
-        }),
+      beforeLoad: recordHandOffs,
     });
     await context.route(TILE_HOSTS, (route) => route.abort("internetdisconnected"));
     await offlineWorkerActive(page);
@@ -92,5 +84,102 @@ describe("the map screens with no network, after one online visit", () => {
       expect(await drawnPoints(page)).toContain(place);
     }
     expect(asked).toEqual([]);
+  });
+});
+
+/** A plain green tile, the imagery the tests' tile server hands out. */
+async function greenTile(): Promise<Buffer> {
+  const sharp = (await import("sharp")).default;
+  return sharp({ create: { width: 256, height: 256, channels: 3, background: "#3a6b35" } })
+    .png()
+    .toBuffer();
+}
+
+/** The share of the map area's pixels that show the green imagery. */
+async function imageryShare(page: Page, areaId: string): Promise<number> {
+  const sharp = (await import("sharp")).default;
+  const shot = await page.locator(`#${areaId} canvas.maplibregl-canvas`).screenshot();
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  let green = 0;
+  for (let at = 0; at < data.length; at += info.channels) {
+    const [r = 0, g = 0, b = 0] = [data[at], data[at + 1], data[at + 2]];
+    if (Math.abs(r - 0x3a) < 12 && Math.abs(g - 0x6b) < 12 && Math.abs(b - 0x35) < 12) green++;
+  }
+  return green / (info.width * info.height);
+}
+
+describe("the imagery and the network", () => {
+  it("offline the imagery asks nothing; back online it fills in on the open map, and the note goes", async () => {
+    const context = await app.newContext({ serviceWorkers: "block" });
+    const png = await greenTile();
+    await context.route(TILE_HOSTS, (route) => route.fulfill({ contentType: "image/png", body: png }));
+    const page = await app.open(context);
+    // The map code comes while online (there is no offline worker here to keep it).
+    await chooseFromMenu(page, "directions");
+    await waitForInfoWindow(page, "map_canvas");
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    const asked = tileRequests(context);
+    await chooseFromMenu(page, "parking");
+    await waitForInfoWindow(page, "map_canvas_parking");
+    expect(await noteText(page, "map_canvas_parking")).toBe(NO_CONNECTION);
+    expect(asked.map((u) => u.slice(-60))).toEqual([]);
+    expect(await imageryShare(page, "map_canvas_parking")).toBe(0);
+
+    await context.setOffline(false);
+    await expect.poll(() => noteText(page, "map_canvas_parking"), { timeout: 15_000 }).toBeNull();
+    await expect.poll(() => asked.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => imageryShare(page, "map_canvas_parking"), { timeout: 15_000 })
+      .toBeGreaterThan(0.2);
+    expect(await page.locator("#parking_container").isVisible()).toBe(true);
+  });
+
+  it("offline, the imagery is drawn from the tiles the offline worker kept, with no request", async () => {
+    const context = await app.newContext();
+    const png = await greenTile();
+    await context.route(TILE_HOSTS, (route) => route.fulfill({ contentType: "image/png", body: png }));
+    const page = await app.open(context);
+    await offlineWorkerActive(page);
+    await chooseFromMenu(page, "parking");
+    await waitForInfoWindow(page, "map_canvas_parking");
+    await expect
+      .poll(() => imageryShare(page, "map_canvas_parking"), { timeout: 15_000 })
+      .toBeGreaterThan(0.2);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open("brakmoor-map-tiles")).keys()).length))
+      .toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    const asked = tileRequests(context);
+    await page.reload();
+    await waitForStartUp(page);
+    await chooseFromMenu(page, "parking");
+    await waitForInfoWindow(page, "map_canvas_parking");
+    await expect
+      .poll(() => imageryShare(page, "map_canvas_parking"), { timeout: 15_000 })
+      .toBeGreaterThan(0.2);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe("a map whose code cannot be had", () => {
+  it.each([
+    ["en_GB", "The map could not be loaded. The buttons below still work."],
+    ["pt_PT", "Não foi possível carregar o mapa. Os botões abaixo continuam a funcionar."],
+  ])("says so in %s, and the hand-off still works", async (language, text) => {
+    const context = await app.newContext({ serviceWorkers: "block" });
+    await context.addInitScript((lang) => localStorage.setItem("bk_LOCAL_LANGUAGE", lang), language);
+    await context.route(/\/assets\/maplibreView-[\w-]+\.js$/, (route) => route.abort("failed"));
+    const page = await app.open(context, {
+      beforeLoad: recordHandOffs,
+    });
+    await chooseFromMenu(page, "directions");
+    await expect.poll(() => page.locator("#map_canvas .bk-map-message").textContent()).toBe(text);
+    expect(await page.locator("#map_canvas .bk-map-message").isVisible()).toBe(true);
+    await page.click("#OpenSite");
+    expect(await page.evaluate(() => (window as unknown as MapWindow).__opened)).toEqual([
+      ["geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)", "_system"],
+    ]);
   });
 });
