@@ -1,14 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile } from "./app";
-import {
-  chooseFromMenu,
-  type MapWindow,
-  MENU_ENTRIES,
-  openMapApp,
-  TILE_HOSTS,
-  waitForInfoWindow,
-} from "./mapPage";
+import { chooseFromMenu, type MapWindow, openMapApp, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
 
 const app = appPerFile();
 

@@ -22,7 +22,7 @@ const drawnPoints = (page: Page) =>
   page.evaluate(() => {
     const map = (window as unknown as MapWindow).map;
     return (map?.queryRenderedFeatures({ layers: ["bk-points-dots"] }) ?? [])
-      .map((f) => (f.properties as { label: string; kind: string }).kind + ":" + f.properties.label)
+      .map((f) => `${(f.properties as { label: string; kind: string }).kind}:${f.properties.label}`)
       .sort();
   });
 
