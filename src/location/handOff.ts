@@ -1,10 +1,9 @@
-import { ownText } from "../multiLanguageMessages/ownMessages";
+import { ownText, ownTextWith } from "../multiLanguageMessages/ownMessages";
 import type { GeoPosition } from "../platform/geolocation/definitions";
 import { platform } from "../platform/platform";
 import type { ToastOptions } from "../platform/toast/definitions";
 import { state } from "../state";
 import { bkGeolocation } from "./bkGeolocation";
-import { noTentText } from "./mapScreens";
 import { BUS_STOP, CAMPING_1, CAMPING_2, CAR_PARK, type PointOfInterest, VENUE } from "./pointsOfInterest";
 import { hasCoordinates, savedTent, saveTent } from "./savedTent";
 
@@ -38,6 +37,11 @@ export function openCamping2(): void {
 }
 export function openBusStation(): void {
   handOff(BUS_STOP);
+}
+
+/** No tent is claimed where none was saved: the user is told how to save one. */
+export function noTentText(): string {
+  return ownTextWith("tent_not_saved", { button: state.appTxt.btn_save_tent ?? "" });
 }
 
 const TOAST: ToastOptions = Object.freeze({ duration: "long", position: "bottom", addPixelsY: -40 });

@@ -15,8 +15,9 @@ beforeEach(() => {
   state.appTxt = languageMessages.en_GB;
 });
 
-/** Lets the notices queued on microtasks run. */
+/** Lets the notices queued on microtasks run, the set-ups loaded with the first map among them. */
 async function settle(): Promise<void> {
+  await import("./mapScreens");
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 

@@ -1,11 +1,12 @@
-import { type OwnMessageKey, ownText, ownTextWith } from "../multiLanguageMessages/ownMessages";
+import { type OwnMessageKey, ownText } from "../multiLanguageMessages/ownMessages";
 import type { LatLng, MapMarker, MapPoint, MapView } from "../platform/mapView/definitions";
 import { platform } from "../platform/platform";
-import { DIRECTIONS, PARKING, TENT } from "../screenIds";
+import { TENT } from "../screenIds";
 import { MAP_CAMERA } from "../settings";
 import { state } from "../state";
 import { onPositionReport } from "./bkGeolocation";
-import { connectedNow } from "./connectionNow";
+import { noTentText } from "./handOff";
+import { screenMap } from "./mapCreation";
 import {
   asLatLng,
   BUS_STOP,
@@ -95,17 +96,14 @@ const fixed =
   (position: LatLng, snippet: Snippet): MarkerPlace =>
   () => ({ position, snippet: state.appTxt[snippet] ?? "" });
 
-/** No tent is claimed where none was saved: the venue, with how to save one. */
-export function noTentText(): string {
-  return ownTextWith("tent_not_saved", { button: state.appTxt.btn_save_tent ?? "" });
-}
-
 /** The tent map's marker: on the tent the map shows, or on the venue with how to save one. */
 function tentMarker(view: MapView): { position: LatLng; snippet: string } {
   const tent = tentOnView.get(view) ?? null;
   if (tent === null) return { position: asLatLng(VENUE), snippet: noTentText() };
   return { position: asLatLng(tent), snippet: state.appTxt.txt_tent_where ?? "" };
 }
+
+// The set-ups of the three map screens, loaded with the first map (see mapCreation).
 
 /** The directions map: the venue. */
 export function onButtonClick(view: MapView | null = state.map): void {
@@ -123,42 +121,11 @@ export function onParkingOpen(view: MapView | null = state.map): void {
   setUp(view, asLatLng(CAR_PARK_VIEW), fixed(asLatLng(CAR_PARK), "txt_subtext_map"));
 }
 
-const MAP_SCREENS: Readonly<Record<string, { areaId: string; ready: (view: MapView) => void }>> = {
-  [DIRECTIONS]: { areaId: "map_canvas", ready: onButtonClick },
-  [TENT]: { areaId: "map_canvas_tent", ready: onTentOpen },
-  [PARKING]: { areaId: "map_canvas_parking", ready: onParkingOpen },
-};
-
-/** Each map screen's map, until the screen makes its next one. */
-const mapOfScreen = new Map<string, MapView>();
-
 // A save moves the tent on the open tent map at once: its point and its marker.
 onTentSaved((tent) => {
-  const view = mapOfScreen.get(TENT);
+  const view = screenMap(TENT);
   if (view === undefined || view.removed() || !tentOnView.has(view)) return;
   tentOnView.set(view, tent);
   view.showPoints(festivalPoints(tent));
   markerOnView.get(view)?.moveTo(asLatLng(tent), state.appTxt.txt_tent_where ?? "");
 });
-
-/**
- * Makes a new map over the screen's map area and makes it the current map;
- * its ready notice runs the screen's set-up on that very map, even when a
- * later map has become current meanwhile. The screen's earlier map goes,
- * with all it added: one map, one marker and one info window per screen, and
- * no drawing contexts left to pile up.
- */
-export function createMap(screenId: string): void {
-  const screen = MAP_SCREENS[screenId];
-  if (screen === undefined) return;
-  mapOfScreen.get(screenId)?.remove();
-  const view = platform().mapView.create(screen.areaId);
-  mapOfScreen.set(screenId, view);
-  state.map = view;
-  view.setOfflineNote(ownText("map_imagery_offline"));
-  view.setOnline(connectedNow());
-  view.onReady(() => screen.ready(view));
-  view.onFailed(() => view.showMessage(ownText("map_not_loaded")));
-}
-
-export const mapScreenOps = { onButtonClick, onTentOpen, onParkingOpen };

@@ -42,9 +42,10 @@ describe("the map screens with no network, after one online visit", () => {
     await waitForInfoWindow(page, "map_canvas");
 
     await context.setOffline(true);
-    const asked = tileRequests(context);
     await page.reload();
     await waitForStartUp(page);
+    // Counted from the page loaded offline: the page before may still finish what it asked online.
+    const asked = tileRequests(context);
     await page.waitForFunction(
       () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
     );
@@ -151,9 +152,10 @@ describe("the imagery and the network", () => {
       .toBeGreaterThan(0);
 
     await context.setOffline(true);
-    const asked = tileRequests(context);
     await page.reload();
     await waitForStartUp(page);
+    // Counted from the page loaded offline: the page before may still finish what it asked online.
+    const asked = tileRequests(context);
     await chooseFromMenu(page, "parking");
     await waitForInfoWindow(page, "map_canvas_parking");
     await expect
@@ -165,12 +167,28 @@ describe("the imagery and the network", () => {
 
 describe("a map whose code cannot be had", () => {
   it.each([
-    ["en_GB", "The map could not be loaded. The buttons below still work."],
-    ["pt_PT", "Não foi possível carregar o mapa. Os botões abaixo continuam a funcionar."],
-  ])("says so in %s, and the hand-off still works", async (language, text) => {
+    [
+      "the map library",
+      "en_GB",
+      /\/assets\/maplibreView-[\w-]+\.js$/,
+      "The map could not be loaded. The buttons below still work.",
+    ],
+    [
+      "the map library",
+      "pt_PT",
+      /\/assets\/maplibreView-[\w-]+\.js$/,
+      "Não foi possível carregar o mapa. Os botões abaixo continuam a funcionar.",
+    ],
+    [
+      "the screens' set-ups",
+      "en_GB",
+      /\/assets\/mapScreens-[\w-]+\.js$/,
+      "The map could not be loaded. The buttons below still work.",
+    ],
+  ])("%s missing: says so in %s, and the hand-off still works", async (_, language, code, text) => {
     const context = await app.newContext({ serviceWorkers: "block" });
     await context.addInitScript((lang) => localStorage.setItem("bk_LOCAL_LANGUAGE", lang), language);
-    await context.route(/\/assets\/maplibreView-[\w-]+\.js$/, (route) => route.abort("failed"));
+    await context.route(code, (route) => route.abort("failed"));
     const page = await app.open(context, {
       beforeLoad: recordHandOffs,
     });

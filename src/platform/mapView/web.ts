@@ -87,7 +87,16 @@ class WebMapView implements MapView {
       this.message.className = "bk-map-message";
       this.message.setAttribute("role", "status");
       // Styled here: the map's own styles come with the code that could not be had.
-      Object.assign(this.message.style, { margin: "0", padding: "40% 24px 0", textAlign: "center" });
+      Object.assign(this.message.style, {
+        position: "absolute",
+        inset: "0",
+        zIndex: "3",
+        margin: "0",
+        padding: "40% 24px 0",
+        textAlign: "center",
+        background: "#20302a",
+        color: "#ffffff",
+      });
       this.area.append(this.message);
     }
     this.message.textContent = text;
