@@ -21,6 +21,7 @@ import {
   TRY_AGAIN,
 } from "./extrasIds";
 import { drawNowAndNext } from "./nowAndNext";
+import { drawPushOptInLater } from "./pushOptInLoader";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
 import { reminderHooks } from "./reminders";
@@ -43,6 +44,7 @@ export function drawLineupExtras(): void {
   if (page.isShown(BROWSER_NOTICE)) drawBrowserNotice();
   drawNowAndNext();
   drawEmptyLineup();
+  void drawPushOptInLater();
 }
 
 function onLineupShown(): void {

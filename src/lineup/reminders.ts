@@ -56,10 +56,11 @@ function toggle(id: string, ticked: boolean): void {
   } else {
     notifications.cancel(Number(id), () => toast.show(state.appTxt.txt_toast_2 ?? "", TOAST));
   }
+  reminderHooks.afterToggle();
 }
 
 /** What other features do after a tick, once its own toast is shown. */
-export const reminderHooks = { afterTick(): void {} };
+export const reminderHooks = { afterTick(): void {}, afterToggle(): void {} };
 
 export const reminderOps = {
   /** Toggle of a box built from the store; the id is the box's id without "fav_". */
