@@ -3,6 +3,7 @@ import runLineupBench from "./lineup";
 import runMapOpenBench from "./mapOpen";
 import runNowAndNextBench from "./nowAndNext";
 import runPhotoBench from "./photo";
+import runPushBench from "./push";
 import runServerBench from "./server";
 
 /** Every benchmark in turn; each prints its figures and ratios. */
@@ -13,6 +14,7 @@ for (const bench of [
   runMapOpenBench,
   runPhotoBench,
   runServerBench,
+  runPushBench,
 ]) {
   await bench();
   console.log("");

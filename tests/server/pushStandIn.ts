@@ -150,7 +150,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   let origin = "";
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const id = /^\/push\/([a-z0-9]+)$/.exec(req.url ?? "")?.[1] ?? "";
+    const id = /^\/push\/([a-z0-9]+)(?:\?[^#]*)?$/.exec(req.url ?? "")?.[1] ?? "";
     const body = await readAll(req);
     const device = devices.get(id);
     if (req.method !== "POST" || device === undefined) {
