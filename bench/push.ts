@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sendNotification } from "web-push";
 import { DATABASE_FILE, openPushDatabase } from "../server/push/database";
-import { type LineupPlan, lineupPlan, type PlannedSet } from "../server/push/lineupPlan";
+import type { LineupPlan, PlannedSet } from "../server/push/lineupPlan";
 import { createPlanner } from "../server/push/planner";
 import { createSender } from "../server/push/sender";
 import { loadVapidKeys } from "../server/push/vapidKeys";
