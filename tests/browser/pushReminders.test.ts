@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { loadLineupFile } from "../../server/lineupFile";
 import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths";
@@ -43,6 +43,22 @@ const shownNotifications = (page: Page) =>
     })),
   );
 
+/** The DevTools session that delivers pushes, and the id of the app worker's registration. */
+async function workerPush(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ cdp: CDPSession; registrationId: string }> {
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise<string>((resolve) => {
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+      const found = registrations.find((r) => !r.isDeleted && r.scopeURL === app.url);
+      if (found) resolve(found.registrationId);
+    });
+  });
+  await cdp.send("ServiceWorker.enable");
+  return { cdp, registrationId: await registration };
+}
+
 describe("reminders pushed while the app is closed", () => {
   it("the opt-in subscribes; a pushed reminder shows once, with the in-app reminder's title, text and tag", async () => {
     const context = await app.newContext({ timezoneId: "Europe/Lisbon" });
@@ -82,17 +98,10 @@ describe("reminders pushed while the app is closed", () => {
     const lineup = await loadLineupFile(SAMPLE_LINEUP_FILE, BANDS_DIR);
     const set = lineupPlan(lineup).get("101");
     if (!set) throw new Error("the sample lineup has set 101");
-    const cdp = await context.newCDPSession(page);
-    const registration = new Promise<string>((resolve) => {
-      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
-        const found = registrations.find((r) => !r.isDeleted && r.scopeURL === app.url);
-        if (found) resolve(found.registrationId);
-      });
-    });
-    await cdp.send("ServiceWorker.enable");
+    const { cdp, registrationId: registration } = await workerPush(context, page);
     await cdp.send("ServiceWorker.deliverPushMessage", {
       origin: new URL(app.url).origin,
-      registrationId: await registration,
+      registrationId: registration,
       data: JSON.stringify(reminderPayload("101", set, "en_GB")),
     });
     const expected = {
@@ -118,15 +127,7 @@ describe("reminders pushed while the app is closed", () => {
     await context.grantPermissions(["notifications"], { origin: new URL(app.url).origin });
     const page = await app.open(context);
     await offlineWorkerActive(page);
-    const cdp = await context.newCDPSession(page);
-    const registration = new Promise<string>((resolve) => {
-      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
-        const found = registrations.find((r) => !r.isDeleted && r.scopeURL === app.url);
-        if (found) resolve(found.registrationId);
-      });
-    });
-    await cdp.send("ServiceWorker.enable");
-    const registrationId = await registration;
+    const { cdp, registrationId } = await workerPush(context, page);
     for (const data of [
       "not json",
       JSON.stringify({ title: "x" }),
