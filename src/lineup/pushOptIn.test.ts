@@ -131,6 +131,21 @@ describe("once subscribed", () => {
     expect(fake.storage.getItem(PUSH_TOKEN_KEY)).toBe("");
   });
 
+  it("a subscription the browser dropped is removed from the server at the next look", async () => {
+    await subscribed();
+    fake.push.subscription = null;
+    await drawPushOptIn();
+    expect(calls()).toEqual([["DELETE", "https://festival.test/push/subscription", null, "device-token"]]);
+    expect(fake.pageExtras.texts.get(PUSH_LINE)).toBe("remind me even when the app is closed");
+  });
+
+  it("a device the server no longer knows forgets its token and is offered the choice again in the extras", async () => {
+    await subscribed();
+    fake.push.answer = () => ({ status: 404, body: { error: "no subscription holds this token" } });
+    fake.page.toggleBox("fav_902");
+    await expect.poll(() => fake.storage.getItem(PUSH_TOKEN_KEY)).toBe("");
+  });
+
   it("turning it off in the extras unsubscribes here and on the server", async () => {
     await subscribed();
     await drawPushOptIn();

@@ -125,9 +125,14 @@ async function decline(): Promise<void> {
   await drawPushOptIn();
 }
 
-/** A withdrawn notification permission ends the subscription on the server too. */
+/**
+ * A withdrawn notification permission, or a subscription the browser dropped,
+ * ends the subscription on the server too.
+ */
 async function followPermission(): Promise<void> {
-  if (token() !== null && platform().notificationPermission.status() === "denied") await turnOff(true);
+  if (token() === null) return;
+  const { notificationPermission, push } = platform();
+  if (notificationPermission.status() !== "granted" || (await push.current()) === null) await turnOff(true);
 }
 
 let wired = false;

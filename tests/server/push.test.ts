@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/index";
 import { openPushDatabase } from "../../server/push/database";
-import { pushSettingsFromEnv } from "../../server/push/pushSettings";
+import { isPushServiceOrigin, pushServiceOrigins, pushSettingsFromEnv } from "../../server/push/pushSettings";
 import { makePushWorld, type PushWorld, SET_13_DUE, SET_13_START } from "./pushFixture";
 import { type PushStandIn, startPushStandIn, type TestDevice } from "./pushStandIn";
 
@@ -405,6 +405,35 @@ describe("hostile requests are refused with a reason and change nothing", () => 
     });
     expect(form.status).toBe(415);
     expect(dump()).toEqual(before);
+  });
+});
+
+describe("the list of push services", () => {
+  const list = pushServiceOrigins("https://fcm.googleapis.com https://*.notify.windows.com");
+  it.each([
+    ["https://fcm.googleapis.com", true],
+    ["https://wns2-par02p.notify.windows.com", true],
+    ["https://a.b.notify.windows.com", true],
+    ["https://notify.windows.com", false],
+    ["https://evilnotify.windows.com", false],
+    ["https://fcm.googleapis.com.evil.example", false],
+    ["https://fcm.googleapis.com:8443", false],
+    ["http://fcm.googleapis.com", false],
+  ])("%s is on it: %s", (origin, allowed) => {
+    expect(isPushServiceOrigin(origin, list)).toBe(allowed);
+  });
+
+  it("refuses requests past the limit per client address with 429 and Retry-After", async () => {
+    await world.service.close();
+    world.settings.requestsPerMinute = 3;
+    await world.restart();
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await call("GET", "/push/key")).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await fetch(new URL("/push/key", server.url));
+    expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
+    world.clock.current += 60_000;
+    expect((await call("GET", "/push/key")).status).toBe(200);
   });
 });
 

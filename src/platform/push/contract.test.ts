@@ -35,7 +35,7 @@ describePushContract("web", () => {
   let grants = true;
   let server: { status: number; body: unknown } | "offline" = { status: 204, body: null };
   let subscription: PushSubscription | null = null;
-  const permission = { value: "default" as NotificationPermission };
+  const permission = { value: "granted" as NotificationPermission };
   Object.defineProperty(globalThis, "Notification", {
     configurable: true,
     writable: true,
@@ -80,6 +80,7 @@ describePushContract("web", () => {
     setBrowser(browser) {
       supported = browser.supported;
       grants = browser.grants;
+      permission.value = grants ? "granted" : "denied";
     },
     setServer(answer) {
       server = answer;

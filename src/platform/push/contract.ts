@@ -4,7 +4,7 @@ import type { PushService } from "./definitions";
 /** A push service whose browser and network the suite can set. */
 export interface PushSubject {
   readonly push: PushService;
-  /** Whether the browser has a push manager, and what the permission prompt answers. */
+  /** Whether the browser has a push manager, and whether notifications are allowed. */
   setBrowser(browser: { supported: boolean; grants: boolean }): void;
   /** The server answers this status and body; "offline" makes every request fail. */
   setServer(answer: { status: number; body: unknown } | "offline"): void;
@@ -32,7 +32,7 @@ export function describePushContract(name: string, makeSubject: () => PushSubjec
 
     it.each([
       ["no push manager", { supported: false, grants: true }, false],
-      ["a refused prompt", { supported: true, grants: false }, true],
+      ["notifications refused", { supported: true, grants: false }, false],
     ])("with %s, subscribing resolves null", async (_name, browser, available) => {
       const s = makeSubject();
       s.setBrowser(browser);

@@ -24,7 +24,7 @@ export interface ServerAnswer {
  *
  * Rules app code relies on:
  * - `available` is true only with a registered worker whose registration has
- *   a push manager, and notifications not refused.
+ *   a push manager, and the notification permission granted.
  * - `subscribe` asks for the notification permission when not yet answered;
  *   it resolves null (never rejects) when the user or the browser refuses.
  * - `current` is the subscription in force, or null; `unsubscribe` ends it

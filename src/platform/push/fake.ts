@@ -3,7 +3,7 @@ import type { PushService, PushSubscriptionKeys, ServerAnswer, ServerCall } from
 /** A push manager and server the test steers: it records each call and answers from `answer`. */
 export class FakePush implements PushService {
   supported = true;
-  /** What the permission prompt answers. */
+  /** Whether notifications are allowed. */
   grants = true;
   subscription: PushSubscriptionKeys | null = null;
   /** The key the last subscription was made with. */
@@ -14,7 +14,7 @@ export class FakePush implements PushService {
   private count = 0;
 
   async available(): Promise<boolean> {
-    return this.supported;
+    return this.supported && this.grants;
   }
 
   async subscribe(publicKey: string): Promise<PushSubscriptionKeys | null> {

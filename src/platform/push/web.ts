@@ -40,7 +40,7 @@ export function createWebPush(deps: WebPushDeps = {}): PushService {
   };
   return {
     async available() {
-      return (await manager()) !== null && (permission() === "granted" || permission() === "default");
+      return permission() === "granted" && (await manager()) !== null;
     },
     async subscribe(publicKey) {
       try {
