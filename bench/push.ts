@@ -77,7 +77,7 @@ export default async function runPushBench(): Promise<void> {
       `  reminders falling due at one instant: ${(performance.now() - t).toFixed(0)} ms to queue ${queued}`,
     );
 
-    // Sending: the first SENDS queued messages go to the stand-in, which checks and decrypts each.
+    // Sending: the first SENDS queued messages go to the stand-in (in this process), which checks and decrypts each.
     db.exec(`DELETE FROM outbox WHERE id NOT IN (SELECT id FROM outbox ORDER BY id LIMIT ${SENDS})`);
     const sender = createSender({
       db,
@@ -87,9 +87,6 @@ export default async function runPushBench(): Promise<void> {
       concurrency: CONCURRENCY,
       log: console.log,
     });
-    t = performance.now();
-    const round = await sender.sendDue(due);
-    const ours = round.sent / ((performance.now() - t) / 1000);
     const payload = JSON.stringify({
       title: "Brakmoor! ",
       text: "The Band X Will play in 15 minutes on Stage Y",
@@ -102,21 +99,30 @@ export default async function runPushBench(): Promise<void> {
       topic: "1",
       agent: standIn.agent,
     };
+    /** web-push's own send, as many at once as the sender keeps in flight; messages per second. */
+    const sendAlone = async (count: number): Promise<number> => {
+      const started = performance.now();
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: CONCURRENCY }, async () => {
+          while (next < count) {
+            const d = senders[next++ % SENDS] as TestDevice;
+            await sendNotification(
+              { endpoint: d.endpoint, keys: { p256dh: d.p256dh, auth: d.auth } },
+              payload,
+              options,
+            );
+          }
+        }),
+      );
+      return count / ((performance.now() - started) / 1000);
+    };
+    // Both runs find the connections to the stand-in open.
+    await sendAlone(CONCURRENCY * 4);
+    const bare = await sendAlone(SENDS);
     t = performance.now();
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (next < SENDS) {
-          const d = senders[next++] as TestDevice;
-          await sendNotification(
-            { endpoint: d.endpoint, keys: { p256dh: d.p256dh, auth: d.auth } },
-            payload,
-            options,
-          );
-        }
-      }),
-    );
-    const bare = SENDS / ((performance.now() - t) / 1000);
+    const round = await sender.sendDue(due);
+    const ours = round.sent / ((performance.now() - t) / 1000);
     console.log(
       `  sending: ${ours.toFixed(0)} messages/s through the scheduler's sender (${round.sent} sent, ${standIn.faults.length} refused by the stand-in), web-push alone ${bare.toFixed(0)} messages/s (${(ours / bare).toFixed(2)}×)`,
     );
