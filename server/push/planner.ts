@@ -6,6 +6,15 @@ import type { PushLanguage } from "./requestChecks";
 /** A change message that names only removed sets still has this long to arrive. */
 const REMOVED_SET_NOTICE_MS = 6 * 3_600_000;
 
+/**
+ * A push topic is URL-safe base64 of at most 32 characters. A performance id's
+ * decimal text (a safe integer: at most 16 digits and a sign) always is one;
+ * anything else goes without a topic rather than be refused by the library.
+ */
+export function topicOf(id: string): string | null {
+  return /^[A-Za-z0-9_-]{1,32}$/.test(id) ? id : null;
+}
+
 export interface Planner {
   /**
    * Puts a lineup in service: each device with a pick that moved (start or
@@ -40,7 +49,7 @@ export function createPlanner(db: PushDatabase): Planner {
     "INSERT INTO outbox (device_id, topic, urgency, expires_ms, payload, next_attempt_ms) VALUES (?, ?, ?, ?, ?, ?)",
   );
   // One statement queues a set's reminder for every device that picked it and has not had it for this start.
-  const enqueueReminders = db.prepare<[string, number, string, string, number, string, number]>(`
+  const enqueueReminders = db.prepare<[string | null, number, string, string, number, string, number]>(`
     INSERT INTO outbox (device_id, topic, urgency, expires_ms, payload, next_attempt_ms)
     SELECT p.device_id, ?, 'high', ?, CASE d.language WHEN 'pt_PT' THEN ? ELSE ? END, ?
     FROM picks p JOIN devices d ON d.id = p.device_id
@@ -82,7 +91,7 @@ export function createPlanner(db: PushDatabase): Planner {
       if (set.startMs - REMINDER_LEAD_MS > now || set.startMs <= now) continue;
       const pt = json(reminderPayload(id, set, "pt_PT"));
       const en = json(reminderPayload(id, set, "en_GB"));
-      queued += enqueueReminders.run(id, set.startMs, pt, en, now, id, set.startMs).changes;
+      queued += enqueueReminders.run(topicOf(id), set.startMs, pt, en, now, id, set.startMs).changes;
       markReminded.run(set.startMs, id, set.startMs);
     }
     return queued;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/index";
 import { openPushDatabase } from "../../server/push/database";
+import { topicOf } from "../../server/push/planner";
 import { isPushServiceOrigin, pushServiceOrigins, pushSettingsFromEnv } from "../../server/push/pushSettings";
 import { makePushWorld, type PushWorld, SET_13_DUE, SET_13_START } from "./pushFixture";
 import { type PushStandIn, startPushStandIn, type TestDevice } from "./pushStandIn";
@@ -434,6 +435,18 @@ describe("the list of push services", () => {
     expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
     world.clock.current += 60_000;
     expect((await call("GET", "/push/key")).status).toBe(200);
+  });
+});
+
+describe("topics", () => {
+  it.each([
+    ["13", "13"],
+    [String(Number.MAX_SAFE_INTEGER), String(Number.MAX_SAFE_INTEGER)],
+    ["-7", "-7"],
+    ["1".repeat(33), null],
+    ["1 2", null],
+  ])("the id %s gives the topic %s", (id, topic) => {
+    expect(topicOf(id)).toBe(topic);
   });
 });
 
