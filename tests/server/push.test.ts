@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type RunningServer, startServer } from "../../server/index";
 import { openPushDatabase } from "../../server/push/database";
 import { topicOf } from "../../server/push/planner";
+import { createPushRoutes } from "../../server/push/pushRoutes";
 import { isPushServiceOrigin, pushServiceOrigins, pushSettingsFromEnv } from "../../server/push/pushSettings";
+import { createSubscriptionStore } from "../../server/push/subscriptionStore";
 import { makePushWorld, type PushWorld, SET_13_DUE, SET_13_START } from "./pushFixture";
 import { type PushStandIn, startPushStandIn, type TestDevice } from "./pushStandIn";
 
@@ -267,6 +269,43 @@ describe("the routes", () => {
     expect(world.service.db.prepare("SELECT performance_id FROM picks").all()).toEqual([
       { performance_id: "21" },
     ]);
+  });
+
+  it("lets the app call from its own origin when it runs on another one", async () => {
+    const routes = createPushRoutes({
+      store: createSubscriptionStore(world.service.db),
+      publicKey: world.service.publicKey,
+      limits: world.settings,
+      plan: world.service.scheduler.plan,
+      changed: () => {},
+      appOrigin: "https://app.brakmoor.test",
+    });
+    const elsewhere = await startServer({
+      port: 0,
+      lineupFile: world.workspace.lineupFile,
+      distDir: world.workspace.distDir,
+      push: routes,
+    });
+    try {
+      const preflight = await fetch(new URL("/push/subscription", elsewhere.url), {
+        method: "OPTIONS",
+        headers: {
+          Origin: "https://app.brakmoor.test",
+          "Access-Control-Request-Method": "PUT",
+          "Access-Control-Request-Headers": "authorization,content-type",
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get("access-control-allow-origin")).toBe("https://app.brakmoor.test");
+      expect(preflight.headers.get("access-control-allow-methods")).toContain("PUT");
+      expect(preflight.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
+      const key = await fetch(new URL("/push/key", elsewhere.url), {
+        headers: { Origin: "https://app.brakmoor.test" },
+      });
+      expect(key.headers.get("access-control-allow-origin")).toBe("https://app.brakmoor.test");
+    } finally {
+      await elsewhere.close();
+    }
   });
 
   it("keeps only a hash of the token", async () => {
