@@ -20,6 +20,7 @@ import {
   LINEUP_SCREEN,
   TRY_AGAIN,
 } from "./extrasIds";
+import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
 import { drawPushOptInLater } from "./pushOptInLoader";
 import { refreshRound } from "./refreshRound";
@@ -44,6 +45,7 @@ export function drawLineupExtras(): void {
   if (page.isShown(BROWSER_NOTICE)) drawBrowserNotice();
   drawNowAndNext();
   drawEmptyLineup();
+  drawMyPicks();
   void drawPushOptInLater();
 }
 
