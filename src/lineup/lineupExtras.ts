@@ -16,10 +16,10 @@ import {
   CALENDAR_LABEL,
   CALENDAR_RESULT,
   CHANGE_CLOSE,
-  LINEUP_MENU_ENTRY,
   LINEUP_SCREEN,
   TRY_AGAIN,
 } from "./extrasIds";
+import { listHooks } from "./lineupBuilder";
 import { drawNowAndNext } from "./nowAndNext";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
@@ -45,21 +45,26 @@ export function drawLineupExtras(): void {
   drawEmptyLineup();
 }
 
-function onLineupShown(): void {
+/** The lineup screen has been shown, by whatever route: the menu, a reminder, start-up. */
+export function lineupShown(): void {
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
   lookAgainAtPermission();
   drawLineupExtras();
   preloadCalendarFile();
 }
 
+/** A day list was filled: with rows there, the empty notice goes at once. */
+function onListReplaced(): void {
+  if (platform().page.isShown(LINEUP_SCREEN)) drawEmptyLineup();
+}
+
 function exportFromPress(): void {
   void exportPicks();
 }
 
-/** Wires the lineup screen's extras; bound after the menu's own entry, so it runs once the screen is shown. */
+/** Wires the lineup screen's extras; each showing of the screen draws them (`lineupShown`). */
 export function wireLineupExtras(): void {
   const { page } = platform();
-  page.onPress(LINEUP_MENU_ENTRY, onLineupShown);
   page.onPress(CALENDAR_BUTTON, exportFromPress);
   page.onPress(BROWSER_CALENDAR, exportFromPress);
   page.onPress(CHANGE_CLOSE, dismissChangeNotice);
@@ -69,5 +74,6 @@ export function wireLineupExtras(): void {
   refreshRound.onRound(followLineupChanges);
   refreshRound.onRound(endRetry);
   reminderHooks.afterTick = tellOnceIfRemindersStayInApp;
+  listHooks.afterReplace = onListReplaced;
   platform().minuteTicker.onEachMinute(onMinute);
 }
