@@ -25,12 +25,20 @@ import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
 import { reminderHooks } from "./reminders";
 
-/** Each minute while the lineup is shown: the line moves on, and lists filled meanwhile drop the empty notice. */
-function onMinute(): void {
-  lookAgainAtPermission();
+/**
+ * While the lineup is shown, whenever what it draws from changes (a list
+ * filled, a feed stored, a minute passed): now and next follows at once,
+ * and a list with rows drops the empty notice.
+ */
+function redrawWhileShown(): void {
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
   drawNowAndNext();
   drawEmptyLineup();
+}
+
+function onMinute(): void {
+  lookAgainAtPermission();
+  redrawWhileShown();
 }
 
 /** Everything beside the day lists, drawn in the language current now. */
@@ -53,11 +61,6 @@ export function lineupShown(): void {
   preloadCalendarFile();
 }
 
-/** A day list was filled: with rows there, the empty notice goes at once. */
-function onListReplaced(): void {
-  if (platform().page.isShown(LINEUP_SCREEN)) drawEmptyLineup();
-}
-
 function exportFromPress(): void {
   void exportPicks();
 }
@@ -71,9 +74,10 @@ export function wireLineupExtras(): void {
   page.onPress(BROWSER_CLOSE, dismissBrowserNotice);
   page.onPress(TRY_AGAIN, tryAgain);
   refreshRound.onDay(fillAnsweredDay);
+  refreshRound.onDay(redrawWhileShown);
   refreshRound.onRound(followLineupChanges);
   refreshRound.onRound(endRetry);
   reminderHooks.afterTick = tellOnceIfRemindersStayInApp;
-  listHooks.afterReplace = onListReplaced;
+  listHooks.afterReplace = redrawWhileShown;
   platform().minuteTicker.onEachMinute(onMinute);
 }

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { FileChooser, Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { appPerFile } from "./app";
@@ -377,6 +377,45 @@ describe("the photo screen in Chromium", () => {
     await choosePhotos(page);
     await page.waitForTimeout(300);
     expect([choosers, await page.locator("#no_internet").isVisible()]).toEqual([2, true]);
+  });
+
+  it("Photos pressed 200 ms after a cold start: the photo screen is still shown once start-up has run and the picture arrived", async () => {
+    const context = await app.newContext();
+    await context.addInitScript(captureShares);
+    const chooser: Promise<FileChooser>[] = [];
+    const page = await app.open(context, {
+      async beforeLoad(p) {
+        // The page's clock stands still from the start, so the wiring waits for the test.
+        await p.clock.install({ time: Date.UTC(2027, 7, 8, 12) });
+        await p.clock.pauseAt(Date.UTC(2027, 7, 8, 12) + 1);
+      },
+      realWiringDelay: true,
+      async beforeStartUp(p) {
+        await p.clock.runFor(200);
+        // Start-up has not run yet.
+        expect(
+          await p.evaluate(() => (window as unknown as { connection_Status?: string }).connection_Status),
+        ).toBeUndefined();
+        chooser.push(p.waitForEvent("filechooser"));
+        await choosePhotos(p);
+        await chooser[0];
+        await p.clock.runFor(2000);
+      },
+    });
+    expect(await page.evaluate(() => (window as unknown as { CURRENT_SCREEN: string }).CURRENT_SCREEN)).toBe(
+      "photo_container",
+    );
+    await (await chooser[0])?.setFiles({
+      name: "photo.jpg",
+      mimeType: "image/jpeg",
+      buffer: await jpegOf(TEAL),
+    });
+    await page.locator("#btn-face-share").waitFor({ state: "visible" });
+    expect(await page.locator("#photo_container").isVisible()).toBe(true);
+    expect(await page.locator("#noticias_container").isVisible()).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { CURRENT_SCREEN: string }).CURRENT_SCREEN)).toBe(
+      "photo_container",
+    );
   });
 
   it("a photo taken shows the fitted photo under frame 0, the share buttons and the chooser; the shared file is a 1000 × 1000 PNG with the text Brakmoor!", async () => {
