@@ -1,6 +1,7 @@
 import { lineupShown } from "../lineup/lineupExtras";
 import { createMap } from "../location/mapScreens";
-import { LINEUP } from "../screenIds";
+import { preloadFraming } from "../photo/framingCode";
+import { LINEUP, PHOTO } from "../screenIds";
 
 /**
  * What a screen switch hands to the map screens, zoom viewers and screen
@@ -13,7 +14,8 @@ export interface ScreenHooks {
   createZoomViewer(screenId: string): void;
   /**
    * Runs once a screen is shown by any route: a switch, or start-up keeping
-   * the screen chosen before it. The lineup draws its extras here.
+   * the screen chosen before it. The lineup draws its extras here; the
+   * photo screen loads its framing code before the camera answers.
    */
   screenShown(screenId: string): void;
 }
@@ -23,5 +25,6 @@ export const screenHooks: ScreenHooks = {
   createZoomViewer() {},
   screenShown(screenId) {
     if (screenId === LINEUP) lineupShown();
+    else if (screenId === PHOTO) void preloadFraming();
   },
 };
