@@ -1,7 +1,7 @@
 import type { LoadedImage } from "../platform/imageCanvas/definitions";
 import { platform } from "../platform/platform";
 import { PHOTO_BACKGROUND, PHOTO_SIDE } from "../settings";
-import { coverImage, resizeImage } from "./bkImageTreatement";
+import { coverImage, type ImageFit, resizeImage } from "./bkImageTreatement";
 import { callback_frame, callback_fuc } from "./fitCallbacks";
 import { FRAME_CANVAS, FRAMES, type FrameNumber, PHOTO_CANVAS } from "./photoPage";
 
@@ -58,9 +58,8 @@ function run(request: FramingRequest): void {
     request.fitsLeft--;
     if (request.fitsLeft === 0) composeOrSkip(request);
   };
-  type Fitting = typeof resizeImage;
   const fitInto = (
-    fitting: Fitting,
+    fitting: ImageFit,
     url: string,
     canvasName: string,
     completed: (fittedUrl: string) => void,
