@@ -20,6 +20,7 @@ import {
   TRY_AGAIN,
 } from "./extrasIds";
 import { listHooks } from "./lineupBuilder";
+import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
@@ -51,6 +52,7 @@ export function drawLineupExtras(): void {
   if (page.isShown(BROWSER_NOTICE)) drawBrowserNotice();
   drawNowAndNext();
   drawEmptyLineup();
+  drawMyPicks();
 }
 
 /** The lineup screen has been shown, by whatever route: the menu, a reminder, start-up. */
