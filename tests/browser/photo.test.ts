@@ -383,13 +383,9 @@ describe("the photo screen in Chromium", () => {
     const context = await app.newContext();
     await context.addInitScript(captureShares);
     const chooser: Promise<FileChooser>[] = [];
+    // The page's clock stands still from the start, so the wiring waits for the test.
     const page = await app.open(context, {
-      async beforeLoad(p) {
-        // The page's clock stands still from the start, so the wiring waits for the test.
-        await p.clock.install({ time: Date.UTC(2027, 7, 8, 12) });
-        await p.clock.pauseAt(Date.UTC(2027, 7, 8, 12) + 1);
-      },
-      realWiringDelay: true,
+      holdClock: true,
       async beforeStartUp(p) {
         await p.clock.runFor(200);
         // Start-up has not run yet.
@@ -399,7 +395,6 @@ describe("the photo screen in Chromium", () => {
         chooser.push(p.waitForEvent("filechooser"));
         await choosePhotos(p);
         await chooser[0];
-        await p.clock.runFor(2000);
       },
     });
     expect(await page.evaluate(() => (window as unknown as { CURRENT_SCREEN: string }).CURRENT_SCREEN)).toBe(

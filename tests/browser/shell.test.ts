@@ -236,12 +236,17 @@ describe("a menu choice made before the wiring", () => {
       const context = await app.newContext();
       try {
         const page = await app.open(context, {
+          holdClock: true,
           async beforeStartUp(p) {
             // The page binds the menu from the start; its labels have no text yet.
             await p.click("#Main_Manu");
             await p.click(entry);
             expect(await visibleScreens(p)).toEqual([current]);
-            if (offline) await context.setOffline(true);
+            if (offline) {
+              await context.setOffline(true);
+              // Start-up must find the page offline already.
+              await p.waitForFunction(() => !navigator.onLine);
+            }
           },
         });
         expect(await visibleScreens(page)).toEqual([shown]);
