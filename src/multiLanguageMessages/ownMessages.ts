@@ -55,6 +55,12 @@ const ownMessageTables = {
     share_qr: "Código QR da ligação às suas escolhas",
     link_unreadable: "Esta ligação não traz escolhas legíveis; nada foi alterado.",
     link_unknown: "{count} escolhas desta ligação não estão no seu cartaz e foram ignoradas.",
+    // The tent and the map screens offline
+    tent_not_saved: "Ainda não gravou a sua tenda. Junto à tenda, carregue em “{button}”.",
+    tent_saved: "Tenda gravada neste local.",
+    map_imagery_offline:
+      "Sem ligação: a imagem de satélite precisa de Internet. Os locais do festival estão no mapa.",
+    map_not_loaded: "Não foi possível carregar o mapa. Os botões abaixo continuam a funcionar.",
     // Reminders in a browser that has no notifications at all
     browser_no_notifications:
       "Este navegador não mostra notificações: os lembretes aparecem dentro da app enquanto estiver aberta.",
@@ -106,6 +112,12 @@ const ownMessageTables = {
     share_qr: "QR code of the link to your picks",
     link_unreadable: "This link carries no picks that can be read; nothing was changed.",
     link_unknown: "{count} picks of this link are not in your lineup and were left out.",
+    // The tent and the map screens offline
+    tent_not_saved: "No tent saved yet. Standing by your tent, press “{button}”.",
+    tent_saved: "Tent saved at this place.",
+    map_imagery_offline:
+      "No connection: the satellite picture needs one. The festival's places are on the map.",
+    map_not_loaded: "The map could not be loaded. The buttons below still work.",
     // Reminders in a browser that has no notifications at all
     browser_no_notifications:
       "This browser shows no notifications: reminders show inside the app while it is open.",

@@ -54,19 +54,21 @@ function switchTo(s: Readonly<ScreenSwitch>): void {
   screenHooks.screenShown(s.screen);
 }
 
+// The map screens ask no connectivity check: offline their maps still draw
+// the festival's own places, and the tent's buttons stay within reach.
 const SWITCHES = {
   news: { screen: NEWS, needsNetwork: true, subHeader: "left" },
   lineup: { screen: LINEUP, needsNetwork: false, subHeader: "set" },
   directions: {
     screen: DIRECTIONS,
-    needsNetwork: true,
+    needsNetwork: false,
     subHeader: "cleared",
     mapDelayMs: MAP_DELAY_DIRECTIONS_MS,
   },
-  parking: { screen: PARKING, needsNetwork: true, subHeader: "cleared", mapDelayMs: MAP_DELAY_PARKING_MS },
+  parking: { screen: PARKING, needsNetwork: false, subHeader: "cleared", mapDelayMs: MAP_DELAY_PARKING_MS },
   whereToStay: { screen: WHERE_TO_STAY, needsNetwork: false, subHeader: "set", zoomViewer: true },
   venue: { screen: VENUE, needsNetwork: false, subHeader: "cleared", zoomViewer: true },
-  tent: { screen: TENT, needsNetwork: true, subHeader: "cleared", mapDelayMs: MAP_DELAY_TENT_MS },
+  tent: { screen: TENT, needsNetwork: false, subHeader: "cleared", mapDelayMs: MAP_DELAY_TENT_MS },
   photo: { screen: PHOTO, needsNetwork: true, subHeader: "cleared" },
   information: { screen: INFORMATION, needsNetwork: false, subHeader: "left" },
 } as const satisfies Record<string, ScreenSwitch>;

@@ -1,5 +1,5 @@
 import { lineupShown } from "../lineup/lineupExtras";
-import { createMap } from "../location/mapScreens";
+import { createMap } from "../location/mapCreation";
 import { preloadFraming } from "../photo/framingCode";
 import { LINEUP, PHOTO } from "../screenIds";
 
