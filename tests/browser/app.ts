@@ -16,6 +16,7 @@ export interface OpenOptions {
    * The page's clock stands still from its first moment until start-up, so
    * that `beforeStartUp` acts at a known time after the page was built (it
    * may let time pass with `page.clock.runFor`); it flows again afterwards.
+   * The clock then stands a minute after `clockTime`.
    */
   readonly holdClock?: boolean;
   /** Runs on the new page before it loads the app: listeners, routes. */
@@ -23,6 +24,9 @@ export interface OpenOptions {
   /** Runs once the page has loaded, before the wiring delay runs out. */
   readonly beforeStartUp?: (page: Page) => void | Promise<void>;
 }
+
+/** Where a held clock stands, after its install time. */
+const HOLD_AFTER_MS = 60_000;
 
 /** Pages whose clock is Playwright's, so that start-up can be fast-forwarded after a reload too. */
 const pagesOnPlaywrightClock = new WeakSet<Page>();
@@ -74,7 +78,8 @@ export async function openApp(
   const time = options.clockTime ?? Date.now();
   if (!options.realWiringDelay) {
     await page.clock.install({ time });
-    if (options.holdClock) await page.clock.pauseAt(time + 1);
+    // Time flows from the install on: the pause lies far enough ahead to be still to come.
+    if (options.holdClock) await page.clock.pauseAt(time + HOLD_AFTER_MS);
     pagesOnPlaywrightClock.add(page);
   }
   await page.goto(url);
