@@ -22,6 +22,7 @@ import {
 import { listHooks } from "./lineupBuilder";
 import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
+import { drawPushOptInLater } from "./pushOptInLoader";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
 import { reminderHooks } from "./reminders";
@@ -53,6 +54,7 @@ export function drawLineupExtras(): void {
   drawNowAndNext();
   drawEmptyLineup();
   drawMyPicks();
+  void drawPushOptInLater();
 }
 
 /** The lineup screen has been shown, by whatever route: the menu, a reminder, start-up. */

@@ -61,6 +61,15 @@ const ownMessageTables = {
     map_imagery_offline:
       "Sem ligação: a imagem de satélite precisa de Internet. Os locais do festival estão no mapa.",
     map_not_loaded: "Não foi possível carregar o mapa. Os botões abaixo continuam a funcionar.",
+    // Reminders pushed by the festival's server while the app is closed
+    push_offer: "lembrar-me mesmo com a app fechada",
+    push_accept: "Sim, lembrar-me",
+    push_decline: "Agora não",
+    push_on: "Os lembretes chegam mesmo com a app fechada.",
+    push_off: "Os lembretes só chegam com a app aberta.",
+    push_failed: "Não foi possível ligar os lembretes com a app fechada. Tente mais tarde.",
+    push_stop: "deixar de lembrar com a app fechada",
+    push_unlisted: "{band} já não consta do cartaz.",
     // Reminders in a browser that has no notifications at all
     browser_no_notifications:
       "Este navegador não mostra notificações: os lembretes aparecem dentro da app enquanto estiver aberta.",
@@ -118,6 +127,15 @@ const ownMessageTables = {
     map_imagery_offline:
       "No connection: the satellite picture needs one. The festival's places are on the map.",
     map_not_loaded: "The map could not be loaded. The buttons below still work.",
+    // Reminders pushed by the festival's server while the app is closed
+    push_offer: "remind me even when the app is closed",
+    push_accept: "Yes, remind me",
+    push_decline: "Not now",
+    push_on: "Reminders now come even when the app is closed.",
+    push_off: "Reminders come only while the app is open.",
+    push_failed: "Reminders with the app closed could not be turned on. Please try later.",
+    push_stop: "stop reminding me when the app is closed",
+    push_unlisted: "{band} is no longer listed.",
     // Reminders in a browser that has no notifications at all
     browser_no_notifications:
       "This browser shows no notifications: reminders show inside the app while it is open.",
@@ -137,10 +155,23 @@ export function ownText(key: OwnMessageKey): string {
 
 /** A text of the current language with its {name} slots filled; slot values go in as they are. */
 export function ownTextWith(key: OwnMessageKey, values: Readonly<Record<string, string>>): string {
-  return ownText(key).replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot);
+  return fillSlots(ownText(key), values);
+}
+
+function fillSlots(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot);
 }
 
 /** A text of our own in a given language's table, for code that runs outside the app (the bench). */
 export function ownTextIn(code: "pt_PT" | "en_GB", key: OwnMessageKey): string {
   return ownMessageTables[code][key];
+}
+
+/** A text of our own in a given language's table with its {name} slots filled (the server's pushed texts). */
+export function ownTextInWith(
+  code: "pt_PT" | "en_GB",
+  key: OwnMessageKey,
+  values: Readonly<Record<string, string>>,
+): string {
+  return fillSlots(ownMessageTables[code][key], values);
 }
