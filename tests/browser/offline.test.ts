@@ -8,6 +8,7 @@ import { type BrowserContext, chromium, type Page, type Worker } from "playwrigh
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadMemoryFolder } from "../../server/memoryFolder";
+import { BAND_PICTURE_CACHE } from "../../src/settings";
 import { appPerFile, offlineWorkerActive, openApp, reloadApp, waitForStartUp } from "./app";
 import { chromiumPath, QUIET_FLAGS } from "./chromium";
 import { chooseFromMenu, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
@@ -532,5 +533,80 @@ describe("versions, captive portals and no way out", () => {
     await ready;
     await waitForInfoWindow(page, "map_canvas");
     expect(await page.locator("#map_canvas .maplibregl-marker").count()).toBe(1);
+  });
+});
+
+describe("band pictures from another server", () => {
+  const PICTURE =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#f90"/></svg>';
+  let pictures: Server;
+  let pictureBase: string;
+  /** The flaky picture's server is busy (500) until this is set. */
+  let flakyAnswersWell = false;
+
+  beforeAll(async () => {
+    pictures = createServer((req, res) => {
+      const good = req.url === "/good.svg" || (req.url === "/flaky.svg" && flakyAnswersWell);
+      if (good) res.writeHead(200, { "Content-Type": "image/svg+xml" }).end(PICTURE);
+      else res.writeHead(500, { "Content-Type": "text/plain" }).end("busy");
+    });
+    await new Promise<void>((resolve) => pictures.listen(0, "127.0.0.1", resolve));
+    pictureBase = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => pictures?.close(resolve));
+  });
+
+  const post = (ID: number, img: string) => ({
+    post: {
+      ID,
+      Banda: `Band ${ID}`,
+      Palco: "Palco Duna",
+      Data: "2027-08-08T21:30:00+01:00",
+      Hora: "21:30",
+      img,
+    },
+  });
+
+  /** Whether each of day 1's pictures was drawn, once every one has loaded or failed. */
+  async function drawn(page: Page): Promise<boolean[]> {
+    await openFromMenu(page, "#opt-lineup");
+    const pictures = () =>
+      [...document.querySelectorAll<HTMLImageElement>("#day9 img")].map((i) =>
+        i.complete ? i.naturalWidth > 0 : null,
+      );
+    await page.waitForFunction((count) => {
+      const all = [...document.querySelectorAll<HTMLImageElement>("#day9 img")];
+      return all.length === count && all.every((i) => i.complete);
+    }, 2);
+    return (await page.evaluate(pictures)).map(Boolean);
+  }
+
+  it("an error answer is never kept: the picture shows once its server answers well, and offline the last good one shows", async () => {
+    // The feeds name another server's pictures; the app shell's policy only knows the sample's.
+    const context = await app.newContext({ bypassCSP: true });
+    const feed = { posts: [post(801, `${pictureBase}good.svg`), post(802, `${pictureBase}flaky.svg`)] };
+    await context.route(/\/WS_DIA[1-4]\.php/, (route) =>
+      route.fulfill({ json: route.request().url().includes("WS_DIA1") ? feed : { posts: [] } }),
+    );
+    const page = await app.open(context);
+    await offlineWorkerActive(page);
+    // From now on the worker fetches the pictures.
+    await reloadApp(page);
+    expect(await drawn(page)).toEqual([true, false]);
+
+    flakyAnswersWell = true;
+    await reloadApp(page);
+    expect(await drawn(page)).toEqual([true, true]);
+    // Answers the worker cannot read are never kept for days.
+    const keptForDays = await page.evaluate(
+      async (cache) => (await (await caches.open(cache)).keys()).map((r) => r.url),
+      BAND_PICTURE_CACHE.name,
+    );
+    expect(keptForDays.filter((u) => u.startsWith(pictureBase))).toEqual([]);
+
+    await context.setOffline(true);
+    await reloadApp(page);
+    expect(await drawn(page)).toEqual([true, true]);
   });
 });
