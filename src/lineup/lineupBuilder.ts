@@ -123,17 +123,16 @@ export const lineupOps = {
    * fetches the four feeds, whose replies replace the lists when they arrive.
    */
   createLineup(): void {
-    const day1 = parseFeedText(DAY1.readStored());
+    const feeds = FESTIVAL_DAYS.map((day) => parseFeedText(day.readStored()));
     // Before the build writes: room for this start's keys and the refresh's feeds.
-    sweepPerformanceKeys(FESTIVAL_DAYS.map((day) => parseFeedText(day.readStored())));
-    if (feedPosts(day1) === null) {
+    sweepPerformanceKeys(feeds);
+    if (feedPosts(feeds[0]) === null) {
       lineupOps.SyncDia1_success();
       lineupOps.SyncDia2_success();
       lineupOps.SyncDia3_success();
       lineupOps.SyncDia4_success();
     }
-    buildStored(DAY1, day1);
-    for (const day of [DAY2, DAY3, DAY4]) buildStored(day, parseFeedText(day.readStored()));
+    FESTIVAL_DAYS.forEach((day, index) => buildStored(day, feeds[index]));
   },
   SyncDia1_success(): void {
     fetchDay(DAY1);
