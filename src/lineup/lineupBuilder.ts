@@ -132,7 +132,7 @@ export const lineupOps = {
       lineupOps.SyncDia3_success();
       lineupOps.SyncDia4_success();
     }
-    FESTIVAL_DAYS.forEach((day, index) => buildStored(day, feeds[index]));
+    for (const [index, day] of FESTIVAL_DAYS.entries()) buildStored(day, feeds[index]);
   },
   SyncDia1_success(): void {
     fetchDay(DAY1);
