@@ -122,9 +122,10 @@ describe("stored path", () => {
     expect(fake.log.lines).toHaveLength(1);
   });
 
-  it("removes the keys of a band that left every stored feed unless it is ticked, before writing its own", () => {
+  it("once the lists are built, removes the keys of a band that left every stored feed unless it is ticked", () => {
     storeDays(feed(post(1), post(2), post(3), post(4)), feed(post(5)));
     lineupOps.createLineup();
+    fake.clock.advance(0);
     // 2 ticked, 3 ticked then unticked, 4 never touched; all three leave day 1. 5 moves to day 3.
     fake.storage.seed({ BANDA_2: "2", CHECK_2: "1", BANDA_3: "3", CHECK_3: "0" });
     storeDays(feed(post(1)), feed(), feed(post(5)));
@@ -140,29 +141,35 @@ describe("stored path", () => {
       replace(listId, rows);
     });
     lineupOps.createLineup();
+    // The lists first; the clean-up in a task of its own.
+    expect(order).toEqual(["list day9", "list day10", "list day11", "list day12"]);
+    fake.clock.advance(0);
     const kept = Object.keys(fake.storage.snapshot()).filter((k) => /^[A-Z_]+_\d+$/.test(k));
     expect(kept.sort()).toEqual([...performanceKeys(["1", "2", "5"]), "BANDA_2", "CHECK_2"].sort());
-    // Every removal before the first list is built, 3's five keys and 4's three.
-    const firstList = order.findIndex((o) => o.startsWith("list"));
-    expect(order.slice(0, firstList).filter((o) => o.startsWith("remove"))).toHaveLength(8);
-    expect(order.slice(firstList).filter((o) => o.startsWith("remove"))).toEqual([]);
+    // 3's five keys and 4's three.
+    expect(order.filter((o) => o.startsWith("remove"))).toHaveLength(8);
   });
 
   it("leaves keys alone that only look like a performance's, and every other key", () => {
     fake.storage.seed({ ...UNRELATED, STAGE_007: "x", STAGE_abc: "y", CHECK_: "1", BAND_NAME_1e3: "z" });
     const before = fake.storage.snapshot();
+    fake.storage.seed({ STAGE_5: "gone" });
     storeDays(feed(post(1)));
     lineupOps.createLineup();
+    fake.clock.advance(0);
     expect(fake.storage.snapshot()).toMatchObject(before);
+    expect(fake.storage.getItem("STAGE_5")).toBeNull();
   });
 
-  it("with no feed stored, keeps only the ticked bands' keys, and the replies write their rows' keys again", () => {
-    fake.storage.seed({ ...performanceKeyValues(["8", "9"]), BANDA_9: "9", CHECK_9: "1" });
+  it("with no feed stored, keeps the keys of the ticked bands and of the rows the replies showed", () => {
+    fake.storage.seed({ ...performanceKeyValues(["7", "8", "9"]), BANDA_9: "9", CHECK_9: "1" });
     lineupOps.createLineup();
-    expect(Object.keys(fake.storage.snapshot()).sort()).toEqual(
-      [...performanceKeys(["9"]), "BANDA_9", "CHECK_9"].sort(),
-    );
+    // A reply that lands before the clean-up: its rows keep their keys.
     fake.http.respond(0, feed(post(8), post(9)));
+    fake.clock.advance(0);
+    expect(Object.keys(fake.storage.snapshot()).sort()).toEqual(
+      [...performanceKeys(["8", "9"]), "BANDA_9", "CHECK_9"].sort(),
+    );
     expect(list("day9").map((r) => r.ticked)).toEqual([false, true]);
     expect(fake.storage.getItem("BAND_NAME_8")).toBe("Band 8");
   });

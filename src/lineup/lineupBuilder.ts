@@ -43,6 +43,9 @@ const DAY4: FestivalDay = {
   feedPath: WS_GETDIA4,
 };
 
+/** Ids of every row built since the start began: their keys stay, whatever feeds are stored. */
+let shownThisStart = new Set<string>();
+
 /** The four festival days, first to fourth. */
 export const FESTIVAL_DAYS: readonly FestivalDay[] = [DAY1, DAY2, DAY3, DAY4];
 
@@ -68,6 +71,7 @@ function row(record: PerformanceRecord, ticked: boolean, onChange?: () => void):
  */
 function rowsOf(feed: unknown, makeRow: (record: PerformanceRecord) => LineupRow): LineupRow[] {
   const { records, leftOut } = listedRecords(feed);
+  for (const record of records) shownThisStart.add(record.id);
   if (leftOut > 0)
     platform().log.line(`day feed: ${leftOut} entries past the first ${MAX_ROWS_PER_DAY} rows left out`);
   const rows: LineupRow[] = [];
@@ -118,14 +122,17 @@ function fetchDay(day: FestivalDay): void {
 
 export const lineupOps = {
   /**
-   * Builds the four lists from the store, once the keys of performances that
-   * no stored feed lists and no tick holds are gone. Without a usable day-1 feed it also
+   * Builds the four lists from the store. Without a usable day-1 feed it also
    * fetches the four feeds, whose replies replace the lists when they arrive.
+   * Once the lists are built, the keys of performances that no stored feed
+   * lists, no row of this run shows and no tick holds are removed.
    */
   createLineup(): void {
     const feeds = FESTIVAL_DAYS.map((day) => parseFeedText(day.readStored()));
-    // Before the build writes: room for this start's keys and the refresh's feeds.
-    sweepPerformanceKeys(feeds);
+    const shown = new Set<string>();
+    shownThisStart = shown;
+    // After the lists, not before: the clean-up makes room for the refresh's feeds and the next start.
+    platform().clock.after(0, () => sweepPerformanceKeys(feeds, shown));
     if (feedPosts(feeds[0]) === null) {
       lineupOps.SyncDia1_success();
       lineupOps.SyncDia2_success();

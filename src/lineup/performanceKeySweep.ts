@@ -20,12 +20,16 @@ function performanceOf(key: string): string | null {
 
 /**
  * Takes away the per-performance keys of performances that none of the
- * given feeds lists and that are not ticked, so that bands which left the
- * lineup cannot fill the store for good. A ticked band keeps its keys: its
- * reminder and its tick outlive the feed. Returns the number of keys removed.
+ * given feeds lists, that are not among `shown` and that are not ticked, so
+ * that bands which left the lineup cannot fill the store for good. A ticked
+ * band keeps its keys: its reminder and its tick outlive the feed. Returns
+ * the number of keys removed.
  */
-export function sweepPerformanceKeys(feeds: readonly unknown[]): number {
-  const listed = new Set<string>();
+export function sweepPerformanceKeys(
+  feeds: readonly unknown[],
+  shown: ReadonlySet<string> = new Set(),
+): number {
+  const listed = new Set<string>(shown);
   for (const feed of feeds) for (const record of listedRecords(feed).records) listed.add(record.id);
   const keep = new Map<string, boolean>();
   let removed = 0;
