@@ -24,7 +24,7 @@ const ownMessageTables = {
     empty_loading: "A carregar o cartaz…",
     try_again: "Tentar novamente",
     browser_reminders:
-      "Este navegador não pode mostrar notificações: os lembretes só aparecem enquanto a app estiver aberta. Junte as suas escolhas ao calendário do telemóvel para ser lembrado na mesma.",
+      "As notificações estão desligadas para esta app: os lembretes aparecem dentro da app enquanto estiver aberta.",
     map_point_venue: "Recinto",
     map_point_car_park: "Parque",
     map_point_camping_1: "Campismo 1",
@@ -70,6 +70,9 @@ const ownMessageTables = {
     push_failed: "Não foi possível ligar os lembretes com a app fechada. Tente mais tarde.",
     push_stop: "deixar de lembrar com a app fechada",
     push_unlisted: "{band} já não consta do cartaz.",
+    // Reminders in a browser that has no notifications at all
+    browser_no_notifications:
+      "Este navegador não mostra notificações: os lembretes aparecem dentro da app enquanto estiver aberta.",
   },
   en_GB: {
     tick_not_saved: "This reminder could not be saved on this phone.",
@@ -87,8 +90,7 @@ const ownMessageTables = {
     empty_offline: "You are offline: the lineup loads once you are connected again.",
     empty_loading: "Loading the lineup…",
     try_again: "Try again",
-    browser_reminders:
-      "This browser cannot show notifications: reminders show only while the app is open. Add your picks to your phone's calendar to be reminded anyway.",
+    browser_reminders: "Notifications are off for this app: reminders show inside the app while it is open.",
     map_point_venue: "Venue",
     map_point_car_park: "Car park",
     map_point_camping_1: "Camping 1",
@@ -134,6 +136,9 @@ const ownMessageTables = {
     push_failed: "Reminders with the app closed could not be turned on. Please try later.",
     push_stop: "stop reminding me when the app is closed",
     push_unlisted: "{band} is no longer listed.",
+    // Reminders in a browser that has no notifications at all
+    browser_no_notifications:
+      "This browser shows no notifications: reminders show inside the app while it is open.",
   },
 } as const satisfies Record<"pt_PT" | "en_GB", Record<string, string>>;
 

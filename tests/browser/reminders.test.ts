@@ -115,6 +115,30 @@ describe("reminders in the browser", () => {
     await expect.poll(() => notifications(page)).toEqual([{ title: "Brakmoor! ", body, tag: id }]);
   });
 
+  it.each([
+    ["started a minute ago: its toast and no notification", START + MINUTE, []],
+    [
+      "starting in 14 minutes 30 seconds: notified at once",
+      START - 14.5 * MINUTE,
+      [
+        {
+          title: "Brakmoor! ",
+          body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+          tag: "901",
+        },
+      ],
+    ],
+  ])("a tick on a concert %s", async (_, time, expected) => {
+    const page = await openAt(time - MINUTE, ["granted", "granted"]);
+    await page.clock.pauseAt(time);
+    await page.click("#fav_901");
+    expect(await toastText(page)).toBe(TICK_TOAST);
+    if (expected.length > 0) await expect.poll(() => notifications(page)).toEqual(expected);
+    await page.clock.runFor(30 * MINUTE);
+    expect(await notifications(page)).toEqual(expected);
+    expect(await stored(page, "bk_pending_notifications")).toBe("[]");
+  });
+
   it("unticking before then cancels the reminder; the cancel toast comes after the cancel", async () => {
     const page = await openAt(START - 17 * MINUTE, ["granted", "granted"]);
     await page.clock.pauseAt(START - 16 * MINUTE);
@@ -281,5 +305,49 @@ describe("reminders through the offline worker", () => {
     ]);
     expect(await page.locator(".bk-reminder-alert").count()).toBe(0);
     expect(await stored(page, "bk_pending_notifications")).toBe("[]");
+  });
+});
+
+describe("the record of pending reminders", () => {
+  it("is read once at load and written once for all expired reminders, then once per tick and untick", async () => {
+    const context = await festivalContext(["denied", "denied"]);
+    await context.addInitScript(() => {
+      const KEY = "bk_pending_notifications";
+      // An earlier load left 3,000 reminders whose concerts are long over, and two still ahead.
+      if (sessionStorage.getItem("seeded") === null) {
+        sessionStorage.setItem("seeded", "1");
+        const old = Array.from({ length: 3_000 }, (_, i) => ({
+          id: i + 1,
+          title: "Brakmoor! ",
+          text: "old",
+          due: 0,
+          expiresAt: 1,
+        }));
+        const ahead = [5_001, 5_002].map((id) => ({ id, title: "Brakmoor! ", text: "ahead", due: 4e12 }));
+        localStorage.setItem(KEY, JSON.stringify([...old, ...ahead]));
+      }
+      const traffic = { reads: 0, writes: 0 };
+      (window as unknown as { __recordTraffic: typeof traffic }).__recordTraffic = traffic;
+      const { getItem, setItem } = Storage.prototype;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === KEY) traffic.reads++;
+        return getItem.call(this, key);
+      };
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === KEY) traffic.writes++;
+        setItem.call(this, key, value);
+      };
+    });
+    const page = await openTab(context, START - 60 * MINUTE);
+    const traffic = () =>
+      page.evaluate(() => ({ ...(window as unknown as { __recordTraffic: object }).__recordTraffic }));
+    expect(await traffic()).toEqual({ reads: 1, writes: 1 });
+
+    await page.click("#fav_901");
+    await page.click("#fav_902");
+    await page.click("#fav_901");
+    expect(await traffic()).toEqual({ reads: 1, writes: 4 });
+    const ids = (await stored(page, "bk_pending_notifications")) ?? "";
+    expect((JSON.parse(ids) as { id: number }[]).map((r) => r.id)).toEqual([5_001, 5_002, 902]);
   });
 });
