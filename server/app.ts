@@ -27,13 +27,7 @@ import {
   pagePolicy,
   pictureOrigins,
 } from "./securityHeaders";
-import {
-  type ConnectionLimits,
-  DEFAULT_LIMITS,
-  DEFAULT_MAP_STYLE_ORIGINS,
-  DEFAULT_MAP_TILE_ORIGINS,
-  originList,
-} from "./settings";
+import { type ConnectionLimits, DEFAULT_LIMITS, mapOriginsFromEnv } from "./settings";
 
 export interface FestivalServerOptions {
   /** The checked lineup (see loadLineupFile). */
@@ -128,8 +122,9 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
   const appOrigin = options.appOrigin === undefined ? undefined : normaliseOrigin(options.appOrigin);
   const publicUrl = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
-  const mapTiles = options.mapTileOrigins ?? originList(DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS");
-  const mapStyles = options.mapStyleOrigins ?? originList(DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS");
+  const defaultMaps = mapOriginsFromEnv();
+  const mapTiles = options.mapTileOrigins ?? defaultMaps.mapTileOrigins;
+  const mapStyles = options.mapStyleOrigins ?? defaultMaps.mapStyleOrigins;
   const indexHtml = readIndexHtml(distDir);
   const appShellHeaders = (lineup: Lineup) => ({
     "Content-Security-Policy": appShellPolicy(indexHtml, {
@@ -159,7 +154,6 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
   const log: AccessLog | undefined = options.accessLog
     ? accessLog(typeof options.accessLog === "function" ? options.accessLog : undefined)
     : undefined;
-  let defaultHost = "localhost";
   let closing = false;
 
   const failed = (res: ServerResponse, error: unknown) => {
@@ -186,7 +180,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
       return;
     }
     if (FEED_PATHS.has(path)) {
-      const set = feeds.feedsFor(req.headers.host ?? defaultHost);
+      const set = feeds.feedsFor(req.headers.host ?? "");
       if (set instanceof Promise) {
         set.then(
           (ready) => sendFeed(req, res, ready.get(path)),
@@ -234,10 +228,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
 
   return {
     server,
-    async prepareHosts(hosts) {
-      defaultHost = hosts[0] ?? defaultHost;
-      await feeds.prepareHosts(hosts);
-    },
+    prepareHosts: (hosts) => feeds.prepareHosts(hosts),
     async replaceLineup(lineup) {
       await feeds.replaceLineup(lineup);
       shellHeaders = appShellHeaders(lineup);

@@ -21,7 +21,7 @@ export interface StartOptions {
   publicUrl?: string;
   appOrigin?: string;
   limits?: Partial<ConnectionLimits>;
-  /** One line per request; off unless asked for (npm start turns it on). */
+  /** One line per request; off unless asked for (npm start turns it on, see accessLogFromEnv). */
   accessLog?: boolean | LineSink;
   /** Messages about reloads and faults in data files; standard error by default. */
   log?: (line: string) => void;
@@ -67,7 +67,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     publicUrl: opts.publicUrl,
     appOrigin: opts.appOrigin,
     limits: opts.limits,
-    accessLog: opts.accessLog ?? process.env.ACCESS_LOG === "on",
+    accessLog: opts.accessLog ?? false,
     mapTileOrigins: opts.mapTileOrigins,
     mapStyleOrigins: opts.mapStyleOrigins,
   });

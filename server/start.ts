@@ -6,7 +6,7 @@ import { loadLineupFile } from "./lineupFile";
 import { loadNewsFile } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
-import { DEFAULT_MAP_STYLE_ORIGINS, DEFAULT_MAP_TILE_ORIGINS, limitsFromEnv, originList } from "./settings";
+import { accessLogFromEnv, limitsFromEnv, mapOriginsFromEnv, wholeNumberSetting } from "./settings";
 
 /** `npm start`: builds the app when dist/ is missing or stale, then serves it with the festival's feeds and pages. */
 
@@ -16,10 +16,7 @@ function fail(message: string): never {
 }
 
 function portFromEnv(text: string | undefined): number {
-  if (text === undefined || text === "") return 8080;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65_535) fail(`PORT must be a port number from 0 to 65535, not ${text}`);
-  return port;
+  return text === undefined || text === "" ? 8080 : wholeNumberSetting("PORT", text, 0, 65_535);
 }
 
 /** The app built from this repository is rebuilt when stale; a DIST_DIR of its own must hold a built app. */
@@ -44,8 +41,7 @@ async function main(): Promise<void> {
   if (publicUrl) normalisePublicUrl(publicUrl);
   if (appOrigin) normaliseOrigin(appOrigin);
   const limits = limitsFromEnv(env);
-  const mapTileOrigins = originList(env.MAP_TILE_ORIGINS ?? DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS");
-  const mapStyleOrigins = originList(env.MAP_STYLE_ORIGINS ?? DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS");
+  const { mapTileOrigins, mapStyleOrigins } = mapOriginsFromEnv(env);
   await loadLineupFile(lineupFile, BANDS_DIR);
   await loadNewsFile(newsFile);
   buildAppFor(distDir);
@@ -58,7 +54,7 @@ async function main(): Promise<void> {
     publicUrl,
     appOrigin,
     limits,
-    accessLog: env.ACCESS_LOG !== "off",
+    accessLog: accessLogFromEnv(env),
     mapTileOrigins,
     mapStyleOrigins,
   });
