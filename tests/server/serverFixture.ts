@@ -105,11 +105,15 @@ export function rawRequest(
   });
 }
 
-/** Runs `npm start`'s script with these environment settings; resolves or rejects as the process ends. */
+/**
+ * Runs `npm start`'s script with these environment settings; resolves or rejects as the process ends.
+ * A server that starts where it should have refused is killed after 30 s, and the run rejects.
+ */
 export function runServerCommand(env: Record<string, string>): Promise<{ stdout: string; stderr: string }> {
   return promisify(execFile)(process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")], {
     cwd: REPO_DIR,
     env: { ...process.env, ...env },
+    timeout: 30_000,
   });
 }
 
