@@ -58,7 +58,10 @@ async function main(): Promise<void> {
     mapTileOrigins,
     mapStyleOrigins,
   });
-  console.log(`Brakmoor festival server on ${server.url}`);
+  // npm passes SIGINT and SIGTERM on, but not SIGHUP: the process id says where to send it.
+  console.log(
+    `Brakmoor festival server on ${server.url} (process ${process.pid}; kill -HUP ${process.pid} reloads the data files)`,
+  );
   for (const url of server.networkUrls) console.log(`  on this network (open it on a phone): ${url}`);
   let stopping = false;
   const stop = (signal: string) => {

@@ -1,8 +1,17 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_DIR } from "../../server/paths";
-import { LARGE_FILE_BYTES, makeWorkspace, rawConnection, rawRequest, type Workspace } from "./serverFixture";
+import {
+  fixtureLineup,
+  LARGE_FILE_BYTES,
+  makeWorkspace,
+  rawConnection,
+  rawRequest,
+  type Workspace,
+} from "./serverFixture";
 
 let workspace: Workspace;
 let child: ChildProcess | undefined;
@@ -76,5 +85,87 @@ describe("SIGTERM", () => {
     expect(output()).toMatch(
       /SIGTERM: finishing the requests in flight, then stopping\n[^\n]* GET "\/assets\/large\.bin" HTTP\/1\.1 200 [^\n]*\nstopped\n$/,
     );
+  });
+});
+
+describe("npm start", () => {
+  /** `npm start` on a free port; resolves once it listens, with the server's own process id. */
+  function startNpm() {
+    const npm = spawn("npm", ["start"], {
+      cwd: REPO_DIR,
+      env: {
+        ...process.env,
+        PORT: "0",
+        LINEUP_FILE: workspace.lineupFile,
+        DIST_DIR: workspace.distDir,
+        ACCESS_LOG: "off",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    const listeners = new Set<() => void>();
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      for (const listener of listeners) listener();
+    };
+    npm.stdout.on("data", collect);
+    npm.stderr.on("data", collect);
+    /** Resolves once the output holds `count` matches of `pattern`. */
+    const outputMatches = (pattern: RegExp, count = 1) =>
+      new Promise<RegExpMatchArray[]>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`not seen in time: ${pattern}\n${output}`)), 15_000);
+        const look = () => {
+          const found = [...output.matchAll(new RegExp(pattern.source, "g"))];
+          if (found.length >= count) {
+            clearTimeout(timer);
+            listeners.delete(look);
+            resolve(found);
+          }
+        };
+        listeners.add(look);
+        look();
+      });
+    const exited = new Promise<number | null>((resolve) => npm.once("exit", (code) => resolve(code)));
+    return { npm, outputMatches, exited };
+  }
+
+  it("stops on SIGTERM to npm and frees the port", async () => {
+    const { npm, outputMatches, exited } = startNpm();
+    try {
+      const [started] = await outputMatches(/festival server on (http:\/\/\S+\/)/);
+      const url = started?.[1] ?? "";
+      expect((await rawRequest(url, "/WS_DIA2.php")).status).toBe(200);
+      npm.kill("SIGTERM");
+      expect(await exited).toBe(0);
+      await expect(rawRequest(url, "/")).rejects.toMatchObject({ code: "ECONNREFUSED" });
+    } finally {
+      npm.kill("SIGKILL");
+    }
+  });
+
+  it("runs the server in place of a shell, so SIGHUP to the process it names reloads the data files", async () => {
+    const { npm, outputMatches, exited } = startNpm();
+    try {
+      const [started] = await outputMatches(/festival server on (http:\/\/\S+\/) \(process (\d+);/);
+      const url = started?.[1] ?? "";
+      const pid = Number(started?.[2]);
+      // npm's child is the server itself: no shell or loader process in between to swallow a signal.
+      expect(readFileSync(`/proc/${pid}/stat`, "utf8").split(" ")[3]).toBe(String(npm.pid));
+      const lineup = fixtureLineup();
+      const day = lineup.days[1];
+      if (day?.performances[0]) day.performances[0].Banda = "Recarregada";
+      await writeFile(workspace.lineupFile, JSON.stringify(lineup));
+      // The file watcher reloads the lineup; SIGHUP reloads both files, the untouched news file too.
+      await outputMatches(/lineup\.json reloaded/);
+      process.kill(pid, "SIGHUP");
+      await outputMatches(/news\.json reloaded/);
+      expect(JSON.parse((await rawRequest(url, "/WS_DIA2.php")).body).posts[0].post.Banda).toBe(
+        "Recarregada",
+      );
+      npm.kill("SIGTERM");
+      expect(await exited).toBe(0);
+    } finally {
+      npm.kill("SIGKILL");
+    }
   });
 });
