@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { type FestivalFacts, readFestivalFacts } from "../festival/facts";
@@ -49,6 +50,11 @@ export interface FestivalServerOptions {
   accessLog?: boolean | LineSink;
   mapTileOrigins?: readonly string[];
   mapStyleOrigins?: readonly string[];
+  /**
+   * Connections come from the worker pool's acceptor (emitted as 'connection'), which counted them
+   * against the per-address cap; the server itself never listens.
+   */
+  handedOver?: boolean;
 }
 
 /** The festival's web server, not yet listening, with what changes while it runs. */
@@ -206,7 +212,12 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     connectionsCheckingInterval: limits.checkIntervalMs,
     requireHostHeader: true,
   });
-  const admit = guardConnections(server, limits);
+  const admit = guardConnections(server, limits, { countAddresses: !options.handedOver });
+  const open = new Set<Socket>();
+  server.on("connection", (socket: Socket) => {
+    open.add(socket);
+    socket.once("close", () => open.delete(socket));
+  });
   // Node hands CONNECT to its own event and, with no listener, drops the connection unanswered.
   server.on("connect", (_req: IncomingMessage, socket: Duplex) => {
     socket.on("error", () => {});
@@ -243,16 +254,25 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     close() {
       closing = true;
       return new Promise((resolve, reject) => {
-        const cut = setTimeout(() => server.closeAllConnections(), limits.shutdownGraceMs);
-        cut.unref();
-        const idle = setInterval(() => server.closeIdleConnections(), 50);
-        server.close((error) => {
+        const finish = (error?: Error) => {
           clearTimeout(cut);
           clearInterval(idle);
           log?.flush();
           if (error) reject(error);
           else resolve();
-        });
+        };
+        const cut = setTimeout(() => {
+          server.closeAllConnections();
+          for (const socket of open) socket.destroy();
+        }, limits.shutdownGraceMs);
+        cut.unref();
+        // A server that never listened (its connections handed over) is done once they have closed.
+        const idle = setInterval(() => {
+          server.closeIdleConnections();
+          if (!listening && open.size === 0) finish();
+        }, 50);
+        const listening = server.listening;
+        if (listening) server.close((error) => finish(error));
         server.closeIdleConnections();
       });
     },

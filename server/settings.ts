@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { plainOrigin } from "./origins";
 
 /**
@@ -110,6 +111,15 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ConnectionLimits>
   }
   if (env.CAP_LOOPBACK) limits.capLoopback = env.CAP_LOOPBACK === "on";
   return limits;
+}
+
+/** Worker processes by default: one per core, up to eight (each holds the app in memory). */
+export const DEFAULT_WORKERS = Math.min(availableParallelism(), 8);
+
+/** WORKERS: how many processes answer requests behind the one that accepts them. */
+export function workersFromEnv(env: NodeJS.ProcessEnv): number {
+  const text = env.WORKERS;
+  return text === undefined || text === "" ? DEFAULT_WORKERS : wholeNumberSetting("WORKERS", text, 1, 64);
 }
 
 /** The access log is on unless ACCESS_LOG=off. */

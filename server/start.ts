@@ -1,12 +1,20 @@
+import cluster from "node:cluster";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { buildIfStale } from "../build/freshBuild";
-import { startServer } from "./index";
 import { loadLineupFile } from "./lineupFile";
 import { loadNewsFile } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
-import { accessLogFromEnv, limitsFromEnv, mapOriginsFromEnv, wholeNumberSetting } from "./settings";
+import { runPoolWorker } from "./poolWorker";
+import {
+  accessLogFromEnv,
+  limitsFromEnv,
+  mapOriginsFromEnv,
+  wholeNumberSetting,
+  workersFromEnv,
+} from "./settings";
+import { startWorkerPool } from "./workerPool";
 
 /** `npm start`: builds the app when dist/ is missing or stale, then serves it with the festival's feeds and pages. */
 
@@ -41,11 +49,13 @@ async function main(): Promise<void> {
   if (publicUrl) normalisePublicUrl(publicUrl);
   if (appOrigin) normaliseOrigin(appOrigin);
   const limits = limitsFromEnv(env);
+  const workers = workersFromEnv(env);
   const { mapTileOrigins, mapStyleOrigins } = mapOriginsFromEnv(env);
   await loadLineupFile(lineupFile, BANDS_DIR);
   await loadNewsFile(newsFile);
   buildAppFor(distDir);
-  const server = await startServer({
+  const server = await startWorkerPool({
+    workers,
     host,
     port,
     lineupFile,
@@ -81,4 +91,7 @@ async function main(): Promise<void> {
   process.on("SIGHUP", () => void server.reload());
 }
 
-main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+// The same script runs the acceptor (npm start) and, forked by it, each worker.
+if (cluster.isPrimary)
+  main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+else runPoolWorker();

@@ -17,8 +17,9 @@ const policyOf = async (url: string) =>
 /** The fixture lineup with the first picture of day 1 at this address. */
 function lineupWithPicture(img: string) {
   const lineup = fixtureLineup();
-  const first = lineup.days[0]?.performances[0];
-  if (first) first.img = img;
+  const day = lineup.days[0];
+  const first = day?.performances[0];
+  if (day && first) day.performances[0] = { ...first, img };
   return lineup;
 }
 

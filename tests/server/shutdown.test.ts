@@ -35,6 +35,7 @@ function startChild(): Promise<{ url: string; output: () => string; exited: Prom
       LINEUP_FILE: workspace.lineupFile,
       DIST_DIR: workspace.distDir,
       ACCESS_LOG: "on",
+      WORKERS: "2",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -48,7 +49,7 @@ function startChild(): Promise<{ url: string; output: () => string; exited: Prom
   });
   const exited = new Promise<number | null>((resolve) => started.once("exit", (code) => resolve(code)));
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 15_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 30_000);
     started.stdout.on("data", () => {
       const m = /festival server on (http:\/\/\S+\/)/.exec(output);
       if (m?.[1]) {
@@ -59,7 +60,7 @@ function startChild(): Promise<{ url: string; output: () => string; exited: Prom
   });
 }
 
-describe("SIGTERM", () => {
+describe("SIGTERM", { timeout: 60_000 }, () => {
   it("stops taking connections, finishes the download in flight, logs it and exits 0", async () => {
     const { url, output, exited } = await startChild();
     const socket = await rawConnection(url);
@@ -88,7 +89,7 @@ describe("SIGTERM", () => {
   });
 });
 
-describe("npm start", () => {
+describe("npm start", { timeout: 60_000 }, () => {
   /** `npm start` on a free port; resolves once it listens, with the server's own process id. */
   function startNpm() {
     const npm = spawn("npm", ["start"], {
@@ -99,6 +100,7 @@ describe("npm start", () => {
         LINEUP_FILE: workspace.lineupFile,
         DIST_DIR: workspace.distDir,
         ACCESS_LOG: "off",
+        WORKERS: "2",
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -113,7 +115,7 @@ describe("npm start", () => {
     /** Resolves once the output holds `count` matches of `pattern`. */
     const outputMatches = (pattern: RegExp, count = 1) =>
       new Promise<RegExpMatchArray[]>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`not seen in time: ${pattern}\n${output}`)), 15_000);
+        const timer = setTimeout(() => reject(new Error(`not seen in time: ${pattern}\n${output}`)), 30_000);
         const look = () => {
           const found = [...output.matchAll(new RegExp(pattern.source, "g"))];
           if (found.length >= count) {
@@ -153,7 +155,8 @@ describe("npm start", () => {
       expect(readFileSync(`/proc/${pid}/stat`, "utf8").split(" ")[3]).toBe(String(npm.pid));
       const lineup = fixtureLineup();
       const day = lineup.days[1];
-      if (day?.performances[0]) day.performances[0].Banda = "Recarregada";
+      const first = day?.performances[0];
+      if (day && first) day.performances[0] = { ...first, Banda: "Recarregada" };
       await writeFile(workspace.lineupFile, JSON.stringify(lineup));
       // The file watcher reloads the lineup; SIGHUP reloads both files, the untouched news file too.
       await outputMatches(/lineup\.json reloaded/);
