@@ -1,4 +1,5 @@
 import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import type { LineSink } from "./accessLog";
 import { createFestivalServer } from "./app";
@@ -8,7 +9,7 @@ import { loadNewsFile } from "./newsFile";
 import { originOfAddress } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
 import { type ConnectionLimits, DEFAULT_LIMITS } from "./settings";
-import { watchDataFile } from "./watchedFile";
+import { type WatchedFile, watchDataFile } from "./watchedFile";
 
 export interface StartOptions {
   host?: string;
@@ -87,21 +88,23 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     apply: (next) => festival.replaceNews(next),
     log,
   });
+  return runningServer(address, [watchedLineup, watchedNews], () => festival.close());
+}
+
+/** A started server (one process or a pool) as its caller sees it: addresses, reloads of its data files, stop. */
+export function runningServer(
+  address: AddressInfo,
+  files: readonly WatchedFile[],
+  stop: () => Promise<void>,
+): RunningServer {
   const wildcard = address.address === "0.0.0.0" || address.address === "::";
   return {
     url: `${originOfAddress(address.address, address.port)}/`,
     networkUrls: wildcard ? lanAddresses().map((lan) => `${originOfAddress(lan, address.port)}/`) : [],
-    reload: async () => {
-      const [lineupInService, newsInService] = await Promise.all([
-        watchedLineup.reload(),
-        watchedNews.reload(),
-      ]);
-      return lineupInService && newsInService;
-    },
+    reload: async () => (await Promise.all(files.map((file) => file.reload()))).every(Boolean),
     close: () => {
-      watchedLineup.close();
-      watchedNews.close();
-      return festival.close();
+      for (const file of files) file.close();
+      return stop();
     },
   };
 }

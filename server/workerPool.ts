@@ -3,12 +3,11 @@ import { createServer, type Server, type Socket } from "node:net";
 import { resolve } from "node:path";
 import { AddressCap } from "./addressCap";
 import { openFileLimit } from "./connectionGuard";
-import type { RunningServer, StartOptions } from "./index";
+import { type RunningServer, runningServer, type StartOptions } from "./index";
 import type { Lineup } from "./lineup";
 import { loadLineupFile } from "./lineupFile";
-import { lanAddresses, reachableHosts } from "./networkAddresses";
+import { reachableHosts } from "./networkAddresses";
 import { loadNewsFile, type NewsPost } from "./newsFile";
-import { originOfAddress } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
 import type { FromWorker, ToWorker, WorkerConfig } from "./poolMessages";
 import { DEFAULT_LIMITS, mapOriginsFromEnv } from "./settings";
@@ -219,30 +218,16 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
     },
     log,
   });
-  const wildcard = address.address === "0.0.0.0" || address.address === "::";
-  return {
-    url: `${originOfAddress(address.address, address.port)}/`,
-    networkUrls: wildcard ? lanAddresses().map((lan) => `${originOfAddress(lan, address.port)}/`) : [],
-    reload: async () => {
-      const [lineupInService, newsInService] = await Promise.all([
-        watchedLineup.reload(),
-        watchedNews.reload(),
-      ]);
-      return lineupInService && newsInService;
-    },
-    close: async () => {
-      stopping = true;
-      watchedLineup.close();
-      watchedNews.close();
-      for (const socket of waiting.splice(0)) socket.destroy();
-      const closed = new Promise<void>((done) => listener.close(() => done()));
-      // Each worker finishes its requests in flight (within the grace time), then exits.
-      const exited = members.map(
-        (member) => new Promise<void>((done) => member.worker.once("exit", () => done())),
-      );
-      const stop: ToWorker = { kind: "stop" };
-      for (const member of members) member.worker.send(stop);
-      await Promise.all([closed, ...exited]);
-    },
-  };
+  return runningServer(address, [watchedLineup, watchedNews], async () => {
+    stopping = true;
+    for (const socket of waiting.splice(0)) socket.destroy();
+    const closed = new Promise<void>((done) => listener.close(() => done()));
+    // Each worker finishes its requests in flight (within the grace time), then exits.
+    const exited = members.map(
+      (member) => new Promise<void>((done) => member.worker.once("exit", () => done())),
+    );
+    const stop: ToWorker = { kind: "stop" };
+    for (const member of members) member.worker.send(stop);
+    await Promise.all([closed, ...exited]);
+  });
 }

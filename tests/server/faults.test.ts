@@ -11,20 +11,10 @@ import {
   rawRequest,
   readUntilClosed,
   serverOnWorkspace,
+  settle,
 } from "./serverFixture";
 
 const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
-
-/** Polls until `check` holds or the time runs out; resolves with the last value seen. */
-async function settle<T>(read: () => T, check: (value: T) => boolean, limitMs = 3000): Promise<T> {
-  const end = performance.now() + limitMs;
-  let value = read();
-  while (!check(value) && performance.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    value = read();
-  }
-  return value;
-}
 
 /** Starts a download, waits for its first bytes, then goes away. */
 async function abortedDownload(url: string, path: string): Promise<void> {

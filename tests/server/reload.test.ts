@@ -76,7 +76,8 @@ describe("reloads that cannot hang", () => {
   writeFileSync(newsFile, JSON.stringify({ posts: [] }));
   afterAll(() => rm(newsDir, { recursive: true, force: true }));
   const served = serverOnWorkspace({ log: (line) => log.push(line), newsFile });
-  const lineupLine = () => log.find((line) => line.startsWith("lineup file"));
+  // The last one: the watcher may have logged a reload of its own, of a file half written, before.
+  const lineupLine = () => [...log].reverse().find((line) => line.startsWith("lineup file"));
   const dayTwoBand = async () =>
     JSON.parse((await rawRequest(served.url, "/WS_DIA2.php")).body).posts[0].post.Banda;
 

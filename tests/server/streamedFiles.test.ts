@@ -8,20 +8,10 @@ import {
   rawRequest,
   readUntilClosed,
   serverOnWorkspace,
+  settle,
 } from "./serverFixture";
 
 const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
-
-/** Waits (up to 15 s, for a loaded machine) until `check` holds; resolves with the last value read. */
-async function settle<T>(read: () => T, check: (value: T) => boolean): Promise<T> {
-  const end = performance.now() + 15_000;
-  let value = read();
-  while (!check(value) && performance.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    value = read();
-  }
-  return value;
-}
 
 describe("files streamed from disk", () => {
   const served = serverOnWorkspace();

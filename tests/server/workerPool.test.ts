@@ -1,59 +1,37 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import type { Socket } from "node:net";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REPO_DIR } from "../../server/paths";
-import { fixtureLineup, makeWorkspace, rawConnection, type Workspace } from "./serverFixture";
+import {
+  fixtureLineup,
+  makeWorkspace,
+  rawConnection,
+  type ServerCommand,
+  spawnServerCommand,
+  type Workspace,
+} from "./serverFixture";
 
 const CAP = 3;
 let workspace: Workspace;
-let child: ChildProcess | undefined;
 let url = "";
-let output = "";
 
-/** Resolves once the server's output holds `count` matches of `pattern`. */
-function outputHolds(pattern: RegExp, count = 1): Promise<RegExpMatchArray[]> {
-  return new Promise((resolve, reject) => {
-    const end = performance.now() + 30_000;
-    const look = () => {
-      const found = [...output.matchAll(new RegExp(pattern.source, "g"))];
-      if (found.length >= count) resolve(found);
-      else if (performance.now() > end) reject(new Error(`not seen in time: ${pattern}\n${output}`));
-      else setTimeout(look, 25);
-    };
-    look();
-  });
-}
+let command: ServerCommand | undefined;
 
 beforeAll(async () => {
   workspace = await makeWorkspace();
-  child = spawn(process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")], {
-    cwd: REPO_DIR,
-    env: {
-      ...process.env,
-      PORT: "0",
-      LINEUP_FILE: workspace.lineupFile,
-      DIST_DIR: workspace.distDir,
-      ACCESS_LOG: "off",
-      WORKERS: "3",
-      MAX_CONNECTIONS_PER_ADDRESS: String(CAP),
-      CAP_LOOPBACK: "on",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+  command = spawnServerCommand("node", {
+    LINEUP_FILE: workspace.lineupFile,
+    DIST_DIR: workspace.distDir,
+    ACCESS_LOG: "off",
+    WORKERS: "3",
+    MAX_CONNECTIONS_PER_ADDRESS: String(CAP),
+    CAP_LOOPBACK: "on",
   });
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
-  };
-  child.stdout?.on("data", collect);
-  child.stderr?.on("data", collect);
-  const [started] = await outputHolds(/festival server on (http:\/\/\S+\/)/);
-  url = started?.[1] ?? "";
+  url = (await command.started()).url;
 }, 60_000);
 
 afterAll(async () => {
-  child?.kill("SIGTERM");
-  await new Promise((resolve) => child?.once("exit", resolve));
+  command?.child.kill("SIGTERM");
+  await command?.exited;
   await workspace?.remove();
 }, 60_000);
 
@@ -88,7 +66,7 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
     const first = day?.performances[0];
     if (day && first) day.performances[0] = { ...first, Banda: "Em Todos" };
     await writeFile(workspace.lineupFile, JSON.stringify(lineup));
-    await outputHolds(/lineup\.json reloaded/);
+    await command?.outputHolds(/lineup\.json reloaded/);
     // New connections go to the workers in turn: six of them reach each worker twice. Each comes
     // from an address of its own, as the cap counts loopback here.
     const bands = await Promise.all(
