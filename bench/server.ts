@@ -11,6 +11,7 @@ import {
   printFaults,
   printFaultsHeader,
   printGoals,
+  printHostFlood,
   printIntro,
   printLoad,
   printVisitors,
@@ -110,6 +111,24 @@ async function faults(subject: Subject): Promise<FaultFigures> {
   return { idle, afterAborts, withNonReaders, afterAll };
 }
 
+/** A wrk script that sends every feed request with a Host never seen before. */
+const HOST_FLOOD_SCRIPT = `
+math.randomseed(os.time() + math.floor(os.clock() * 1e6))
+request = function()
+  return wrk.format("GET", "/WS_DIA1.php", { ["Host"] = "visitor-" .. math.random(1, 1e9) .. "-${"x".repeat(200)}.example" })
+end
+`;
+const HOST_FLOOD_CONNECTIONS = 64;
+
+/** Other visitors' waits while 64 connections ask for the feeds with a new Host on every request. */
+async function hostFlood(wrkPath: string, subject: Subject): Promise<{ rps: number; visitors: number[] }> {
+  const script = join(WORK_DIR, "host-flood.lua");
+  await writeFile(script, HOST_FLOOD_SCRIPT);
+  const visitors = probeVisitors(subject.url, RUN_SECONDS * 1000 - 100);
+  const figures = await wrk(wrkPath, subject.url, HOST_FLOOD_CONNECTIONS, RUN_SECONDS, script);
+  return { rps: figures.rps, visitors: await visitors };
+}
+
 /**
  * Our server, a bare node:http server sending the same bytes, and nginx over the export, side by side:
  * one process each, then as many processes each as our server runs by default.
@@ -146,6 +165,7 @@ export default async function runServerBench(): Promise<void> {
   const visitorRows: Row[] = [];
   let faultsMet = true;
   const faultFigures: [string, FaultFigures][] = [];
+  const floods: [string, { rps: number; visitors: number[] }][] = [];
   for (const [group, processes] of groups) {
     const ours = await startOurs(processes, true);
     const answersFile = join(WORK_DIR, "bare-answers.json");
@@ -181,6 +201,7 @@ export default async function runServerBench(): Promise<void> {
         rows.push(...byServer.values());
         if (connections >= RUSH_CONNECTIONS) visitorRows.push(...byServer.values());
       }
+      floods.push([group, await hostFlood(wrkPath, ours)]);
       if (processes === allCores) {
         for (const subject of subjects.filter((s) => s.name === "ours" || s.name === "nginx")) {
           faultFigures.push([subject.name, await faults(subject)]);
@@ -198,6 +219,7 @@ export default async function runServerBench(): Promise<void> {
   );
   const { ratiosMet, rushErrors } = printLoad(rows);
   const visitorMet = printVisitors(visitorRows);
+  printHostFlood(HOST_FLOOD_CONNECTIONS, floods);
   printFaultsHeader(PICTURE, ABORTED_DOWNLOADS, NON_READERS);
   for (const [name, figures] of faultFigures) {
     const held = printFaults(name, figures);

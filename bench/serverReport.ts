@@ -99,6 +99,22 @@ export function printVisitors(rows: Row[]): boolean {
   return met;
 }
 
+/** Other visitors during a flood of new Host values (each would once have cost a build of the feeds). */
+export function printHostFlood(
+  connections: number,
+  floods: [string, { rps: number; visitors: number[] }][],
+): void {
+  console.log(
+    `  a flood of Hosts: ${connections} connections asking for a feed with a new Host on every request; other visitors probed every 100 ms (ms to the first byte of /)`,
+  );
+  for (const [group, { rps, visitors }] of floods) {
+    const sorted = [...visitors].sort((a, b) => a - b);
+    console.log(
+      `    ours, ${group.padEnd(9)} flood ${f(rps)} req/s; visitors median ${f(median(sorted), 1)}, p90 ${f(sorted[Math.floor(sorted.length * 0.9)] ?? Number.NaN, 1)}, worst ${f(sorted.at(-1) ?? Number.NaN, 1)} of ${sorted.length} (goal: median under 50)`,
+    );
+  }
+}
+
 export function printFaultsHeader(picture: string, aborted: number, nonReaders: number): void {
   console.log(
     `  faults: ${aborted} aborted downloads of ${picture}, then ${nonReaders} sockets pipelining 1,000 requests each and reading nothing`,

@@ -139,6 +139,8 @@ export async function wrk(
   url: string,
   connections: number,
   seconds: number,
+  /** A Lua script of wrk's that makes each request, for requests that differ. */
+  script?: string,
 ): Promise<WrkFigures> {
   if (!url.startsWith("http://127.0.0.1:")) throw new Error(`load only against 127.0.0.1, not ${url}`);
   const threads = String(Math.min(6, connections));
@@ -146,7 +148,9 @@ export async function wrk(
     wrkPath,
     [
       ...["-t", threads, "-c", String(connections), "-d", `${seconds}s`, "--latency"],
-      ...["--timeout", `${REQUEST_TIMEOUT_S}s`, "-H", `Accept-Encoding: ${ACCEPT_ENCODING}`, url],
+      ...["--timeout", `${REQUEST_TIMEOUT_S}s`, "-H", `Accept-Encoding: ${ACCEPT_ENCODING}`],
+      ...(script === undefined ? [] : ["-s", script]),
+      url,
     ],
     { maxBuffer: 1024 * 1024 },
   );

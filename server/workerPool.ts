@@ -21,6 +21,8 @@ interface PoolMember {
   ready: boolean;
   /** Connections handed to it and not yet closed. */
   open: number;
+  /** A connection is on its way to it: Node sends a worker the next only once it has taken this one. */
+  handing: boolean;
   /** Their client addresses, released from the cap if the worker dies. */
   addresses: Map<string, number>;
 }
@@ -65,11 +67,10 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
   const cap = new AddressCap(limits);
   const members: PoolMember[] = [];
   let open = 0;
-  let turn = 0;
   let stopping = false;
   let hosts: string[] = [];
-  // Connections that came before any worker was ready.
-  const waiting: Socket[] = [];
+  // Connections no worker is free to take yet, oldest first.
+  const waiting: { socket: Socket; address: string }[] = [];
   // Acknowledgements of lineup and news updates, by sequence number.
   let seq = 0;
   const pendingAcks = new Map<number, { left: Set<Worker>; done: () => void }>();
@@ -83,42 +84,64 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
     else member.addresses.set(address, left);
   };
 
-  const nextMember = (): PoolMember | undefined => {
-    for (let tries = 0; tries < members.length; tries++) {
-      const member = members[turn++ % members.length];
-      if (member?.ready && member.open < perWorker) return member;
+  /**
+   * The worker to hand the next connection to: one with no hand-over in flight (a busy one takes the
+   * next only after its turn), the one with the fewest connections among them.
+   */
+  const freeMember = (): PoolMember | undefined => {
+    let best: PoolMember | undefined;
+    for (const member of members) {
+      if (!member.ready || member.handing || member.open >= perWorker) continue;
+      if (best === undefined || member.open < best.open) best = member;
     }
-    return undefined;
+    return best;
   };
 
-  const handOver = (socket: Socket) => {
-    const member = nextMember();
-    if (member === undefined) {
-      waiting.push(socket);
-      return;
-    }
-    const address = socket.remoteAddress ?? "";
+  const handOver = (socket: Socket, address: string, member: PoolMember) => {
     member.open++;
+    member.handing = true;
     member.addresses.set(address, (member.addresses.get(address) ?? 0) + 1);
     const message: ToWorker = { kind: "connection", address };
     member.worker.send(message, socket, (error) => {
+      member.handing = false;
       if (error) {
         release(member, address);
         socket.destroy();
       }
+      handOverWaiting();
     });
+  };
+
+  /** Hands the waiting connections to free workers, oldest first. */
+  const handOverWaiting = () => {
+    for (let member = freeMember(); member && waiting.length > 0; member = freeMember()) {
+      const { socket, address } = waiting.shift() as { socket: Socket; address: string };
+      if (socket.destroyed) {
+        open--;
+        cap.release(address);
+      } else handOver(socket, address, member);
+    }
+  };
+
+  const dispatch = (socket: Socket, address: string) => {
+    const member = waiting.length === 0 ? freeMember() : undefined;
+    if (member) handOver(socket, address, member);
+    else {
+      waiting.push({ socket, address });
+      handOverWaiting();
+    }
   };
 
   const spawn = (): PoolMember => {
     const worker = cluster.fork();
-    const member: PoolMember = { worker, ready: false, open: 0, addresses: new Map() };
+    const member: PoolMember = { worker, ready: false, open: 0, handing: false, addresses: new Map() };
     members.push(member);
     worker.on("message", (message: FromWorker) => {
       if (message.kind === "closed") release(member, message.address);
       else if (message.kind === "waiting") start(member);
       else if (message.kind === "ready") {
         member.ready = true;
-        for (const socket of waiting.splice(0)) handOver(socket);
+        handOverWaiting();
       } else if (message.kind === "applied") {
         const pending = pendingAcks.get(message.seq);
         pending?.left.delete(worker);
@@ -174,7 +197,7 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
       return;
     }
     open++;
-    handOver(socket);
+    dispatch(socket, address);
   });
   await new Promise<void>((resolveListen, reject) => {
     listener.once("error", reject);
@@ -220,7 +243,7 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
   });
   return runningServer(address, [watchedLineup, watchedNews], async () => {
     stopping = true;
-    for (const socket of waiting.splice(0)) socket.destroy();
+    for (const { socket } of waiting.splice(0)) socket.destroy();
     const closed = new Promise<void>((done) => listener.close(() => done()));
     // Each worker finishes its requests in flight (within the grace time), then exits.
     const exited = members.map(

@@ -50,7 +50,7 @@ async function ask(from: string): Promise<{ socket: Socket; answer: Promise<stri
 describe("the server as several worker processes", { timeout: 60_000 }, () => {
   it("keeps the per-address cap across its workers: exactly the connections over it are refused", async () => {
     const opened = [];
-    // Handed in turn to three workers: each sees at most two, yet the fourth and fifth are refused.
+    // Spread over three workers, none of which sees more than two, yet the fourth and fifth are refused.
     for (let i = 0; i < CAP + 2; i++) opened.push(await ask("127.0.0.8"));
     expect(await Promise.all(opened.map((c) => c.answer))).toEqual([
       ...Array(CAP).fill("HTTP/1.1 200 OK"),
