@@ -199,7 +199,7 @@ export function tent(x: number, y: number, size: number, fill: string): string {
   return `<path d="M${r1(x - size / 2)},${r1(y + h / 2)} L${r1(x)},${r1(y - h / 2)} L${r1(x + size / 2)},${r1(y + h / 2)} Z" fill="${fill}"/><path d="M${r1(x)},${r1(y - h / 2)} L${r1(x)},${r1(y + h / 2)}" stroke="${night.deepest}" stroke-width="1.5" opacity="0.6"/>`;
 }
 
-/** The lighthouse on the point south of the venue, which gives Palco Farol its name. */
+/** The lighthouse on the point south of the venue. */
 export function lighthouse(x: number, y: number): string {
   return [
     `<path d="M${x},${y - 92} L${x - 230},${y - 160} L${x - 230},${y - 40} Z" fill="${amber.light}" opacity="0.28"/>`,

@@ -1,4 +1,4 @@
-import { festivalSpan, readFestivalFacts } from "../festival/facts";
+import { festivalSpan, readFestivalFacts, type Stage, VENUE_MAP_DESIGN } from "../festival/facts";
 import { amber, ink, night } from "./palette";
 import {
   badge,
@@ -17,19 +17,81 @@ import {
 } from "./siteMapParts";
 import { seededRandom, svgDoc, text } from "./svg";
 
-const width = 1600;
-const height = 1200;
+const { width, height } = VENUE_MAP_DESIGN;
 
 const fence =
   "M360,120 L1180,100 Q1240,108 1242,170 L1250,980 Q1246,1040 1180,1046 L420,1052 Q338,1046 332,980 L322,190 Q326,126 360,120 Z";
 
-/** A stage block with the audience area that spreads out in front of it. */
-function stage(block: { x: number; y: number; w: number; h: number }, audience: string): string {
-  return [
-    `<path d="${audience}" fill="${ground.audience}" stroke="${amber.main}" stroke-width="2.5" stroke-dasharray="8 8"/>`,
-    `<rect x="${block.x}" y="${block.y}" width="${block.w}" height="${block.h}" rx="6" fill="${amber.main}"/>`,
-    `<rect x="${block.x + 8}" y="${block.y + 8}" width="${block.w - 16}" height="${block.h - 16}" rx="4" fill="none" stroke="${night.deep}" stroke-width="3" opacity="0.5"/>`,
-  ].join("");
+type Facing = "east" | "west" | "north" | "south";
+
+/** Middle of the fenced ground: every stage faces it, so its audience spreads inwards. */
+const VENUE_MIDDLE = { x: 800, y: 600 } as const;
+
+function facingOf(at: { x: number; y: number }): Facing {
+  const dx = VENUE_MIDDLE.x - at.x;
+  const dy = VENUE_MIDDLE.y - at.y;
+  if (Math.abs(dx) >= Math.abs(dy)) return dx >= 0 ? "east" : "west";
+  return dy >= 0 ? "south" : "north";
+}
+
+/** Where a stage's audience spreads, by the way the stage faces, and where its name goes. */
+function audienceOf(at: { x: number; y: number }, w: number, h: number, facing: Facing) {
+  const { x, y } = at;
+  switch (facing) {
+    case "east":
+      return {
+        d: `M${x + w / 2},${y - 150} A240,150 0 0 1 ${x + w / 2},${y + 150} Z`,
+        nameAt: [x + w / 2 + 14, y],
+      };
+    case "west":
+      return {
+        d: `M${x - w / 2},${y - 150} A240,150 0 0 0 ${x - w / 2},${y + 150} Z`,
+        nameAt: [x - w / 2 - 14, y],
+      };
+    case "south":
+      return { d: `M${x - 130},${y + h / 2} A130,130 0 0 0 ${x + 130},${y + h / 2} Z`, nameAt: [x, y + 125] };
+    case "north":
+      return { d: `M${x - 120},${y - h / 2} A120,120 0 0 1 ${x + 120},${y - h / 2} Z`, nameAt: [x, y - 83] };
+  }
+}
+
+interface DrawnStage {
+  /** The stage block and its audience area, drawn under the paths' badges. */
+  ground: string;
+  /** The stage's name, drawn over everything. */
+  name: string;
+}
+
+/**
+ * A stage of the festival's facts, centred on its place on the venue map, with the audience area
+ * in front of it and its name over the audience. The first stage of the facts is the main one.
+ */
+function stage(facts: Stage, main: boolean): DrawnStage {
+  const at = facts.venueMap;
+  const facing = facingOf(at);
+  const across = facing === "east" || facing === "west";
+  const w = across ? 90 : 220;
+  const h = across ? 240 : 68;
+  const audience = audienceOf(at, w, h, facing);
+  const title = facts.name.toLocaleUpperCase("pt-PT");
+  // Long names are set smaller, so that each stays within its audience area.
+  const size = Math.min(34, Math.floor(400 / title.length));
+  // Beside a stage that faces east or west the name starts (or ends) at its front edge.
+  const halfWidth = (title.length * size * 0.74) / 2;
+  const [fx = 0, ny = 0] = audience.nameAt;
+  const nx = facing === "east" ? fx + halfWidth : facing === "west" ? fx - halfWidth : fx;
+  return {
+    ground: [
+      `<path d="${audience.d}" fill="${ground.audience}" stroke="${amber.main}" stroke-width="2.5" stroke-dasharray="8 8"/>`,
+      `<rect x="${at.x - w / 2}" y="${at.y - h / 2}" width="${w}" height="${h}" rx="6" fill="${amber.main}"/>`,
+      `<rect x="${at.x - w / 2 + 8}" y="${at.y - h / 2 + 8}" width="${w - 16}" height="${h - 16}" rx="4" fill="none" stroke="${night.deep}" stroke-width="3" opacity="0.5"/>`,
+    ].join(""),
+    name: [
+      label(nx, ny - 6, title, size),
+      // Above the name, where the audience area is clear of the food court.
+      main ? label(nx, ny - 40, "Palco principal · Main stage", 20, amber.pale) : "",
+    ].join(""),
+  };
 }
 
 /** Clumps of dune scrub scattered over the open ground round the fence. */
@@ -51,8 +113,8 @@ function duneScrub(): string {
 
 const facilities: ReadonlyArray<[Facility, number, number]> = [
   ["bar", 660, 730],
-  ["bar", 1095, 300],
-  ["bar", 650, 880],
+  ["bar", 1110, 300],
+  ["bar", 668, 884],
   ["bar", 1010, 820],
   ["wc", 1170, 520],
   ["wc", 700, 240],
@@ -102,7 +164,7 @@ function spanTitle(): string {
   return `${first}–${last} ${month.charAt(0).toUpperCase()}${month.slice(1)} ${year}`;
 }
 
-/** The venue map for the zoom viewer: three stages, the food court, services and paths, with a legend. */
+/** The venue map for the zoom viewer: the festival's stages, the food court, services and paths, with a legend. */
 export function venueMap(): string {
   const walkways = [
     walkway([
@@ -144,18 +206,7 @@ export function venueMap(): string {
     label(835, 702, "Restauração", 26),
   ].join("");
 
-  const stages = [
-    stage({ x: 360, y: 430, w: 90, h: 240 }, "M450,400 A240,150 0 0 1 450,700 Z"),
-    stage({ x: 800, y: 140, w: 240, h: 70 }, "M790,210 A130,130 0 0 0 1050,210 Z"),
-    stage({ x: 380, y: 940, w: 200, h: 66 }, "M370,940 A110,120 0 0 1 590,940 Z"),
-  ].join("");
-
-  const stageLabels = [
-    label(560, 540, "PALCO MARÉ", 38),
-    label(560, 570, "Palco principal · Main stage", 20, amber.pale),
-    label(920, 300, "PALCO DUNA", 36),
-    label(480, 890, "PALCO FAROL", 34),
-  ].join("");
+  const stages = readFestivalFacts().stages.map((each, i) => stage(each, i === 0));
 
   const entrance = [
     `<rect x="770" y="1036" width="60" height="26" rx="4" fill="#43a047"/>`,
@@ -178,11 +229,11 @@ export function venueMap(): string {
     `<path d="${fence}" fill="${ground.venue}"/>`,
     `<path d="${fence}" fill="none" stroke="${ground.fence}" stroke-width="5" stroke-dasharray="22 12"/>`,
     walkways,
-    stages,
+    stages.map((each) => each.ground).join(""),
     foodCourt,
     entrance,
     facilities.map(([kind, x, y]) => badge(kind, x, y, 24)).join(""),
-    stageLabels,
+    stages.map((each) => each.name).join(""),
     lighthouse(195, 1085),
     label(195, 1150, "Farol", 22, amber.pale),
     `<g transform="translate(70 600) rotate(-90)">${text(0, 0, "OCEANO ATLÂNTICO", { size: 28, fill: "#3a5a9a", weight: "bold", anchor: "middle", spacing: 8 })}</g>`,

@@ -4,8 +4,8 @@ import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "../server/index";
 import type { DayFeed } from "../src/lineup/dayFeed";
 import { ownTextIn } from "../src/multiLanguageMessages/ownMessages";
-import { waitForStartUp } from "../tests/browser/app";
 import { launchChromium } from "../tests/browser/chromium";
+import { pageAfterFirstStart } from "./firstStart";
 import { referenceRow } from "./referenceRow";
 
 /** Performances per day; four days each. */
@@ -143,21 +143,9 @@ export default async function runLineupBench(): Promise<void> {
   const server = await startServer({ port: 0 });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await waitForStartUp(page);
+    const page = await pageAfterFirstStart(browser, server.url);
     // Evaluated, not added as a script tag: the app shell's policy refuses inline scripts.
     await page.evaluate(`window.referenceRow = ${referenceRow.toString()};`);
-    // This first start fetched the sample feeds; let every reply land before the store is replaced.
-    await page.waitForFunction(
-      (keys) =>
-        keys.every((k) => localStorage.getItem(k) !== null) &&
-        ["day9", "day10", "day11", "day12"].every(
-          (id) => (document.getElementById(id)?.children.length ?? 0) > 0,
-        ),
-      DAY_KEYS,
-    );
     const picture = new URL("bands/aurora-salgada.svg", server.url).href;
 
     console.log(`lineup build, four lists (Chromium; median of ${REPETITIONS}, after ${WARM_UPS} warm-ups)`);
@@ -208,7 +196,7 @@ export default async function runLineupBench(): Promise<void> {
     console.log(
       `  goal: createLineup / reference <= ${RATIO_GOAL} at every size: ${allMet ? "met" : "NOT met"}`,
     );
-    await context.close();
+    await page.context().close();
   } finally {
     await browser.close();
     await server.close();

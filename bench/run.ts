@@ -1,5 +1,6 @@
 import runFirstLoadBench from "./firstLoad";
 import runLineupBench from "./lineup";
+import runLineupFilterBench from "./lineupFilter";
 import runMapOpenBench from "./mapOpen";
 import runNowAndNextBench from "./nowAndNext";
 import runPhotoBench from "./photo";
@@ -9,6 +10,7 @@ import runServerBench from "./server";
 for (const bench of [
   runFirstLoadBench,
   runLineupBench,
+  runLineupFilterBench,
   runNowAndNextBench,
   runMapOpenBench,
   runPhotoBench,

@@ -16,9 +16,15 @@ export interface Stage {
   readonly name: string;
   readonly lat: number;
   readonly lng: number;
-  /** Centre of the stage on the venue map picture, in the picture's own units. */
+  /**
+   * Centre of the stage on the venue map, in the map's design units (`VENUE_MAP_DESIGN` across the
+   * whole picture, whatever pixel size the picture is drawn at).
+   */
   readonly venueMap: { readonly x: number; readonly y: number };
 }
+
+/** The venue map's design size; img/work2.png is drawn at twice it. */
+export const VENUE_MAP_DESIGN = { width: 1600, height: 1200 } as const;
 
 export interface FestivalFacts {
   readonly name: string;
@@ -218,17 +224,35 @@ export function portugueseCount(count: number): string {
   return COUNTS[count] ?? String(count);
 }
 
-/** The festival's first and last days: "8 a 11 de agosto de 2027". */
-export function festivalDates(facts: FestivalFacts): string {
+/** How a language writes a span of days: its dates, and the span within one month. */
+export interface SpanProse {
+  date(isoDate: string): string;
+  dayAndMonth(isoDate: string): string;
+  /** The word between the first and the last day. */
+  readonly to: string;
+  /** A span within one month, given the first and last day of the month, the month (1 to 12) and the year. */
+  withinMonth(first: number, last: number, month: number, year: number): string;
+}
+
+/** The festival's first and last days as the prose writes them. */
+export function festivalSpanIn(facts: FestivalFacts, prose: SpanProse): string {
   const first = facts.days[0] ?? "";
   const last = facts.days.at(-1) ?? "";
   const [year, month, day] = parts(first);
   const [lastYear, lastMonth, lastDay] = parts(last);
-  if (year === lastYear && month === lastMonth) {
-    return `${day} a ${lastDay} de ${MONTHS[month - 1]} de ${year}`;
-  }
-  if (year === lastYear) return `${portugueseDayAndMonth(first)} a ${portugueseDate(last)}`;
-  return `${portugueseDate(first)} a ${portugueseDate(last)}`;
+  if (year === lastYear && month === lastMonth) return prose.withinMonth(day, lastDay, month, year);
+  if (year === lastYear) return `${prose.dayAndMonth(first)} ${prose.to} ${prose.date(last)}`;
+  return `${prose.date(first)} ${prose.to} ${prose.date(last)}`;
+}
+
+/** The festival's first and last days: "8 a 11 de agosto de 2027". */
+export function festivalDates(facts: FestivalFacts): string {
+  return festivalSpanIn(facts, {
+    date: portugueseDate,
+    dayAndMonth: portugueseDayAndMonth,
+    to: "a",
+    withinMonth: (first, last, month, year) => `${first} a ${last} de ${MONTHS[month - 1]} de ${year}`,
+  });
 }
 
 /** First and last day of a festival within one month, for short titles: "8–11 agosto 2027". */

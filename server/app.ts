@@ -15,6 +15,7 @@ import type { NewsPost } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
 import { faviconResponder } from "./pages/favicon";
 import { type PageSources, prepareFestivalPages } from "./pages/festivalPages";
+import { PAGE_LANGUAGES, type PageLanguage, pageLanguageOf } from "./pages/pageLanguage";
 import { BANDS_DIR, DEFAULT_DIST_DIR } from "./paths";
 import { notFound, sendPlain } from "./plainResponses";
 import { type Prepared, prepareText, sendPrepared } from "./representations";
@@ -91,6 +92,19 @@ function bandPictureHeaders() {
   return { "Cache-Control": "public, max-age=86400", "Content-Security-Policy": PICTURE_POLICY, ...NOSNIFF };
 }
 
+/** The festival's pages in each language, by path. */
+type PagesByLanguage = Readonly<Record<PageLanguage, Map<string, Prepared>>>;
+
+async function preparePagesInEachLanguage(
+  appOrigin: string | undefined,
+  sources: (language: PageLanguage) => PageSources,
+): Promise<PagesByLanguage> {
+  const [pt, en] = await Promise.all(
+    PAGE_LANGUAGES.map((language) => preparePages(appOrigin, sources(language))),
+  );
+  return { pt: pt ?? new Map(), en: en ?? new Map() };
+}
+
 async function preparePages(
   appOrigin: string | undefined,
   sources: PageSources,
@@ -144,17 +158,18 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
   const facts = options.facts ?? readFestivalFacts();
   let news = options.news ?? [];
   // The pages that replace the app's page link back to its start.
-  const pageSources = (): PageSources => ({
+  const pageSources = (language: PageLanguage): PageSources => ({
     facts,
     news,
     appStart: appOrigin === undefined ? "/" : `${appOrigin}/`,
+    language,
   });
   const favicon = faviconResponder();
 
-  let [app, pictures, pages]: [MemoryFolder, MemoryFolder, Map<string, Prepared>] = await Promise.all([
+  let [app, pictures, pages]: [MemoryFolder, MemoryFolder, PagesByLanguage] = await Promise.all([
     loadMemoryFolder(distDir, appFileHeaders),
     loadMemoryFolder(options.bandsDir ?? BANDS_DIR, bandPictureHeaders),
-    preparePages(appOrigin, pageSources()),
+    preparePagesInEachLanguage(appOrigin, pageSources),
   ]);
   const feeds = new FeedCatalogue(options.lineup, publicUrl);
   const log: AccessLog | undefined = options.accessLog
@@ -199,10 +214,11 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
       res.writeHead(204, { Allow: ALLOWED_METHODS, ...NOSNIFF }).end();
       return;
     }
-    const page = pages.get(path);
+    // The app asks for its language's version of a page in the query.
+    const page = pages[pageLanguageOf(req.url ?? "")].get(path);
     if (page) sendPrepared(req, res, page);
     else if (path === "/favicon.ico") favicon(req, res);
-    else if (pages.has(`${path}/`)) sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
+    else if (pages.pt.has(`${path}/`)) sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
     else if (path.startsWith(BANDS_PREFIX)) {
       if (!pictures.serve(req, res, path.slice(BANDS_PREFIX.length - 1))) notFound(res);
     } else if (!app.serve(req, res, path, isHtml(path) ? shellHeaders : undefined)) notFound(res);
@@ -245,11 +261,11 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
       shellHeaders = appShellHeaders(lineup);
     },
     async refreshPages() {
-      pages = await preparePages(appOrigin, pageSources());
+      pages = await preparePagesInEachLanguage(appOrigin, pageSources);
     },
     async replaceNews(next) {
       news = next;
-      pages = await preparePages(appOrigin, pageSources());
+      pages = await preparePagesInEachLanguage(appOrigin, pageSources);
     },
     close() {
       closing = true;

@@ -1,8 +1,10 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import { readFestivalFacts } from "../festival/facts";
 import type { LineSink } from "./accessLog";
 import { createFestivalServer } from "./app";
+import { type Lineup, unknownStagesWarning } from "./lineup";
 import { loadLineupFile } from "./lineupFile";
 import { lanAddresses, reachableHosts } from "./networkAddresses";
 import { loadNewsFile } from "./newsFile";
@@ -58,11 +60,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const log = opts.log ?? ((line: string) => console.error(line));
   const lineupFile = resolve(opts.lineupFile ?? SAMPLE_LINEUP_FILE);
   const lineup = await loadLineupFile(lineupFile, BANDS_DIR);
+  const facts = readFestivalFacts();
+  const checkStages = (checked: Lineup) => {
+    const warning = unknownStagesWarning(lineupFile, checked, facts.stages);
+    if (warning !== undefined) log(warning);
+  };
+  checkStages(lineup);
   const newsFile = resolve(opts.newsFile ?? SAMPLE_NEWS_FILE);
   const news = await loadNewsFile(newsFile);
   const festival = await createFestivalServer({
     lineup,
     news,
+    facts,
     distDir: resolve(opts.distDir ?? DEFAULT_DIST_DIR),
     bandsDir: BANDS_DIR,
     publicUrl: opts.publicUrl,
@@ -79,7 +88,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const watchedLineup = watchDataFile({
     file: lineupFile,
     load: (file) => loadLineupFile(file, BANDS_DIR),
-    apply: (next) => festival.replaceLineup(next),
+    apply: (next) => {
+      checkStages(next);
+      return festival.replaceLineup(next);
+    },
     log,
   });
   const watchedNews = watchDataFile({

@@ -7,10 +7,20 @@ export interface NewsPost {
   readonly date: string;
   /** Plain text; shown as text, never as markup. */
   readonly text: string;
+  /** A heading above the text, also plain text. */
+  readonly title?: string;
+  /** The post in English, shown while the app speaks English; without it the Portuguese one is shown. */
+  readonly en?: NewsInEnglish;
   /** A picture: a path on this server ("/bands/x.svg") or an https address. */
   readonly picture?: string;
   /** A page to read more: an http(s) address. */
   readonly link?: string;
+}
+
+/** A post's English title and text. */
+export interface NewsInEnglish {
+  readonly text: string;
+  readonly title?: string;
 }
 
 /** A news file the server refuses to serve; the message names the file and the fault. */
@@ -26,10 +36,12 @@ export type NewsRead = { readonly posts: readonly NewsPost[] } | { readonly erro
 /** Enough for years of news, small enough that a runaway file cannot bloat the page. */
 export const MAX_POSTS = 500;
 export const MAX_TEXT_LENGTH = 2000;
-/** Room for the most posts at full length; a larger file is refused before it is parsed. */
-export const MAX_NEWS_FILE_BYTES = 2 * 1024 * 1024;
+export const MAX_TITLE_LENGTH = 200;
+/** Room for the most posts at full length in both languages; a larger file is refused before it is parsed. */
+export const MAX_NEWS_FILE_BYTES = 4 * 1024 * 1024;
 
-const MEMBERS = new Set(["date", "text", "picture", "link"]);
+const MEMBERS = new Set(["date", "text", "title", "en", "picture", "link"]);
+const ENGLISH_MEMBERS = new Set(["text", "title"]);
 /** A path on this server: no scheme, no host, no parent segments, no control characters. */
 const SERVER_PATH = /^\/(?!\/)[A-Za-z0-9._~!$&'()*+,;=:@%/-]*$/;
 
@@ -45,17 +57,40 @@ function optionalText(
   return value;
 }
 
+/** A post's text, or its title (optional), in one language. */
+function checkWords(post: Record<string, unknown>, at: string): { text: string; title?: string } {
+  const { text, title } = post;
+  if (typeof text !== "string" || text.trim() === "") throw new Fault(`"${at}text" must be a non-empty text`);
+  if (text.length > MAX_TEXT_LENGTH)
+    throw new Fault(`"${at}text" is longer than ${MAX_TEXT_LENGTH} characters`);
+  if (title === undefined) return { text };
+  if (typeof title !== "string" || title.trim() === "")
+    throw new Fault(`"${at}title" must be a non-empty text`);
+  if (title.length > MAX_TITLE_LENGTH) {
+    throw new Fault(`"${at}title" is longer than ${MAX_TITLE_LENGTH} characters`);
+  }
+  return { text, title };
+}
+
+function checkEnglish(value: unknown): NewsInEnglish {
+  if (!isRecord(value)) throw new Fault(`"en" must be an object with the English "text" (and "title")`);
+  const unknown = Object.keys(value).find((name) => !ENGLISH_MEMBERS.has(name));
+  if (unknown !== undefined)
+    throw new Fault(`"en.${unknown}" is not a member of a post's English (text, title)`);
+  return checkWords(value, "en.");
+}
+
 function checkPost(value: unknown): NewsPost {
   if (!isRecord(value)) throw new Fault("must be an object");
   const unknown = Object.keys(value).find((name) => !MEMBERS.has(name));
   if (unknown !== undefined)
-    throw new Fault(`"${unknown}" is not a member of a post (date, text, picture, link)`);
-  const { date, text } = value;
+    throw new Fault(`"${unknown}" is not a member of a post (date, text, title, en, picture, link)`);
+  const { date } = value;
   if (typeof date !== "string" || parseCalendarDate(date) === undefined) {
     throw new Fault(`"date" must be a calendar date like 2027-08-07`);
   }
-  if (typeof text !== "string" || text.trim() === "") throw new Fault(`"text" must be a non-empty text`);
-  if (text.length > MAX_TEXT_LENGTH) throw new Fault(`"text" is longer than ${MAX_TEXT_LENGTH} characters`);
+  const words = checkWords(value, "");
+  const en = value.en === undefined ? undefined : checkEnglish(value.en);
   const picture = optionalText(
     value,
     "picture",
@@ -65,7 +100,8 @@ function checkPost(value: unknown): NewsPost {
   const link = optionalText(value, "link", isHttpAddress, "an http(s) address");
   return {
     date,
-    text,
+    ...words,
+    ...(en === undefined ? {} : { en }),
     ...(picture === undefined ? {} : { picture }),
     ...(link === undefined ? {} : { link }),
   };

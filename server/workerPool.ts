@@ -1,10 +1,11 @@
 import cluster, { type Worker } from "node:cluster";
 import { createServer, type Server, type Socket } from "node:net";
 import { resolve } from "node:path";
+import { readFestivalFacts } from "../festival/facts";
 import { AddressCap } from "./addressCap";
 import { openFileLimit } from "./connectionGuard";
 import { type RunningServer, runningServer, type StartOptions } from "./index";
-import type { Lineup } from "./lineup";
+import { type Lineup, unknownStagesWarning } from "./lineup";
 import { loadLineupFile } from "./lineupFile";
 import { reachableHosts } from "./networkAddresses";
 import { loadNewsFile, type NewsPost } from "./newsFile";
@@ -50,6 +51,12 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
   const lineupFile = resolve(opts.lineupFile ?? SAMPLE_LINEUP_FILE);
   const newsFile = resolve(opts.newsFile ?? SAMPLE_NEWS_FILE);
   let lineup: Lineup = await loadLineupFile(lineupFile, BANDS_DIR);
+  const facts = readFestivalFacts();
+  const checkStages = (checked: Lineup) => {
+    const warning = unknownStagesWarning(lineupFile, checked, facts.stages);
+    if (warning !== undefined) log(warning);
+  };
+  checkStages(lineup);
   let news: readonly NewsPost[] = await loadNewsFile(newsFile);
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const maps = mapOriginsFromEnv();
@@ -227,6 +234,7 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
     file: lineupFile,
     load: (file) => loadLineupFile(file, BANDS_DIR),
     apply: (next) => {
+      checkStages(next);
       lineup = next;
       return broadcast((id) => ({ kind: "lineup", lineup: next, seq: id }));
     },

@@ -3,6 +3,7 @@ import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewe
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
 import { buildLineupRow } from "./lineup/lineupRow";
+import { carriesPicks } from "./lineup/myPicks/loader";
 import { bkGeolocation } from "./location/bkGeolocation";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
 import { bkImageTreatement } from "./photo/bkImageTreatement";
@@ -12,7 +13,7 @@ import { MENU_BUTTON, SIDE_MENU } from "./screenIds";
 import { LINEUP_LANDING_HASH, settings, TOAST_LENGTH_MS } from "./settings";
 import { bkMain } from "./shell/bkMain";
 import { bkNetwork } from "./shell/connectivity";
-import { openLineupForReminder } from "./shell/lineupLanding";
+import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration";
 import { publishGlobals } from "./shell/publish";
 import { bindPageControls, startApp } from "./shell/wiring";
@@ -60,3 +61,9 @@ if (window.location.hash === LINEUP_LANDING_HASH) {
   history.replaceState(history.state, "", window.location.pathname + window.location.search);
   openLineupForReminder();
 }
+// A friend's picks come in a link's fragment, at start or while the app is open.
+const openPicksOfLink = (): void => {
+  if (carriesPicks(window.location.hash)) openFriendsPicks(window.location.hash);
+};
+openPicksOfLink();
+window.addEventListener("hashchange", openPicksOfLink);

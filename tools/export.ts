@@ -58,11 +58,18 @@ export async function exportSite(options: ExportOptions): Promise<void> {
   await cp(BANDS_DIR, join(site, "bands"), { recursive: true });
   for (const [path, body] of dayFeedBodies(lineup, publicUrl)) await writeFile(join(site, path), body);
   await cp(FAVICON_FILE, join(site, "favicon.ico"));
-  const pages = prepareFestivalPages({ facts: readFestivalFacts(), news, appStart: `${appOrigin}/` });
-  for (const [path, page] of pages) {
-    const file = join(site, path, "index.html");
-    await mkdir(dirname(file), { recursive: true });
-    await writeFile(file, page.body);
+  const facts = readFestivalFacts();
+  // The English pages lie beside the Portuguese ones; nginx picks them for "?lang=en".
+  for (const [language, name] of [
+    ["pt", "index.html"],
+    ["en", "index.en.html"],
+  ] as const) {
+    const pages = prepareFestivalPages({ facts, news, appStart: `${appOrigin}/`, language });
+    for (const [path, page] of pages) {
+      const file = join(site, path, name);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, page.body);
+    }
   }
   await writeCompressedCopies(site);
 

@@ -28,7 +28,15 @@ import { venueMap } from "../artwork/venueMap";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-type Encoding = { kind: "png"; colours?: number } | { kind: "jpeg"; quality: number; background: string };
+type Encoding =
+  | { kind: "png"; colours?: number }
+  | {
+      kind: "jpeg";
+      quality: number;
+      background: string;
+      /** Colour at half the pixels across and down: for a picture drawn at twice its size. */
+      halfColour?: boolean;
+    };
 
 /**
  * Each picture is drawn at three times the size it is shown at, so it stays
@@ -113,21 +121,25 @@ const pictures: Picture[] = [
     encoding: { kind: "png", colours: 32 },
     maxKB: 60,
   },
+  // The two zoomable maps: twice their 1600 × 1200 design, so their names stay sharp when zoomed in
+  // (src/contentScreens/zoomViewers.ts tells the viewer so, and it zooms no further than before).
   {
     file: img("work2.png"),
-    width: 1600,
-    height: 1200,
+    width: 3200,
+    height: 2400,
     svg: venueMap,
     encoding: { kind: "png", colours: 128 },
     maxKB: 400,
   },
   {
     file: img("mapcamping.jpg"),
-    width: 1600,
-    height: 1200,
+    width: 3200,
+    height: 2400,
     svg: campingMap,
-    encoding: { kind: "jpeg", quality: 85, background: "#1a2147" },
-    maxKB: 400,
+    // Its colour at half the pixels is still the colour of its 1600 × 1200 design; the lettering
+    // (brightness) keeps every pixel.
+    encoding: { kind: "jpeg", quality: 85, background: "#1a2147", halfColour: true },
+    maxKB: 420,
   },
   {
     // Shown at 320 × 160 at the top of the side menu.
@@ -225,7 +237,11 @@ async function encode(picture: Picture): Promise<Buffer> {
   if (encoding.kind === "jpeg") {
     return image
       .flatten({ background: encoding.background })
-      .jpeg({ quality: encoding.quality, mozjpeg: true, chromaSubsampling: "4:4:4" })
+      .jpeg({
+        quality: encoding.quality,
+        mozjpeg: true,
+        chromaSubsampling: encoding.halfColour ? "4:2:0" : "4:4:4",
+      })
       .toBuffer();
   }
   if (encoding.colours !== undefined) {

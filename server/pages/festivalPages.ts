@@ -2,6 +2,7 @@ import type { FestivalFacts } from "../../festival/facts";
 import { strongEtag } from "../httpCache";
 import type { NewsPost } from "../newsFile";
 import { feedPage } from "./feedPage";
+import type { PageLanguage } from "./pageLanguage";
 import { partnersPage } from "./partnersPage";
 import { photoGridPage } from "./photoGridPage";
 import { ticketsPage } from "./ticketsPage";
@@ -18,6 +19,8 @@ export interface PageSources {
   readonly news: readonly NewsPost[];
   /** The app's start address, linked from the pages that replace the app's page. */
   readonly appStart: string;
+  /** The language the pages are rendered in. */
+  readonly language: PageLanguage;
 }
 
 export const FEED_PATH = "/feed/";
@@ -25,13 +28,13 @@ export const SECOND_FEED_PATH = "/feed/instagram/";
 
 /** Paths of the festival's own pages and how each is rendered. */
 const PAGES: [path: string, framedByApp: boolean, render: (sources: PageSources) => string][] = [
-  ["/parceiros/", false, ({ facts, appStart }) => partnersPage(facts, appStart)],
-  ["/bilhetes-2/", false, ({ facts, appStart }) => ticketsPage(facts, appStart)],
-  [FEED_PATH, true, ({ facts, news }) => feedPage(facts, news)],
-  [SECOND_FEED_PATH, true, ({ facts }) => photoGridPage(facts)],
+  ["/parceiros/", false, ({ facts, appStart, language }) => partnersPage(facts, appStart, language)],
+  ["/bilhetes-2/", false, ({ facts, appStart, language }) => ticketsPage(facts, appStart, language)],
+  [FEED_PATH, true, ({ facts, news, language }) => feedPage(facts, news, language)],
+  [SECOND_FEED_PATH, true, ({ facts, language }) => photoGridPage(facts, language)],
 ];
 
-/** Every page rendered once, by path; render again (with new news) to replace them. */
+/** Every page rendered once in the sources' language, by path; render again (with new news) to replace them. */
 export function prepareFestivalPages(sources: PageSources): Map<string, PreparedPage> {
   return new Map(
     PAGES.map(([path, framedByApp, render]) => {

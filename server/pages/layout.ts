@@ -1,5 +1,6 @@
-import { type FestivalFacts, festivalDates, festivalYear } from "../../festival/facts";
+import { type FestivalFacts, festivalYear } from "../../festival/facts";
 import { html, SafeHtml } from "./html";
+import { datesIn, LANGUAGE_TAG, type PageLanguage } from "./pageLanguage";
 
 /** The app's own colours: night blue, a lighter panel blue and the amber accent. */
 const STYLE = `
@@ -43,18 +44,24 @@ export interface PageContent {
   backToApp?: string;
 }
 
-/** A complete page in European Portuguese with the festival header and footer. */
-export function festivalPage(facts: FestivalFacts, content: PageContent): string {
+/** The way back to the app, in each language. */
+const BACK_TO_APP: Readonly<Record<PageLanguage, (name: string) => string>> = {
+  pt: (name) => `Voltar à app ${name}`,
+  en: (name) => `Back to the ${name} app`,
+};
+
+/** A complete page, in European Portuguese or British English, with the festival header and footer. */
+export function festivalPage(facts: FestivalFacts, content: PageContent, language: PageLanguage): string {
   const { title, intro, body, style = "", backToApp } = content;
-  const dates = festivalDates(facts);
+  const dates = datesIn(language, facts);
   const name = `${facts.name} ${festivalYear(facts)}`;
   const back =
     backToApp === undefined
       ? ""
-      : html`<a class="to-app" href="${backToApp}"><img src="${ICON_PATH}" alt="" width="32" height="32"><span>Voltar à app ${facts.name}</span></a>
+      : html`<a class="to-app" href="${backToApp}"><img src="${ICON_PATH}" alt="" width="32" height="32"><span>${BACK_TO_APP[language](facts.name)}</span></a>
 `;
   return html`<!doctype html>
-<html lang="pt-PT">
+<html lang="${LANGUAGE_TAG[language]}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

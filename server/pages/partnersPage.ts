@@ -1,73 +1,106 @@
 import type { FestivalFacts } from "../../festival/facts";
 import { html } from "./html";
 import { festivalPage } from "./layout";
+import type { PageLanguage } from "./pageLanguage";
 
 interface PartnerGroup {
   heading: string;
   partners: { name: string; role: string }[];
 }
 
-function partnerGroups(facts: FestivalFacts): PartnerGroup[] {
+/** Each partner's name, and what it does in each language. */
+function partnerGroups(facts: FestivalFacts, language: PageLanguage): PartnerGroup[] {
   const { buses } = facts;
+  const pt = language === "pt";
   return [
     {
-      heading: "Patrocinador principal",
+      heading: pt ? "Patrocinador principal" : "Main sponsor",
       partners: [
         {
           name: "Cerveja Três Marés",
-          role: "A cerveja artesanal oficial do festival, com bares junto aos três palcos.",
+          role: pt
+            ? "A cerveja artesanal oficial do festival, com bares junto aos três palcos."
+            : "The festival's official craft beer, with bars beside all three stages.",
         },
       ],
     },
     {
-      heading: "Parceiros oficiais",
+      heading: pt ? "Parceiros oficiais" : "Official partners",
       partners: [
         {
           name: "Rádio Vagalume 98,4",
-          role: "Rádio oficial, com emissão em direto a partir da Tenda Vagalume.",
+          role: pt
+            ? "Rádio oficial, com emissão em direto a partir da Tenda Vagalume."
+            : "The official radio, broadcasting live from the Tenda Vagalume.",
         },
         {
           name: "Telecom Farolim",
-          role: "Rede Wi-Fi gratuita no recinto e pontos de carregamento de telemóveis.",
+          role: pt
+            ? "Rede Wi-Fi gratuita no recinto e pontos de carregamento de telemóveis."
+            : "Free Wi-Fi across the venue and phone charging points.",
         },
         {
           name: "Transportes Ventania",
-          role: `Autocarros gratuitos entre a estação de comboios e o recinto, de ${buses.everyMinutes} em ${buses.everyMinutes} minutos.`,
+          role: pt
+            ? `Autocarros gratuitos entre a estação de comboios e o recinto, de ${buses.everyMinutes} em ${buses.everyMinutes} minutos.`
+            : `Free buses between the railway station and the venue, every ${buses.everyMinutes} minutes.`,
         },
         {
           name: "Limonadas Sol Posto",
-          role: "Bebidas sem álcool e pontos de água fresca em todo o recinto.",
+          role: pt
+            ? "Bebidas sem álcool e pontos de água fresca em todo o recinto."
+            : "Soft drinks and cool water points all over the venue.",
         },
         {
           name: "Padaria Estrela Polar",
-          role: "Pequeno-almoço quente todas as manhãs no parque de campismo.",
+          role: pt
+            ? "Pequeno-almoço quente todas as manhãs no parque de campismo."
+            : "A hot breakfast every morning at the campsite.",
         },
       ],
     },
     {
-      heading: "Apoios institucionais",
+      heading: pt ? "Apoios institucionais" : "Institutional support",
       partners: [
-        { name: "Câmara Municipal de Brakmoor", role: "Organização conjunta e apoio logístico." },
-        { name: "Junta de Freguesia da Charneca", role: "Cedência dos terrenos do parque de campismo." },
-        { name: "Associação Cultural Lume", role: "Programação da Tenda Vagalume e oficinas para crianças." },
+        {
+          name: "Câmara Municipal de Brakmoor",
+          role: pt ? "Organização conjunta e apoio logístico." : "Joint organisation and logistics.",
+        },
+        {
+          name: "Junta de Freguesia da Charneca",
+          role: pt ? "Cedência dos terrenos do parque de campismo." : "The grounds of the campsite.",
+        },
+        {
+          name: "Associação Cultural Lume",
+          role: pt
+            ? "Programação da Tenda Vagalume e oficinas para crianças."
+            : "The Tenda Vagalume's programme and workshops for children.",
+        },
       ],
     },
   ];
 }
 
-export function partnersPage(facts: FestivalFacts, appStart: string): string {
-  return festivalPage(facts, {
-    title: "Parceiros",
-    intro: "O Brakmoor só acontece graças a quem acredita no festival. Obrigado a todos os nossos parceiros!",
-    backToApp: appStart,
-    body: html`${partnerGroups(facts).map(
-      (group) => html`<section>
+export function partnersPage(facts: FestivalFacts, appStart: string, language: PageLanguage): string {
+  const pt = language === "pt";
+  return festivalPage(
+    facts,
+    {
+      title: pt ? "Parceiros" : "Partners",
+      intro: pt
+        ? "O Brakmoor só acontece graças a quem acredita no festival. Obrigado a todos os nossos parceiros!"
+        : "Brakmoor only happens thanks to those who believe in the festival. Thank you to all our partners!",
+      backToApp: appStart,
+      body: html`${partnerGroups(facts, language).map(
+        (group) => html`<section>
 <h2>${group.heading}</h2>
 <div class="grid">
 ${group.partners.map((p) => html`<div class="card"><strong>${p.name}</strong><p>${p.role}</p></div>\n`)}</div>
 </section>
 `,
-    )}`,
-    style: "section{margin-bottom:24px}",
-  });
+      )}`,
+      style: "section{margin-bottom:24px}",
+    },
+    language,
+  );
 }

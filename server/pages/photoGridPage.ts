@@ -1,9 +1,10 @@
 import type { FestivalFacts } from "../../festival/facts";
 import { html } from "./html";
 import { festivalPage } from "./layout";
+import type { PageLanguage } from "./pageLanguage";
 
 /** Photo captions; the pictures themselves are drawn with gradients so the page loads nothing else. */
-const PHOTO_CAPTIONS = [
+const PHOTO_CAPTIONS_PT = [
   "Pôr do sol no Palco Brakmoor",
   "Primeira fila, primeira noite",
   "Campismo ao amanhecer",
@@ -13,6 +14,18 @@ const PHOTO_CAPTIONS = [
   "O regresso a casa de autocarro",
   "Pulseiras de 2027",
   "Até para o ano!",
+];
+
+const PHOTO_CAPTIONS_EN = [
+  "Sunset at the Palco Brakmoor",
+  "Front row, first night",
+  "The campsite at dawn",
+  "Tenda Vagalume at two in the morning",
+  "Lights over the heath",
+  "Confetti on the last chorus",
+  "The bus ride home",
+  "2027 wristbands",
+  "See you next year!",
 ];
 
 const TILE_GRADIENTS = [
@@ -34,13 +47,18 @@ const STYLE = `
 ${TILE_GRADIENTS.map((colours, i) => `.photo:nth-child(${i + 1}){background:linear-gradient(135deg,${colours})}`).join("\n")}
 `;
 
-export function photoGridPage(facts: FestivalFacts): string {
-  return festivalPage(facts, {
-    title: "@brakmoorfest",
-    intro: "312 publicações · 48 mil seguidores",
-    body: html`<div class="photos">
-${PHOTO_CAPTIONS.map((caption) => html`<div class="photo" role="img" aria-label="${caption}"><span>${caption}</span></div>\n`)}</div>
+export function photoGridPage(facts: FestivalFacts, language: PageLanguage): string {
+  const pt = language === "pt";
+  return festivalPage(
+    facts,
+    {
+      title: "@brakmoorfest",
+      intro: pt ? "312 publicações · 48 mil seguidores" : "312 posts · 48k followers",
+      body: html`<div class="photos">
+${(pt ? PHOTO_CAPTIONS_PT : PHOTO_CAPTIONS_EN).map((caption) => html`<div class="photo" role="img" aria-label="${caption}"><span>${caption}</span></div>\n`)}</div>
 `,
-    style: STYLE,
-  });
+      style: STYLE,
+    },
+    language,
+  );
 }

@@ -11,8 +11,8 @@ beforeEach(() => {
   for (const id of ["mycanvas", "mycanvas-stay", "mycanvas_tr"]) {
     fake.zoomViewer.addCanvas(id, { width: 400, height: 600 });
   }
-  fake.zoomViewer.addImage("img/work2.png", { width: 1600, height: 1200 });
-  fake.zoomViewer.addImage("img/mapcamping.jpg", { width: 1600, height: 1200 });
+  fake.zoomViewer.addImage("img/work2.png", { width: 3200, height: 2400 });
+  fake.zoomViewer.addImage("img/mapcamping.jpg", { width: 3200, height: 2400 });
   fake.zoomViewer.addImage("img/bus_stop.png", { width: 800, height: 600 });
   installContentScreens();
 });
@@ -32,12 +32,15 @@ describe("content screens' zoom viewers", () => {
     "%s: every opening makes a new viewer in desktop mode, back at the fitted map",
     async (_, open, canvasId, imageUrl) => {
       open();
-      expect(fake.zoomViewer.created.at(-1)).toEqual({ canvasId, imageUrl, desktop: true });
+      expect(fake.zoomViewer.created.at(-1)).toEqual({ canvasId, imageUrl, desktop: true, pixelDensity: 2 });
       await bkZoomViewers.shown(canvasId);
       const fitted = bkZoomViewers.view(canvasId);
-      expect(fitted).toEqual({ scale: 0.25, x: 0, y: 150 });
+      expect(fitted).toEqual({ scale: 0.125, x: 0, y: 150 });
       fake.zoomViewer.input(canvasId).wheel(-500, { x: 100, y: 100 });
-      expect(bkZoomViewers.view(canvasId)!.scale).toBeGreaterThan(0.25);
+      expect(bkZoomViewers.view(canvasId)!.scale).toBeGreaterThan(0.125);
+      // The map drawn at twice its size zooms as far into its design as before: 6 canvas pixels per design unit.
+      for (let turn = 0; turn < 60; turn++) fake.zoomViewer.input(canvasId).wheel(-500, { x: 100, y: 100 });
+      expect(bkZoomViewers.view(canvasId)!.scale).toBeCloseTo(3, 6);
       openInfo();
       open();
       await bkZoomViewers.shown(canvasId);

@@ -2,16 +2,22 @@ import { platform } from "../platform/platform";
 import type { ZoomView, ZoomViewer } from "../platform/zoomViewer/definitions";
 import { VENUE, WHERE_TO_STAY } from "../screenIds";
 import { screenHooks } from "../shell/screenHooks";
+import { startNewsFrame } from "./newsFrame";
 
 interface ZoomPicture {
   readonly canvasId: string;
   readonly imageUrl: string;
+  /** Pixels per unit of the picture's design (tools/makeArtwork.ts draws the maps at twice their size). */
+  readonly pixelDensity?: number;
 }
 
-/** The maps that the venue and where-to-stay screens show in their zoom viewers. */
+/**
+ * The maps that the venue and where-to-stay screens show in their zoom viewers. They are drawn at
+ * twice their design size, so their names stay sharp as far as the viewer zooms.
+ */
 const SCREEN_MAPS: Readonly<Record<string, ZoomPicture>> = {
-  [VENUE]: { canvasId: "mycanvas", imageUrl: "img/work2.png" },
-  [WHERE_TO_STAY]: { canvasId: "mycanvas-stay", imageUrl: "img/mapcamping.jpg" },
+  [VENUE]: { canvasId: "mycanvas", imageUrl: "img/work2.png", pixelDensity: 2 },
+  [WHERE_TO_STAY]: { canvasId: "mycanvas-stay", imageUrl: "img/mapcamping.jpg", pixelDensity: 2 },
 };
 
 /** The bus stop beside the venue, on the transport screen. */
@@ -44,10 +50,11 @@ export const bkZoomViewers = {
 };
 
 /**
- * Hands the zoom viewers to the screen switch and draws the transport screen's
- * picture, so it is there whenever that screen is shown.
+ * Hands the zoom viewers to the screen switch, draws the transport screen's
+ * picture, so it is there whenever that screen is shown, and starts the news frame.
  */
 export function installContentScreens(): void {
   screenHooks.createZoomViewer = createZoomViewer;
   showPicture(BUS_STOP);
+  startNewsFrame();
 }

@@ -20,6 +20,7 @@ import {
   LINEUP_SCREEN,
   TRY_AGAIN,
 } from "./extrasIds";
+import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
@@ -43,6 +44,7 @@ export function drawLineupExtras(): void {
   if (page.isShown(BROWSER_NOTICE)) drawBrowserNotice();
   drawNowAndNext();
   drawEmptyLineup();
+  drawMyPicks();
 }
 
 function onLineupShown(): void {

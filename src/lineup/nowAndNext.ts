@@ -29,7 +29,7 @@ export function nowAndNextAt(schedule: readonly ScheduledSet[], nowMs: number): 
 }
 
 /** Shows the set's row: its day's tab, then the list scrolled to the row. */
-function showRow(set: ScheduledSet): void {
+export function showRow(set: ScheduledSet): void {
   const { pageExtras } = platform();
   pageExtras.selectTab(set.day.listId);
   pageExtras.scrollIntoView(tickBoxId(set.record.id));

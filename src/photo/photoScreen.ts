@@ -2,6 +2,7 @@ import { platform } from "../platform/platform";
 import type { ShareTarget } from "../platform/sharing/definitions";
 import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings";
 import { state } from "../state";
+import { cameraFailureText } from "./cameraFailure";
 import { callback_frame, callback_fuc } from "./fitCallbacks";
 import { afterFraming, requestFraming, resetFraming } from "./framing";
 import {
@@ -36,7 +37,7 @@ export function cameraTakePicture(): void {
       const { page } = platform();
       for (const id of [FACEBOOK_BUTTON, INSTAGRAM_BUTTON, FRAME_CHOOSER]) page.show(id);
     },
-    (message) => dialog.alert(`Failed because: ${message}`),
+    (message) => dialog.alert(cameraFailureText(message)),
     { quality: CAMERA_QUALITY, correctOrientation: true },
   );
 }

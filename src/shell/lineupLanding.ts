@@ -1,3 +1,4 @@
+import { showFriendsPicks } from "../lineup/myPicks/loader";
 import { openLineup } from "./navigation";
 import { whenStarted } from "./startupPhases";
 
@@ -8,4 +9,12 @@ import { whenStarted } from "./startupPhases";
  */
 export function openLineupForReminder(): void {
   whenStarted(openLineup);
+}
+
+/** Opens the lineup on My picks with a friend's picks from a shared link's fragment, once started. */
+export function openFriendsPicks(fragment: string): void {
+  whenStarted(() => {
+    openLineup();
+    showFriendsPicks(fragment);
+  });
 }

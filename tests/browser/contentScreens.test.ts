@@ -76,8 +76,8 @@ function expectWithinHalfPixel(actual: { x: number; y: number }, expected: { x: 
 
 describe("venue and where-to-stay zoom viewers", () => {
   it.each([
-    ["#opt-venew", "mycanvas", 1600, 1200],
-    ["#opt-ondeficar", "mycanvas-stay", 1600, 1200],
+    ["#opt-venew", "mycanvas", 3200, 2400],
+    ["#opt-ondeficar", "mycanvas-stay", 3200, 2400],
   ])("%s shows the whole map fitted and centred in a canvas sharp at 3×", async (entry, canvasId, w, h) => {
     const page = await onPhone();
     await choose(page, entry);
@@ -122,7 +122,7 @@ describe("venue and where-to-stay zoom viewers", () => {
     await page.mouse.wheel(0, -3000);
     await expect
       .poll(async () => (await viewOf(page, "mycanvas")).scale)
-      .toBeGreaterThan((box.height / 1200) * 1.2);
+      .toBeGreaterThan((box.height / 2400) * 1.2);
     const overflowing = await viewOf(page, "mycanvas");
     await page.mouse.down();
     await page.mouse.move(centre.x - 60, centre.y - 40, { steps: 4 });
@@ -169,6 +169,52 @@ describe("venue and where-to-stay zoom viewers", () => {
       await choose(page, '[data-control="menu-info"]');
       await choose(page, entry);
       expect(await viewOf(page, canvasId)).toEqual(initial);
+    }
+  });
+});
+
+describe("maps drawn at twice their size", () => {
+  const MAPS = [
+    ["#opt-venew", "mycanvas", "img/work2.png"],
+    ["#opt-ondeficar", "mycanvas-stay", "img/mapcamping.jpg"],
+  ] as const;
+
+  it("are not part of the first load: each is fetched when its screen is first shown", async () => {
+    const page = await app.newContext(PHONE).then((context) => context.newPage());
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    await page.clock.install();
+    await page.goto(app.url);
+    await page.clock.runFor(2000);
+    await waitForStartUp(page);
+    await page.waitForLoadState("load");
+    const maps = MAPS.map(([, , path]) => `/${path}`);
+    expect(fetched.filter((path) => maps.includes(path))).toEqual([]);
+    for (const [entry, canvasId, path] of MAPS) {
+      await choose(page, entry);
+      await viewOf(page, canvasId);
+      expect(fetched.filter((seen) => seen === `/${path}`).length).toBe(1);
+    }
+  });
+
+  it("zoom in as far into the map as before, at 3 canvas pixels per picture pixel, no further", async () => {
+    const page = await onPhone();
+    for (const [entry, canvasId] of MAPS) {
+      await choose(page, entry);
+      const box = await canvasBox(page, canvasId);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      let scale = 0;
+      for (let turn = 0; turn < 12 && scale < 3; turn++) {
+        const before = scale;
+        await page.mouse.wheel(0, -3000);
+        await expect.poll(async () => (scale = (await viewOf(page, canvasId)).scale)).toBeGreaterThan(before);
+      }
+      // One more turn changes nothing: the limit holds.
+      await page.mouse.wheel(0, -3000);
+      expect({ canvasId, scale: (await viewOf(page, canvasId)).scale }).toEqual({
+        canvasId,
+        scale: expect.closeTo(3, 6),
+      });
     }
   });
 });
@@ -277,17 +323,20 @@ describe("language and tabs", () => {
 
 describe("news frame", () => {
   const posts = (
-    JSON.parse(readFileSync(SAMPLE_NEWS_FILE, "utf8")) as { posts: { date: string; text: string }[] }
+    JSON.parse(readFileSync(SAMPLE_NEWS_FILE, "utf8")) as {
+      posts: { date: string; text: string; en?: { text: string } }[];
+    }
   ).posts;
 
-  it("shows the posts of the news file at start, newest first", async () => {
+  it("shows the posts of the news file at start, newest first, in English where a post has it", async () => {
     const context = await app.newContext();
     const page = await openApp(context);
     const frame = page.frameLocator("#facebook-container iframe");
     const shown = frame.locator(".post-text");
     await expect.poll(() => shown.count()).toBe(posts.length);
     const newest = [...posts].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
-    expect(await shown.allTextContents()).toEqual(newest.map((p) => p.text));
+    // The browser speaks British English, and so does the app.
+    expect(await shown.allTextContents()).toEqual(newest.map((p) => p.en?.text ?? p.text));
   });
 
   describe("framed by another origin", () => {
@@ -334,7 +383,8 @@ describe("partner and ticket pages", () => {
     const page = await openApp(context);
     await page.click("#Main_Manu");
     await page.locator("#mySecondMenu").waitFor({ state: "visible" });
-    await Promise.all([page.waitForURL(`${app.url}${path}`), page.click(entry)]);
+    // In English, as the browser speaks it: the page in the app's language.
+    await Promise.all([page.waitForURL(`${app.url}${path}?lang=en`), page.click(entry)]);
     const back = page.locator("a.to-app");
     expect(await back.isVisible()).toBe(true);
     expect(await page.locator("a.to-app img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile, reloadApp, waitForStartUp } from "./app";
+import { chooseFromMenu, type MapWindow, openMapApp, waitForInfoWindow } from "./mapPage";
 
 const app = appPerFile();
 
@@ -206,5 +207,145 @@ describe("the current-language flag", () => {
       });
       expect(hit).toBe(true);
     }
+  });
+});
+
+describe("the app's own words in both languages", () => {
+  /** Each language: the stored code, the query of the festival's pages, and words of each page. */
+  const LANGUAGES = [
+    {
+      code: "en_GB",
+      query: "?lang=en",
+      tag: "en-GB",
+      partners: "Partners",
+      tickets: "Tickets",
+      back: "Back to the Brakmoor app",
+    },
+    {
+      code: "pt_PT",
+      query: "",
+      tag: "pt-PT",
+      partners: "Parceiros",
+      tickets: "Bilhetes",
+      back: "Voltar à app Brakmoor",
+    },
+  ] as const;
+
+  it.each(LANGUAGES)(
+    "$code: the partner and ticket pages and their way back speak the app's language",
+    async ({ code, query, tag, partners, tickets, back }) => {
+      const page = await openApp("en-GB", code);
+      await waitForLanguage(page);
+      for (const [entry, path, heading] of [
+        ['[data-control="menu-partners"]', "parceiros/", partners],
+        ['[data-control="menu-tickets"]', "bilhetes-2/", tickets],
+      ] as const) {
+        await page.click("#Main_Manu");
+        await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+        await Promise.all([page.waitForURL(`${app.url}${path}${query}`), page.click(entry)]);
+        expect({
+          tag: await page.getAttribute("html", "lang"),
+          heading: await page.textContent("h1"),
+          back: await page.textContent("a.to-app"),
+        }).toEqual({ tag, heading, back });
+        await Promise.all([page.waitForURL(app.url), page.click("a.to-app")]);
+        await page.clock.install();
+        await page.clock.runFor(2000);
+        await waitForStartUp(page);
+        await waitForLanguage(page);
+      }
+    },
+  );
+
+  it("the news page follows the language: a post in two languages shows each, a Portuguese one is marked", async () => {
+    const context = await app.newContext({ locale: "en-GB" });
+    const feedLoads: string[] = [];
+    context.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === "/feed/") feedLoads.push(url.search);
+    });
+    await context.addInitScript(() => localStorage.setItem("bk_LOCAL_LANGUAGE", "en_GB"));
+    const page = await app.open(context);
+    await waitForLanguage(page);
+    const frame = page.frameLocator("#facebook-container iframe");
+    const newest = frame.locator("article").first();
+    const oldest = frame.locator("article").last();
+    await expect.poll(() => frame.locator("h1").textContent()).toBe("News");
+    expect(await frame.locator("html").getAttribute("lang")).toBe("en-GB");
+    expect(await newest.locator(".post-title").textContent()).toBe("Gates open tomorrow");
+    expect(await newest.locator(".post-text").textContent()).toMatch(/^The gates open tomorrow at 16:00!/);
+    expect(await newest.locator("time").textContent()).toBe("7 August 2027");
+    // The oldest post has no English: its Portuguese is shown, marked as such for screen readers.
+    expect(await oldest.locator(".post-text").getAttribute("lang")).toBe("pt-PT");
+    expect(await oldest.locator(".post-text").textContent()).toMatch(/^Está confirmado/);
+    // The stored language is known as the page is built: the feed page loads once, in English.
+    expect(feedLoads).toEqual(["?lang=en"]);
+
+    await page.click("#topBar-currentLanguage");
+    await page.click("#topBar-language-pt_PT");
+    await expect.poll(() => frame.locator("h1").textContent()).toBe("Novidades");
+    expect(await frame.locator("html").getAttribute("lang")).toBe("pt-PT");
+    expect(await newest.locator(".post-title").textContent()).toBe("Portas abertas amanhã");
+    expect(await newest.locator(".post-text").textContent()).toMatch(/^As portas abrem amanhã às 16h00!/);
+    expect(await oldest.locator(".post-text").getAttribute("lang")).toBeNull();
+    expect(feedLoads).toEqual(["?lang=en", ""]);
+  });
+
+  it("in English, the information text stays Portuguese and is marked as Portuguese", async () => {
+    const page = await openApp("en-GB", "en_GB");
+    await waitForLanguage(page);
+    expect(
+      await page.evaluate(() => ({
+        page: document.documentElement.lang,
+        information: document.querySelector("#informations_container .information")?.getAttribute("lang"),
+        heading: document
+          .getElementById("information-heading")
+          ?.textContent?.startsWith("Perguntas frequentes"),
+      })),
+    ).toEqual({ page: "en-GB", information: "pt-PT", heading: true });
+  });
+
+  it.each([
+    ["en_GB", "Failed because: Camera cancelled."],
+    ["pt_PT", "Failed because: Câmara cancelada."],
+  ])("%s: a cancelled camera says so in the app's language", async (code, message) => {
+    const page = await openApp("en-GB", code);
+    await waitForLanguage(page);
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    const chooser = page.waitForEvent("filechooser");
+    await page.click("#Main_Manu");
+    await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+    await page.click("#opt-takePhoto");
+    await chooser;
+    await page.evaluate(() =>
+      document.querySelector("input[data-camera-input]")?.dispatchEvent(new Event("cancel")),
+    );
+    await expect.poll(() => dialogs).toEqual([message]);
+  });
+});
+
+describe("the map points' names", () => {
+  it.each([
+    ["pt_PT", ["Campismo 1", "Campismo 2", "Recinto"], ["Camping 1", "Venue"]],
+    ["en_GB", ["Camping 1", "Camping 2", "Venue"], ["Campismo 1", "Recinto"]],
+  ])("%s: the directions map names its points in the app's language", async (code, names, others) => {
+    const context = await app.newContext();
+    await context.addInitScript((stored) => localStorage.setItem("bk_LOCAL_LANGUAGE", stored), code);
+    const page = await openMapApp(app, context);
+    await waitForLanguage(page);
+    await chooseFromMenu(page, "directions");
+    await waitForInfoWindow(page, "map_canvas");
+    const drawn = await page.evaluate(() =>
+      ((window as unknown as MapWindow).map?.queryRenderedFeatures({ layers: ["bk-points-dots"] }) ?? [])
+        .map((f) => f.properties.label)
+        .sort(),
+    );
+    // The points within the map's view at its zoom.
+    expect(drawn).toEqual(expect.arrayContaining(names));
+    for (const other of others) expect(drawn).not.toContain(other);
   });
 });

@@ -71,6 +71,21 @@ describe.skipIf(!nginx)("the static export behind nginx", () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  it("serves the festival's pages in Portuguese, and in English for ?lang=en, as the Node server does", async () => {
+    const langOf = async (path: string) => {
+      const res = await fetch(`${url}${path}`, { headers: { "Accept-Encoding": "br" } });
+      return { status: res.status, lang: /<html lang="([^"]+)">/.exec(await res.text())?.[1] };
+    };
+    for (const path of ["parceiros/", "bilhetes-2/", "feed/"]) {
+      expect(await langOf(path)).toEqual({ status: 200, lang: "pt-PT" });
+      expect(await langOf(`${path}?lang=en`)).toEqual({ status: 200, lang: "en-GB" });
+      expect(await langOf(`${path}?lang=de`)).toEqual({ status: 200, lang: "pt-PT" });
+    }
+    // The app's own page has no English copy: the query changes nothing there.
+    const app = await fetch(`${url}?lang=en`);
+    expect([app.status, (await app.text()).includes('id="noticias_container"')]).toEqual([200, true]);
+  });
+
   it("serves the app whose first run fills the four lists and stores the four feeds", async () => {
     const context = await (browser as Browser).newContext({ viewport: { width: 390, height: 780 } });
     const page = await context.newPage();

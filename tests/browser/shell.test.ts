@@ -152,7 +152,8 @@ describe("online", () => {
     const ownPage = await app.open(context);
     await ownPage.click("#Main_Manu");
     await ownPage.locator("#mySecondMenu .item", { hasText: label }).click();
-    await ownPage.waitForURL(`${app.url}${path}`);
+    // The page in the app's language: English, as the browser speaks it.
+    await ownPage.waitForURL(`${app.url}${path}?lang=en`);
     expect(await ownPage.locator("body").textContent()).toMatch(/Brakmoor/i);
     expect(context.pages()).toContain(ownPage);
     await ownPage.close();

@@ -3,6 +3,7 @@ import { writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { englishFestivalDates } from "../../festival/englishProse";
 import {
   checkFacts,
   euros,
@@ -37,6 +38,12 @@ beforeAll(async () => {
         { date: "2027-08-07", text: "Notícia mais recente", picture: "/bands/aurora-salgada.svg" },
         { date: "2027-03-01", text: HOSTILE, link: 'https://www.brakmoor.test/?a="b"&c=<d>' },
         { date: "2027-06-02", text: "Terceira, do mesmo dia que a segunda" },
+        {
+          date: "2027-05-01",
+          title: "Portas às 16h00",
+          text: "Notícia em duas línguas",
+          en: { title: "Gates at 16:00", text: `News in two languages ${HOSTILE}` },
+        },
       ],
     }),
   );
@@ -101,6 +108,61 @@ describe("news page", () => {
     const ownOrigin = await rawRequest(plain.url, path);
     expect(ownOrigin.headers["content-security-policy"]).toMatch(/frame-ancestors 'self'$/);
     expect(ownOrigin.headers["content-security-policy"]).not.toContain("*");
+  });
+});
+
+describe("pages in English, asked for with ?lang=en", () => {
+  /** Portuguese words of each page's own that must not be left on its English version. */
+  const PAGES: [path: string, englishWords: string[], portugueseWords: string[]][] = [
+    [
+      "/parceiros/",
+      ["<h1>Partners</h1>", "Main sponsor", "Back to the Brakmoor app", "every 20 minutes"],
+      ["Parceiros oficiais", "Voltar à app", "Obrigado", "Patrocinador"],
+    ],
+    [
+      "/bilhetes-2/",
+      ["<h1>Tickets</h1>", "Day ticket", "Sunday, 8 August 2027.", "at the gate", "Back to the Brakmoor app"],
+      ["Bilhete diário", "Domingo", "no local", "Bom saber", "Voltar à app"],
+    ],
+    [
+      "/feed/",
+      ["<h1>News</h1>", "The latest news from the festival.", "7 August 2027"],
+      ["Novidades", "As últimas notícias", "de agosto"],
+    ],
+    ["/feed/instagram/", ["312 posts", "See you next year!"], ["publicações", "Até para o ano"]],
+  ];
+
+  it.each(PAGES)("%s speaks English in its own words and declares it", async (path, english, portuguese) => {
+    const { status, body } = await rawRequest(framed.url, `${path}?lang=en`);
+    expect(status).toBe(200);
+    expect(body).toContain('<html lang="en-GB">');
+    for (const words of english) expect(body).toContain(words);
+    for (const words of portuguese) expect(body).not.toContain(words);
+    // Without the query, or with another language, the page is the Portuguese one.
+    for (const query of ["", "?lang=pt", "?lang=EN", "?lang=en_GB", "?other=en"]) {
+      const pt = await rawRequest(framed.url, `${path}${query}`);
+      expect(pt.body).toContain('<html lang="pt-PT">');
+      expect(pt.body).not.toContain(english[0]);
+    }
+  });
+
+  it("the news page shows a post's English where it has one, and marks the Portuguese of the others", async () => {
+    const en = (await rawRequest(framed.url, "/feed/?lang=en")).body;
+    expect(en).toContain(`<h3 class="post-title">Gates at 16:00</h3>`);
+    expect(en).toContain(`<p class="post-text">News in two languages ${escapeHtml(HOSTILE)}</p>`);
+    expect(en).not.toContain("Notícia em duas línguas");
+    expect(en).not.toMatch(/<script|onerror="alert/);
+    expect(en).toContain('<p class="post-text" lang="pt-PT">Segunda notícia</p>');
+    expect(en).toContain(
+      '<a class="post-link" href="https://www.brakmoor.test/?a=&quot;b&quot;&amp;c=&lt;d&gt;"',
+    );
+    expect(en).toContain(">Read more</a>");
+
+    const pt = (await rawRequest(framed.url, "/feed/")).body;
+    expect(pt).toContain(`<h3 class="post-title">Portas às 16h00</h3>`);
+    expect(pt).toContain(`<p class="post-text">Notícia em duas línguas</p>`);
+    expect(pt).not.toContain("Gates at 16:00");
+    expect(pt).not.toContain('lang="pt-PT">Segunda');
   });
 });
 
@@ -209,6 +271,14 @@ describe("festival facts", () => {
     [["2027-12-31", "2028-01-01"], "31 de dezembro de 2027 a 1 de janeiro de 2028"],
   ])("writes the festival days %j as %s", (days, text) => {
     expect(festivalDates({ ...facts, days } as FestivalFacts)).toBe(text);
+  });
+
+  it.each([
+    [["2027-08-08", "2027-08-11"], "8 to 11 August 2027"],
+    [["2027-07-30", "2027-08-02"], "30 July to 2 August 2027"],
+    [["2027-12-31", "2028-01-01"], "31 December 2027 to 1 January 2028"],
+  ])("writes the festival days %j in English as %s", (days, text) => {
+    expect(englishFestivalDates({ ...facts, days } as FestivalFacts)).toBe(text);
   });
 
   it("writes dates, weekdays and counts as Portuguese prose does", () => {

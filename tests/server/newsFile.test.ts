@@ -2,7 +2,14 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../../server/index";
-import { loadNewsFile, MAX_POSTS, MAX_TEXT_LENGTH, NewsFileError, readNewsFile } from "../../server/newsFile";
+import {
+  loadNewsFile,
+  MAX_POSTS,
+  MAX_TEXT_LENGTH,
+  MAX_TITLE_LENGTH,
+  NewsFileError,
+  readNewsFile,
+} from "../../server/newsFile";
 import { SAMPLE_NEWS_FILE } from "../../server/paths";
 import { makeWorkspace, runServerCommand, type Workspace } from "./serverFixture";
 
@@ -45,6 +52,33 @@ const BROKEN_FILES: [fault: string, contents: string | undefined, message: strin
     `"posts" holds more than ${MAX_POSTS} posts`,
   ],
   ["an unknown member", news(post({ likes: 3 })), `post 1: "likes" is not a member of a post`],
+  ["an empty title", news(post({ title: "" })), `post 1: "title" must be a non-empty text`],
+  [
+    "a title too long",
+    news(post({ title: "a".repeat(MAX_TITLE_LENGTH + 1) })),
+    `post 1: "title" is longer than ${MAX_TITLE_LENGTH} characters`,
+  ],
+  ["English that is a text", news(post({ en: "Gates at 16:00" })), `post 1: "en" must be an object`],
+  [
+    "English without its text",
+    news(post({ en: { title: "Gates" } })),
+    `post 1: "en.text" must be a non-empty text`,
+  ],
+  [
+    "an English text too long",
+    news(post({ en: { text: "a".repeat(MAX_TEXT_LENGTH + 1) } })),
+    `post 1: "en.text" is longer than ${MAX_TEXT_LENGTH} characters`,
+  ],
+  [
+    "an English title of a number",
+    news(post({ en: { text: "Hi", title: 4 } })),
+    `post 1: "en.title" must be a non-empty text`,
+  ],
+  [
+    "an unknown member of the English",
+    news(post({ en: { text: "Hi", picture: "/bands/x.svg" } })),
+    `post 1: "en.picture" is not a member of a post's English (text, title)`,
+  ],
   ...[
     "javascript:alert(1)",
     "//elsewhere.example/x.png",
@@ -83,12 +117,22 @@ describe("news file checks", () => {
 
   it("keeps every member of a good post, and only those", async () => {
     const file = join(workspace.dir, "news-good.json");
-    const full = post({ picture: "/bands/aurora-salgada.svg", link: "https://www.brakmoor.pt/autocarros" });
-    await writeFile(file, news(full, post({ picture: "https://cdn.brakmoor.test/a.png" }), post()));
+    const full = post({
+      title: "Autocarros",
+      en: { title: "Buses", text: "Gates at 16:00" },
+      picture: "/bands/aurora-salgada.svg",
+      link: "https://www.brakmoor.pt/autocarros",
+    });
+    const englishText = post({ en: { text: "Gates at 16:00" } });
+    await writeFile(
+      file,
+      news(full, post({ picture: "https://cdn.brakmoor.test/a.png" }), post(), englishText),
+    );
     expect(await loadNewsFile(file)).toEqual([
       full,
       post({ picture: "https://cdn.brakmoor.test/a.png" }),
       post(),
+      englishText,
     ]);
   });
 

@@ -36,6 +36,15 @@ describePageExtrasContract("web", () => {
     },
     { capture: true },
   );
+  // Every set of a frame's address loads it; the observer counts them.
+  const frameSets = new MutationObserver(() => {});
+  const frameLoads = new Map<string, number>();
+  const countLoads = () => {
+    for (const record of frameSets.takeRecords()) {
+      const id = (record.target as Element).id;
+      frameLoads.set(id, (frameLoads.get(id) ?? 0) + 1);
+    }
+  };
   const bar = document.createElement("div");
   bar.dataset.tabBar = "";
   document.body.append(bar);
@@ -64,6 +73,17 @@ describePageExtrasContract("web", () => {
       );
       if (!button) throw new Error(`no button "${text}" in ${id}`);
       button.click();
+    },
+    addFrame(id, src) {
+      const frame = document.createElement("iframe");
+      frame.id = id;
+      frame.src = src;
+      document.body.append(frame);
+      frameSets.observe(frame, { attributes: true, attributeFilter: ["src"] });
+    },
+    frameOf(id) {
+      countLoads();
+      return { src: document.getElementById(id)?.getAttribute("src") ?? "", loads: frameLoads.get(id) ?? 0 };
     },
     async downloads(): Promise<DownloadFile[]> {
       const files: DownloadFile[] = [];

@@ -14,5 +14,10 @@ describePageExtrasContract("fake", () => {
     textOf: (id) => (extras.elements.has(id) ? (extras.texts.get(id) ?? "") : null),
     pressPart: (id, text) => extras.pressPart(id, text),
     downloads: () => Promise.resolve([...extras.downloads]),
+    addFrame: (id, src) => void extras.frames.set(id, src),
+    frameOf: (id) => ({
+      src: extras.frames.get(id) ?? "",
+      loads: extras.frameLoads.filter((load) => load.id === id).length,
+    }),
   };
 });

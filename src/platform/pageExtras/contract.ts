@@ -15,6 +15,10 @@ export interface PageExtrasSubject {
   pressPart(id: string, text: string): void;
   /** Files handed out so far, in order. */
   downloads(): Promise<DownloadFile[]>;
+  /** Adds an embedded frame at this address. */
+  addFrame(id: string, src: string): void;
+  /** The frame's address and how many times it was made to load since it was added. */
+  frameOf(id: string): { src: string; loads: number };
 }
 
 export function describePageExtrasContract(name: string, makeSubject: () => PageExtrasSubject): void {
@@ -71,6 +75,22 @@ export function describePageExtrasContract(name: string, makeSubject: () => Page
       s.extras.setLine("missing", [{ text: "x" }]);
       s.extras.scrollIntoView("missing");
       expect(s.textOf("missing")).toBeNull();
+    });
+
+    it("points a frame at a new address, leaves one already there alone, and ignores other elements", () => {
+      const s = makeSubject();
+      s.addFrame("frame", "about:blank#pt");
+      s.addElement("plain");
+      s.extras.showInFrame("frame", "about:blank#pt");
+      expect(s.frameOf("frame")).toEqual({ src: "about:blank#pt", loads: 0 });
+      s.extras.showInFrame("frame", "about:blank#en");
+      s.extras.showInFrame("frame", "about:blank#en");
+      expect(s.frameOf("frame")).toEqual({ src: "about:blank#en", loads: 1 });
+      s.extras.showInFrame("frame", "about:blank#pt");
+      expect(s.frameOf("frame")).toEqual({ src: "about:blank#pt", loads: 2 });
+      s.extras.showInFrame("plain", "about:blank#pt");
+      s.extras.showInFrame("missing", "about:blank#pt");
+      expect(s.textOf("plain")).toBe("");
     });
 
     it("hands out a file with its name, type and exact text", async () => {

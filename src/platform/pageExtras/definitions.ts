@@ -33,4 +33,9 @@ export interface PageExtras {
   childCount(id: string): number;
   /** Hands the file to the user as a download under its name. */
   download(file: DownloadFile): void;
+  /**
+   * Points the embedded frame at the address (relative to the page's). A frame already at that
+   * address is left alone, so it does not load again; an element that is no frame is ignored.
+   */
+  showInFrame(id: string, url: string): void;
 }

@@ -22,6 +22,9 @@ export class FakePageExtras implements PageExtras {
   readonly selectedTabs: string[] = [];
   readonly scrolledTo: string[] = [];
   readonly downloads: DownloadFile[] = [];
+  /** Embedded frames by id, with their address, and every address a frame was made to load. */
+  readonly frames = new Map<string, string>();
+  readonly frameLoads: { id: string; url: string }[] = [];
 
   constructor(private readonly page: FakePageView = { has: () => false, rows: () => undefined }) {}
 
@@ -55,6 +58,11 @@ export class FakePageExtras implements PageExtras {
   }
   childCount(id: string): number {
     return this.page.rows(id) ?? (this.elements.has(id) ? (this.childCounts.get(id) ?? 0) : 0);
+  }
+  showInFrame(id: string, url: string): void {
+    if (!this.frames.has(id) || this.frames.get(id) === url) return;
+    this.frames.set(id, url);
+    this.frameLoads.push({ id, url });
   }
   download(file: DownloadFile): void {
     this.downloads.push(file);

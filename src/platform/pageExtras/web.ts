@@ -43,5 +43,10 @@ export function createWebPageExtras(): PageExtras {
       // The download has taken its copy once the click has been handled.
       setTimeout(() => URL.revokeObjectURL(url), 0);
     },
+    showInFrame(id, url) {
+      const frame = document.getElementById(id);
+      // Setting a frame's address, even to the same one, loads it again.
+      if (frame instanceof HTMLIFrameElement && frame.getAttribute("src") !== url) frame.src = url;
+    },
   };
 }

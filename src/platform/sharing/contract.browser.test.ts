@@ -1,10 +1,15 @@
 import { afterEach } from "vitest";
-import { describeSharingContract } from "./contract";
+import { type ClipboardStub, stubClipboard } from "./clipboardStub";
+import { describeLinkSharingContract, describeSharingContract } from "./contract";
 import { type ShareSheetStub, stubShareSheet } from "./shareStub";
 import { createWebSharing } from "./web";
 
 let sheet: ShareSheetStub | undefined;
-afterEach(() => sheet?.restore());
+let clipboard: ClipboardStub | undefined;
+afterEach(() => {
+  sheet?.restore();
+  clipboard?.restore();
+});
 
 describeSharingContract("web", () => {
   const stub = stubShareSheet();
@@ -24,5 +29,22 @@ describeSharingContract("web", () => {
       );
     },
     failNext: () => stub.failNext(),
+  };
+});
+
+describeLinkSharingContract("web", () => {
+  const stub = stubShareSheet();
+  sheet = stub;
+  const board = stubClipboard();
+  clipboard = board;
+  return {
+    sharing: createWebSharing(),
+    offered: () =>
+      stub.received.map((data) => ({ title: data.title ?? "", text: data.text ?? "", url: data.url ?? "" })),
+    copied: () => board.written,
+    withoutSheet: () => {
+      Object.defineProperty(navigator, "share", { configurable: true, value: undefined });
+    },
+    dismissNext: () => stub.failNext(),
   };
 });

@@ -1,5 +1,5 @@
 import { dataUrlBytes } from "../imageCanvas/dataUrls";
-import { describeSharingContract } from "./contract";
+import { describeLinkSharingContract, describeSharingContract } from "./contract";
 import { FakeSharing } from "./fake";
 
 describeSharingContract("fake", () => {
@@ -13,5 +13,18 @@ describeSharingContract("fake", () => {
         bytes: dataUrlBytes(s.pngDataUrl) ?? new Uint8Array(),
       })),
     failNext: () => {},
+  };
+});
+
+describeLinkSharingContract("fake", () => {
+  const sharing = new FakeSharing();
+  return {
+    sharing,
+    offered: () => sharing.links,
+    copied: () => sharing.copied,
+    withoutSheet: () => {
+      sharing.hasSheet = false;
+    },
+    dismissNext: () => sharing.dismissNextSheet(),
   };
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dataUrlBytes } from "../imageCanvas/dataUrls";
 import { paintedPngUrl } from "../imageCanvas/rasterPng";
-import type { SocialSharing } from "./definitions";
+import type { SharedLink, SocialSharing } from "./definitions";
 
 export interface SharedPicture {
   readonly text: string;
@@ -49,6 +49,49 @@ export function describeSharingContract(name: string, makeHarness: () => Sharing
       const h = makeHarness();
       h.sharing.shareImage("facebook", "Brakmoor!", url);
       expect(await h.shared()).toEqual([]);
+    });
+  });
+}
+
+/** What the link suite needs of one implementation besides the service itself. */
+export interface LinkSharingHarness {
+  readonly sharing: SocialSharing;
+  /** Links the share sheet has received, in order. */
+  offered(): SharedLink[];
+  /** Addresses written to the clipboard, in order. */
+  copied(): string[];
+  /** The phone has no share sheet from now on. */
+  withoutSheet(): void;
+  /** The person closes the next sheet without sharing. */
+  dismissNext(): void;
+}
+
+const LINK: SharedLink = {
+  title: "Brakmoor",
+  text: "My picks",
+  url: "https://app.example/#picks=2t.1",
+};
+
+export function describeLinkSharingContract(name: string, makeHarness: () => LinkSharingHarness): void {
+  describe(`${name}: link sharing contract`, () => {
+    it("offers the link's title, text and address to the share sheet, copying nothing", async () => {
+      const h = makeHarness();
+      expect(await h.sharing.shareLink(LINK)).toBe("shared");
+      expect([h.offered(), h.copied()]).toEqual([[LINK], []]);
+    });
+
+    it("copies the address where there is no share sheet", async () => {
+      const h = makeHarness();
+      h.withoutSheet();
+      expect(await h.sharing.shareLink(LINK)).toBe("copied");
+      expect([h.offered(), h.copied()]).toEqual([[], [LINK.url]]);
+    });
+
+    it("a dismissed sheet copies nothing and says so", async () => {
+      const h = makeHarness();
+      h.dismissNext();
+      expect(await h.sharing.shareLink(LINK)).toBe("dismissed");
+      expect(h.copied()).toEqual([]);
     });
   });
 }

@@ -16,4 +16,26 @@ export type ShareTarget = "facebook" | "instagram";
  */
 export interface SocialSharing {
   shareImage(target: ShareTarget, message: string, pngDataUrl: string): void;
+  /**
+   * Offers a link through the share sheet, or copies its address where there
+   * is no sheet. Rules app code relies on:
+   * - The sheet gets the link's title, text and address; the outcome is
+   *   "shared" once it has taken them, "dismissed" when the person closed it
+   *   (nothing is copied then).
+   * - With no sheet, or a sheet that refuses the link (the press that asked
+   *   has expired, for one), the address alone is copied: "copied".
+   * - "failed" when neither worked; the promise never rejects.
+   * - Call it from a press: browsers open the sheet and write the clipboard
+   *   only then.
+   */
+  shareLink(link: SharedLink): Promise<LinkShareOutcome>;
 }
+
+/** A link to offer: the address, and a title and a line of text for the message around it. */
+export interface SharedLink {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+}
+
+export type LinkShareOutcome = "shared" | "copied" | "dismissed" | "failed";

@@ -1,5 +1,5 @@
 import { dataUrlBytes } from "../imageCanvas/dataUrls";
-import type { ShareTarget, SocialSharing } from "./definitions";
+import type { LinkShareOutcome, SharedLink, ShareTarget, SocialSharing } from "./definitions";
 
 export interface FakeShare {
   readonly target: ShareTarget;
@@ -10,6 +10,30 @@ export interface FakeShare {
 /** Keeps every share, in order. */
 export class FakeSharing implements SocialSharing {
   readonly shared: FakeShare[] = [];
+  /** Links offered to the sheet, and addresses copied, in order. */
+  readonly links: SharedLink[] = [];
+  readonly copied: string[] = [];
+  /** Whether the phone has a share sheet; without one, links are copied. */
+  hasSheet = true;
+  private dismissNext = false;
+
+  /** The next sheet is closed without sharing. */
+  dismissNextSheet(): void {
+    this.dismissNext = true;
+  }
+
+  async shareLink(link: SharedLink): Promise<LinkShareOutcome> {
+    if (!this.hasSheet) {
+      this.copied.push(link.url);
+      return "copied";
+    }
+    this.links.push(link);
+    if (this.dismissNext) {
+      this.dismissNext = false;
+      return "dismissed";
+    }
+    return "shared";
+  }
 
   shareImage(target: ShareTarget, message: string, pngDataUrl: string): void {
     if (dataUrlBytes(pngDataUrl) === null) return;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { dataUrlBytes } from "../imageCanvas/dataUrls";
 import { paintedPngUrl } from "../imageCanvas/rasterPng";
+import { stubClipboard } from "./clipboardStub";
 import { type ShareSheetStub, stubShareSheet } from "./shareStub";
 import { createWebSharing, SHARED_FILE_NAME } from "./web";
 
@@ -50,5 +51,26 @@ describe("web sharing where files cannot be shared", () => {
     await new Promise((r) => setTimeout(r, 30));
     document.removeEventListener("click", watch, true);
     expect([sheet.received.length, savedAgain]).toEqual([2, false]);
+  });
+});
+
+describe("web link sharing when the sheet refuses the link", () => {
+  it("copies the address when the press has expired, and says failed when the clipboard refuses too", async () => {
+    sheet = stubShareSheet();
+    const board = stubClipboard();
+    try {
+      const link = { title: "Brakmoor", text: "My picks", url: "https://app.example/#picks=1" };
+      sheet.failNext(new DOMException("no activation", "NotAllowedError"));
+      expect(await createWebSharing().shareLink(link)).toBe("copied");
+      expect(board.written).toEqual([link.url]);
+      sheet.failNext(new DOMException("no activation", "NotAllowedError"));
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: { writeText: () => Promise.reject(new DOMException("not focused", "NotAllowedError")) },
+      });
+      expect(await createWebSharing().shareLink(link)).toBe("failed");
+    } finally {
+      board.restore();
+    }
   });
 });

@@ -32,5 +32,11 @@ export function createWebSharing(): SocialSharing {
         if (error instanceof DOMException && error.name === "NotAllowedError") download(file);
       });
     },
+    // Loaded on first use: links are shared from a feature that is itself loaded late.
+    shareLink: (link) =>
+      import("./linkSharing").then(
+        ({ shareLinkOnWeb }) => shareLinkOnWeb(link),
+        () => "failed" as const,
+      ),
   };
 }

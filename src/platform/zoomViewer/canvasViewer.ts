@@ -1,4 +1,4 @@
-import type { ZoomView, ZoomViewerOptions } from "./definitions";
+import { maxScaleFor, type ZoomView, type ZoomViewerOptions } from "./definitions";
 import { type PointerKind, ViewerCore } from "./viewerCore";
 
 function pointerKind(type: string): PointerKind {
@@ -40,7 +40,7 @@ export function attachCanvasViewer(canvas: HTMLCanvasElement, options: ZoomViewe
     context.setTransform(ratio * view.scale, 0, 0, ratio * view.scale, ratio * view.x, ratio * view.y);
     context.drawImage(picture, 0, 0);
   };
-  const core = new ViewerCore(options.desktop, draw);
+  const core = new ViewerCore(options.desktop, draw, maxScaleFor(options.pixelDensity));
 
   const measure = (): void => {
     if (!core.isListening()) return;

@@ -60,8 +60,13 @@ export function describeZoomViewerContract(name: string, makeSubject: () => Zoom
     });
     afterEach(() => subject.dispose());
 
-    const open = async (desktop = true) => {
-      const viewer = subject.viewers.create({ canvasId, imageUrl, desktop });
+    const open = async (desktop = true, pixelDensity?: number) => {
+      const viewer = subject.viewers.create({
+        canvasId,
+        imageUrl,
+        desktop,
+        ...(pixelDensity === undefined ? {} : { pixelDensity }),
+      });
       expect(await viewer.shown).toBe(true);
       return viewer;
     };
@@ -115,14 +120,28 @@ export function describeZoomViewerContract(name: string, makeSubject: () => Zoom
       expectView(viewer.view(), FITTED);
     });
 
-    it("never shrinks below the fitted view nor zooms past the largest scale", async () => {
-      const viewer = await open();
-      const input = subject.input(canvasId);
-      input.wheel(500, { x: 10, y: 10 });
-      expectView(viewer.view(), FITTED);
-      for (let turn = 0; turn < 40; turn++) input.wheel(-300, { x: 200, y: 150 });
-      expect(viewer.view()!.scale).toBeCloseTo(MAX_IMAGE_PIXEL_SCALE, 6);
-    });
+    it.each([
+      ["its own size", undefined, MAX_IMAGE_PIXEL_SCALE],
+      ["twice its size", 2, MAX_IMAGE_PIXEL_SCALE / 2],
+    ])(
+      "with an image drawn at %s, never shrinks below the fitted view nor zooms past the largest scale",
+      async (_, density, largest) => {
+        const viewer = await open(true, density);
+        const input = subject.input(canvasId);
+        input.wheel(500, { x: 10, y: 10 });
+        expectView(viewer.view(), FITTED);
+        for (let turn = 0; turn < 40; turn++) input.wheel(-300, { x: 200, y: 150 });
+        expect(viewer.view()!.scale).toBeCloseTo(largest, 6);
+        // Two fingers spread wide and a drag keep to the same limit.
+        input.pointerDown(1, "touch", { x: 150, y: 150 });
+        input.pointerDown(2, "touch", { x: 250, y: 150 });
+        input.pointerMove(2, { x: 390, y: 150 });
+        input.pointerUp(1);
+        input.pointerUp(2);
+        drag(input, "touch", { x: 200, y: 150 }, { x: 210, y: 160 });
+        expect(viewer.view()!.scale).toBeCloseTo(largest, 6);
+      },
+    );
 
     it("moves with one finger or a mouse drag, keeping the image over the canvas", async () => {
       const viewer = await open();

@@ -10,7 +10,7 @@
  *   `desktop` on, the mouse wheel zooms around the pointer and a mouse drag moves the image; with it off, mouse
  *   input is ignored.
  * - The scale never falls below the fitted view's and never rises above `MAX_IMAGE_PIXEL_SCALE` canvas pixels
- *   per image pixel (or the fitted scale, when that is larger). Along an axis where the image is narrower than
+ *   per image pixel divided by the image's `pixelDensity` (or the fitted scale, when that is larger). Along an axis where the image is narrower than
  *   the canvas it stays centred; along an axis where it is wider, no empty space shows at its edges.
  * - The canvas's backing store is its laid-out size times the device pixel ratio, so the picture is sharp on
  *   dense screens. A canvas whose size changes keeps the image within the limits; while the user has not yet
@@ -24,6 +24,11 @@ export interface ZoomViewerOptions {
   readonly imageUrl: string;
   /** Also answer mouse input: wheel zoom and drag. */
   readonly desktop: boolean;
+  /**
+   * Pixels the image is drawn with per unit of its design, 1 by default. A picture drawn at twice
+   * its size (2) zooms in as far as at its own size, no further, and is twice as sharp there.
+   */
+  readonly pixelDensity?: number;
 }
 
 /**
@@ -49,5 +54,10 @@ export interface ZoomViewers {
   create(options: ZoomViewerOptions): ZoomViewer;
 }
 
-/** Largest zoom: canvas pixels per pixel of the image itself. */
+/** Largest zoom: canvas pixels per pixel of an image of density 1. */
 export const MAX_IMAGE_PIXEL_SCALE = 6;
+
+/** Largest zoom of an image of this pixel density, in canvas pixels per pixel of the image. */
+export function maxScaleFor(pixelDensity = 1): number {
+  return MAX_IMAGE_PIXEL_SCALE / (pixelDensity > 0 ? pixelDensity : 1);
+}

@@ -1,4 +1,4 @@
-import type { ZoomViewer, ZoomViewerOptions, ZoomViewers } from "./definitions";
+import { maxScaleFor, type ZoomViewer, type ZoomViewerOptions, type ZoomViewers } from "./definitions";
 import { type PointerKind, ViewerCore } from "./viewerCore";
 import type { Point, Size } from "./zoomMath";
 
@@ -70,7 +70,7 @@ export class FakeZoomViewers implements ZoomViewers {
     const canvas = this.canvases.get(options.canvasId);
     if (!canvas) return { view: () => null, shown: Promise.resolve(false), release() {} };
     canvas.active?.release();
-    const core = new ViewerCore(options.desktop, () => {});
+    const core = new ViewerCore(options.desktop, () => {}, maxScaleFor(options.pixelDensity));
     canvas.cores.push(core);
     core.resized(canvas.size);
     // Images load later, never inside create, as in a browser.

@@ -1,4 +1,4 @@
-import type { ZoomView } from "./definitions";
+import { MAX_IMAGE_PIXEL_SCALE, type ZoomView } from "./definitions";
 import {
   clampView,
   fittedView,
@@ -28,6 +28,8 @@ export class ViewerCore {
   constructor(
     private readonly desktop: boolean,
     private readonly changed: (view: ZoomView) => void,
+    /** Largest scale, in canvas pixels per image pixel. */
+    private readonly limit: number = MAX_IMAGE_PIXEL_SCALE,
   ) {}
 
   view(): ZoomView | null {
@@ -49,7 +51,7 @@ export class ViewerCore {
     this.canvas = size;
     const image = this.image;
     if (!image || !this.current) return;
-    this.set(this.touched ? clampView(this.current, size, image) : fittedView(size, image));
+    this.set(this.touched ? clampView(this.current, size, image, this.limit) : fittedView(size, image));
   }
 
   /** True when the viewer takes this pointer. */
@@ -66,8 +68,8 @@ export class ViewerCore {
     this.pointers.set(id, at);
     this.transform((view, canvas, image) =>
       other === undefined
-        ? moveBy(view, at.x - before.x, at.y - before.y, canvas, image)
-        : pinch(view, [before, other], [at, other], canvas, image),
+        ? moveBy(view, at.x - before.x, at.y - before.y, canvas, image, this.limit)
+        : pinch(view, [before, other], [at, other], canvas, image, this.limit),
     );
   }
 
@@ -78,7 +80,9 @@ export class ViewerCore {
   /** True when the viewer takes the wheel turn (desktop mode only). */
   wheel(deltaPixels: number, at: Point): boolean {
     if (!this.listening || !this.desktop) return false;
-    this.transform((view, canvas, image) => zoomAround(view, wheelFactor(deltaPixels), at, canvas, image));
+    this.transform((view, canvas, image) =>
+      zoomAround(view, wheelFactor(deltaPixels), at, canvas, image, this.limit),
+    );
     return true;
   }
 

@@ -1,5 +1,8 @@
 import { MAX_IMAGE_PIXEL_SCALE, type ZoomView } from "./definitions";
 
+/** Largest scale a view may take, in canvas pixels per image pixel. */
+type Limit = number;
+
 /** Width and height, in pixels. */
 export interface Size {
   readonly width: number;
@@ -33,9 +36,14 @@ function clampAxis(offset: number, canvasLength: number, imageLength: number): n
 }
 
 /** Keeps a view within the zoom limits and the image over the canvas. */
-export function clampView(view: ZoomView, canvas: Size, image: Size): ZoomView {
+export function clampView(
+  view: ZoomView,
+  canvas: Size,
+  image: Size,
+  limit: Limit = MAX_IMAGE_PIXEL_SCALE,
+): ZoomView {
   const min = fittedScale(canvas, image);
-  const max = Math.max(min, MAX_IMAGE_PIXEL_SCALE);
+  const max = Math.max(min, limit);
   const scale = Math.min(max, Math.max(min, view.scale));
   return {
     scale,
@@ -45,19 +53,34 @@ export function clampView(view: ZoomView, canvas: Size, image: Size): ZoomView {
 }
 
 /** Scales by `factor` keeping the image point under `at` where it is. */
-export function zoomAround(view: ZoomView, factor: number, at: Point, canvas: Size, image: Size): ZoomView {
-  const limited = clampView({ ...view, scale: view.scale * factor }, canvas, image).scale;
+export function zoomAround(
+  view: ZoomView,
+  factor: number,
+  at: Point,
+  canvas: Size,
+  image: Size,
+  limit: Limit = MAX_IMAGE_PIXEL_SCALE,
+): ZoomView {
+  const limited = clampView({ ...view, scale: view.scale * factor }, canvas, image, limit).scale;
   const ratio = limited / view.scale;
   return clampView(
     { scale: limited, x: at.x - (at.x - view.x) * ratio, y: at.y - (at.y - view.y) * ratio },
     canvas,
     image,
+    limit,
   );
 }
 
 /** Moves the image by (dx, dy) canvas pixels. */
-export function moveBy(view: ZoomView, dx: number, dy: number, canvas: Size, image: Size): ZoomView {
-  return clampView({ ...view, x: view.x + dx, y: view.y + dy }, canvas, image);
+export function moveBy(
+  view: ZoomView,
+  dx: number,
+  dy: number,
+  canvas: Size,
+  image: Size,
+  limit: Limit = MAX_IMAGE_PIXEL_SCALE,
+): ZoomView {
+  return clampView({ ...view, x: view.x + dx, y: view.y + dy }, canvas, image, limit);
 }
 
 /** Zoom factor of a wheel turn: a notch (100 px) zooms by about 16 %. */
@@ -72,6 +95,7 @@ export function pinch(
   to: readonly [Point, Point],
   canvas: Size,
   image: Size,
+  limit: Limit = MAX_IMAGE_PIXEL_SCALE,
 ): ZoomView {
   const spread = (p: readonly [Point, Point]) => Math.hypot(p[0].x - p[1].x, p[0].y - p[1].y);
   const mid = (p: readonly [Point, Point]): Point => ({ x: (p[0].x + p[1].x) / 2, y: (p[0].y + p[1].y) / 2 });
@@ -79,5 +103,6 @@ export function pinch(
   const factor = before > 0 ? spread(to) / before : 1;
   const a = mid(from);
   const b = mid(to);
-  return moveBy(zoomAround(view, factor, a, canvas, image), b.x - a.x, b.y - a.y, canvas, image);
+  const zoomed = zoomAround(view, factor, a, canvas, image, limit);
+  return moveBy(zoomed, b.x - a.x, b.y - a.y, canvas, image, limit);
 }
