@@ -1,9 +1,7 @@
 import type { ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REPO_DIR } from "../../server/paths";
 import {
   fixtureLineup,
   LARGE_FILE_BYTES,
