@@ -107,13 +107,13 @@ export function rawRequest(
 
 /**
  * Runs `npm start`'s script with these environment settings; resolves or rejects as the process ends.
- * A server that starts where it should have refused is killed after 30 s, and the run rejects.
+ * A server that starts where it should have refused is killed after 15 s (within the test's time), and the run rejects.
  */
 export function runServerCommand(env: Record<string, string>): Promise<{ stdout: string; stderr: string }> {
   return promisify(execFile)(process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")], {
     cwd: REPO_DIR,
     env: { ...process.env, ...env },
-    timeout: 30_000,
+    timeout: 15_000,
   });
 }
 
