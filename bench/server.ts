@@ -156,9 +156,11 @@ export default async function runServerBench(): Promise<void> {
     ["day feed", feed, RUSH_CONNECTIONS],
   ];
   const allCores = DEFAULT_WORKERS;
+  // What npm start runs: the goals on the rush and the visitors are judged on it.
+  const defaultGroup = `${allCores} cores`;
   const groups: [group: string, processes: number][] = [
     ["one", 1],
-    [`${allCores} cores`, allCores],
+    [defaultGroup, allCores],
   ];
 
   const rows: Row[] = [];
@@ -217,15 +219,15 @@ export default async function runServerBench(): Promise<void> {
     RUN_SECONDS,
     `one process each (our pool: one worker and its acceptor), then ${allCores} each`,
   );
-  const { ratiosMet, rushErrors } = printLoad(rows);
-  const visitorMet = printVisitors(visitorRows);
+  const { ratiosMet, rushErrors } = printLoad(rows, defaultGroup);
+  const visitorMet = printVisitors(visitorRows, defaultGroup);
   printHostFlood(HOST_FLOOD_CONNECTIONS, floods);
   printFaultsHeader(PICTURE, ABORTED_DOWNLOADS, NON_READERS);
   for (const [name, figures] of faultFigures) {
     const held = printFaults(name, figures);
     if (name === "ours") faultsMet = held;
   }
-  printGoals({ rushErrors, ratiosMet, visitorMet, faultsMet });
+  printGoals(defaultGroup, { rushErrors, ratiosMet, visitorMet, faultsMet });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

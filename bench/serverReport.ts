@@ -51,8 +51,11 @@ export function printIntro(runs: number, seconds: number, groups: string): void 
   );
 }
 
-/** The load table; returns whether ours reached the per-CPU goal on every row, and its errors at the rush. */
-export function printLoad(rows: Row[]): { ratiosMet: boolean; rushErrors: number } {
+/**
+ * The load table; returns whether ours reached the per-CPU goal on every row, and its errors at the
+ * rush as `npm start` runs it (the `defaultGroup`).
+ */
+export function printLoad(rows: Row[], defaultGroup: string): { ratiosMet: boolean; rushErrors: number } {
   console.log(
     "  path          conns  processes  server         req/s  per CPU s   p50 ms   p99 ms  errors  peak MB  ours/bare per CPU s",
   );
@@ -71,7 +74,7 @@ export function printLoad(rows: Row[]): { ratiosMet: boolean; rushErrors: number
     const errors = row.runs.reduce((sum, run) => sum + run.errors, 0);
     if (row.server === "ours") {
       ratiosMet &&= ratio >= GOALS.perCpuRatio;
-      if (row.connections >= 1000) rushErrors += errors;
+      if (row.connections >= 1000 && row.group === defaultGroup) rushErrors += errors;
     }
     console.log(
       `  ${row.label.padEnd(13)} ${String(row.connections).padStart(5)}  ${row.group.padEnd(9)}  ${row.server.padEnd(12)} ${f(median(row.runs.map((r) => r.rps))).padStart(7)} ${f(perCpuSecond(row)).padStart(10)} ${f(median(row.runs.map((r) => r.p50)), 2).padStart(8)} ${f(median(row.runs.map((r) => r.p99)), 2).padStart(8)} ${String(errors).padStart(7)} ${f(Math.max(...row.runs.map((r) => r.peakMb)), 1).padStart(8)}  ${ours ? f(ratio, 2) : ""}`,
@@ -80,8 +83,8 @@ export function printLoad(rows: Row[]): { ratiosMet: boolean; rushErrors: number
   return { ratiosMet, rushErrors };
 }
 
-/** New visitors during the rush, per server; returns whether ours served every one within the goal. */
-export function printVisitors(rows: Row[]): boolean {
+/** New visitors during the rush, per server; returns whether ours, as `npm start` runs it, served every one within the goal. */
+export function printVisitors(rows: Row[], defaultGroup: string): boolean {
   console.log(
     "  new visitors during the 1,000-connection rush: one every 100 ms through the whole run, each on its own connection; time to the first byte of / (ms)",
   );
@@ -91,7 +94,7 @@ export function printVisitors(rows: Row[]): boolean {
     const sorted = [...row.visitors].sort((a, b) => a - b);
     const worst = sorted.at(-1) ?? Number.NaN;
     const late = sorted.filter((ms) => ms > GOALS.newVisitorMs).length;
-    if (row.server === "ours") met &&= worst <= GOALS.newVisitorMs;
+    if (row.server === "ours" && row.group === defaultGroup) met &&= worst <= GOALS.newVisitorMs;
     console.log(
       `  ${row.group.padEnd(9)}  ${row.server.padEnd(12)} ${f(median(sorted), 1).padStart(7)} ${f(sorted[Math.floor(sorted.length * 0.9)] ?? Number.NaN, 1).padStart(6)} ${f(worst, 1).padStart(6)} ${String(late).padStart(9)}  ${sorted.length}`,
     );
@@ -136,13 +139,16 @@ export function printFaults(server: string, r: FaultFigures): boolean {
   );
 }
 
-export function printGoals(figures: {
-  rushErrors: number;
-  ratiosMet: boolean;
-  visitorMet: boolean;
-  faultsMet: boolean;
-}): void {
-  console.log("  goals (our server):");
+export function printGoals(
+  defaultGroup: string,
+  figures: {
+    rushErrors: number;
+    ratiosMet: boolean;
+    visitorMet: boolean;
+    faultsMet: boolean;
+  },
+): void {
+  console.log(`  goals (our server; the rush and the visitors as npm start runs it, ${defaultGroup}):`);
   console.log(
     `    no errors or time-outs at 1,000 connections: ${figures.rushErrors} errors, ${met(figures.rushErrors === 0)}`,
   );
