@@ -29,7 +29,13 @@ export async function startOurs(workers: number, log: boolean): Promise<Subject>
   const { child, match } = await startChild(
     process.execPath,
     ["--import", "tsx", join(REPO_DIR, "server", "start.ts")],
-    { ...process.env, PORT: "0", ACCESS_LOG: log ? "on" : "off", WORKERS: String(workers) },
+    {
+      ...process.env,
+      PORT: "0",
+      ACCESS_LOG: log ? "on" : "off",
+      WORKERS: String(workers),
+      PUSH_DATA_DIR: join(REPO_DIR, ".bench", "push-data"),
+    },
     /festival server on (http:\/\/\S+\/)/,
   );
   const pid = child.pid ?? 0;

@@ -1,5 +1,6 @@
 import type { Lineup } from "./lineup";
 import type { NewsPost } from "./newsFile";
+import type { PushSettings } from "./push/pushSettings";
 import type { ConnectionLimits } from "./settings";
 
 /** What a worker needs to build its festival server; plain data, as it crosses the process boundary. */
@@ -11,6 +12,8 @@ export interface WorkerConfig {
   accessLog: boolean;
   mapTileOrigins: readonly string[];
   mapStyleOrigins: readonly string[];
+  /** The push routes over the acceptor's database, with the key pair's public half it loaded. */
+  push?: { settings: PushSettings; publicKey: string };
 }
 
 /** From the acceptor to a worker. A "connection" message carries the client's socket with it. */
@@ -27,4 +30,6 @@ export type FromWorker =
   | { kind: "waiting" }
   | { kind: "ready" }
   | { kind: "applied"; seq: number }
-  | { kind: "closed"; address: string };
+  | { kind: "closed"; address: string }
+  /** A device's picks changed: the acceptor's push scheduler should look again. */
+  | { kind: "pushChanged" };

@@ -1,8 +1,30 @@
 import type { Socket } from "node:net";
 import { createFestivalServer, type FestivalServer } from "./app";
-import type { FromWorker, ToWorker } from "./poolMessages";
+import type { Lineup } from "./lineup";
+import { normaliseOrigin } from "./origins";
+import type { FromWorker, ToWorker, WorkerConfig } from "./poolMessages";
+import { openPushDatabase } from "./push/database";
+import { type LineupPlan, lineupPlan } from "./push/lineupPlan";
+import { systemClock } from "./push/pushClock";
+import { createPushRoutes, type PushRoutes } from "./push/pushRoutes";
+import { createSubscriptionStore } from "./push/subscriptionStore";
 
 const tell = (message: FromWorker) => process.send?.(message);
+
+/** The push routes of a worker: the acceptor's database file, the worker's lineup, the acceptor's scheduler woken. */
+function workerPushRoutes(config: WorkerConfig, plan: () => LineupPlan): PushRoutes | undefined {
+  if (config.push === undefined) return undefined;
+  const db = openPushDatabase(config.push.settings.dataDir);
+  return createPushRoutes({
+    store: createSubscriptionStore(db),
+    publicKey: config.push.publicKey,
+    limits: config.push.settings,
+    plan,
+    changed: () => tell({ kind: "pushChanged" }),
+    now: systemClock.now,
+    appOrigin: config.appOrigin === undefined ? undefined : normaliseOrigin(config.appOrigin),
+  });
+}
 
 /**
  * One worker of the pool: a festival server that never listens. The acceptor hands it connections,
@@ -10,6 +32,10 @@ const tell = (message: FromWorker) => process.send?.(message);
  */
 export function runPoolWorker(): void {
   let festival: FestivalServer | undefined;
+  let plan: LineupPlan = new Map();
+  const follow = (lineup: Lineup) => {
+    plan = lineupPlan(lineup);
+  };
   // Work runs in the order it was sent: a connection never reaches a server not yet built.
   let queue: Promise<void> = Promise.resolve();
   const inOrder = (work: () => Promise<void>) => {
@@ -32,11 +58,13 @@ export function runPoolWorker(): void {
     switch (message.kind) {
       case "start":
         inOrder(async () => {
+          follow(message.lineup);
           festival = await createFestivalServer({
             ...message.config,
             lineup: message.lineup,
             news: message.news,
             handedOver: true,
+            push: workerPushRoutes(message.config, () => plan),
           });
           await festival.prepareHosts(message.hosts);
           tell({ kind: "ready" });
@@ -49,6 +77,7 @@ export function runPoolWorker(): void {
       case "lineup":
         inOrder(async () => {
           await built().replaceLineup(message.lineup);
+          follow(message.lineup);
           tell({ kind: "applied", seq: message.seq });
         });
         return;

@@ -7,6 +7,8 @@ import { loadNewsFile } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
 import { runPoolWorker } from "./poolWorker";
+import { startPushService } from "./push/pushService";
+import { pushSettingsFromEnv } from "./push/pushSettings";
 import {
   accessLogFromEnv,
   limitsFromEnv,
@@ -51,9 +53,18 @@ async function main(): Promise<void> {
   const limits = limitsFromEnv(env);
   const workers = workersFromEnv(env);
   const { mapTileOrigins, mapStyleOrigins } = mapOriginsFromEnv(env);
+  const pushSettings = pushSettingsFromEnv(env);
   await loadLineupFile(lineupFile, BANDS_DIR);
   await loadNewsFile(newsFile);
   buildAppFor(distDir);
+  // This process (the acceptor) runs the one push scheduler; it makes the data folder at first start.
+  // The workers serve the push routes over the same database and wake the scheduler after a change.
+  const push = await startPushService({
+    settings: pushSettings,
+    lineupFile,
+    appOrigin: appOrigin ? normaliseOrigin(appOrigin) : undefined,
+    log: (line) => console.error(line),
+  });
   const server = await startWorkerPool({
     workers,
     host,
@@ -67,6 +78,11 @@ async function main(): Promise<void> {
     accessLog: accessLogFromEnv(env),
     mapTileOrigins,
     mapStyleOrigins,
+    push: {
+      settings: pushSettings,
+      publicKey: push.publicKey,
+      wake: () => void push.scheduler.wake(),
+    },
   });
   // npm passes SIGINT and SIGTERM on, but not SIGHUP: the process id says where to send it.
   console.log(
@@ -78,17 +94,20 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: finishing the requests in flight, then stopping`);
-    server.close().then(
-      () => {
-        console.log("stopped");
-        process.exit(0);
-      },
-      () => process.exit(1),
-    );
+    server
+      .close()
+      .then(() => push.close())
+      .then(
+        () => {
+          console.log("stopped");
+          process.exit(0);
+        },
+        () => process.exit(1),
+      );
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
-  process.on("SIGHUP", () => void server.reload());
+  process.on("SIGHUP", () => void Promise.all([server.reload(), push.reload()]));
 }
 
 // The same script runs the acceptor (npm start) and, forked by it, each worker.

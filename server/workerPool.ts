@@ -11,6 +11,7 @@ import { reachableHosts } from "./networkAddresses";
 import { loadNewsFile, type NewsPost } from "./newsFile";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
 import type { FromWorker, ToWorker, WorkerConfig } from "./poolMessages";
+import type { PushSettings } from "./push/pushSettings";
 import { DEFAULT_LIMITS, mapOriginsFromEnv } from "./settings";
 import { watchDataFile } from "./watchedFile";
 
@@ -28,10 +29,12 @@ interface PoolMember {
   addresses: Map<string, number>;
 }
 
-export interface PoolOptions extends Omit<StartOptions, "accessLog"> {
+export interface PoolOptions extends Omit<StartOptions, "accessLog" | "push"> {
   /** Worker processes serving requests; the acceptor itself serves none. */
   workers: number;
   accessLog: boolean;
+  /** The push service this process runs: the workers serve its routes and wake its scheduler. */
+  push?: { settings: PushSettings; publicKey: string; wake: () => void };
 }
 
 /**
@@ -68,6 +71,9 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
     accessLog: opts.accessLog,
     mapTileOrigins: opts.mapTileOrigins ?? maps.mapTileOrigins,
     mapStyleOrigins: opts.mapStyleOrigins ?? maps.mapStyleOrigins,
+    ...(opts.push === undefined
+      ? {}
+      : { push: { settings: opts.push.settings, publicKey: opts.push.publicKey } }),
   };
   const fileLimit = openFileLimit();
   const perWorker = fileLimit === undefined ? Number.POSITIVE_INFINITY : fileLimit - DESCRIPTOR_RESERVE;
@@ -146,6 +152,7 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
     worker.on("message", (message: FromWorker) => {
       if (message.kind === "closed") release(member, message.address);
       else if (message.kind === "waiting") start(member);
+      else if (message.kind === "pushChanged") opts.push?.wake();
       else if (message.kind === "ready") {
         member.ready = true;
         handOverWaiting();

@@ -22,6 +22,7 @@ import {
 } from "./extrasIds";
 import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
+import { drawPushOptInLater } from "./pushOptInLoader";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
 import { reminderHooks } from "./reminders";
@@ -45,6 +46,7 @@ export function drawLineupExtras(): void {
   drawNowAndNext();
   drawEmptyLineup();
   drawMyPicks();
+  void drawPushOptInLater();
 }
 
 function onLineupShown(): void {

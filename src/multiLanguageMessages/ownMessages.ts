@@ -55,6 +55,21 @@ const ownMessageTables = {
     share_qr: "Código QR da ligação às suas escolhas",
     link_unreadable: "Esta ligação não traz escolhas legíveis; nada foi alterado.",
     link_unknown: "{count} escolhas desta ligação não estão no seu cartaz e foram ignoradas.",
+    // The tent and the map screens offline
+    tent_not_saved: "Ainda não gravou a sua tenda. Junto à tenda, carregue em “{button}”.",
+    tent_saved: "Tenda gravada neste local.",
+    map_imagery_offline:
+      "Sem ligação: a imagem de satélite precisa de Internet. Os locais do festival estão no mapa.",
+    map_not_loaded: "Não foi possível carregar o mapa. Os botões abaixo continuam a funcionar.",
+    // Reminders pushed by the festival's server while the app is closed
+    push_offer: "lembrar-me mesmo com a app fechada",
+    push_accept: "Sim, lembrar-me",
+    push_decline: "Agora não",
+    push_on: "Os lembretes chegam mesmo com a app fechada.",
+    push_off: "Os lembretes só chegam com a app aberta.",
+    push_failed: "Não foi possível ligar os lembretes com a app fechada. Tente mais tarde.",
+    push_stop: "deixar de lembrar com a app fechada",
+    push_unlisted: "{band} já não consta do cartaz.",
   },
   en_GB: {
     tick_not_saved: "This reminder could not be saved on this phone.",
@@ -104,6 +119,21 @@ const ownMessageTables = {
     share_qr: "QR code of the link to your picks",
     link_unreadable: "This link carries no picks that can be read; nothing was changed.",
     link_unknown: "{count} picks of this link are not in your lineup and were left out.",
+    // The tent and the map screens offline
+    tent_not_saved: "No tent saved yet. Standing by your tent, press “{button}”.",
+    tent_saved: "Tent saved at this place.",
+    map_imagery_offline:
+      "No connection: the satellite picture needs one. The festival's places are on the map.",
+    map_not_loaded: "The map could not be loaded. The buttons below still work.",
+    // Reminders pushed by the festival's server while the app is closed
+    push_offer: "remind me even when the app is closed",
+    push_accept: "Yes, remind me",
+    push_decline: "Not now",
+    push_on: "Reminders now come even when the app is closed.",
+    push_off: "Reminders come only while the app is open.",
+    push_failed: "Reminders with the app closed could not be turned on. Please try later.",
+    push_stop: "stop reminding me when the app is closed",
+    push_unlisted: "{band} is no longer listed.",
   },
 } as const satisfies Record<"pt_PT" | "en_GB", Record<string, string>>;
 
@@ -120,10 +150,23 @@ export function ownText(key: OwnMessageKey): string {
 
 /** A text of the current language with its {name} slots filled; slot values go in as they are. */
 export function ownTextWith(key: OwnMessageKey, values: Readonly<Record<string, string>>): string {
-  return ownText(key).replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot);
+  return fillSlots(ownText(key), values);
+}
+
+function fillSlots(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot);
 }
 
 /** A text of our own in a given language's table, for code that runs outside the app (the bench). */
 export function ownTextIn(code: "pt_PT" | "en_GB", key: OwnMessageKey): string {
   return ownMessageTables[code][key];
+}
+
+/** A text of our own in a given language's table with its {name} slots filled (the server's pushed texts). */
+export function ownTextInWith(
+  code: "pt_PT" | "en_GB",
+  key: OwnMessageKey,
+  values: Readonly<Record<string, string>>,
+): string {
+  return fillSlots(ownMessageTables[code][key], values);
 }

@@ -20,6 +20,7 @@ import { createWebNotificationPermission } from "./notificationPermission/web";
 import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit, type WebPageOptions } from "./page/web";
 import { createWebPageExtras } from "./pageExtras/web";
+import { createLazyWebPush } from "./push/lazy";
 import { createWebSharing } from "./sharing/web";
 import { createWebStore } from "./storage/web";
 import { createWebToasts, type ToastLengths } from "./toast/web";
@@ -64,5 +65,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     uriOpener: createWebUriOpener(),
     mapView: createWebMapViews(MAP_TILES, log),
     documentLanguage: createWebDocumentLanguage(),
+    push: createLazyWebPush(),
   };
 }

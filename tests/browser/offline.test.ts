@@ -409,7 +409,22 @@ describe("a new version", () => {
     await openFromMenu(page, "#opt-lineup");
     expect(await visible(page, "lineup_container")).toBe(true);
 
+    // The waiting version takes over once no window of the app is left; a
+    // window opened before that would be one of the old version's again.
+    const watcher = await context.newPage();
+    const cdp = await context.newCDPSession(watcher);
+    const statuses = new Map<number, string>();
+    const tookOver = new Promise<void>((resolve) => {
+      cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+        for (const version of versions) statuses.set(Number(version.versionId), version.status);
+        const newest = Math.max(...statuses.keys());
+        if (statuses.size > 1 && statuses.get(newest) === "activated") resolve();
+      });
+    });
+    await cdp.send("ServiceWorker.enable");
     await page.close();
+    await tookOver;
+    await cdp.detach();
     const next = await context.newPage();
     await next.goto(url);
     await waitForStartUp(next);

@@ -1,6 +1,7 @@
 import type { ChildProcess } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   fixtureLineup,
@@ -31,6 +32,8 @@ async function startChild() {
     DIST_DIR: workspace.distDir,
     ACCESS_LOG: "on",
     WORKERS: "2",
+    // The push database and keys of this run stay in the workspace.
+    PUSH_DATA_DIR: join(workspace.dir, "push-data"),
   });
   child = command.child;
   const { url } = await command.started();
@@ -59,6 +62,10 @@ describe("SIGTERM", { timeout: 60_000 }, () => {
     await done;
     expect(received).toBeGreaterThan(LARGE_FILE_BYTES);
     expect(await exited).toBe(0);
+    // The start made the data folder, with the push database and the VAPID key pair.
+    expect(readdirSync(join(workspace.dir, "push-data"))).toEqual(
+      expect.arrayContaining(["push.sqlite", "vapid.json"]),
+    );
     // The download ends after the signal, and the process only after the download.
     expect(output()).toMatch(
       /SIGTERM: finishing the requests in flight, then stopping\n[^\n]* GET "\/assets\/large\.bin" HTTP\/1\.1 200 [^\n]*\nstopped\n$/,
@@ -73,6 +80,7 @@ describe("npm start", { timeout: 60_000 }, () => {
       DIST_DIR: workspace.distDir,
       ACCESS_LOG: "off",
       WORKERS: "2",
+      PUSH_DATA_DIR: join(workspace.dir, "push-data"),
     });
 
   it("stops on SIGTERM to npm and frees the port", async () => {

@@ -1,5 +1,6 @@
 import { writeFile } from "node:fs/promises";
 import type { Socket } from "node:net";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   fixtureLineup,
@@ -25,6 +26,7 @@ beforeAll(async () => {
     WORKERS: "3",
     MAX_CONNECTIONS_PER_ADDRESS: String(CAP),
     CAP_LOOPBACK: "on",
+    PUSH_DATA_DIR: join(workspace.dir, "push-data"),
   });
   url = (await command.started()).url;
 }, 60_000);

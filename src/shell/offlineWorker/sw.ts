@@ -6,6 +6,7 @@ import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { BAND_PICTURE_CACHE, LINEUP_LANDING_HASH, MAP_TILE_CACHE, OPEN_LINEUP_MESSAGE } from "../../settings";
 import { isAppPage, isBandPicture, isMapTile } from "./runtimeRules";
+import "./pushReminders";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
