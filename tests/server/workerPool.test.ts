@@ -68,7 +68,8 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
     const first = day?.performances[0];
     if (day && first) day.performances[0] = { ...first, Banda: "Em Todos" };
     await writeFile(workspace.lineupFile, JSON.stringify(lineup));
-    await command?.outputHolds(/lineup\.json reloaded/);
+    // Two watchers read it: the pool's, which logs once every worker serves it, and the push scheduler's.
+    await command?.outputHolds(/lineup\.json reloaded/, 2);
     // New connections go to the workers in turn: six of them reach each worker twice. Each comes
     // from an address of its own, as the cap counts loopback here.
     const bands = await Promise.all(
