@@ -4,19 +4,28 @@ import type { FakePlatform } from "../platform/fake";
 import { fixAt } from "../platform/geolocation/fake";
 import type { FakeMapView } from "../platform/mapView/fake";
 import { bkMain } from "../shell/bkMain";
+import { screenHooks } from "../shell/screenHooks";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkGeolocation } from "./bkGeolocation";
+import { createMap } from "./mapLoader";
 
 let fake: FakePlatform;
+/** The maps the screens' timers asked for: the map screens' code loads first, so each is awaited. */
+let making: Promise<void>[] = [];
 
 beforeEach(() => {
   fake = freshFakePlatform();
   state.appTxt = languageMessages.en_GB;
+  making = [];
+  screenHooks.createMap = (screenId) => {
+    making.push(createMap(screenId));
+  };
 });
 
-/** Lets the notices queued on microtasks run. */
+/** Lets the maps asked for be made, then the notices queued on microtasks run. */
 async function settle(): Promise<void> {
+  await Promise.all(making);
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
@@ -40,11 +49,13 @@ describe.each([
     "The best Festival in the World!",
   ],
 ] as const)("%s", (open, areaId, delay, target, markerAt, snippet) => {
-  it(`makes its map on ${areaId} ${delay} ms after opening, as the current map`, () => {
+  it(`makes its map on ${areaId} ${delay} ms after opening, as the current map`, async () => {
     bkMain[open]();
     fake.clock.advance(delay - 1);
+    await settle();
     expect(fake.mapView.created).toEqual([]);
     fake.clock.advance(1);
+    await settle();
     expect(onlyView().areaId).toBe(areaId);
     expect(state.map).toBe(onlyView());
   });
@@ -52,8 +63,8 @@ describe.each([
   it("on ready: hybrid, the flight to its point, then one bouncing marker with its info window open", async () => {
     bkMain[open]();
     fake.clock.advance(delay);
-    const view = onlyView();
     await settle();
+    const view = onlyView();
     expect(view.mapType()).toBe("hybrid");
     expect(view.moves).toEqual([{ target, ...MOVE }]);
     fake.clock.advance(4999);
@@ -67,18 +78,20 @@ describe.each([
     ]);
   });
 
-  it("offline makes no map and starts no timer", () => {
+  it("offline makes no map and starts no timer", async () => {
     fake.network.type = "none";
     bkMain[open]();
     expect(fake.clock.pendingTimers()).toBe(0);
     fake.clock.advance(1000);
+    await settle();
     expect(fake.mapView.created).toEqual([]);
   });
 
-  it("before the page has fully loaded makes no map", () => {
+  it("before the page has fully loaded makes no map", async () => {
     fake.page.fullyLoaded = false;
     bkMain[open]();
     fake.clock.advance(1000);
+    await settle();
     expect(fake.mapView.created).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { MAP_TILES } from "../settings";
 import { createWebAppView } from "./appView/web";
-import { createWebCamera } from "./camera/web";
+import { createWebCameraOnFirstUse } from "./camera/onFirstUse";
 import { createWebClock } from "./clock/web";
 import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
@@ -17,7 +17,7 @@ import { createWebMinuteTicker } from "./minuteTicker/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
 import { createWebNotificationPermission } from "./notificationPermission/web";
-import { createWebNotifications } from "./notifications/web";
+import { createWebNotificationsOnFirstUse } from "./notifications/onFirstUse";
 import { createWebPageToolkit, type WebPageOptions } from "./page/web";
 import { createWebPageExtras } from "./pageExtras/web";
 import { createWebSharing } from "./sharing/web";
@@ -33,7 +33,10 @@ export interface WebPlatformOptions {
   readonly toastLengths?: ToastLengths;
 }
 
-/** The platform on standard browser APIs. */
+/**
+ * The platform on standard browser APIs. The camera and the notifications
+ * load their code on first use, so the app's first load does not carry them.
+ */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createWebClock();
   const log = createWebLog();
@@ -48,7 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttpClient(),
     clock,
     dateTime: createWebDateTimeReader(),
-    notifications: createWebNotifications({ clock, log, storage }),
+    notifications: createWebNotificationsOnFirstUse({ clock, log, storage }),
     toast: createWebToasts(options.toastLengths),
     locale: createWebLocale(),
     log,
@@ -56,7 +59,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     pageExtras: createWebPageExtras(),
     notificationPermission: createWebNotificationPermission(),
     minuteTicker: createWebMinuteTicker(),
-    camera: createWebCamera(),
+    camera: createWebCameraOnFirstUse(),
     imageCanvas: createWebImageCanvas(),
     sharing: createWebSharing(),
     geolocation: createWebGeolocation(),
