@@ -13,6 +13,9 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // A browser without module preloading still loads every module, a little later; the polyfill
+    // would cost every first load.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     pagePlugin(),

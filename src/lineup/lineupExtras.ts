@@ -1,4 +1,3 @@
-import { ownText } from "../multiLanguageMessages/ownMessages";
 import { platform } from "../platform/platform";
 import {
   dismissBrowserNotice,
@@ -20,14 +19,18 @@ import {
   LINEUP_SCREEN,
   TRY_AGAIN,
 } from "./extrasIds";
+import { ownText } from "./extrasTexts";
 import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
+
+export { followLineupChanges };
+
 import { reminderHooks } from "./reminders";
 
 /** Each minute while the lineup is shown: the line moves on, and lists filled meanwhile drop the empty notice. */
-function onMinute(): void {
+export function onMinute(): void {
   lookAgainAtPermission();
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
   drawNowAndNext();
@@ -47,7 +50,7 @@ export function drawLineupExtras(): void {
   drawMyPicks();
 }
 
-function onLineupShown(): void {
+export function onLineupShown(): void {
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
   lookAgainAtPermission();
   drawLineupExtras();

@@ -1,10 +1,10 @@
-import { type OwnMessageKey, ownText } from "../multiLanguageMessages/ownMessages";
 import type { LatLng, MapPoint, MapView } from "../platform/mapView/definitions";
 import { platform } from "../platform/platform";
 import { DIRECTIONS, PARKING, TENT } from "../screenIds";
 import { MAP_CAMERA } from "../settings";
 import { state } from "../state";
 import { onPositionReport } from "./bkGeolocation";
+import { ownText } from "./mapTexts";
 import {
   asLatLng,
   BUS_STOP,
@@ -19,7 +19,7 @@ import { hasCoordinates, savedTent } from "./savedTent";
 
 type Snippet = "txt_subtext_map" | "txt_tent_where";
 
-const PLACES: readonly (readonly [PointOfInterest, OwnMessageKey])[] = [
+const PLACES: readonly (readonly [PointOfInterest, Parameters<typeof ownText>[0]])[] = [
   [VENUE, "map_point_venue"],
   [CAR_PARK, "map_point_car_park"],
   [CAMPING_1, "map_point_camping_1"],

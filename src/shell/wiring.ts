@@ -1,4 +1,4 @@
-import { wireLineupExtras } from "../lineup/lineupExtras";
+import { wireLineupExtrasOnFirstUse } from "../lineup/extrasLoader";
 import type { Platform } from "../platform/definitions";
 import { platform } from "../platform/platform";
 import { WIRING_DELAY_MS } from "../settings";
@@ -44,7 +44,7 @@ export function bindEvents(): void {
 export function initialize(): void {
   bindEvents();
   // The lineup's own controls beside the day lists: now and next, calendar, try again.
-  wireLineupExtras();
+  wireLineupExtrasOnFirstUse();
 }
 
 /** Starts the app once the page has been built and its own bindings made. */

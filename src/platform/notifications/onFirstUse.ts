@@ -1,6 +1,6 @@
 import { onFirstUse } from "../../onFirstUse";
 import type { LocalNotifications } from "./definitions";
-import { PENDING_RECORD_KEY } from "./pendingRecord";
+import { PENDING_RECORD_KEY } from "./pendingKey";
 import type { WebNotificationDeps } from "./web";
 
 /**

@@ -1,0 +1,43 @@
+import { featureTexts } from "../multiLanguageMessages/featureTexts";
+
+/** The lineup extras' texts: reminders that follow lineup changes, the calendar, now and next, the empty lineup and the browser notice. They load with the feature. */
+export const extrasTexts = featureTexts({
+  pt_PT: {
+    change_heading: "O cartaz mudou para as suas escolhas; os lembretes seguem a mudança:",
+    change_moved: "{band}: agora às {time}, {stage}.",
+    change_unlisted: "{band} já não consta do cartaz; o lembrete mantém-se.",
+    notice_close: "OK",
+    calendar_add: "adicionar as minhas escolhas ao calendário",
+    calendar_nothing: "Ainda não há nada para adicionar: marque primeiro uma banda.",
+    calendar_done: "Abra o ficheiro descarregado para juntar as suas escolhas ao calendário.",
+    calendar_failed: "Não foi possível criar o ficheiro do calendário. Tente novamente.",
+    now_playing: "Agora: ",
+    next_up: "A seguir: ",
+    empty_not_loaded: "Ainda não foi possível carregar o cartaz.",
+    empty_offline: "Está sem ligação à Internet: o cartaz carrega quando voltar a ter ligação.",
+    empty_loading: "A carregar o cartaz…",
+    try_again: "Tentar novamente",
+    browser_reminders:
+      "Este navegador não pode mostrar notificações: os lembretes só aparecem enquanto a app estiver aberta. Junte as suas escolhas ao calendário do telemóvel para ser lembrado na mesma.",
+  },
+  en_GB: {
+    change_heading: "The lineup changed for your picks; their reminders follow:",
+    change_moved: "{band}: now at {time}, {stage}.",
+    change_unlisted: "{band} is no longer listed; its reminder stays.",
+    notice_close: "OK",
+    calendar_add: "add my picks to the calendar",
+    calendar_nothing: "There is nothing to add yet: tick a band first.",
+    calendar_done: "Open the downloaded file to add your picks to your calendar.",
+    calendar_failed: "The calendar file could not be made. Please try again.",
+    now_playing: "Now: ",
+    next_up: "Next: ",
+    empty_not_loaded: "The lineup could not be loaded yet.",
+    empty_offline: "You are offline: the lineup loads once you are connected again.",
+    empty_loading: "Loading the lineup…",
+    try_again: "Try again",
+    browser_reminders:
+      "This browser cannot show notifications: reminders show only while the app is open. Add your picks to your phone's calendar to be reminded anyway.",
+  },
+});
+
+export const { ownText, ownTextWith } = extrasTexts;
