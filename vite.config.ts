@@ -34,7 +34,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ["**/*.{html,js,css,png,jpg,svg,webmanifest}"],
+        globPatterns: ["**/*.{html,js,mjs,css,png,jpg,svg,webmanifest}"],
         // The camping and venue maps are large pictures; they must work offline too.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The server's own pages are not the app's; band pictures come at run time.

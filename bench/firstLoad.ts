@@ -1,20 +1,12 @@
-import { readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "../server/index";
 import { launchChromium } from "../tests/browser/chromium";
+import { CPU_SLOWDOWN, kb, median, PHONE_NETWORK, PHONE_NETWORK_TEXT } from "./phone";
+import { openThrottledLink, type ThrottledLink } from "./throttledLink";
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up (kilobits of 1024 bits). */
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 const GOALS = {
   scriptAndStyleBytes: 25 * 1024,
   repeatFirstContentfulPaintMs: 1000,
@@ -37,11 +29,6 @@ interface Visit {
   firstContentfulPaint: number;
   largestContentfulPaint: number;
   lineupRows: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 function kindOf(type: string, url: string): Kind {
@@ -77,7 +64,11 @@ const WATCH_LINEUP_ROWS = `
 })();
 `;
 
-/** Counts the bytes each answer took on the wire; answers of the offline worker or the cache took none. */
+/**
+ * Counts the bytes each of the page's answers took on the wire; answers of
+ * the offline worker or the cache took none. The network itself is the
+ * throttled link, shared with the offline worker; the processor is slowed here.
+ */
 async function countWire(
   cdp: CDPSession,
 ): Promise<() => Omit<Visit, "firstContentfulPaint" | "largestContentfulPaint" | "lineupRows">> {
@@ -107,12 +98,42 @@ async function countWire(
     }
   });
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", NETWORK);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return () => ({ wire: { ...wire }, scriptAndStyle, networkRequests, workerAnswers, compressedAnswers });
 }
 
-async function visit(context: BrowserContext, url: string): Promise<{ page: Page; visit: Visit }> {
+interface OfflineWorkerDownload {
+  bytes: number;
+  requests: number;
+  /** From the page's load event to the worker active, every file stored. */
+  afterLoadMs: number;
+}
+
+/**
+ * What the offline worker took on the wire during a first visit: everything
+ * the link carried to the phone until the worker was active, less what the
+ * page itself received.
+ */
+async function workerDownload(
+  page: Page,
+  link: ThrottledLink,
+  pageWire: () => Visit,
+): Promise<OfflineWorkerDownload> {
+  const afterLoadMs = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    return performance.now() - (navigation?.loadEventEnd ?? 0);
+  });
+  const own = pageWire();
+  const all = link.counts();
+  const pageBytes = KINDS.reduce((sum, kind) => sum + own.wire[kind], 0);
+  return { bytes: all.bytesDown - pageBytes, requests: all.requests - own.networkRequests, afterLoadMs };
+}
+
+async function visit(
+  context: BrowserContext,
+  url: string,
+): Promise<{ page: Page; visit: Visit; wireNow: () => Visit; done: () => Promise<void> }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const counted = await countWire(cdp);
@@ -133,18 +154,14 @@ async function visit(context: BrowserContext, url: string): Promise<{ page: Page
       lineupRows: w.__lineupRowsAt,
     };
   });
-  await cdp.detach();
-  return { page, visit: { ...counted(), ...timing } };
+  return {
+    page,
+    visit: { ...counted(), ...timing },
+    wireNow: () => ({ ...counted(), ...timing }),
+    done: () => cdp.detach(),
+  };
 }
 
-/** The files the offline worker downloads in the background after a first visit. */
-function precacheDownload(): { files: number; bytes: number } {
-  const worker = readFileSync("dist/sw.js", "utf8");
-  const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] ?? "");
-  return { files: urls.length, bytes: urls.reduce((sum, u) => sum + statSync(join("dist", u)).size, 0) };
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const verdict = (value: number, goal: number) =>
   `goal < ${goal >= 1024 && goal % 1024 === 0 ? kb(goal) : ms(goal)}: ${value < goal ? "met" : "NOT met"} (ratio ${(value / goal).toFixed(2)})`;
@@ -179,40 +196,53 @@ function report(
  */
 export default async function runFirstLoadBench(): Promise<void> {
   buildIfStale();
-  const server = await startServer({ port: 0 });
+  const link = await openThrottledLink(PHONE_NETWORK);
+  // The band pictures of the feeds are named under the link's address, so they travel through it too.
+  const server = await startServer({ port: 0, publicUrl: link.url });
+  link.target(Number(new URL(server.url).port));
   const browser = await launchChromium();
   const first: Visit[] = [];
   const repeat: Visit[] = [];
+  const workers: OfflineWorkerDownload[] = [];
+  const repeatLink: { bytesDown: number; requests: number }[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: "pt-PT" });
       await context.addInitScript({ content: WATCH_LINEUP_ROWS });
-      const one = await visit(context, server.url);
+      link.reset();
+      const one = await visit(context, link.url);
       first.push(one.visit);
-      // The worker installs in the background, then serves the next start.
-      await one.page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      // The worker installs in the background, over the same link, then serves the next start.
+      workers.push(await workerDownload(one.page, link, one.wireNow));
+      await one.done();
       await one.page.close();
-      const two = await visit(context, server.url);
+      link.reset();
+      const two = await visit(context, link.url);
+      await two.done();
       repeat.push(two.visit);
+      // What the worker fetched for the page (the feeds, always from the network) travels through the link too.
+      repeatLink.push(link.counts());
       await context.close();
     }
-    const precache = precacheDownload();
     console.log(
-      `start-up budget (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${NETWORK.latency} ms round trip, 1.6 Mbps down, 750 kbps up)`,
+      `start-up budget (Chromium, ${CPU_SLOWDOWN}x CPU slowdown; a link of ${PHONE_NETWORK_TEXT} between the browser and the server, shared by the page and its offline worker)`,
     );
     report("first visit", first, {
       lcp: GOALS.firstLargestContentfulPaintMs,
       scripts: GOALS.scriptAndStyleBytes,
     });
+    const w = (pick: (d: OfflineWorkerDownload) => number) => median(workers.map(pick));
     console.log(
-      `    then, in the background after the page has loaded, the offline worker stores ${precache.files} files, ${kb(precache.bytes)}`,
+      `    then the offline worker downloads, on the wire: ${kb(w((d) => d.bytes))} in ${w((d) => d.requests)} requests, all stored ${(w((d) => d.afterLoadMs) / 1000).toFixed(1)} s after the page's load event`,
     );
     report("repeat visit, from the offline worker", repeat, { fcp: GOALS.repeatFirstContentfulPaintMs });
+    console.log(
+      `    the link carried, page and worker together: ${kb(median(repeatLink.map((l) => l.bytesDown)))} in ${median(repeatLink.map((l) => l.requests))} requests`,
+    );
   } finally {
     await browser.close();
     await server.close();
+    await link.close();
   }
 }
 

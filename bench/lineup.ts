@@ -18,7 +18,7 @@ const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BA
 interface PageGlobals {
   bkMain: { createLineup(): void };
   referenceRow: typeof referenceRow;
-  buildReferenceLists(): void;
+  buildReferenceLists(withStoreWrites: boolean): void;
   /** Time the reference spent in store calls and in DOM work, summed over its runs. */
   referenceStoreMs: number;
   referenceDomMs: number;
@@ -61,10 +61,12 @@ async function seed(page: Page, perDay: number, picture: string): Promise<void> 
         }
       });
 
-      // The bare reference: the same store reads and writes, then the same rows
-      // made with plain DOM calls into a fragment, put into lists in the same
-      // hidden screen. Store calls go first in a pass of their own: mixed in
-      // with the DOM calls they cost Chromium about a third more.
+      // The bare reference: the same store reads (and, for the like-for-like
+      // row, the same per-performance writes), then the same rows made with
+      // plain DOM calls into a fragment, put into lists shaped like the app's
+      // (the first day's list shown, the others hidden), in the same screen.
+      // Store calls go first in a pass of their own: mixed in with the DOM
+      // calls they cost Chromium about a third more.
       const screen = document.getElementById("lineup_container");
       const lists = keys.map((_, day) => {
         const id = `reference_day${day + 1}`;
@@ -72,6 +74,7 @@ async function seed(page: Page, perDay: number, picture: string): Promise<void> 
         if (!list) {
           list = document.createElement("ul");
           list.id = id;
+          list.className = `tab-content day-list ${day === 0 || day === 3 ? "with-banner" : "with-banner-2"}`;
           list.hidden = true;
           screen?.append(list);
         }
@@ -79,27 +82,29 @@ async function seed(page: Page, perDay: number, picture: string): Promise<void> 
       });
       const store = window.localStorage;
       const w = window as unknown as PageGlobals;
-      w.buildReferenceLists = () => {
+      w.buildReferenceLists = (withStoreWrites) => {
         keys.forEach((key, day) => {
           const feed = JSON.parse(JSON.parse(store.getItem(key) ?? '""') as string) as DayFeed;
           const storeStart = performance.now();
           const tickedList: boolean[] = [];
           for (const { post } of feed.posts) {
             const id = String(post.ID);
-            store.setItem(`STAGE_${id}`, post.Palco);
-            store.setItem(`BAND_NAME_${id}`, post.Banda);
-            store.setItem(`DATA_${id}`, post.Data);
+            if (withStoreWrites) {
+              store.setItem(`STAGE_${id}`, post.Palco);
+              store.setItem(`BAND_NAME_${id}`, post.Banda);
+              store.setItem(`DATA_${id}`, post.Data);
+            }
             tickedList.push(store.getItem(`BANDA_${id}`) !== null && store.getItem(`CHECK_${id}`) === "1");
           }
           const domStart = performance.now();
-          w.referenceStoreMs += domStart - storeStart;
+          if (withStoreWrites) w.referenceStoreMs += domStart - storeStart;
           const fragment = document.createDocumentFragment();
           let k = 0;
           for (const { post } of feed.posts) {
             fragment.appendChild(w.referenceRow(document, post, tickedList[k++] ?? false, remindMeOf));
           }
           lists[day]?.replaceChildren(fragment);
-          w.referenceDomMs += performance.now() - domStart;
+          if (withStoreWrites) w.referenceDomMs += performance.now() - domStart;
         });
       };
     },
@@ -126,75 +131,154 @@ async function checkSameRows(page: Page, rows: number): Promise<void> {
   }
 }
 
-/** One timed run inside the page, in milliseconds. */
-function timeInPage(page: Page, which: "app" | "reference"): Promise<number> {
-  return page.evaluate((which) => {
-    const w = window as unknown as PageGlobals;
-    const start = performance.now();
-    if (which === "app") w.bkMain.createLineup();
-    else w.buildReferenceLists();
-    return performance.now() - start;
-  }, which);
+type Side = "app" | "reference" | "lean";
+const SIDES: readonly Side[] = ["app", "reference", "lean"];
+
+interface Mode {
+  readonly name: string;
+  /** The first day's list is shown, and the timing includes its style and layout. */
+  readonly shown: boolean;
+  readonly cpuSlowdown: number;
+  /** Each run starts on a store with the feeds and ticks only, as the first start after an update does. */
+  readonly freshStore: boolean;
 }
 
-/** Builds the four lists at each size, beside the bare reference, and prints the figures. */
+const MODES: readonly Mode[] = [
+  { name: "lists hidden, 1x CPU", shown: false, cpuSlowdown: 1, freshStore: false },
+  {
+    name: "first list shown (style and layout timed too), 1x CPU",
+    shown: true,
+    cpuSlowdown: 1,
+    freshStore: false,
+  },
+  { name: "first list shown, 4x CPU", shown: true, cpuSlowdown: 4, freshStore: false },
+  {
+    name: "first build on a fresh store (no per-performance keys yet), first list shown, 1x CPU",
+    shown: true,
+    cpuSlowdown: 1,
+    freshStore: true,
+  },
+  {
+    name: "first build on a fresh store, first list shown, 4x CPU",
+    shown: true,
+    cpuSlowdown: 4,
+    freshStore: true,
+  },
+];
+
+/** One timed run inside the page, in milliseconds. */
+function timeInPage(page: Page, side: Side, shown: boolean): Promise<number> {
+  return page.evaluate(
+    ({ side, shown }) => {
+      const w = window as unknown as PageGlobals;
+      const own = document.getElementById("day9");
+      const reference = document.getElementById("reference_day1");
+      if (shown && own && reference) {
+        // One first list shown at a time, as the app shows one day: the side under test's.
+        own.hidden = side !== "app";
+        reference.hidden = side === "app";
+        void document.documentElement.offsetHeight;
+      }
+      const start = performance.now();
+      if (side === "app") w.bkMain.createLineup();
+      else w.buildReferenceLists(side === "reference");
+      // Reading a size makes the browser compute style and layout of what was built.
+      if (shown) void document.documentElement.offsetHeight;
+      return performance.now() - start;
+    },
+    { side, shown },
+  );
+}
+
+async function resetSplit(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as PageGlobals;
+    w.referenceStoreMs = 0;
+    w.referenceDomMs = 0;
+  });
+}
+
+/** Medians of each side at one size in one mode, runs alternating so drift favours no side. */
+async function measure(
+  page: Page,
+  mode: Mode,
+  perDay: number,
+  picture: string,
+): Promise<Record<Side, number>> {
+  const times: Record<Side, number[]> = { app: [], reference: [], lean: [] };
+  const runs = mode.freshStore ? Math.ceil(REPETITIONS / 2) : REPETITIONS;
+  const warmUps = mode.freshStore ? 1 : WARM_UPS;
+  await seed(page, perDay, picture);
+  for (let run = 0; run < warmUps + runs; run++) {
+    for (const side of SIDES) {
+      if (mode.freshStore) await seed(page, perDay, picture);
+      const ms = await timeInPage(page, side, mode.shown);
+      if (run >= warmUps) times[side].push(ms);
+    }
+    if (run < warmUps) await resetSplit(page);
+  }
+  await checkSameRows(page, 4 * perDay);
+  return { app: median(times.app), reference: median(times.reference), lean: median(times.lean) };
+}
+
+/**
+ * Builds the four lists at each size beside two bare references, in several
+ * modes, and prints the figures: the like-for-like reference makes the same
+ * store writes as the app (so the ratio shows what the app's own code adds);
+ * the lean one makes the rows only (so it shows what the store writes cost).
+ */
 export default async function runLineupBench(): Promise<void> {
   buildIfStale();
   const server = await startServer({ port: 0 });
   const browser = await launchChromium();
   try {
     const page = await pageAfterFirstStart(browser, server.url);
+    const cdp = await page.context().newCDPSession(page);
     // Evaluated, not added as a script tag: the app shell's policy refuses inline scripts.
     await page.evaluate(`window.referenceRow = ${referenceRow.toString()};`);
+    await page.evaluate(() => (window as unknown as { bkMain: { openLineup(): void } }).bkMain.openLineup());
+    await page.locator("#lineup_container").waitFor({ state: "visible" });
     const picture = new URL("bands/aurora-salgada.svg", server.url).href;
 
-    console.log(`lineup build, four lists (Chromium; median of ${REPETITIONS}, after ${WARM_UPS} warm-ups)`);
-    console.log("  rows   createLineup  reference   per row (app / ref)   ratio");
+    console.log(
+      `lineup build, four lists (Chromium; median of ${REPETITIONS} runs after ${WARM_UPS} warm-ups, fresh-store modes ${Math.ceil(REPETITIONS / 2)} after 1)`,
+    );
+    console.log(
+      "  createLineup: the app; same work: the bare rows plus the same store reads and writes; rows only: the bare rows and the tick reads",
+    );
     let allMet = true;
     const referenceSplit: string[] = [];
-    for (const perDay of SIZES) {
-      await seed(page, perDay, picture);
-      const app: number[] = [];
-      const reference: number[] = [];
-      for (let run = 0; run < WARM_UPS + REPETITIONS; run++) {
-        // Alternating keeps drift (GC, caches) from favouring either side.
-        const a = await timeInPage(page, "app");
-        const r = await timeInPage(page, "reference");
-        if (run < WARM_UPS) {
-          await page.evaluate(() => {
+    for (const mode of MODES) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.cpuSlowdown });
+      console.log(`  ${mode.name}`);
+      console.log("    rows   createLineup   same work   rows only   app/same   app/rows only");
+      for (const perDay of SIZES) {
+        await resetSplit(page);
+        const t = await measure(page, mode, perDay, picture);
+        const rows = 4 * perDay;
+        const ratio = t.app / t.reference;
+        allMet &&= ratio <= RATIO_GOAL;
+        console.log(
+          `  ${String(rows).padStart(6)} ${t.app.toFixed(2).padStart(11)} ms ${t.reference.toFixed(2).padStart(8)} ms` +
+            ` ${t.lean.toFixed(2).padStart(8)} ms ${ratio.toFixed(2).padStart(10)} ${(t.app / t.lean).toFixed(2).padStart(14)}`,
+        );
+        if (mode === MODES[0]) {
+          const split = await page.evaluate(() => {
             const w = window as unknown as PageGlobals;
-            w.referenceStoreMs = 0;
-            w.referenceDomMs = 0;
+            return { store: w.referenceStoreMs, dom: w.referenceDomMs };
           });
-        } else {
-          app.push(a);
-          reference.push(r);
+          const perThousand = (ms: number) => ((ms / REPETITIONS / rows) * 1000).toFixed(1);
+          referenceSplit.push(
+            `    ${String(rows).padStart(6)} rows: ${perThousand(split.store)} ms store calls, ${perThousand(split.dom)} ms DOM`,
+          );
         }
       }
-      const split = await page.evaluate(() => {
-        const w = window as unknown as PageGlobals;
-        return { store: w.referenceStoreMs, dom: w.referenceDomMs };
-      });
-      const rows = 4 * perDay;
-      await checkSameRows(page, rows);
-      const appMs = median(app);
-      const refMs = median(reference);
-      const ratio = appMs / refMs;
-      allMet &&= ratio <= RATIO_GOAL;
-      console.log(
-        `  ${String(rows).padStart(6)} ${appMs.toFixed(2).padStart(10)} ms ${refMs.toFixed(2).padStart(8)} ms` +
-          `   ${((appMs / rows) * 1000).toFixed(1).padStart(7)} / ${((refMs / rows) * 1000).toFixed(1).padEnd(6)} µs` +
-          `   ${ratio.toFixed(2)}`,
-      );
-      const perThousand = (ms: number) => ((ms / REPETITIONS / rows) * 1000).toFixed(1);
-      referenceSplit.push(
-        `  ${String(rows).padStart(6)} rows: ${perThousand(split.store)} ms store calls, ${perThousand(split.dom)} ms DOM`,
-      );
     }
-    console.log("  reference, its time split (mean per 1,000 rows):");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    console.log("  same-work reference, its time split with lists hidden at 1x CPU (mean per 1,000 rows):");
     for (const line of referenceSplit) console.log(line);
     console.log(
-      `  goal: createLineup / reference <= ${RATIO_GOAL} at every size: ${allMet ? "met" : "NOT met"}`,
+      `  goal: createLineup / same work <= ${RATIO_GOAL} at every size and mode: ${allMet ? "met" : "NOT met"}`,
     );
     await page.context().close();
   } finally {

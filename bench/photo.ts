@@ -1,19 +1,15 @@
-import { existsSync } from "node:fs";
-import type { Page } from "playwright-core";
+import { pathToFileURL } from "node:url";
+import type { CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
-import { build } from "vite";
+import { buildIfStale } from "../build/freshBuild";
 import { startServer } from "../server/index";
 import { waitForStartUp } from "../tests/browser/app";
 import { launchChromium } from "../tests/browser/chromium";
+import { CPU_SLOWDOWN, median } from "./phone";
 
 const WIDTH = 4032;
 const HEIGHT = 3024;
 const RUNS = 5;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** A phone-sized photo with detail everywhere, so its JPEG is as heavy as a real one. */
 async function photoJpeg(): Promise<Buffer> {
@@ -35,67 +31,111 @@ async function photoJpeg(): Promise<Buffer> {
 }
 
 /**
- * Marks in the page: the camera's answer shown (the share buttons appear) and
- * the composed picture shared. Plain text, so the page gets it untransformed.
+ * Marks in the page: the photo file handed over (the camera input's change),
+ * the camera's answer shown (the share buttons appear, and the share is
+ * pressed at once: it waits for the framing that has just started) and the
+ * composed picture shared. The bare reference runs from its own file input.
+ * Plain text, so the page gets it untransformed.
  */
 const MARKS_SCRIPT = `
-  const marks = { shown: 0, shared: 0 };
+  const marks = { handed: 0, shared: 0, bare: 0 };
   window.__marks = marks;
   Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
   Object.defineProperty(navigator, "share", { configurable: true, value: async () => { marks.shared = performance.now(); } });
+  document.addEventListener("change", (event) => {
+    if (event.target.id !== "bench-file") marks.handed = performance.now();
+  }, true);
   addEventListener("DOMContentLoaded", () => {
     const button = document.getElementById("btn-face-share");
-    // A share waits for the framing that has just started, so it times it to the end.
     new MutationObserver(() => {
-      if (button.hidden) return;
-      marks.shown = performance.now();
-      window.bkMain.sharePhoto_face();
+      if (!button.hidden) window.bkMain.sharePhoto_face();
     }).observe(button, { attributes: true, attributeFilter: ["hidden"] });
   });
 `;
 
-/** One photo taken: the time from its answer to the composed picture. */
+/**
+ * The bare work from the same file: decode it, draw it covering a 1000 × 1000
+ * square, draw the frame over it, encode the PNG. No base64, no checks, no steps.
+ */
+const BARE_SCRIPT = `
+  addEventListener("DOMContentLoaded", () => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.id = "bench-file";
+    input.hidden = true;
+    document.body.append(input);
+    const frame = new Image();
+    frame.src = "img/frame_1.png";
+    input.addEventListener("change", async () => {
+      const start = performance.now();
+      const file = input.files[0];
+      const bitmap = await createImageBitmap(file);
+      await frame.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = 1000;
+      canvas.height = 1000;
+      const context = canvas.getContext("2d");
+      const scale = Math.max(1000 / bitmap.width, 1000 / bitmap.height);
+      const w = bitmap.width * scale;
+      const h = bitmap.height * scale;
+      context.drawImage(bitmap, (1000 - w) / 2, (1000 - h) / 2, w, h);
+      context.drawImage(frame, 0, 0, 1000, 1000);
+      canvas.toDataURL("image/png");
+      bitmap.close();
+      window.__marks.bare = performance.now() - start;
+    });
+  });
+`;
+
+interface Marks {
+  __marks: { handed: number; shared: number; bare: number };
+}
+
+/** One photo taken in the app: from the file handed over to the composed picture shared. */
 async function frameOnce(page: Page, jpeg: Buffer): Promise<number> {
   await page.evaluate(() => {
-    const marks = (window as unknown as { __marks: { shown: number; shared: number } }).__marks;
-    marks.shown = 0;
+    const { __marks: marks } = window as unknown as Marks;
+    marks.handed = 0;
     marks.shared = 0;
     document.getElementById("btn-face-share")?.setAttribute("hidden", "");
   });
   const chooser = page.waitForEvent("filechooser");
   await page.click("[data-control='btn-take-photo']");
   await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: jpeg });
-  await page.waitForFunction(
-    () => (window as unknown as { __marks: { shared: number } }).__marks.shared > 0,
-    null,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction(() => (window as unknown as Marks).__marks.shared > 0, null, {
+    timeout: 60_000,
+  });
   return page.evaluate(() => {
-    const { shown, shared } = (window as unknown as { __marks: { shown: number; shared: number } }).__marks;
-    return shared - shown;
+    const { handed, shared } = (window as unknown as Marks).__marks;
+    return shared - handed;
   });
 }
 
-/** The bare work in the same page: one decode, one scaled draw into 1000 × 1000, one PNG encode. */
-function bareOnce(page: Page, jpegBase64: string): Promise<number> {
-  return page.evaluate(async (base64) => {
-    const url = `data:image/jpeg;base64,${base64}`;
-    const start = performance.now();
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = 1000;
-    canvas.height = 1000;
-    canvas.getContext("2d")?.drawImage(img, 0, 0, img.naturalWidth, img.naturalHeight, 0, 0, 1050, 1000);
-    canvas.toDataURL("image/png");
-    return performance.now() - start;
-  }, jpegBase64);
+/** One bare run from the same file. */
+async function bareOnce(page: Page, jpeg: Buffer): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as Marks).__marks.bare = 0;
+  });
+  await page.setInputFiles("#bench-file", { name: "photo.jpg", mimeType: "image/jpeg", buffer: jpeg });
+  await page.waitForFunction(() => (window as unknown as Marks).__marks.bare > 0, null, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as Marks).__marks.bare);
 }
 
-/** Framing a 4032 × 3024 photo beside the bare decode, draw and encode of the same picture. */
+async function measure(page: Page, cdp: CDPSession, jpeg: Buffer, slowdown: number) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  const framing: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // Alternating keeps drift (GC, caches) from favouring either side.
+    framing.push(await frameOnce(page, jpeg));
+    bare.push(await bareOnce(page, jpeg));
+  }
+  return { framing: median(framing), bare: median(bare) };
+}
+
+/** Framing a 4032 × 3024 photo, from the file handed over, beside the bare work on the same file. */
 export default async function runPhotoBench(): Promise<void> {
-  if (!existsSync("dist/index.html")) await build({ logLevel: "warn" });
+  buildIfStale();
   const jpeg = await photoJpeg();
   const server = await startServer({ port: 0 });
   const browser = await launchChromium();
@@ -104,39 +144,38 @@ export default async function runPhotoBench(): Promise<void> {
       viewport: { width: 412, height: 823 },
       reducedMotion: "reduce",
     });
-    await context.addInitScript({ content: MARKS_SCRIPT });
+    await context.addInitScript({ content: MARKS_SCRIPT + BARE_SCRIPT });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
     await waitForStartUp(page);
     await page.click("#Main_Manu");
     await page.locator("#mySecondMenu").waitFor({ state: "visible" });
     const chooser = page.waitForEvent("filechooser");
     await page.click("#opt-takePhoto");
-    // The first answer warms up the decoders and the frame files.
+    // The first answer warms up the decoders and the frame files; so does a first bare run.
     await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: jpeg });
-    await page.waitForFunction(
-      () => (window as unknown as { __marks: { shared: number } }).__marks.shared > 0,
-    );
-    const framing: number[] = [];
-    const bare: number[] = [];
-    const base64 = jpeg.toString("base64");
-    await bareOnce(page, base64);
-    for (let run = 0; run < RUNS; run++) {
-      framing.push(await frameOnce(page, jpeg));
-      bare.push(await bareOnce(page, base64));
-    }
-    const f = median(framing);
-    const b = median(bare);
+    await page.waitForFunction(() => (window as unknown as Marks).__marks.shared > 0);
+    await bareOnce(page, jpeg);
     console.log(
-      `photo framing (Chromium, ${WIDTH} × ${HEIGHT} JPEG of ${(jpeg.length / 1024).toFixed(0)} KB)`,
+      `photo framing (Chromium, ${WIDTH} × ${HEIGHT} JPEG of ${(jpeg.length / 1024).toFixed(0)} KB; median of ${RUNS})`,
     );
-    console.log(`  photo to composed picture (median of ${RUNS}):            ${f.toFixed(0)} ms`);
-    console.log(`  one decode, one scaled draw, one PNG encode (median of ${RUNS}): ${b.toFixed(0)} ms`);
-    console.log(`  ratio framing / bare: ${(f / b).toFixed(2)}`);
+    console.log(
+      "  app: from the file handed to the camera input to the composed picture shared (reading, decoding, base64, fitting, framing, PNG)",
+    );
+    console.log(
+      "  bare: from the same file, one decode, one covering draw, the frame drawn over, one PNG encode",
+    );
+    for (const slowdown of [1, CPU_SLOWDOWN]) {
+      const t = await measure(page, cdp, jpeg, slowdown);
+      console.log(
+        `  ${slowdown}x CPU: app ${t.framing.toFixed(0)} ms, bare ${t.bare.toFixed(0)} ms, ratio app / bare ${(t.framing / t.bare).toFixed(2)}`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runPhotoBench();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runPhotoBench();

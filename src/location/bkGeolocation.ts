@@ -66,9 +66,22 @@ function initWatchPosition(): void {
   platform().geolocation.watchPosition(initWatchPosition_success, initWatchPosition_failed, OPTIONS);
 }
 
-/** Returns at once; the fix, or the failure, comes later to the handlers. */
-function getCurrentPosition(): void {
-  platform().geolocation.getCurrentPosition(getCurrentPosition_success, getCurrentPosition_failed, OPTIONS);
+/**
+ * Returns at once; the fix, or the failure, comes later to the handlers,
+ * then to `then` if given: the new fix, or null when none came.
+ */
+function getCurrentPosition(then?: (fix: GeoPosition | null) => void): void {
+  platform().geolocation.getCurrentPosition(
+    (position) => {
+      getCurrentPosition_success(position);
+      then?.(position);
+    },
+    (error) => {
+      getCurrentPosition_failed(error);
+      then?.(null);
+    },
+    OPTIONS,
+  );
 }
 
 /** The location tracker. */

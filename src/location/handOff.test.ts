@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
-import { fixAt } from "../platform/geolocation/fake";
+import { fixAt, TIMED_OUT } from "../platform/geolocation/fake";
 import { bkMain } from "../shell/bkMain";
 import { resetStartupPhases } from "../shell/startupPhases";
 import { bindEvents, bindPageControls } from "../shell/wiring";
@@ -50,20 +50,50 @@ describe("hand-off to the phone's navigation app", () => {
 });
 
 describe("the saved tent", () => {
-  it("before any save: the hand-off opens nothing and shows nothing", () => {
-    bkMain.openTentPosition();
-    expect(fake.uriOpener.opened).toEqual([]);
-    expect(fake.dialog.shown).toEqual([]);
-  });
+  it.each([
+    ["en_GB", "No tent saved yet. Standing by your tent, press “Save Tent”."],
+    ["pt_PT", "Ainda não gravou a sua tenda. Junto à tenda, carregue em “Gravar Tenda”."],
+  ] as const)(
+    "before any save: the hand-off opens nothing and says in %s how to save one",
+    (language, text) => {
+      state.appTxt = languageMessages[language];
+      bkMain.openTentPosition();
+      expect(fake.uriOpener.opened).toEqual([]);
+      expect(fake.toast.messages).toEqual([text]);
+      expect(fake.dialog.shown).toEqual([]);
+    },
+  );
 
   it.each([
     ["en_GB", "Error Saving your position. Please enable the GPS location!"],
     ["pt_PT", "Erro ao gravar a sua posição. Por favor, ative a localização do GPS!"],
-  ] as const)("a save before any fix alerts in %s and stores nothing", (language, alert) => {
+  ] as const)(
+    "a save before any fix waits for one fix; when none comes it alerts in %s and stores nothing",
+    (language, alert) => {
+      state.appTxt = languageMessages[language];
+      bkMain.saveTentPos();
+      expect(fake.geolocation.waitingRequests()).toBe(1);
+      expect(fake.dialog.shown).toEqual([]);
+      fake.geolocation.answerOneOff(TIMED_OUT);
+      expect(fake.dialog.shown).toEqual([alert]);
+      expect(fake.toast.messages).toEqual([]);
+      expect(stored()).toEqual([null, null]);
+    },
+  );
+
+  it.each([
+    ["en_GB", "Tent saved at this place."],
+    ["pt_PT", "Tenda gravada neste local."],
+  ] as const)("a save before any fix stores the fix that then comes, and says so in %s", (language, text) => {
     state.appTxt = languageMessages[language];
     bkMain.saveTentPos();
-    expect(fake.dialog.shown).toEqual([alert]);
-    expect(stored()).toEqual([null, null]);
+    fake.geolocation.answerOneOff(fixAt(40.553091, -8.674716));
+    expect(stored()).toEqual(["40.553091", "-8.674716"]);
+    expect(fake.toast.messages).toEqual([text]);
+    expect(fake.dialog.shown).toEqual([]);
+    expect(fake.geolocation.oneOffOptions).toEqual([
+      { maximumAge: 10000, timeout: 2000, enableHighAccuracy: true },
+    ]);
   });
 
   it("a save after the watch has failed alerts and keeps the tent saved earlier", () => {
@@ -72,6 +102,7 @@ describe("the saved tent", () => {
     fake.geolocation.reportToWatches(fixAt(40.5, -8.6));
     fake.geolocation.reportToWatches({ code: 3, message: "Timeout expired" });
     bkMain.saveTentPos();
+    fake.geolocation.answerOneOff(TIMED_OUT);
     expect(fake.dialog.shown).toEqual([languageMessages.en_GB.txt_erro_save_position]);
     expect(stored()).toEqual(["40.553801", "-8.675214"]);
   });
@@ -83,6 +114,7 @@ describe("the saved tent", () => {
     // The fresh fix the save asked for comes later and only moves the last known position.
     fake.geolocation.answerOneOff(fixAt(40.1, -8.1));
     expect(fake.dialog.shown).toEqual([]);
+    expect(fake.toast.messages).toEqual(["Tent saved at this place."]);
     expect(stored()).toEqual(["40.5537928", "-8.6756171"]);
     expect(state.CURRENT_POSITION?.coords.latitude).toBe(40.1);
     bkMain.openTentPosition();
@@ -111,6 +143,7 @@ describe("the saved tent", () => {
     fake.storage.seed({ tenda_lat: "40.5", tenda_long: "-8.6" });
     state.CURRENT_POSITION = fixAt(Number.NaN, -8.6);
     bkMain.saveTentPos();
+    fake.geolocation.answerOneOff(fixAt(Number.NaN, Number.NaN));
     expect(fake.dialog.shown).toHaveLength(1);
     expect(stored()).toEqual(["40.5", "-8.6"]);
   });

@@ -1,4 +1,7 @@
+import { ownText, ownTextWith } from "../multiLanguageMessages/ownMessages";
+import type { GeoPosition } from "../platform/geolocation/definitions";
 import { platform } from "../platform/platform";
+import type { ToastOptions } from "../platform/toast/definitions";
 import { state } from "../state";
 import { bkGeolocation } from "./bkGeolocation";
 import { BUS_STOP, CAMPING_1, CAMPING_2, CAR_PARK, type PointOfInterest, VENUE } from "./pointsOfInterest";
@@ -36,21 +39,46 @@ export function openBusStation(): void {
   handOff(BUS_STOP);
 }
 
-/** With no tent saved nothing opens and nothing is shown. */
+/** No tent is claimed where none was saved: the user is told how to save one. */
+export function noTentText(): string {
+  return ownTextWith("tent_not_saved", { button: state.appTxt.btn_save_tent ?? "" });
+}
+
+const TOAST: ToastOptions = Object.freeze({ duration: "long", position: "bottom", addPixelsY: -40 });
+
+/** With no tent saved nothing opens: the user is told how to save one, as the tent map does. */
 export function openTentPosition(): void {
   const tent = savedTent();
   if (tent !== null) handOff(tent);
+  else platform().toast.show(noTentText(), TOAST);
+}
+
+function storeTent(position: GeoPosition): void {
+  saveTent(position);
+  platform().toast.show(ownText("tent_saved"), TOAST);
+}
+
+function noPosition(): void {
+  platform().dialog.alert(state.appTxt.txt_erro_save_position ?? "");
 }
 
 /**
- * Saves the last known position as the tent's. A fresh fix is asked for, but
- * its answer only updates the position for a later save.
+ * Saves the last known position as the tent's. A fresh fix is asked for;
+ * with a position known, its answer only updates the position for a later
+ * save. With none known yet (a slow first fix), the save waits for that
+ * answer and tells the user to enable location only when it brings none.
  */
 export function saveTentPos(): void {
-  bkGeolocation.getCurrentPosition();
-  const position = state.CURRENT_POSITION;
-  if (hasCoordinates(position)) saveTent(position);
-  else platform().dialog.alert(state.appTxt.txt_erro_save_position ?? "");
+  const known = state.CURRENT_POSITION;
+  if (hasCoordinates(known)) {
+    bkGeolocation.getCurrentPosition();
+    storeTent(known);
+    return;
+  }
+  bkGeolocation.getCurrentPosition((fix) => {
+    if (hasCoordinates(fix)) storeTent(fix);
+    else noPosition();
+  });
 }
 
 export const handOffOps = {

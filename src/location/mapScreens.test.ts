@@ -4,28 +4,20 @@ import type { FakePlatform } from "../platform/fake";
 import { fixAt } from "../platform/geolocation/fake";
 import type { FakeMapView } from "../platform/mapView/fake";
 import { bkMain } from "../shell/bkMain";
-import { screenHooks } from "../shell/screenHooks";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkGeolocation } from "./bkGeolocation";
-import { createMap } from "./mapLoader";
 
 let fake: FakePlatform;
-/** The maps the screens' timers asked for: the map screens' code loads first, so each is awaited. */
-let making: Promise<void>[] = [];
 
 beforeEach(() => {
   fake = freshFakePlatform();
   state.appTxt = languageMessages.en_GB;
-  making = [];
-  screenHooks.createMap = (screenId) => {
-    making.push(createMap(screenId));
-  };
 });
 
-/** Lets the maps asked for be made, then the notices queued on microtasks run. */
+/** Lets the notices queued on microtasks run, the set-ups loaded with the first map among them. */
 async function settle(): Promise<void> {
-  await Promise.all(making);
+  await import("./mapScreens");
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
@@ -35,11 +27,13 @@ function onlyView(): FakeMapView {
 }
 
 const VENUE = { lat: 40.5537928, lng: -8.6756171 };
+const NO_TENT = "No tent saved yet. Standing by your tent, press “Save Tent”.";
 const MOVE = { zoom: 17, tilt: 60, bearing: 140, durationMs: 5000 };
 
 describe.each([
   ["openDirections", "map_canvas", 200, VENUE, VENUE, "The best Festival in the World!"],
-  ["openTentContainer", "map_canvas_tent", 250, VENUE, VENUE, "Your Tent is near this place!"],
+  // With no tent saved, the venue, with how to save one: no tent is claimed.
+  ["openTentContainer", "map_canvas_tent", 250, VENUE, VENUE, NO_TENT],
   [
     "openparking_1",
     "map_canvas_parking",
@@ -49,13 +43,11 @@ describe.each([
     "The best Festival in the World!",
   ],
 ] as const)("%s", (open, areaId, delay, target, markerAt, snippet) => {
-  it(`makes its map on ${areaId} ${delay} ms after opening, as the current map`, async () => {
+  it(`makes its map on ${areaId} ${delay} ms after opening, as the current map`, () => {
     bkMain[open]();
     fake.clock.advance(delay - 1);
-    await settle();
     expect(fake.mapView.created).toEqual([]);
     fake.clock.advance(1);
-    await settle();
     expect(onlyView().areaId).toBe(areaId);
     expect(state.map).toBe(onlyView());
   });
@@ -63,8 +55,8 @@ describe.each([
   it("on ready: hybrid, the flight to its point, then one bouncing marker with its info window open", async () => {
     bkMain[open]();
     fake.clock.advance(delay);
-    await settle();
     const view = onlyView();
+    await settle();
     expect(view.mapType()).toBe("hybrid");
     expect(view.moves).toEqual([{ target, ...MOVE }]);
     fake.clock.advance(4999);
@@ -78,20 +70,45 @@ describe.each([
     ]);
   });
 
-  it("offline makes no map and starts no timer", async () => {
+  it("offline makes its map all the same, told it is offline, with the note in the current language", async () => {
     fake.network.type = "none";
+    state.appTxt = languageMessages.pt_PT;
     bkMain[open]();
-    expect(fake.clock.pendingTimers()).toBe(0);
-    fake.clock.advance(1000);
+    fake.clock.advance(delay);
+    const view = onlyView();
+    expect(view.isOnline()).toBe(false);
+    expect(view.shownText()).toBe(
+      "Sem ligação: a imagem de satélite precisa de Internet. Os locais do festival estão no mapa.",
+    );
     await settle();
-    expect(fake.mapView.created).toEqual([]);
+    expect(view.moves).toHaveLength(1);
+    expect(view.points().length).toBeGreaterThan(0);
   });
 
-  it("before the page has fully loaded makes no map", async () => {
+  it("online, its map is told so and shows no note", () => {
+    bkMain[open]();
+    fake.clock.advance(delay);
+    expect(onlyView().isOnline()).toBe(true);
+    expect(onlyView().shownText()).toBeNull();
+  });
+
+  it.each([
+    ["en_GB", "The map could not be loaded. The buttons below still work."],
+    ["pt_PT", "Não foi possível carregar o mapa. Os botões abaixo continuam a funcionar."],
+  ] as const)("a map whose code cannot load says so in %s", async (language, text) => {
+    state.appTxt = languageMessages[language];
+    fake.mapView.failing = true;
+    bkMain[open]();
+    fake.clock.advance(delay);
+    await settle();
+    expect(onlyView().shownText()).toBe(text);
+    expect(onlyView().moves).toEqual([]);
+  });
+
+  it("before the page has fully loaded makes no map", () => {
     fake.page.fullyLoaded = false;
     bkMain[open]();
     fake.clock.advance(1000);
-    await settle();
     expect(fake.mapView.created).toEqual([]);
   });
 
@@ -119,20 +136,100 @@ describe("map screens", () => {
     expect(fake.log.lines).toEqual(["MAP IS READY 3"]);
   });
 
-  it("opening directions twice makes two maps, each flying once and with one marker", async () => {
-    bkMain.openDirections();
-    fake.clock.advance(200);
+  it("opening directions twice makes two maps; the second replaces the first, which is released", async () => {
     bkMain.openDirections();
     fake.clock.advance(200);
     await settle();
     fake.clock.advance(5000);
     await settle();
-    const [first, second] = fake.mapView.created as FakeMapView[];
+    const [first] = fake.mapView.created as FakeMapView[];
+    expect(first?.markers()).toHaveLength(1);
+    bkMain.openDirections();
+    fake.clock.advance(200);
+    await settle();
+    fake.clock.advance(5000);
+    await settle();
+    const second = fake.mapView.created[1];
     expect(state.map).toBe(second);
-    for (const view of [first, second]) {
-      expect(view?.moves).toHaveLength(1);
-      expect(view?.markers()).toHaveLength(1);
+    expect(first?.removed()).toBe(true);
+    expect(first?.markers()).toEqual([]);
+    expect(second?.removed()).toBe(false);
+    expect(second?.moves).toHaveLength(1);
+    expect(second?.markers()).toHaveLength(1);
+  });
+
+  it("the same screen opened five times within the flight keeps one map, with one marker and info window", async () => {
+    for (let i = 0; i < 5; i++) {
+      bkMain.openTentContainer();
+      fake.clock.advance(250);
+      await settle();
+      fake.clock.advance(1000);
     }
+    fake.clock.advance(5000);
+    await settle();
+    const live = fake.mapView.created.filter((view) => !view.removed());
+    expect(fake.mapView.created).toHaveLength(5);
+    expect(live).toEqual([fake.mapView.created[4]]);
+    expect(fake.mapView.created.flatMap((view) => view.markers())).toEqual([
+      expect.objectContaining({ infoWindowOpen: true }),
+    ]);
+  });
+
+  it("a map screen's new map leaves the other screens' maps alone", async () => {
+    bkMain.openDirections();
+    fake.clock.advance(200);
+    bkMain.openparking_1();
+    fake.clock.advance(250);
+    bkMain.openTentContainer();
+    fake.clock.advance(250);
+    bkMain.openTentContainer();
+    fake.clock.advance(250);
+    expect(fake.mapView.created.map((view) => [view.areaId, view.removed()])).toEqual([
+      ["map_canvas", false],
+      ["map_canvas_parking", false],
+      ["map_canvas_tent", true],
+      ["map_canvas_tent", false],
+    ]);
+  });
+
+  it("a save on the open tent map moves its tent point and its marker at once, not its camera", async () => {
+    bkGeolocation.initWatchPosition();
+    fake.geolocation.reportToWatches(fixAt(40.552, -8.676));
+    bkMain.openTentContainer();
+    fake.clock.advance(250);
+    await settle();
+    fake.clock.advance(5000);
+    await settle();
+    const view = onlyView();
+    expect(view.markers()[0]).toMatchObject({ position: VENUE, snippet: NO_TENT });
+    bkMain.saveTentPos();
+    const tent = { lat: 40.552, lng: -8.676 };
+    expect(view.points().find((p) => p.kind === "tent")?.position).toEqual(tent);
+    expect(view.markers()).toEqual([
+      expect.objectContaining({
+        position: tent,
+        snippet: "Your Tent is near this place!",
+        infoWindowOpen: true,
+      }),
+    ]);
+    expect(view.moves).toHaveLength(1);
+    expect(fake.toast.messages).toEqual(["Tent saved at this place."]);
+  });
+
+  it("a save during the tent map's flight puts its marker on the new tent when the flight ends", async () => {
+    state.CURRENT_POSITION = fixAt(40.552, -8.676);
+    bkMain.openTentContainer();
+    fake.clock.advance(250);
+    await settle();
+    bkMain.saveTentPos();
+    fake.clock.advance(5000);
+    await settle();
+    expect(onlyView().markers()).toEqual([
+      expect.objectContaining({
+        position: { lat: 40.552, lng: -8.676 },
+        snippet: "Your Tent is near this place!",
+      }),
+    ]);
   });
 
   it("each map is set up on itself when a later map became current before it was ready", async () => {

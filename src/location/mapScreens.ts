@@ -1,9 +1,11 @@
-import type { LatLng, MapPoint, MapView } from "../platform/mapView/definitions";
+import type { LatLng, MapMarker, MapPoint, MapView } from "../platform/mapView/definitions";
 import { platform } from "../platform/platform";
-import { DIRECTIONS, PARKING, TENT } from "../screenIds";
+import { TENT } from "../screenIds";
 import { MAP_CAMERA } from "../settings";
 import { state } from "../state";
 import { onPositionReport } from "./bkGeolocation";
+import { noTentText } from "./handOff";
+import { screenMap } from "./mapCreation";
 import { ownText } from "./mapTexts";
 import {
   asLatLng,
@@ -15,7 +17,7 @@ import {
   type PointOfInterest,
   VENUE,
 } from "./pointsOfInterest";
-import { hasCoordinates, savedTent } from "./savedTent";
+import { hasCoordinates, onTentSaved, savedTent } from "./savedTent";
 
 type Snippet = "txt_subtext_map" | "txt_tent_where";
 
@@ -52,10 +54,12 @@ export function festivalPoints(tent: PointOfInterest | null): MapPoint[] {
 }
 
 /**
- * The tent each set-up map shows, as saved when it was set up: like its
- * camera and marker, a later save does not move it.
+ * The tent each set-up map shows: as saved when it was set up, and moved by
+ * a save made while it is open.
  */
 const tentOnView = new WeakMap<MapView, PointOfInterest | null>();
+/** The marker of each map once it stands, to move the tent map's marker on a save. */
+const markerOnView = new WeakMap<MapView, MapMarker>();
 
 // The phone's dot follows the position on the map made last.
 onPositionReport(() => {
@@ -63,20 +67,24 @@ onPositionReport(() => {
   if (view !== null && tentOnView.has(view)) view.showPoints(festivalPoints(tentOnView.get(view) ?? null));
 });
 
+/** The marker's place and snippet, worked out when the flight ends. */
+type MarkerPlace = (view: MapView) => { position: LatLng; snippet: string };
+
 /**
  * The set-up every map screen runs on its map's ready notice: hybrid map, the
  * camera's flight to the target, then one bouncing marker with its info
  * window open. Marker texts are taken when the flight ends.
  */
-function setUp(view: MapView | null, target: LatLng, markerAt: LatLng, snippet: Snippet, log?: string): void {
+function setUp(view: MapView | null, target: LatLng, place: MarkerPlace, log?: string): void {
   if (view === null) return;
   view.setMapType("hybrid");
   view.animateCamera({ target, ...MAP_CAMERA }, () => {
     const title = `${state.appTxt.txt_tent_welcome ?? ""}\nBrakmoor`;
-    view.addMarker(
-      { position: markerAt, title, snippet: state.appTxt[snippet] ?? "", animation: "bounce" },
-      (marker) => marker.showInfoWindow(),
-    );
+    const { position, snippet } = place(view);
+    view.addMarker({ position, title, snippet, animation: "bounce" }, (marker) => {
+      markerOnView.set(view, marker);
+      marker.showInfoWindow();
+    });
   });
   if (log !== undefined) platform().log.line(log);
   const tent = savedTent();
@@ -84,40 +92,40 @@ function setUp(view: MapView | null, target: LatLng, markerAt: LatLng, snippet: 
   view.showPoints(festivalPoints(tent));
 }
 
+const fixed =
+  (position: LatLng, snippet: Snippet): MarkerPlace =>
+  () => ({ position, snippet: state.appTxt[snippet] ?? "" });
+
+/** The tent map's marker: on the tent the map shows, or on the venue with how to save one. */
+function tentMarker(view: MapView): { position: LatLng; snippet: string } {
+  const tent = tentOnView.get(view) ?? null;
+  if (tent === null) return { position: asLatLng(VENUE), snippet: noTentText() };
+  return { position: asLatLng(tent), snippet: state.appTxt.txt_tent_where ?? "" };
+}
+
+// The set-ups of the three map screens, loaded with the first map (see mapCreation).
+
 /** The directions map: the venue. */
 export function onButtonClick(view: MapView | null = state.map): void {
   const venue = asLatLng(VENUE);
-  setUp(view, venue, venue, "txt_subtext_map", "MAP IS READY 3");
+  setUp(view, venue, fixed(venue, "txt_subtext_map"), "MAP IS READY 3");
 }
 
 /** The tent map: the saved tent as it is now, or the venue while none is saved. */
 export function onTentOpen(view: MapView | null = state.map): void {
-  const target = asLatLng(savedTent() ?? VENUE);
-  setUp(view, target, target, "txt_tent_where");
+  setUp(view, asLatLng(savedTent() ?? VENUE), tentMarker);
 }
 
 /** The car-park map: the camera beside the car park, the marker on it. */
 export function onParkingOpen(view: MapView | null = state.map): void {
-  setUp(view, asLatLng(CAR_PARK_VIEW), asLatLng(CAR_PARK), "txt_subtext_map");
+  setUp(view, asLatLng(CAR_PARK_VIEW), fixed(asLatLng(CAR_PARK), "txt_subtext_map"));
 }
 
-const MAP_SCREENS: Readonly<Record<string, { areaId: string; ready: (view: MapView) => void }>> = {
-  [DIRECTIONS]: { areaId: "map_canvas", ready: onButtonClick },
-  [TENT]: { areaId: "map_canvas_tent", ready: onTentOpen },
-  [PARKING]: { areaId: "map_canvas_parking", ready: onParkingOpen },
-};
-
-/**
- * Makes a new map over the screen's map area and makes it the current map;
- * its ready notice runs the screen's set-up on that very map, even when a
- * later map has become current meanwhile.
- */
-export function createMap(screenId: string): void {
-  const screen = MAP_SCREENS[screenId];
-  if (screen === undefined) return;
-  const view = platform().mapView.create(screen.areaId);
-  state.map = view;
-  view.onReady(() => screen.ready(view));
-}
-
-export const mapScreenOps = { onButtonClick, onTentOpen, onParkingOpen };
+// A save moves the tent on the open tent map at once: its point and its marker.
+onTentSaved((tent) => {
+  const view = screenMap(TENT);
+  if (view === undefined || view.removed() || !tentOnView.has(view)) return;
+  tentOnView.set(view, tent);
+  view.showPoints(festivalPoints(tent));
+  markerOnView.get(view)?.moveTo(asLatLng(tent), state.appTxt.txt_tent_where ?? "");
+});

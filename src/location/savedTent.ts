@@ -39,8 +39,17 @@ export function hasCoordinates(position: GeoPosition | null): position is GeoPos
   );
 }
 
+const savedListeners: ((tent: PointOfInterest) => void)[] = [];
+
+/** Runs after every save, with the tent as stored. */
+export function onTentSaved(listener: (tent: PointOfInterest) => void): void {
+  savedListeners.push(listener);
+}
+
 export function saveTent(position: GeoPosition): void {
   const storage = platform().storage;
-  storage.setItem(TENT_LAT_KEY, decimalText(position.coords.latitude));
-  storage.setItem(TENT_LONG_KEY, decimalText(position.coords.longitude));
+  const tent = { lat: decimalText(position.coords.latitude), long: decimalText(position.coords.longitude) };
+  storage.setItem(TENT_LAT_KEY, tent.lat);
+  storage.setItem(TENT_LONG_KEY, tent.long);
+  for (const listener of savedListeners) listener(tent);
 }

@@ -1,7 +1,7 @@
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
 import { handOffOps } from "../location/handOff";
-import { mapScreenOps } from "../location/mapLoader";
+import { mapScreenOps } from "../location/mapCreation";
 import { photoOps } from "../photo/photoLoader";
 import { check_net } from "./connectivity";
 import { openPartners, openTickets } from "./festivalPages";

@@ -28,11 +28,11 @@ const ROUTINES: [string, () => void, string, boolean, "set" | "cleared" | "left"
   [
     ["openNews", nav.openNews, "noticias_container", true, "left", null, false],
     ["openLineup", nav.openLineup, "lineup_container", false, "set", null, false],
-    ["openDirections", nav.openDirections, "directions_container", true, "cleared", 200, false],
-    ["openparking_1", nav.openparking_1, "parking_container", true, "cleared", 250, false],
+    ["openDirections", nav.openDirections, "directions_container", false, "cleared", 200, false],
+    ["openparking_1", nav.openparking_1, "parking_container", false, "cleared", 250, false],
     ["openOndeFicar", nav.openOndeFicar, "ondeficar_container", false, "set", null, true],
     ["openVenew", nav.openVenew, "recinto_container", false, "cleared", null, true],
-    ["openTentContainer", nav.openTentContainer, "mytent_container", true, "cleared", 250, false],
+    ["openTentContainer", nav.openTentContainer, "mytent_container", false, "cleared", 250, false],
     ["openPhoto", nav.openPhoto, "photo_container", true, "cleared", null, false],
     ["openInfo", nav.openInfo, "informations_container", false, "left", null, false],
   ];
@@ -158,9 +158,20 @@ describe("side menu over a map screen", () => {
     nav.openDirections();
     fake.page.pressMenuButton();
     fake.network.type = "none";
-    nav.openDirections();
+    nav.openPhoto();
     expect(shownScreens()).toEqual(["no_internet"]);
     expect(fake.page.menuOpen).toBe(false);
+  });
+
+  it("offline, the same map screen chosen from the menu shows again with a new map", () => {
+    nav.openDirections();
+    fake.page.pressMenuButton();
+    fake.network.type = "none";
+    nav.openDirections();
+    fake.clock.advance(200);
+    expect(shownScreens()).toEqual(["directions_container"]);
+    expect(fake.page.menuOpen).toBe(false);
+    expect(createMap.mock.calls).toEqual([["directions_container"], ["directions_container"]]);
   });
 
   it("offline with a map screen's id kept, the next menu opening and closing shows that map screen", () => {

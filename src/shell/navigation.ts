@@ -59,16 +59,18 @@ export function openNews(): void {
 export function openLineup(): void {
   switchTo({ screen: LINEUP, needsNetwork: false, subHeader: "set" });
 }
+// The map screens ask no connectivity check: offline their maps still draw
+// the festival's own places, and the tent's buttons stay within reach.
 export function openDirections(): void {
   switchTo({
     screen: DIRECTIONS,
-    needsNetwork: true,
+    needsNetwork: false,
     subHeader: "cleared",
     mapDelayMs: MAP_DELAY_DIRECTIONS_MS,
   });
 }
 export function openparking_1(): void {
-  switchTo({ screen: PARKING, needsNetwork: true, subHeader: "cleared", mapDelayMs: MAP_DELAY_PARKING_MS });
+  switchTo({ screen: PARKING, needsNetwork: false, subHeader: "cleared", mapDelayMs: MAP_DELAY_PARKING_MS });
 }
 export function openOndeFicar(): void {
   switchTo({ screen: WHERE_TO_STAY, needsNetwork: false, subHeader: "set", zoomViewer: true });
@@ -77,7 +79,7 @@ export function openVenew(): void {
   switchTo({ screen: VENUE, needsNetwork: false, subHeader: "cleared", zoomViewer: true });
 }
 export function openTentContainer(): void {
-  switchTo({ screen: TENT, needsNetwork: true, subHeader: "cleared", mapDelayMs: MAP_DELAY_TENT_MS });
+  switchTo({ screen: TENT, needsNetwork: false, subHeader: "cleared", mapDelayMs: MAP_DELAY_TENT_MS });
 }
 export function openPhoto(): void {
   switchTo({ screen: PHOTO, needsNetwork: true, subHeader: "cleared" });

@@ -1,4 +1,4 @@
-import { createMap } from "../location/mapLoader";
+import { createMap } from "../location/mapCreation";
 
 /**
  * What a screen switch hands to the map screens and zoom viewers. The map

@@ -14,19 +14,15 @@ export interface MapWindow {
     getContainer(): HTMLElement;
     getStyle(): { layers: { id: string }[] };
     queryRenderedFeatures(options: { layers: string[] }): { properties: { label: string } }[];
+    getCanvas(): HTMLCanvasElement;
+    isMoving(): boolean;
   } | null;
   __opened: [string, string][];
   __mapsSeen: unknown[];
 }
 
-/**
- * Opens the app with its page clock installed (the 2000 ms wiring is fast-
- * forwarded), hand-offs recorded instead of leaving the page, and tiles
- * refused unless the test routes them itself.
- */
-export async function openMapApp(app: FileApp, context: BrowserContext): Promise<Page> {
-  await context.route(TILE_HOSTS, (route) => route.abort("internetdisconnected"));
-  const page = await context.newPage();
+/** Hand-offs are recorded in `__opened` instead of leaving the page. */
+export async function recordHandOffs(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as MapWindow;
     w.__opened = [];
@@ -35,6 +31,19 @@ export async function openMapApp(app: FileApp, context: BrowserContext): Promise
       return null;
     };
   });
+}
+
+/**
+ * Opens the app with its page clock installed (the 2000 ms wiring is fast-
+ * forwarded), hand-offs recorded instead of leaving the page, tiles refused
+ * unless the test routes them itself, and no offline worker.
+ */
+export async function openMapApp(app: FileApp, context: BrowserContext): Promise<Page> {
+  await context.route(TILE_HOSTS, (route) => route.abort("internetdisconnected"));
+  // No offline worker: one taking charge in the middle of a test would answer tiles from its store.
+  await context.route(/\/sw\.js$/, (route) => route.fulfill({ status: 404, body: "" }));
+  const page = await context.newPage();
+  await recordHandOffs(page);
   await page.clock.install();
   await page.goto(app.url, { waitUntil: "load" });
   await page.clock.fastForward(2000);

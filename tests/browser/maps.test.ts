@@ -1,20 +1,21 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile } from "./app";
-import {
-  chooseFromMenu,
-  type MapWindow,
-  MENU_ENTRIES,
-  openMapApp,
-  TILE_HOSTS,
-  waitForInfoWindow,
-} from "./mapPage";
+import { chooseFromMenu, type MapWindow, openMapApp, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
 
 const app = appPerFile();
 
 const VENUE = { lat: 40.5537928, lng: -8.6756171 };
 const PARKING_VIEW = { lat: 40.550842, lng: -8.677536 };
 const CAR_PARK = { lat: 40.549946, lng: -8.67668 };
+
+/** Maps, markers and info windows in the whole page. */
+const inPage = (page: Page) =>
+  page.evaluate(() => ({
+    canvases: document.querySelectorAll("canvas.maplibregl-canvas").length,
+    markers: document.querySelectorAll(".maplibregl-marker").length,
+    infoWindows: document.querySelectorAll(".maplibregl-popup").length,
+  }));
 
 const hasMap = (page: Page) => page.evaluate(() => (window as unknown as MapWindow).map !== null);
 
@@ -54,7 +55,15 @@ function readBack(page: Page, areaId: string, points: { lat: number; lng: number
 describe("map screens in Chromium, with no tile to be had", () => {
   it.each([
     ["directions", "map_canvas", 200, VENUE, VENUE, "The best Festival in the World!"],
-    ["tent", "map_canvas_tent", 250, VENUE, VENUE, "Your Tent is near this place!"],
+    // No tent saved: the venue, with how to save one.
+    [
+      "tent",
+      "map_canvas_tent",
+      250,
+      VENUE,
+      VENUE,
+      "No tent saved yet. Standing by your tent, press “Save Tent”.",
+    ],
     ["parking", "map_canvas_parking", 250, PARKING_VIEW, CAR_PARK, "The best Festival in the World!"],
   ] as const)(
     "%s: map made on %s %i ms after opening; it flies, then shows its marker and info window",
@@ -102,24 +111,68 @@ describe("map screens in Chromium, with no tile to be had", () => {
     expect(drawn.labels).toEqual(expect.arrayContaining(["Venue"]));
   });
 
-  it("opening directions twice makes two maps, each with one marker", async () => {
+  it("opening directions twice makes two maps; the second replaces the first, with one marker", async () => {
     const context = await app.newContext();
     const page = await openMapApp(app, context);
     await chooseFromMenu(page, "directions");
-    await page.waitForFunction(() => (window as unknown as MapWindow).map !== null);
+    await waitForInfoWindow(page, "map_canvas");
     const first = await page.evaluateHandle(() => (window as unknown as MapWindow).map);
     await chooseFromMenu(page, "directions");
     await page.waitForFunction((m) => (window as unknown as MapWindow).map !== m, first);
     await page.waitForFunction(
-      () => document.querySelectorAll("#map_canvas .maplibregl-popup").length === 2,
-      null,
+      (m) =>
+        (window as unknown as MapWindow).map !== m && document.querySelector("#map_canvas .maplibregl-popup"),
+      first,
       { timeout: 20_000 },
     );
-    const seen = await page.evaluate(() => ({
-      canvases: document.querySelectorAll("#map_canvas canvas.maplibregl-canvas").length,
-      markers: document.querySelectorAll("#map_canvas .maplibregl-marker").length,
-    }));
-    expect(seen).toEqual({ canvases: 2, markers: 2 });
+    expect(await inPage(page)).toEqual({ canvases: 1, markers: 1, infoWindows: 1 });
+  });
+
+  it("re-opening the same map screen five times within the flight leaves one map, one marker, one info window", async () => {
+    const context = await app.newContext();
+    const page = await openMapApp(app, context);
+    for (let i = 0; i < 5; i++) {
+      await chooseFromMenu(page, "tent");
+      // Each opening waits for its own map, made over the previous one before that one's flight ends.
+      await page.waitForFunction((n) => {
+        const w = window as unknown as MapWindow & { __maps?: unknown[] };
+        w.__maps ??= [];
+        if (w.map !== null && !w.__maps.includes(w.map)) w.__maps.push(w.map);
+        return w.__maps.length === n;
+      }, i + 1);
+    }
+    await waitForInfoWindow(page, "map_canvas_tent");
+    await page.waitForFunction(() => !(window as unknown as MapWindow).map?.isMoving());
+    expect(await inPage(page)).toEqual({ canvases: 1, markers: 1, infoWindows: 1 });
+  });
+
+  it("twenty openings in a row: each earlier map's drawing context is released by the app, not dropped by Chromium", async () => {
+    const context = await app.newContext();
+    const page = await openMapApp(app, context);
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (/WebGL/i.test(m.text())) warnings.push(m.text());
+    });
+    /** The drawing contexts of every map made so far, oldest first, and whether each is lost. */
+    const lost = () =>
+      page.evaluate(() => {
+        const w = window as unknown as MapWindow & { __contexts?: WebGLRenderingContext[] };
+        w.__contexts ??= [];
+        const canvas = w.map?.getCanvas();
+        const gl = (canvas?.getContext("webgl2") ??
+          canvas?.getContext("webgl")) as WebGLRenderingContext | null;
+        if (gl && !w.__contexts.includes(gl)) w.__contexts.push(gl);
+        return w.__contexts.map((c) => c.isContextLost());
+      });
+    for (let i = 1; i <= 20; i++) {
+      await chooseFromMenu(page, "directions");
+      await expect.poll(lost, { timeout: 15_000 }).toHaveLength(i);
+      // With two contexts ever made Chromium drops none of its own: the first went because the app released it.
+      if (i === 2) expect(await lost()).toEqual([true, false]);
+    }
+    expect(await lost()).toEqual([...Array(19).fill(true), false]);
+    expect((await inPage(page)).canvases).toBe(1);
+    expect(warnings).toEqual([]);
   });
 
   it("leaving the screen during the delay still makes its map, on the hidden area, and sets it up", async () => {
@@ -157,20 +210,6 @@ describe("map screens in Chromium, with no tile to be had", () => {
     expect(await page.locator("#map_canvas_tent canvas.maplibregl-canvas").count()).toBe(1);
     expect(await page.locator("#map_canvas_tent .maplibregl-popup").isVisible()).toBe(true);
   });
-
-  it.each(Object.keys(MENU_ENTRIES) as (keyof typeof MENU_ENTRIES)[])(
-    "%s offline makes no map",
-    async (entry) => {
-      const context = await app.newContext();
-      const page = await openMapApp(app, context);
-      await context.setOffline(true);
-      await chooseFromMenu(page, entry);
-      await page.clock.runFor(1000);
-      await page.locator("#no_internet").waitFor({ state: "visible" });
-      expect(await hasMap(page)).toBe(false);
-      expect(await page.locator(".maplibregl-canvas").count()).toBe(0);
-    },
-  );
 
   it("draws the satellite layer with the labels layer over it when tiles can be had", async () => {
     const context = await app.newContext();
@@ -212,6 +251,64 @@ describe("map screens in Chromium, with no tile to be had", () => {
   });
 });
 
+/** Metres between two points, on a sphere the size of the Earth. */
+function metresApart(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+}
+
+const cameraCentre = (page: Page) => page.evaluate(() => (window as unknown as MapWindow).map?.getCenter());
+const flying = (page: Page) => page.evaluate(() => (window as unknown as MapWindow).map?.isMoving() ?? false);
+
+/** Waits until the current map has ended its flight and shows its info window. */
+async function flightEnded(page: Page, areaId: string): Promise<void> {
+  await waitForInfoWindow(page, areaId);
+  await page.waitForFunction(() => !(window as unknown as MapWindow).map?.isMoving());
+}
+
+describe("the camera ends where it flies", () => {
+  it("a phone turned during the flight: the camera still ends on the venue, and turning back re-centres it", async () => {
+    const context = await app.newContext();
+    const page = await openMapApp(app, context);
+    await chooseFromMenu(page, "directions");
+    await expect.poll(() => flying(page), { timeout: 15_000 }).toBe(true);
+    await page.setViewportSize({ width: 780, height: 390 });
+    await flightEnded(page, "map_canvas");
+    const centre = await cameraCentre(page);
+    expect(centre && metresApart(centre, VENUE)).toBeLessThan(3);
+    await page.setViewportSize({ width: 390, height: 780 });
+    await expect
+      .poll(async () => {
+        const box = await page.locator("#map_canvas canvas.maplibregl-canvas").boundingBox();
+        const at = await cameraCentre(page);
+        return (box?.height ?? 0) > 500 && at !== undefined && metresApart(at, VENUE) < 3;
+      })
+      .toBe(true);
+  });
+
+  it("the menu opened over the screen before its map is made: the camera ends on its point once the screen is back", async () => {
+    const context = await app.newContext();
+    const page = await openMapApp(app, context);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await chooseFromMenu(page, "parking");
+    await page.click("#Main_Manu");
+    await page.locator("#tmp_news").waitFor({ state: "visible" });
+    await page.clock.runFor(250);
+    await page.clock.resume();
+    // The map is made, and starts its flight, on the hidden screen.
+    await expect.poll(() => flying(page), { timeout: 15_000 }).toBe(true);
+    expect(await page.locator("#parking_container").isVisible()).toBe(false);
+    await page.keyboard.press("Escape");
+    await page.locator("#parking_container").waitFor({ state: "visible" });
+    await flightEnded(page, "map_canvas_parking");
+    const centre = await cameraCentre(page);
+    expect(centre && metresApart(centre, PARKING_VIEW)).toBeLessThan(3);
+  });
+});
+
 describe("hand-off and the saved tent in Chromium", () => {
   const HERE = { latitude: 40.553091, longitude: -8.674716 };
 
@@ -237,6 +334,54 @@ describe("hand-off and the saved tent in Chromium", () => {
         "_system",
       ]),
     );
+  });
+
+  it("the position watch stops while the page is hidden and runs again when it is shown; the position stays", async () => {
+    const context = await app.newContext({ permissions: ["geolocation"], geolocation: HERE });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __watches: Set<number>; __hidden: boolean };
+      w.__watches = new Set();
+      w.__hidden = false;
+      const geo = navigator.geolocation;
+      const watch = geo.watchPosition.bind(geo);
+      const clear = geo.clearWatch.bind(geo);
+      geo.watchPosition = (...args: Parameters<Geolocation["watchPosition"]>) => {
+        const id = watch(...args);
+        w.__watches.add(id);
+        return id;
+      };
+      geo.clearWatch = (id: number) => {
+        w.__watches.delete(id);
+        clear(id);
+      };
+      Object.defineProperty(Document.prototype, "visibilityState", {
+        get: () => (w.__hidden ? "hidden" : "visible"),
+      });
+    });
+    const page = await openMapApp(app, context);
+    await page.waitForFunction(
+      () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
+    );
+    const seen = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __watches: Set<number>;
+          CURRENT_POSITION: { coords: { latitude: number } } | null;
+        };
+        return { watches: w.__watches.size, latitude: w.CURRENT_POSITION?.coords.latitude ?? null };
+      });
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        (window as unknown as { __hidden: boolean }).__hidden = h;
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    expect(await seen()).toEqual({ watches: 1, latitude: HERE.latitude });
+    await setHidden(true);
+    expect(await seen()).toEqual({ watches: 0, latitude: HERE.latitude });
+    await setHidden(false);
+    expect((await seen()).watches).toBe(1);
+    await context.setGeolocation({ latitude: 40.5531524, longitude: -8.6795174 });
+    await expect.poll(async () => (await seen()).latitude).toBe(40.5531524);
   });
 
   it("a save after a fix, then a reload: the tent map flies to the tent and the hand-off goes there", async () => {

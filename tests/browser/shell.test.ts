@@ -179,28 +179,30 @@ describe("offline", () => {
     expect(await globals(page)).toEqual({ screen: "noticias_container", requested: "", status: "Unkown" });
   });
 
-  it.each(
-    ENTRIES.filter(([, s]) =>
-      [
-        "noticias_container",
-        "directions_container",
-        "parking_container",
-        "mytent_container",
-        "photo_container",
-      ].includes(s),
-    ),
-  )("%s needs the network: the no-internet screen stays and the screen ids are kept", async (label) => {
-    const before = await globals(page);
-    await choose(page, label);
-    expect(await visibleScreens(page)).toEqual(["no_internet"]);
-    expect(await page.locator("#mySecondMenu").isVisible()).toBe(false);
-    const after = await globals(page);
-    expect([after.screen, after.requested]).toEqual([before.screen, before.requested]);
-  });
+  it.each(ENTRIES.filter(([, s]) => ["noticias_container", "photo_container"].includes(s)))(
+    "%s needs the network: the no-internet screen stays and the screen ids are kept",
+    async (label) => {
+      const before = await globals(page);
+      await choose(page, label);
+      expect(await visibleScreens(page)).toEqual(["no_internet"]);
+      expect(await page.locator("#mySecondMenu").isVisible()).toBe(false);
+      const after = await globals(page);
+      expect([after.screen, after.requested]).toEqual([before.screen, before.requested]);
+    },
+  );
 
   it.each(
     ENTRIES.filter(([, s]) =>
-      ["lineup_container", "ondeficar_container", "recinto_container", "informations_container"].includes(s),
+      [
+        "lineup_container",
+        "ondeficar_container",
+        "recinto_container",
+        "informations_container",
+        // The map screens draw the festival's own places with no network.
+        "directions_container",
+        "parking_container",
+        "mytent_container",
+      ].includes(s),
     ),
   )("%s opens offline and hides the no-internet screen", async (label, screen) => {
     await choose(page, label);

@@ -1,6 +1,25 @@
 import { cdp } from "vitest/browser";
 import { describeGeolocationContract } from "./contract";
-import { createWebGeolocation } from "./web";
+import { createWebGeolocation, type PageVisibility } from "./web";
+
+/** A page whose visibility the test decides; the test page itself is always shown. */
+function steeredPage() {
+  let state: DocumentVisibilityState = "visible";
+  const events = new EventTarget();
+  const page: PageVisibility = {
+    get visibilityState() {
+      return state;
+    },
+    addEventListener: (type, listener) => events.addEventListener(type, listener),
+  };
+  return {
+    page,
+    set(hidden: boolean) {
+      state = hidden ? "hidden" : "visible";
+      events.dispatchEvent(new Event("visibilitychange"));
+    },
+  };
+}
 
 /** Chromium's own position service, steered through its emulation of the device's position. */
 describeGeolocationContract("web", async () => {
@@ -13,8 +32,9 @@ describeGeolocationContract("web", async () => {
     origin: location.origin,
     browserContextId: targetInfo.browserContextId,
   });
+  const visibility = steeredPage();
   return {
-    service: createWebGeolocation(),
+    service: createWebGeolocation(navigator.geolocation, visibility.page),
     provideFix: async (latitude, longitude) => {
       await session.send("Emulation.setGeolocationOverride", { latitude, longitude, accuracy: 5 });
     },
@@ -22,5 +42,6 @@ describeGeolocationContract("web", async () => {
     provideFailure: async () => {
       await session.send("Emulation.setGeolocationOverride", {});
     },
+    setPageHidden: async (hidden) => visibility.set(hidden),
   };
 });

@@ -9,6 +9,7 @@ describeGeolocationContract("fake", async () => {
     service: fake,
     provideFix: async (latitude, longitude) => fake.provideFix(fixAt(latitude, longitude)),
     provideFailure: async () => fake.provideFailure(),
+    setPageHidden: async (hidden) => fake.setPageHidden(hidden),
   };
 });
 

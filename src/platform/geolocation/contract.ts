@@ -8,6 +8,8 @@ export interface GeolocationSubject {
   provideFix(latitude: number, longitude: number): Promise<void>;
   /** From now on no fix can be had. */
   provideFailure(): Promise<void>;
+  /** Hides the page from the user, or shows it again. */
+  setPageHidden(hidden: boolean): Promise<void>;
 }
 
 const OPTIONS: GeoOptions = { maximumAge: 0, timeout: 2000, enableHighAccuracy: true };
@@ -72,6 +74,23 @@ export function describeGeolocationContract(name: string, makeSubject: () => Pro
       await vi.waitFor(() => expect(latitudes(r.reports).at(-1)).toBe("failure"), WAIT);
       await subject.provideFix(40.3, -8.3);
       await vi.waitFor(() => expect(latitudes(r.reports).at(-1)).toBe(40.3), WAIT);
+    });
+
+    it("rests a watch while the page is hidden and starts it again when the page is shown", async () => {
+      const subject = await makeSubject();
+      const r = recorder();
+      subject.service.watchPosition(r.onFix, r.onError, OPTIONS);
+      await subject.provideFix(40.1, -8.1);
+      await vi.waitFor(() => expect(latitudes(r.reports)).toContain(40.1), WAIT);
+      await subject.setPageHidden(true);
+      const before = r.reports.length;
+      await subject.provideFix(40.2, -8.2);
+      // Nothing may come while hidden; half a second is ample for a running watch to report.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(r.reports).toHaveLength(before);
+      await subject.setPageHidden(false);
+      await subject.provideFix(40.3, -8.3);
+      await vi.waitFor(() => expect(latitudes(r.reports.slice(before))).toContain(40.3), WAIT);
     });
   });
 }

@@ -26,8 +26,10 @@ export type GeoErrorHandler = (error: GeoError) => void;
  *
  * - Reports always arrive later, as callbacks on the page's thread, never
  *   inside the call that asked for them.
- * - A watch reports every fix and every failure until the page goes away; it
- *   is never stopped, and a failure does not end it.
+ * - A watch reports every fix and every failure until the page goes away; a
+ *   failure does not end it. It rests while the page is hidden (the phone's
+ *   GPS is then off for it): no report comes then, and it starts again when
+ *   the page is shown. The last report stands meanwhile.
  * - A one-off request is answered exactly once, by a fix or by a failure.
  * - Where the phone has no position service at all, every request is answered
  *   by a failure (code 2) through the same handlers.

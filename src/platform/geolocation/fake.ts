@@ -27,6 +27,8 @@ export function fixAt(latitude: number, longitude: number, timestamp = 1_786_190
  * as the browser's emulation does: watches report it and waiting requests are
  * answered; later requests are answered with it on a later microtask.
  * `reportToWatches` and `answerOneOff` steer the two kinds of report apart.
+ * While the page is hidden (`setPageHidden`) watches rest and hear nothing;
+ * shown again, they report the condition anew.
  */
 export class FakeGeolocation implements Geolocation {
   readonly watchOptions: GeoOptions[] = [];
@@ -34,13 +36,14 @@ export class FakeGeolocation implements Geolocation {
   private readonly watches: Handlers[] = [];
   private waiting: Handlers[] = [];
   private condition: Condition | null = null;
+  private hidden = false;
 
   watchPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void {
     this.watchOptions.push(options);
     const handlers = { onFix, onError };
     this.watches.push(handlers);
     const condition = this.condition;
-    if (condition !== null) queueMicrotask(() => deliver(handlers, condition));
+    if (condition !== null && !this.hidden) queueMicrotask(() => deliver(handlers, condition));
   }
 
   getCurrentPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void {
@@ -59,10 +62,24 @@ export class FakeGeolocation implements Geolocation {
     this.setCondition({ error });
   }
 
-  /** One report of every watch, leaving one-off requests waiting. */
+  /** One report of every running watch, leaving one-off requests waiting. */
   reportToWatches(report: GeoPosition | GeoError): void {
     const condition = toCondition(report);
-    for (const handlers of this.watches) deliver(handlers, condition);
+    for (const handlers of this.runningWatches()) deliver(handlers, condition);
+  }
+
+  setPageHidden(hidden: boolean): void {
+    const shown = this.hidden && !hidden;
+    this.hidden = hidden;
+    const condition = this.condition;
+    if (shown && condition !== null) {
+      for (const handlers of this.watches) queueMicrotask(() => deliver(handlers, condition));
+    }
+  }
+
+  /** Watches that would report now: none while the page is hidden. */
+  runningWatches(): readonly Handlers[] {
+    return this.hidden ? [] : this.watches;
   }
 
   /** Answers the oldest waiting one-off request. */
@@ -78,7 +95,7 @@ export class FakeGeolocation implements Geolocation {
 
   private setCondition(condition: Condition): void {
     this.condition = condition;
-    for (const handlers of this.watches) deliver(handlers, condition);
+    for (const handlers of this.runningWatches()) deliver(handlers, condition);
     const waiting = this.waiting;
     this.waiting = [];
     for (const handlers of waiting) deliver(handlers, condition);

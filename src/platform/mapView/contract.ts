@@ -92,6 +92,57 @@ export function describeMapViewContract(name: string, makeSubject: () => Promise
       expect(view.markers()).toEqual([]);
     });
 
+    it("shows the offline note while offline, and none online", async () => {
+      const { subject, view } = await readyView();
+      view.setOfflineNote("Imagery needs a connection");
+      view.setOnline(false);
+      await subject.until("note shown", () => view.shownText() === "Imagery needs a connection");
+      view.setOnline(true);
+      await subject.until("note gone", () => view.shownText() === null);
+    });
+
+    it("a removed view drops what it added and gives no notice that had not come yet", async () => {
+      const { subject, view } = await readyView();
+      const added: MapMarker[] = [];
+      view.addMarker({ position: MOVE.target, title: "T", snippet: "S", animation: "none" }, (marker) =>
+        added.push(marker),
+      );
+      await subject.until("marker added", () => added.length > 0);
+      added[0]?.showInfoWindow();
+      let ended = 0;
+      view.animateCamera(MOVE, () => ended++);
+      view.remove();
+      expect(view.removed()).toBe(true);
+      expect(view.markers()).toEqual([]);
+      let lateReady = 0;
+      view.onReady(() => lateReady++);
+      const other = subject.views.create(subject.newArea());
+      let otherReady = 0;
+      other.onReady(() => otherReady++);
+      // Another view gets ready and makes the same move, begun later: once it has ended, the
+      // removed view's move would have ended too, but the removed view stays silent.
+      await subject.until("other view ready", () => otherReady > 0);
+      let otherEnded = 0;
+      other.animateCamera(MOVE, () => otherEnded++);
+      await subject.until("other view's move ended", () => otherEnded > 0);
+      expect(ended).toBe(0);
+      expect(lateReady).toBe(0);
+      expect(view.shownText()).toBeNull();
+    });
+
+    it("a view removed before it is ready never reports ready", async () => {
+      const subject = await makeSubject();
+      const view = subject.views.create(subject.newArea());
+      let ready = 0;
+      view.onReady(() => ready++);
+      view.remove();
+      const other = subject.views.create(subject.newArea());
+      let otherReady = 0;
+      other.onReady(() => otherReady++);
+      await subject.until("other view ready", () => otherReady > 0);
+      expect(ready).toBe(0);
+    });
+
     it("makes each view its own", async () => {
       const { subject, view } = await readyView();
       const second = subject.views.create(subject.newArea());

@@ -38,6 +38,8 @@ export interface MarkerState extends MarkerOptions {
 export interface MapMarker {
   /** Opens the marker's info window, with its title and snippet. */
   showInfoWindow(): void;
+  /** Moves the marker and gives it a new snippet; its info window stays as it was. */
+  moveTo(position: LatLng, snippet: string): void;
 }
 
 /** One of the app's own places, drawn as a dot with its label in the map's own layer. */
@@ -62,6 +64,18 @@ export interface MapPoint {
  * - A marker's added notice comes once, later, with the new marker.
  * - The points replace those drawn before; they are part of the map itself,
  *   not markers.
+ * - A camera move that ends without the user moving the map ends centred on
+ *   its target, also when the view's size changed during the move; a change
+ *   of size re-centres a view the user has not moved since its last move.
+ * - Offline (the app's word through `setOnline`, or the browser's own offline
+ *   notice, whichever came last), the imagery asks the network for nothing:
+ *   it draws only tiles the offline worker kept, and the offline note shows
+ *   over the map. Back online, the imagery fills in by itself.
+ * - A view whose code cannot load, or that cannot draw, reports failed once,
+ *   later, and never ready; `showMessage` then puts a text in its area.
+ * - `remove` releases the view and all it added (markers, info windows,
+ *   controls, its drawing context); notices not yet come never come, and
+ *   every later call does nothing.
  */
 export interface MapView {
   onReady(handler: () => void): void;
@@ -69,18 +83,29 @@ export interface MapView {
   animateCamera(move: CameraMove, onEnd: () => void): void;
   addMarker(options: MarkerOptions, onAdded: (marker: MapMarker) => void): void;
   showPoints(points: readonly MapPoint[]): void;
+  /** The app's verdict on the connection; the browser's own notices may overrule it later. */
+  setOnline(online: boolean): void;
+  /** The line shown over the map while it is offline (the imagery needs a connection). */
+  setOfflineNote(text: string): void;
+  onFailed(handler: () => void): void;
+  /** A text in the view's area, in place of a map that could not be made. */
+  showMessage(text: string): void;
+  remove(): void;
 
   /** What the view shows now, for checks and diagnostics. */
   mapType(): MapType;
   camera(): CameraState;
   markers(): readonly MarkerState[];
   points(): readonly MapPoint[];
+  /** The note or message shown over the area now, or null. */
+  shownText(): string | null;
+  removed(): boolean;
   /** The platform's own map object once there is one, else this view. */
   handle(): unknown;
 }
 
 /** Hands out map views; heavy map code is loaded when the first view is made. */
 export interface MapViews {
-  /** A new view over the page element with this id; views are never released. */
+  /** A new view over the page element with this id; it lives until its `remove`. */
   create(areaId: string): MapView;
 }

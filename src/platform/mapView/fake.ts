@@ -16,56 +16,108 @@ import { OnceNotice } from "./onceNotice";
 const START_CAMERA: CameraState = { center: { lat: 0, lng: 0 }, zoom: 1, tilt: 0, bearing: 0 };
 
 /**
- * An in-memory map view. Ready comes on a microtask after creation (never,
- * when its maker was told so); a camera move ends after its duration on the
- * platform's clock; markers are added on a microtask.
+ * An in-memory map view. Ready (or failed, when its maker was told so) comes
+ * on a microtask after creation; a camera move ends after its duration on the
+ * platform's clock; markers are added on a microtask. It is online until told
+ * otherwise, by the app or by its maker (standing in for the browser).
  */
 export class FakeMapView implements MapView {
   readonly moves: CameraMove[] = [];
   private readonly ready = new OnceNotice();
+  private readonly failed = new OnceNotice();
   private type: MapType = "normal";
   private cameraState: CameraState = START_CAMERA;
-  private readonly markerStates: MarkerState[] = [];
+  private markerStates: MarkerState[] = [];
   private pointList: readonly MapPoint[] = [];
+  private isRemoved = false;
+  private online = true;
+  private offlineNote = "";
+  private message: string | null = null;
 
   constructor(
     readonly areaId: string,
     private readonly clock: Clock,
-    willBeReady: boolean,
+    outcome: "ready" | "never" | "failed",
   ) {
-    if (willBeReady) queueMicrotask(() => this.ready.fire());
+    if (outcome === "ready") queueMicrotask(() => this.live() && this.ready.fire());
+    if (outcome === "failed") queueMicrotask(() => this.live() && this.failed.fire());
+  }
+
+  private live(): boolean {
+    return !this.isRemoved;
   }
 
   onReady(handler: () => void): void {
-    this.ready.add(handler);
+    if (this.live()) this.ready.add(() => this.live() && handler());
+  }
+
+  onFailed(handler: () => void): void {
+    if (this.live()) this.failed.add(() => this.live() && handler());
   }
 
   setMapType(type: MapType): void {
-    this.type = type;
+    if (this.live()) this.type = type;
   }
 
   animateCamera(move: CameraMove, onEnd: () => void): void {
+    if (!this.live()) return;
     this.moves.push(move);
     this.clock.after(move.durationMs, () => {
+      if (!this.live()) return;
       this.cameraState = { center: move.target, zoom: move.zoom, tilt: move.tilt, bearing: move.bearing };
       onEnd();
     });
   }
 
   addMarker(options: MarkerOptions, onAdded: (marker: MapMarker) => void): void {
+    if (!this.live()) return;
     const index = this.markerStates.length;
     this.markerStates.push({ ...options, infoWindowOpen: false });
-    const marker: MapMarker = {
-      showInfoWindow: () => {
-        const state = this.markerStates[index];
-        if (state) this.markerStates[index] = { ...state, infoWindowOpen: true };
-      },
+    const change = (update: Partial<MarkerState>) => {
+      const state = this.markerStates[index];
+      if (state && this.live()) this.markerStates[index] = { ...state, ...update };
     };
-    queueMicrotask(() => onAdded(marker));
+    const marker: MapMarker = {
+      showInfoWindow: () => change({ infoWindowOpen: true }),
+      moveTo: (position, snippet) => change({ position, snippet }),
+    };
+    queueMicrotask(() => this.live() && onAdded(marker));
   }
 
   showPoints(points: readonly MapPoint[]): void {
-    this.pointList = [...points];
+    if (this.live()) this.pointList = [...points];
+  }
+
+  setOnline(online: boolean): void {
+    this.online = online;
+  }
+
+  setOfflineNote(text: string): void {
+    this.offlineNote = text;
+  }
+
+  showMessage(text: string): void {
+    if (this.live()) this.message = text;
+  }
+
+  remove(): void {
+    this.isRemoved = true;
+    this.markerStates = [];
+    this.pointList = [];
+    this.message = null;
+  }
+
+  removed(): boolean {
+    return this.isRemoved;
+  }
+
+  shownText(): string | null {
+    if (this.isRemoved) return null;
+    return this.message ?? (this.online ? null : this.offlineNote);
+  }
+
+  isOnline(): boolean {
+    return this.online;
   }
 
   mapType(): MapType {
@@ -89,11 +141,14 @@ export class FakeMapViews implements MapViews {
   readonly created: FakeMapView[] = [];
   /** Views made from now on never report ready, as one that cannot draw. */
   neverReady = false;
+  /** Views made from now on report failed, as when the map code cannot load. */
+  failing = false;
 
   constructor(private readonly clock: Clock) {}
 
   create(areaId: string): FakeMapView {
-    const view = new FakeMapView(areaId, this.clock, !this.neverReady);
+    const outcome = this.failing ? "failed" : this.neverReady ? "never" : "ready";
+    const view = new FakeMapView(areaId, this.clock, outcome);
     this.created.push(view);
     return view;
   }

@@ -5,7 +5,7 @@ import type {
   StyleSpecification,
 } from "maplibre-gl";
 import type { MapPoint } from "./definitions";
-import type { MapTiles } from "./tiles";
+import { type MapTiles, viaKeptTiles } from "./tiles";
 
 export const POINTS_SOURCE = "bk-points";
 export const POINTS_DOTS = "bk-points-dots";
@@ -75,7 +75,7 @@ export function hybridLayers(
     id,
     source: {
       type: "raster",
-      tiles: [address],
+      tiles: [viaKeptTiles(address)],
       tileSize: 256,
       maxzoom: 19,
       attribution,

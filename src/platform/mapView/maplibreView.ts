@@ -1,11 +1,19 @@
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./mapView.css";
-import { type GeoJSONSource, Map as MapLibreMap, Marker, Popup, setWorkerUrl } from "maplibre-gl";
+import {
+  type GeoJSONSource,
+  type MapLibreEvent,
+  Map as MapLibreMap,
+  Marker,
+  Popup,
+  setWorkerUrl,
+} from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import type { DiagnosticLog } from "../log/definitions";
 import type {
   CameraMove,
   CameraState,
+  LatLng,
   MapMarker,
   MapPoint,
   MapType,
@@ -13,20 +21,24 @@ import type {
   MarkerOptions,
   MarkerState,
 } from "./definitions";
+import { imageryOnline, onImageryConnection, setImageryOnline } from "./imageryConnection";
+import { installKeptTiles } from "./keptTiles";
 import { groundStyle, hybridLayers, POINTS_DOTS, POINTS_SOURCE, pointsData } from "./mapStyle";
 import { OnceNotice } from "./onceNotice";
 import type { MapTiles } from "./tiles";
 
 // The worker ships as its own file beside the bundle.
 setWorkerUrl(workerUrl);
+installKeptTiles();
 
 interface PlacedMarker {
-  readonly options: MarkerOptions;
+  options: MarkerOptions;
   readonly marker: Marker;
   readonly popup: Popup;
+  readonly snippet: HTMLElement;
 }
 
-function infoWindow(title: string, snippet: string): HTMLElement {
+function infoWindow(title: string, snippet: string): { box: HTMLElement; snippet: HTMLElement } {
   const box = document.createElement("div");
   const heading = document.createElement("p");
   heading.className = "bk-map-info-title";
@@ -35,7 +47,7 @@ function infoWindow(title: string, snippet: string): HTMLElement {
   text.className = "bk-map-info-snippet";
   text.textContent = snippet;
   box.append(heading, text);
-  return box;
+  return { box, snippet: text };
 }
 
 /** A map view on a MapLibre map: loaded with the library, the first time a map is made. */
@@ -45,6 +57,13 @@ export class MapLibreView implements MapView {
   private type: MapType = "normal";
   private readonly placed: PlacedMarker[] = [];
   private pointList: readonly MapPoint[] = [];
+  /** Where the last camera move goes, to end there and to re-centre on after a change of size. */
+  private lastMove: CameraMove | null = null;
+  /** The user moved the map since the last camera move began. */
+  private touched = false;
+  private isRemoved = false;
+  private readonly note: HTMLElement;
+  private readonly stopListening: () => void;
 
   constructor(
     area: HTMLElement,
@@ -67,13 +86,26 @@ export class MapLibreView implements MapView {
       }
     });
     this.map.once("load", () => this.ready.fire());
+    // Moves the user makes carry the input event; the app's own moves do not.
+    this.map.on("movestart", (event: MapLibreEvent<unknown>) => {
+      if (event.originalEvent) this.touched = true;
+    });
+    this.map.on("resize", () => {
+      if (!this.map.isMoving()) this.recentre();
+    });
+    this.note = document.createElement("p");
+    this.note.className = "bk-map-note";
+    this.note.hidden = true;
+    area.append(this.note);
+    this.stopListening = onImageryConnection((online) => this.connectionChanged(online));
   }
 
   onReady(handler: () => void): void {
-    this.ready.add(handler);
+    this.ready.add(() => this.isRemoved || handler());
   }
 
   setMapType(type: MapType): void {
+    if (this.isRemoved) return;
     this.type = type;
     for (const { id, source, layer } of hybridLayers(this.tiles)) {
       const present = this.map.getLayer(id) !== undefined;
@@ -87,7 +119,15 @@ export class MapLibreView implements MapView {
     }
   }
 
+  /**
+   * The flight keeps the map's size from when it began, so a change of size
+   * on the way (a turned phone, a screen shown after the map was made) would
+   * leave it off its target: an untouched map is put on target at the end.
+   */
   animateCamera(move: CameraMove, onEnd: () => void): void {
+    if (this.isRemoved) return;
+    this.lastMove = move;
+    this.touched = false;
     this.map.flyTo({
       center: [move.target.lng, move.target.lat],
       zoom: move.zoom,
@@ -97,12 +137,29 @@ export class MapLibreView implements MapView {
       // The move is how the screen shows where the place is; it is not decoration.
       essential: true,
     });
-    this.map.once("moveend", () => onEnd());
+    this.map.once("moveend", () => {
+      if (this.isRemoved) return;
+      this.recentre();
+      onEnd();
+    });
+  }
+
+  private recentre(): void {
+    const move = this.lastMove;
+    if (move === null || this.touched || this.isRemoved) return;
+    this.map.jumpTo({
+      center: [move.target.lng, move.target.lat],
+      zoom: move.zoom,
+      pitch: move.tilt,
+      bearing: move.bearing,
+    });
   }
 
   addMarker(options: MarkerOptions, onAdded: (marker: MapMarker) => void): void {
+    if (this.isRemoved) return;
+    const content = infoWindow(options.title, options.snippet);
     const popup = new Popup({ offset: 36, closeOnClick: false, focusAfterOpen: false }).setDOMContent(
-      infoWindow(options.title, options.snippet),
+      content.box,
     );
     const marker = new Marker({ color: "#ff9800" })
       .setLngLat([options.position.lng, options.position.lat])
@@ -111,19 +168,80 @@ export class MapLibreView implements MapView {
     const element = marker.getElement();
     element.setAttribute("aria-label", options.title);
     if (options.animation === "bounce") element.classList.add("bk-map-bounce");
-    this.placed.push({ options, marker, popup });
-    queueMicrotask(() =>
+    const placed: PlacedMarker = { options, marker, popup, snippet: content.snippet };
+    this.placed.push(placed);
+    queueMicrotask(() => {
+      if (this.isRemoved) return;
       onAdded({
         showInfoWindow: () => {
-          if (!popup.isOpen()) marker.togglePopup();
+          if (!this.isRemoved && !popup.isOpen()) marker.togglePopup();
         },
-      }),
-    );
+        moveTo: (position: LatLng, snippet: string) => {
+          if (this.isRemoved) return;
+          placed.options = { ...placed.options, position, snippet };
+          placed.snippet.textContent = snippet;
+          marker.setLngLat([position.lng, position.lat]);
+        },
+      });
+    });
   }
 
   showPoints(points: readonly MapPoint[]): void {
+    if (this.isRemoved) return;
     this.pointList = [...points];
     this.map.getSource<GeoJSONSource>(POINTS_SOURCE)?.setData(pointsData(points));
+  }
+
+  setOnline(online: boolean): void {
+    setImageryOnline(online);
+    this.showNote();
+  }
+
+  setOfflineNote(text: string): void {
+    this.note.textContent = text;
+    this.showNote();
+  }
+
+  private showNote(): void {
+    this.note.hidden = imageryOnline() || this.note.textContent === "";
+  }
+
+  /** Back online, the tiles that could not be had are asked for again. */
+  private connectionChanged(online: boolean): void {
+    this.showNote();
+    if (!online || this.type !== "hybrid") return;
+    for (const { id } of hybridLayers(this.tiles)) {
+      if (this.map.getSource(id) !== undefined) this.map.refreshTiles(id);
+    }
+  }
+
+  onFailed(_handler: () => void): void {
+    // A MapLibre map that was made has not failed; the web view reports a library that never came.
+  }
+
+  showMessage(_text: string): void {
+    // Shown by the web view, which owns the area.
+  }
+
+  /** Releases the map and its drawing context; markers and info windows go with it. */
+  remove(): void {
+    if (this.isRemoved) return;
+    this.isRemoved = true;
+    this.stopListening();
+    for (const { marker, popup } of this.placed.splice(0)) {
+      popup.remove();
+      marker.remove();
+    }
+    this.note.remove();
+    this.map.remove();
+  }
+
+  removed(): boolean {
+    return this.isRemoved;
+  }
+
+  shownText(): string | null {
+    return this.isRemoved || this.note.hidden ? null : this.note.textContent;
   }
 
   mapType(): MapType {

@@ -7,3 +7,10 @@ export interface MapTiles {
   readonly labels: string;
   readonly labelsAttribution: string;
 }
+
+/** The scheme of tile addresses the map asks through the app's own loader (kept tiles offline). */
+export const KEPT_TILES_PROTOCOL = "bk-tile";
+
+export function viaKeptTiles(address: string): string {
+  return `${KEPT_TILES_PROTOCOL}://${address}`;
+}

@@ -10,6 +10,7 @@ import type {
   MarkerOptions,
   MarkerState,
 } from "./definitions";
+import { OnceNotice } from "./onceNotice";
 import type { MapTiles } from "./tiles";
 
 type NativeMapView = import("./maplibreView").MapLibreView;
@@ -19,32 +20,47 @@ const NOT_YET: CameraState = { center: { lat: 0, lng: 0 }, zoom: 0, tilt: 0, bea
 /**
  * A map view whose map library is still loading: calls made before it has
  * come wait for it, in the order they were made. The library is fetched the
- * first time a view is made, never with the app's first load.
+ * first time a view is made, never with the app's first load. When it cannot
+ * be had (offline before it was ever kept, a broken deploy) or cannot draw,
+ * the view reports failed and can show a text in its area instead.
  */
 class WebMapView implements MapView {
   private native: NativeMapView | null = null;
   private readonly loaded: Promise<NativeMapView | null>;
+  private readonly failed = new OnceNotice();
+  private message: HTMLElement | null = null;
+  private isRemoved = false;
 
-  constructor(area: HTMLElement | null, tiles: MapTiles, log: DiagnosticLog) {
+  constructor(
+    private readonly area: HTMLElement | null,
+    tiles: MapTiles,
+    log: DiagnosticLog,
+  ) {
     this.loaded = import("./maplibreView")
       .then(({ createMapLibreView }) => {
         if (area === null) throw new Error("no map area on the page");
+        if (this.isRemoved) return null;
         this.native = createMapLibreView(area, tiles, log);
         return this.native;
       })
       .catch((error: unknown) => {
         log.line(`map view not made: ${String(error)}`);
+        if (!this.isRemoved) this.failed.fire();
         return null;
       });
   }
 
   private run(work: (view: NativeMapView) => void): void {
+    if (this.isRemoved) return;
     if (this.native !== null) work(this.native);
-    else void this.loaded.then((view) => view && work(view));
+    else void this.loaded.then((view) => view && !this.isRemoved && work(view));
   }
 
   onReady(handler: () => void): void {
     this.run((view) => view.onReady(handler));
+  }
+  onFailed(handler: () => void): void {
+    if (!this.isRemoved) this.failed.add(() => this.isRemoved || handler());
   }
   setMapType(type: MapType): void {
     this.run((view) => view.setMapType(type));
@@ -58,6 +74,47 @@ class WebMapView implements MapView {
   showPoints(points: readonly MapPoint[]): void {
     this.run((view) => view.showPoints(points));
   }
+  setOnline(online: boolean): void {
+    this.run((view) => view.setOnline(online));
+  }
+  setOfflineNote(text: string): void {
+    this.run((view) => view.setOfflineNote(text));
+  }
+  showMessage(text: string): void {
+    if (this.isRemoved || this.area === null) return;
+    if (this.message === null) {
+      this.message = document.createElement("p");
+      this.message.className = "bk-map-message";
+      this.message.setAttribute("role", "status");
+      // Styled here: the map's own styles come with the code that could not be had.
+      Object.assign(this.message.style, {
+        position: "absolute",
+        inset: "0",
+        zIndex: "3",
+        margin: "0",
+        padding: "40% 24px 0",
+        textAlign: "center",
+        background: "#20302a",
+        color: "#ffffff",
+      });
+      this.area.append(this.message);
+    }
+    this.message.textContent = text;
+  }
+  remove(): void {
+    if (this.isRemoved) return;
+    this.isRemoved = true;
+    this.message?.remove();
+    this.message = null;
+    this.native?.remove();
+  }
+  removed(): boolean {
+    return this.isRemoved;
+  }
+  shownText(): string | null {
+    if (this.isRemoved) return null;
+    return this.message?.textContent ?? this.native?.shownText() ?? null;
+  }
   mapType(): MapType {
     return this.native?.mapType() ?? "normal";
   }
@@ -65,10 +122,10 @@ class WebMapView implements MapView {
     return this.native?.camera() ?? NOT_YET;
   }
   markers(): readonly MarkerState[] {
-    return this.native?.markers() ?? [];
+    return this.isRemoved ? [] : (this.native?.markers() ?? []);
   }
   points(): readonly MapPoint[] {
-    return this.native?.points() ?? [];
+    return this.isRemoved ? [] : (this.native?.points() ?? []);
   }
   handle(): unknown {
     return this.native?.handle() ?? this;

@@ -8,6 +8,12 @@ describe("what the offline worker keeps at run time", () => {
     ["https://tiles.example/12/1953/1543.png", "image", "tile"],
     ["https://tiles.example/v1/14/7812/6178.pbf", "", "tile"],
     ["https://tiles.example/3/4/2@2x.webp", "image", "tile"],
+    [
+      "https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/17/49123/62011",
+      "",
+      "tile",
+    ],
+    ["http://127.0.0.1:8080/bands/17/49123/62011", "image", "band picture"],
     ["http://127.0.0.1:8080/bands/aurora-salgada.svg", "image", "band picture"],
     ["https://festival.invalid/901.png", "image", "band picture"],
     ["http://127.0.0.1:8080/WS_DIA1.php?user=1&num=10&format=json", "", "network"],

@@ -11,9 +11,11 @@ export interface RequestFacts {
 
 /** Tile addresses end in zoom/column/row, as every slippy-map tile server names them. */
 const TILE_PATH = /\/\d{1,2}\/\d+\/\d+(@\dx)?\.(png|jpe?g|webp|pbf|mvt)$/i;
+/** ArcGIS tile services (the map's default imagery) leave the file type out. */
+const ARCGIS_TILE_PATH = /\/MapServer\/tile\/\d{1,2}\/\d+\/\d+$/;
 
 export function isMapTile({ url }: RequestFacts): boolean {
-  return TILE_PATH.test(url.pathname);
+  return TILE_PATH.test(url.pathname) || ARCGIS_TILE_PATH.test(url.pathname);
 }
 
 /** A picture the app did not ship: a band's picture from "/bands/" or from a feed's "img" address. */

@@ -1,0 +1,33 @@
+import { AJAXError, addProtocol } from "maplibre-gl";
+import { imageryOnline } from "./imageryConnection";
+import { KEPT_TILES_PROTOCOL as PROTOCOL } from "./tiles";
+
+/** A missing tile reads as 404: the map then draws nothing there, and reports no error. */
+function notHere(url: string): never {
+  throw new AJAXError(404, "no tile kept for offline use", url, new Blob());
+}
+
+/**
+ * Online, a tile comes from the network (through the offline worker, which
+ * keeps it); offline, only from the tiles the worker kept, with no request.
+ */
+async function loadTile(url: string, signal: AbortSignal): Promise<ArrayBuffer> {
+  if (!imageryOnline()) {
+    const kept = typeof caches === "undefined" ? undefined : await caches.match(url);
+    if (kept === undefined) notHere(url);
+    return kept.arrayBuffer();
+  }
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new AJAXError(response.status, response.statusText, url, await response.blob());
+  return response.arrayBuffer();
+}
+
+let installed = false;
+
+export function installKeptTiles(): void {
+  if (installed) return;
+  installed = true;
+  addProtocol(PROTOCOL, async (params, abortController) => ({
+    data: await loadTile(params.url.slice(PROTOCOL.length + 3), abortController.signal),
+  }));
+}
