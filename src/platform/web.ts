@@ -20,7 +20,7 @@ import { createWebNotificationPermission } from "./notificationPermission/web";
 import { createWebNotificationsOnFirstUse } from "./notifications/onFirstUse";
 import { createWebPageToolkit, type WebPageOptions } from "./page/web";
 import { createWebPageExtras } from "./pageExtras/web";
-import { createWebSharing } from "./sharing/web";
+import { createWebSharingOnFirstUse } from "./sharing/onFirstUse";
 import { createWebStore } from "./storage/web";
 import { createWebToasts, type ToastLengths } from "./toast/web";
 import { createWebUriOpener } from "./uriOpener/web";
@@ -34,8 +34,9 @@ export interface WebPlatformOptions {
 }
 
 /**
- * The platform on standard browser APIs. The camera and the notifications
- * load their code on first use, so the app's first load does not carry them.
+ * The platform on standard browser APIs. The camera, sharing and the
+ * notifications load their code on first use, so the app's first load does
+ * not carry them.
  */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createWebClock();
@@ -61,7 +62,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     minuteTicker: createWebMinuteTicker(),
     camera: createWebCameraOnFirstUse(),
     imageCanvas: createWebImageCanvas(),
-    sharing: createWebSharing(),
+    sharing: createWebSharingOnFirstUse(),
     geolocation: createWebGeolocation(),
     deviceInfo: createWebDeviceInfo(),
     uriOpener: createWebUriOpener(),
