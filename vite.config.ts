@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { viteStaticCopy } from "vite-plugin-static-copy";
 import { compressPlugin } from "./build/compressPlugin.ts";
 import { pagePlugin } from "./build/pagePlugin.ts";
+import { preloadPlugin } from "./build/preloadPlugin.ts";
 
 export default defineConfig({
   // Relative asset paths: the app also runs from a phone's local files.
@@ -18,6 +19,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   plugins: [
+    preloadPlugin(),
     pagePlugin(),
     viteStaticCopy({
       targets: [

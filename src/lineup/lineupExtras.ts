@@ -1,3 +1,4 @@
+import "./lineupExtras.css";
 import { platform } from "../platform/platform";
 import {
   dismissBrowserNotice,

@@ -121,6 +121,8 @@ describe("a screen first opened with no network, after one online visit", () => 
       .poll(() => page.locator("#lineup_calendar_label").textContent())
       .toBe("add my picks to the calendar");
     await expect.poll(() => page.locator("#my_picks_toggle").count()).toBe(1);
+    // The extras' style sheet came with their code.
+    expect(await page.locator(".calendar-bar").evaluate((bar) => getComputedStyle(bar).display)).toBe("flex");
 
     // Photos needs the network, so the no-internet screen shows; the camera starts all the same.
     const chooser = page.waitForEvent("filechooser");
