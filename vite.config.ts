@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { viteStaticCopy } from "vite-plugin-static-copy";
 import { compressPlugin } from "./build/compressPlugin.ts";
 import { pagePlugin } from "./build/pagePlugin.ts";
+import { precacheManifest } from "./build/precacheManifest.ts";
 import { preloadPlugin } from "./build/preloadPlugin.ts";
 
 export default defineConfig({
@@ -27,8 +28,9 @@ export default defineConfig({
         { src: "src/multiLanguageMessages/img/*", dest: "multiLanguageMessages/img" },
       ],
     }),
-    // The offline worker: the built files are precached by content hash. The
-    // app registers it itself (production builds only) and keeps its own manifest.
+    // The offline worker: the built files are precached by content hash, each
+    // once, with its integrity. The app registers it itself (production builds
+    // only) and keeps its own manifest.
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/shell/offlineWorker",
@@ -36,11 +38,13 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
+        // mjs: the map library's own worker, without which no map opens offline.
         globPatterns: ["**/*.{html,js,mjs,css,png,jpg,svg,webmanifest}"],
         // The camping and venue maps are large pictures; they must work offline too.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The server's own pages are not the app's; band pictures come at run time.
         globIgnores: ["**/node_modules/**"],
+        manifestTransforms: [precacheManifest("dist")],
       },
     }),
     // Last: brotli and gzip copies of every text file written, the offline worker included.

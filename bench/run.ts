@@ -4,6 +4,7 @@ import runLineupFilterBench from "./lineupFilter";
 import runMapOpenBench from "./mapOpen";
 import runNowAndNextBench from "./nowAndNext";
 import runPhotoBench from "./photo";
+import runPushBench from "./push";
 import runServerBench from "./server";
 
 /** Every benchmark in turn; each prints its figures and ratios. */
@@ -15,6 +16,7 @@ for (const bench of [
   runMapOpenBench,
   runPhotoBench,
   runServerBench,
+  runPushBench,
 ]) {
   await bench();
   console.log("");

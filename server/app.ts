@@ -17,6 +17,7 @@ import { type PageSources, prepareFestivalPages } from "./pages/festivalPages";
 import { PAGE_LANGUAGES, type PageLanguage, pageLanguageOf } from "./pages/pageLanguage";
 import { BANDS_DIR, DEFAULT_DIST_DIR } from "./paths";
 import { notFound, sendPlain } from "./plainResponses";
+import { PUSH_PREFIX, type PushRoutes } from "./push/pushRoutes";
 import { type Prepared, prepareText, sendPrepared } from "./representations";
 import { ALLOWED_METHODS, hostFault, requestPath } from "./requestRules";
 import {
@@ -56,6 +57,8 @@ export interface FestivalServerOptions {
   accessLog?: boolean | LineSink;
   mapTileOrigins?: readonly string[];
   mapStyleOrigins?: readonly string[];
+  /** The routes of the reminders pushed while the app is closed, under /push/; none by default. */
+  push?: PushRoutes;
 }
 
 /** The festival's web server, not yet listening, with what changes while it runs. */
@@ -193,6 +196,10 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     const path = fault === undefined ? requestPath(req) : undefined;
     if (path === undefined) {
       sendPlain(res, 400, "Bad request", { Connection: "close" });
+      return;
+    }
+    if (options.push && path.startsWith(PUSH_PREFIX)) {
+      options.push(req, res, path);
       return;
     }
     const method = req.method;

@@ -9,6 +9,7 @@ import { lanAddresses, reachableHosts } from "./networkAddresses";
 import { loadNewsFile } from "./newsFile";
 import { originOfAddress } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
+import type { PushRoutes } from "./push/pushRoutes";
 import { type ConnectionLimits, DEFAULT_LIMITS } from "./settings";
 import { watchDataFile } from "./watchedFile";
 
@@ -29,6 +30,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   mapTileOrigins?: readonly string[];
   mapStyleOrigins?: readonly string[];
+  /** The push routes, served under /push/. */
+  push?: PushRoutes;
 }
 
 export interface RunningServer {
@@ -79,6 +82,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     accessLog: opts.accessLog ?? process.env.ACCESS_LOG === "on",
     mapTileOrigins: opts.mapTileOrigins,
     mapStyleOrigins: opts.mapStyleOrigins,
+    push: opts.push,
   });
   await listen(festival.server, port, host, opts.limits?.listenBacklog ?? DEFAULT_LIMITS.listenBacklog);
   const address = festival.server.address();

@@ -6,6 +6,8 @@ import { loadLineupFile } from "./lineupFile";
 import { loadNewsFile } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
+import { startPushService } from "./push/pushService";
+import { pushSettingsFromEnv } from "./push/pushSettings";
 import { DEFAULT_MAP_STYLE_ORIGINS, DEFAULT_MAP_TILE_ORIGINS, limitsFromEnv, originList } from "./settings";
 
 /** `npm start`: builds the app when dist/ is missing or stale, then serves it with the festival's feeds and pages. */
@@ -46,9 +48,17 @@ async function main(): Promise<void> {
   const limits = limitsFromEnv(env);
   const mapTileOrigins = originList(env.MAP_TILE_ORIGINS ?? DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS");
   const mapStyleOrigins = originList(env.MAP_STYLE_ORIGINS ?? DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS");
+  const pushSettings = pushSettingsFromEnv(env);
   await loadLineupFile(lineupFile, BANDS_DIR);
   await loadNewsFile(newsFile);
   buildAppFor(distDir);
+  // This process runs the one push scheduler; it makes the data folder at first start.
+  const push = await startPushService({
+    settings: pushSettings,
+    lineupFile,
+    appOrigin: appOrigin ? normaliseOrigin(appOrigin) : undefined,
+    log: (line) => console.error(line),
+  });
   const server = await startServer({
     host,
     port,
@@ -61,6 +71,7 @@ async function main(): Promise<void> {
     accessLog: env.ACCESS_LOG !== "off",
     mapTileOrigins,
     mapStyleOrigins,
+    push: push.routes,
   });
   console.log(`Brakmoor festival server on ${server.url}`);
   for (const url of server.networkUrls) console.log(`  on this network (open it on a phone): ${url}`);
@@ -69,17 +80,20 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: finishing the requests in flight, then stopping`);
-    server.close().then(
-      () => {
-        console.log("stopped");
-        process.exit(0);
-      },
-      () => process.exit(1),
-    );
+    server
+      .close()
+      .then(() => push.close())
+      .then(
+        () => {
+          console.log("stopped");
+          process.exit(0);
+        },
+        () => process.exit(1),
+      );
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
-  process.on("SIGHUP", () => void server.reload());
+  process.on("SIGHUP", () => void Promise.all([server.reload(), push.reload()]));
 }
 
 main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

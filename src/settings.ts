@@ -109,3 +109,11 @@ export const BAND_PICTURE_CACHE = Object.freeze({
 });
 /** Map tiles kept for offline use, if the map draws from a tile server. */
 export const MAP_TILE_CACHE = Object.freeze({ name: "brakmoor-map-tiles", maxEntries: 600, maxAgeDays: 7 });
+
+/** Reminders pushed by the server while the app is closed: the offer was answered, the device's token, what the server last took. */
+export const PUSH_OFFERED_KEY = "bk_PUSH_OFFERED";
+export const PUSH_TOKEN_KEY = "bk_PUSH_TOKEN";
+export const PUSH_SENT_KEY = "bk_PUSH_SENT";
+/** The server's push routes, under its base address. */
+export const PUSH_KEY_PATH = "push/key";
+export const PUSH_SUBSCRIPTION_PATH = "push/subscription";

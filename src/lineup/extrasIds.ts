@@ -16,3 +16,8 @@ export const CALENDAR_LABEL = "lineup_calendar_label";
 export const CALENDAR_RESULT = "lineup_calendar_result";
 /** The side menu entry that opens the lineup screen. */
 export const LINEUP_MENU_ENTRY = "opt-lineup";
+export const PUSH_OFFER = "lineup_push_offer";
+export const PUSH_TEXT = "lineup_push_text";
+export const PUSH_ACCEPT = "lineup_push_accept";
+export const PUSH_DECLINE = "lineup_push_decline";
+export const PUSH_LINE = "lineup_push_line";

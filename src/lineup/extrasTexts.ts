@@ -19,6 +19,15 @@ export const extrasTexts = featureTexts({
     try_again: "Tentar novamente",
     browser_reminders:
       "Este navegador não pode mostrar notificações: os lembretes só aparecem enquanto a app estiver aberta. Junte as suas escolhas ao calendário do telemóvel para ser lembrado na mesma.",
+    // Reminders pushed by the festival's server while the app is closed
+    push_offer: "lembrar-me mesmo com a app fechada",
+    push_accept: "Sim, lembrar-me",
+    push_decline: "Agora não",
+    push_on: "Os lembretes chegam mesmo com a app fechada.",
+    push_off: "Os lembretes só chegam com a app aberta.",
+    push_failed: "Não foi possível ligar os lembretes com a app fechada. Tente mais tarde.",
+    push_stop: "deixar de lembrar com a app fechada",
+    push_unlisted: "{band} já não consta do cartaz.",
   },
   en_GB: {
     change_heading: "The lineup changed for your picks; their reminders follow:",
@@ -37,7 +46,16 @@ export const extrasTexts = featureTexts({
     try_again: "Try again",
     browser_reminders:
       "This browser cannot show notifications: reminders show only while the app is open. Add your picks to your phone's calendar to be reminded anyway.",
+    // Reminders pushed by the festival's server while the app is closed
+    push_offer: "remind me even when the app is closed",
+    push_accept: "Yes, remind me",
+    push_decline: "Not now",
+    push_on: "Reminders now come even when the app is closed.",
+    push_off: "Reminders come only while the app is open.",
+    push_failed: "Reminders with the app closed could not be turned on. Please try later.",
+    push_stop: "stop reminding me when the app is closed",
+    push_unlisted: "{band} is no longer listed.",
   },
 });
 
-export const { ownText, ownTextWith } = extrasTexts;
+export const { ownText, ownTextWith, ownTextIn, ownTextInWith } = extrasTexts;

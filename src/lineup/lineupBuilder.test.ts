@@ -122,12 +122,56 @@ describe("stored path", () => {
     expect(fake.log.lines).toHaveLength(1);
   });
 
-  it("keeps the keys of bands that left the feed", () => {
-    storeDays(feed(post(1), post(2)));
+  it("once the lists are built, removes the keys of a band that left every stored feed unless it is ticked", () => {
+    storeDays(feed(post(1), post(2), post(3), post(4)), feed(post(5)));
     lineupOps.createLineup();
-    storeDays(feed(post(2)));
+    fake.clock.advance(0);
+    // 2 ticked, 3 ticked then unticked, 4 never touched; all three leave day 1. 5 moves to day 3.
+    fake.storage.seed({ BANDA_2: "2", CHECK_2: "1", BANDA_3: "3", CHECK_3: "0" });
+    storeDays(feed(post(1)), feed(), feed(post(5)));
+    const order: string[] = [];
+    const remove = fake.storage.removeItem.bind(fake.storage);
+    vi.spyOn(fake.storage, "removeItem").mockImplementation((key) => {
+      order.push(`remove ${key}`);
+      remove(key);
+    });
+    const replace = fake.page.replaceList.bind(fake.page);
+    vi.spyOn(fake.page, "replaceList").mockImplementation((listId, rows) => {
+      order.push(`list ${listId}`);
+      replace(listId, rows);
+    });
     lineupOps.createLineup();
-    expect(fake.storage.snapshot()).toMatchObject({ STAGE_1: "Main Stage", BAND_NAME_1: "Band 1" });
+    // The lists first; the clean-up in a task of its own.
+    expect(order).toEqual(["list day9", "list day10", "list day11", "list day12"]);
+    fake.clock.advance(0);
+    const kept = Object.keys(fake.storage.snapshot()).filter((k) => /^[A-Z_]+_\d+$/.test(k));
+    expect(kept.sort()).toEqual([...performanceKeys(["1", "2", "5"]), "BANDA_2", "CHECK_2"].sort());
+    // 3's five keys and 4's three.
+    expect(order.filter((o) => o.startsWith("remove"))).toHaveLength(8);
+  });
+
+  it("leaves keys alone that only look like a performance's, and every other key", () => {
+    fake.storage.seed({ ...UNRELATED, STAGE_007: "x", STAGE_abc: "y", CHECK_: "1", BAND_NAME_1e3: "z" });
+    const before = fake.storage.snapshot();
+    fake.storage.seed({ STAGE_5: "gone" });
+    storeDays(feed(post(1)));
+    lineupOps.createLineup();
+    fake.clock.advance(0);
+    expect(fake.storage.snapshot()).toMatchObject(before);
+    expect(fake.storage.getItem("STAGE_5")).toBeNull();
+  });
+
+  it("with no feed stored, keeps the keys of the ticked bands and of the rows the replies showed", () => {
+    fake.storage.seed({ ...performanceKeyValues(["7", "8", "9"]), BANDA_9: "9", CHECK_9: "1" });
+    lineupOps.createLineup();
+    // A reply that lands before the clean-up: its rows keep their keys.
+    fake.http.respond(0, feed(post(8), post(9)));
+    fake.clock.advance(0);
+    expect(Object.keys(fake.storage.snapshot()).sort()).toEqual(
+      [...performanceKeys(["8", "9"]), "BANDA_9", "CHECK_9"].sort(),
+    );
+    expect(list("day9").map((r) => r.ticked)).toEqual([false, true]);
+    expect(fake.storage.getItem("BAND_NAME_8")).toBe("Band 8");
   });
 });
 
@@ -146,21 +190,21 @@ describe("first-run path", () => {
     expect(fake.storage.getItem("BK_DIA1_BANDS")).toBe(day1 ?? null);
   });
 
-  it("fills each list when its reply arrives, all boxes unticked and wired to the first-time reminder", () => {
+  it("fills each list when its reply arrives, boxes ticked as stored and wired to the first-time reminder", () => {
     const remind = vi.spyOn(reminderOps, "first_time_notification").mockImplementation(() => {});
     fake.storage.seed({ BANDA_11: "11", CHECK_11: "1" });
     lineupOps.createLineup();
     fake.http.respond(2, feed(post(31), post(32)));
     fake.http.respond(0, feed(post(11)));
     expect(LISTS.map(ids)).toEqual([["11"], [], ["31", "32"], []]);
-    expect([...list("day9"), ...list("day11")].map((r) => r.ticked)).toEqual([false, false, false]);
+    expect([...list("day9"), ...list("day11")].map((r) => r.ticked)).toEqual([true, false, false]);
     fake.page.toggleBox("fav_32");
     fake.page.toggleBox("fav_11");
     expect(remind.mock.calls).toEqual([["32"], ["11"]]);
     expect(fake.storage.snapshot()).toMatchObject({ STAGE_31: "Main Stage", BAND_NAME_32: "Band 32" });
   });
 
-  it("day 1 missing, days 2 to 4 stored: stored rows with their ticks until each reply replaces them", () => {
+  it("day 1 missing, days 2 to 4 stored: stored rows until each reply replaces them, ticks kept on both", () => {
     storeDays(undefined, feed(post(21)), feed(post(31)), feed(post(41)));
     fake.storage.seed({ BANDA_21: "21", CHECK_21: "1" });
     lineupOps.createLineup();
@@ -169,7 +213,7 @@ describe("first-run path", () => {
     fake.http.respond(1, feed(post(21), post(22)));
     fake.http.fail(2, "error");
     expect(LISTS.map(ids)).toEqual([[], ["21", "22"], ["31"], ["41"]]);
-    expect(list("day10").map((r) => r.ticked)).toEqual([false, false]);
+    expect(list("day10").map((r) => r.ticked)).toEqual([true, false]);
     expect(fake.storage.getItem("CHECK_21")).toBe("1");
   });
 
@@ -316,13 +360,15 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
     ]).toEqual([text, text, text]);
   });
 
-  it("a huge list is built whole, in order", () => {
+  it("a huge list is built in order up to the day's bound; the records past it write no key", () => {
     const many = Array.from({ length: 20_000 }, (_, i) => (i % 2 ? post(i) : null));
     const { rows, before } = day2From(feed(...many));
     expect(fake.storage.snapshot()).toMatchObject(before);
-    expect(rows).toHaveLength(10_000);
-    expect(rows.at(-1)?.boxId).toBe("fav_19999");
-    expect(fake.storage.getItem("DATA_19999")).toBe("2027-08-08T21:30:00+01:00");
+    expect(rows).toHaveLength(3_000);
+    expect(rows.at(-1)?.boxId).toBe("fav_5999");
+    expect(fake.storage.getItem("DATA_5999")).toBe("2027-08-08T21:30:00+01:00");
+    expect(fake.storage.getItem("DATA_6001")).toBeNull();
+    expect(fake.log.lines.some((line) => line.includes("14000 entries past the first 3000 rows"))).toBe(true);
   });
 });
 
@@ -336,6 +382,11 @@ function addedKeys(before: Record<string, string>): string[] {
 /** The performance id a row shows, from its tick box id. */
 function rowId(row: LineupRow): string {
   return row.boxId.slice("fav_".length);
+}
+
+/** The three keys the builder writes for each of these performances, as an earlier run left them. */
+function performanceKeyValues(performanceIds: readonly string[]): Record<string, string> {
+  return Object.fromEntries(performanceKeys(performanceIds).map((key) => [key, "left by an earlier run"]));
 }
 
 function performanceKeys(performanceIds: readonly string[]): string[] {

@@ -2,8 +2,15 @@ import type { LineupRow } from "../platform/page/definitions";
 import { platform } from "../platform/platform";
 import { settings, WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "../settings";
 import { bkLocalStorage } from "../store/bkLocalStorage";
+import { sweepPerformanceKeys } from "./performanceKeySweep";
 import { rememberPerformance, tickedAsStored } from "./performanceKeys";
-import { feedPosts, type PerformanceRecord, parseFeedText, performanceRecord } from "./performanceRecords";
+import {
+  feedPosts,
+  listedRecords,
+  MAX_ROWS_PER_DAY,
+  type PerformanceRecord,
+  parseFeedText,
+} from "./performanceRecords";
 import { reminderOps } from "./reminders";
 import { TICK_BOX_MARKER, tickBoxId } from "./tickBoxes";
 
@@ -36,6 +43,9 @@ const DAY4: FestivalDay = {
   feedPath: WS_GETDIA4,
 };
 
+/** Ids of every row built since the start began: their keys stay, whatever feeds are stored. */
+let shownThisStart = new Set<string>();
+
 /** The four festival days, first to fourth. */
 export const FESTIVAL_DAYS: readonly FestivalDay[] = [DAY1, DAY2, DAY3, DAY4];
 
@@ -55,15 +65,18 @@ function row(record: PerformanceRecord, ticked: boolean, onChange?: () => void):
 /**
  * The rows of a feed, in feed order, each performance's keys written before
  * its row is made. A feed of the wrong shape gives no rows; records without
- * a "post" object or a whole-number id are left out and write nothing. A
- * full store does not stop the build: the start-up after it must still run.
+ * a "post" object or a whole-number id are left out and write nothing, and so
+ * is everything past the day's bound. A full store does not stop the build:
+ * the start-up after it must still run.
  */
 function rowsOf(feed: unknown, makeRow: (record: PerformanceRecord) => LineupRow): LineupRow[] {
+  const { records, leftOut } = listedRecords(feed);
+  for (const record of records) shownThisStart.add(record.id);
+  if (leftOut > 0)
+    platform().log.line(`day feed: ${leftOut} entries past the first ${MAX_ROWS_PER_DAY} rows left out`);
   const rows: LineupRow[] = [];
   let refused = 0;
-  for (const entry of feedPosts(feed) ?? []) {
-    const record = performanceRecord(entry);
-    if (record === null) continue;
+  for (const record of records) {
     if (!rememberPerformance(record)) refused++;
     rows.push(makeRow(record));
   }
@@ -76,11 +89,14 @@ function storedRows(feed: unknown): LineupRow[] {
   return rowsOf(feed, (record) => row(record, tickedAsStored(record.id)));
 }
 
-/** First-run path: boxes unticked, each with its own reminder action. */
+/**
+ * Rows of a server reply: boxes ticked as the reminders left them too (a
+ * stored tick shown unticked would be a lie), each with its own reminder action.
+ */
 function fetchedRows(feed: unknown): LineupRow[] {
   return rowsOf(feed, (record) => {
     const id = record.id;
-    return row(record, false, () => reminderOps.first_time_notification(id));
+    return row(record, tickedAsStored(id), () => reminderOps.first_time_notification(id));
   });
 }
 
@@ -108,17 +124,22 @@ export const lineupOps = {
   /**
    * Builds the four lists from the store. Without a usable day-1 feed it also
    * fetches the four feeds, whose replies replace the lists when they arrive.
+   * Once the lists are built, the keys of performances that no stored feed
+   * lists, no row of this run shows and no tick holds are removed.
    */
   createLineup(): void {
-    const day1 = parseFeedText(DAY1.readStored());
-    if (feedPosts(day1) === null) {
+    const feeds = FESTIVAL_DAYS.map((day) => parseFeedText(day.readStored()));
+    const shown = new Set<string>();
+    shownThisStart = shown;
+    // After the lists, not before: the clean-up makes room for the refresh's feeds and the next start.
+    platform().clock.after(0, () => sweepPerformanceKeys(feeds, shown));
+    if (feedPosts(feeds[0]) === null) {
       lineupOps.SyncDia1_success();
       lineupOps.SyncDia2_success();
       lineupOps.SyncDia3_success();
       lineupOps.SyncDia4_success();
     }
-    buildStored(DAY1, day1);
-    for (const day of [DAY2, DAY3, DAY4]) buildStored(day, parseFeedText(day.readStored()));
+    for (const [index, day] of FESTIVAL_DAYS.entries()) buildStored(day, feeds[index]);
   },
   SyncDia1_success(): void {
     fetchDay(DAY1);

@@ -23,6 +23,7 @@ import {
 import { ownText } from "./extrasTexts";
 import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
+import { drawPushOptInLater } from "./pushOptInLoader";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
 
@@ -49,6 +50,7 @@ export function drawLineupExtras(): void {
   drawNowAndNext();
   drawEmptyLineup();
   drawMyPicks();
+  void drawPushOptInLater();
 }
 
 export function onLineupShown(): void {

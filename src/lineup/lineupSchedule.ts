@@ -1,6 +1,6 @@
 import { platform } from "../platform/platform";
 import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder";
-import { feedPosts, type PerformanceRecord, parseFeedText, performanceRecord } from "./performanceRecords";
+import { listedRecords, type PerformanceRecord, parseFeedText } from "./performanceRecords";
 
 /** A set of the lineup with its start read as an instant and its assumed end. */
 export interface ScheduledSet {
@@ -16,12 +16,7 @@ export const DEFAULT_SET_MS = 60 * 60_000;
 
 /** The records of a parsed feed that the lists show; none for a feed of the wrong shape. */
 export function recordsOf(feed: unknown): PerformanceRecord[] {
-  const records: PerformanceRecord[] = [];
-  for (const entry of feedPosts(feed) ?? []) {
-    const record = performanceRecord(entry);
-    if (record !== null) records.push(record);
-  }
-  return records;
+  return listedRecords(feed).records;
 }
 
 function daySets(day: FestivalDay): ScheduledSet[] {

@@ -46,6 +46,34 @@ export function performanceRecord(entry: unknown): PerformanceRecord | null {
   };
 }
 
+/**
+ * The most rows one day's list takes from its feed. A real day has a few
+ * dozen performances; the bound keeps one oversized feed from filling the
+ * store with the keys of its records for good.
+ */
+export const MAX_ROWS_PER_DAY = 3_000;
+
+export interface ListedRecords {
+  /** The records the day's list shows, in feed order. */
+  readonly records: PerformanceRecord[];
+  /** Entries of "posts" past the bound, left unread. */
+  readonly leftOut: number;
+}
+
+/** The records a day's list shows: those with a "post" and a whole-number id, the first `MAX_ROWS_PER_DAY`. */
+export function listedRecords(feed: unknown): ListedRecords {
+  const posts = feedPosts(feed) ?? [];
+  const records: PerformanceRecord[] = [];
+  let read = 0;
+  for (const entry of posts) {
+    if (records.length === MAX_ROWS_PER_DAY) break;
+    read++;
+    const record = performanceRecord(entry);
+    if (record !== null) records.push(record);
+  }
+  return { records, leftOut: posts.length - read };
+}
+
 /** Parses a feed text; nothing (null) when there is no text, it is not JSON, or it is the JSON null. */
 export function parseFeedText(feedText: string | null): unknown {
   if (feedText === null) return null;

@@ -197,18 +197,28 @@ describe("stored-path and first-run boxes", () => {
   );
 });
 
-describe("a store that refuses the choice (full)", () => {
+describe("a store that refuses the choice (full, or site data blocked)", () => {
   const NOT_SAVED = {
     en_GB: "This reminder could not be saved on this phone.",
     pt_PT: "Não foi possível guardar o lembrete neste telemóvel.",
   };
 
-  it.each(["en_GB", "pt_PT"] as const)(
-    "in %s a tick still schedules, shows its toast, then says it was not saved",
-    (code) => {
+  const REFUSALS = {
+    full: () => fake.storage.refuseWritesTo(() => true),
+    blocked: () => fake.storage.withoutLastingStore(),
+  };
+
+  it.each([
+    ["en_GB", "full"],
+    ["pt_PT", "full"],
+    ["en_GB", "blocked"],
+    ["pt_PT", "blocked"],
+  ] as const)(
+    "in %s with a %s store a tick still schedules, shows its toast, then says it was not saved",
+    (code, refusal) => {
       bkMessages.setLanguage(code);
       const before = fake.storage.snapshot();
-      fake.storage.refuseWritesTo(() => true);
+      REFUSALS[refusal]();
       addBox("57", "stored");
       expect(() => fake.page.toggleBox("fav_57")).not.toThrow();
 

@@ -9,10 +9,11 @@ import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX
 import { readStored, writeStored } from "../store/storeAccess";
 import { performanceId } from "./performanceId";
 import { reminderMinutes } from "./reminderMinutes";
+import { REMINDER_TITLE, reminderText } from "./reminderText";
 import { TICK_BOX_PREFIX, tickBoxId } from "./tickBoxes";
 
-/** Not a language text: the festival's name, the same in every language. */
-export const REMINDER_TITLE = "Brakmoor! ";
+export { REMINDER_TITLE } from "./reminderText";
+
 const TOAST: ToastOptions = Object.freeze({ duration: "long", position: "bottom", addPixelsY: -40 });
 
 /** The reminder for a tick: texts of the language current now, the trigger from the stored start. */
@@ -21,11 +22,10 @@ export function reminderFor(id: string): LocalNotification {
   const stage = readStored(STAGE_PREFIX + id) ?? "";
   const band = readStored(BAND_NAME_PREFIX + id) ?? "";
   const start = dateTime.read(readStored(DATA_PREFIX + id) ?? "");
-  const { txt_alert_1 = "", txt_alert_2 = "" } = state.appTxt;
   return {
     id: Number(id),
     title: REMINDER_TITLE,
-    text: txt_alert_1 + band + txt_alert_2 + stage,
+    text: reminderText(state.appTxt, band, stage),
     // A start that is no date gives no number: the service schedules nothing.
     inMinutes: start === null ? Number.NaN : reminderMinutes(start, clock.now()),
     led: REMINDER_LED,
@@ -56,10 +56,11 @@ function toggle(id: string, ticked: boolean): void {
   } else {
     notifications.cancel(Number(id), () => toast.show(state.appTxt.txt_toast_2 ?? "", TOAST));
   }
+  reminderHooks.afterToggle();
 }
 
 /** What other features do after a tick, once its own toast is shown. */
-export const reminderHooks = { afterTick(): void {} };
+export const reminderHooks = { afterTick(): void {}, afterToggle(): void {} };
 
 export const reminderOps = {
   /** Toggle of a box built from the store; the id is the box's id without "fav_". */

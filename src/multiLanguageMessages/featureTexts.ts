@@ -19,6 +19,12 @@ export interface FeatureTexts<K extends string> {
   ownTextWith(key: K, values: Readonly<Record<string, string>>): string;
   /** A text in a given language's table, for code that runs outside the app (tests, the bench). */
   ownTextIn(code: "pt_PT" | "en_GB", key: K): string;
+  /** A text in a given language's table with its {name} slots filled (the server's pushed texts). */
+  ownTextInWith(code: "pt_PT" | "en_GB", key: K, values: Readonly<Record<string, string>>): string;
+}
+
+function fillSlots(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot);
 }
 
 /**
@@ -32,8 +38,8 @@ export function featureTexts<K extends string>(tables: FeatureTables<K>): Featur
   return {
     tables,
     ownText,
-    ownTextWith: (key, values) =>
-      ownText(key).replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot),
+    ownTextWith: (key, values) => fillSlots(ownText(key), values),
     ownTextIn: (code, key) => tables[code][key],
+    ownTextInWith: (code, key, values) => fillSlots(tables[code][key], values),
   };
 }

@@ -31,4 +31,4 @@ export const ownTexts = featureTexts({
 
 export type OwnMessageKey = keyof (typeof ownTexts.tables)["en_GB"];
 
-export const { ownText, ownTextWith, ownTextIn } = ownTexts;
+export const { ownText, ownTextWith, ownTextIn, ownTextInWith } = ownTexts;

@@ -18,6 +18,7 @@ import type { NotificationPermission } from "./notificationPermission/definition
 import type { LocalNotifications } from "./notifications/definitions";
 import type { PageToolkit } from "./page/definitions";
 import type { PageExtras } from "./pageExtras/definitions";
+import type { PushService } from "./push/definitions";
 import type { SocialSharing } from "./sharing/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { Toasts } from "./toast/definitions";
@@ -51,4 +52,5 @@ export interface Platform {
   readonly uriOpener: ExternalUriOpener;
   readonly mapView: MapViews;
   readonly documentLanguage: DocumentLanguage;
+  readonly push: PushService;
 }

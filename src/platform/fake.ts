@@ -19,6 +19,7 @@ import { FakeNotificationPermission } from "./notificationPermission/fake";
 import { FakeNotifications } from "./notifications/fake";
 import { type FakePageLayout, FakePageToolkit } from "./page/fake";
 import { FakePageExtras } from "./pageExtras/fake";
+import { FakePush } from "./push/fake";
 import { FakeSharing } from "./sharing/fake";
 import { FakeStore } from "./storage/fake";
 import { FakeToasts } from "./toast/fake";
@@ -52,6 +53,7 @@ export interface FakePlatform extends Platform {
   readonly uriOpener: FakeUriOpener;
   readonly mapView: FakeMapViews;
   readonly documentLanguage: FakeDocumentLanguage;
+  readonly push: FakePush;
 }
 
 export interface FakePlatformOptions {
@@ -91,5 +93,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     uriOpener: new FakeUriOpener(),
     mapView: new FakeMapViews(clock),
     documentLanguage: new FakeDocumentLanguage(),
+    push: new FakePush(),
   };
 }

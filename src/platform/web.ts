@@ -20,6 +20,7 @@ import { createWebNotificationPermission } from "./notificationPermission/web";
 import { createWebNotificationsOnFirstUse } from "./notifications/onFirstUse";
 import { createWebPageToolkit, type WebPageOptions } from "./page/web";
 import { createWebPageExtras } from "./pageExtras/web";
+import { createLazyWebPush } from "./push/lazy";
 import { createWebSharingOnFirstUse } from "./sharing/onFirstUse";
 import { createWebStore } from "./storage/web";
 import { createWebToasts, type ToastLengths } from "./toast/web";
@@ -68,5 +69,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     uriOpener: createWebUriOpener(),
     mapView: createWebMapViews(MAP_TILES, log),
     documentLanguage: createWebDocumentLanguage(),
+    push: createLazyWebPush(),
   };
 }

@@ -7,14 +7,19 @@ import { platform } from "../platform/platform";
  * result, a refused read counts as nothing stored.
  */
 
-/** False when the store refused the value; the key keeps what it held before. */
+/**
+ * False when the value will not outlast this run: the store refused it (full)
+ * and the key keeps what it held before, or the phone gives no lasting store
+ * at all (blocked site data). Either way the run itself sees the new value.
+ */
 export function writeStored(key: string, value: string | number): boolean {
+  const { storage } = platform();
   try {
-    platform().storage.setItem(key, value);
-    return true;
+    storage.setItem(key, value);
   } catch {
     return false;
   }
+  return storage.persistent();
 }
 
 export function readStored(key: string): string | null {
@@ -22,5 +27,22 @@ export function readStored(key: string): string | null {
     return platform().storage.getItem(key);
   } catch {
     return null;
+  }
+}
+
+/** Every key the store holds now; none when it refuses access. */
+export function storedKeys(): string[] {
+  try {
+    return platform().storage.keys();
+  } catch {
+    return [];
+  }
+}
+
+export function removeStored(key: string): void {
+  try {
+    platform().storage.removeItem(key);
+  } catch {
+    // Nothing lasting to take away.
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile } from "./app";
+import { appPerFile, reloadApp } from "./app";
 
 const app = appPerFile();
 
@@ -91,5 +91,107 @@ describe("a full store", () => {
     await page.clock.runFor(3500);
     expect(await toast(page).textContent()).toBe("Não foi possível guardar o lembrete neste telemóvel.");
     expect(errors).toEqual([]);
+  });
+});
+
+describe("a store that keeps nothing, or is filled for good", () => {
+  it("with site data blocked, a tick shows its toast, then says it was not saved, as a full store does", async () => {
+    const context = await app.newContext({ locale: "en-GB" });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    });
+    const errors: string[] = [];
+    const page = await app.open(context, { beforeLoad: gatherErrors(errors) });
+    await page.waitForFunction(() => (document.getElementById("day9")?.children.length ?? 0) > 0);
+    await showLineup(page);
+    const box = page.locator("#day9 input[type=checkbox]").first();
+    await box.click();
+    expect(await toast(page).textContent()).toBe(TICK_TOAST);
+    await page.clock.runFor(3500);
+    expect(await toast(page).textContent()).toBe(NOT_SAVED);
+    expect(errors).toEqual([]);
+  });
+
+  it("a full store with no day feed stored shows the stored ticks on the rows built from the server's replies", async () => {
+    const context = await app.newContext({ locale: "en-GB" });
+    const page = await app.open(context);
+    await page.waitForFunction(() => (document.getElementById("day9")?.children.length ?? 0) > 0);
+    await showLineup(page);
+    const box = page.locator("#day9 input[type=checkbox]").first();
+    const boxId = (await box.getAttribute("id")) ?? "";
+    await box.click();
+    await page.waitForFunction((id) => localStorage.getItem(`CHECK_${id.slice(4)}`) === "1", boxId);
+    // No day feed kept, and no room for one: every start builds from the server's replies.
+    await page.evaluate(() => {
+      for (const day of [1, 2, 3, 4]) localStorage.removeItem(`BK_DIA${day}_BANDS`);
+    });
+    await page.evaluate(fillStorage);
+
+    // With no day-1 feed at start, day 1's rows can only come from the server's replies.
+    await reloadApp(page);
+    await page.waitForFunction(() => (document.getElementById("day9")?.children.length ?? 0) > 0);
+    await showLineup(page);
+    expect(await page.locator(`#${boxId}`).isChecked()).toBe(true);
+    expect(await page.locator("#day9 input[type=checkbox]:checked").count()).toBe(1);
+  });
+
+  it("a store filled with the keys of bands long gone is freed at the next start; ticked bands keep theirs", async () => {
+    const context = await app.newContext({ locale: "en-GB" });
+    const page = await app.open(context);
+    await page.waitForFunction(() => localStorage.getItem("BK_DIA4_BANDS") !== null);
+    // An earlier lineup of many bands, one of them ticked, that left the store no room.
+    await page.evaluate(() => {
+      for (const day of [1, 2, 3, 4]) localStorage.removeItem(`BK_DIA${day}_BANDS`);
+      localStorage.setItem("BANDA_8000000", "8000000");
+      localStorage.setItem("CHECK_8000000", "1");
+      localStorage.setItem("STAGE_8000000", "Palco Velho");
+      let piece = "x".repeat(4096);
+      for (let n = 8_000_001; piece.length > 0; n++) {
+        try {
+          localStorage.setItem(`BAND_NAME_${n}`, piece);
+        } catch {
+          piece = piece.slice(0, Math.floor(piece.length / 2));
+        }
+      }
+    });
+
+    await reloadApp(page);
+    await page.waitForFunction(() =>
+      [1, 2, 3, 4].every((day) => localStorage.getItem(`BK_DIA${day}_BANDS`) !== null),
+    );
+    const left = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.endsWith("_8000000") || /_80\d{5}$/.test(k)),
+    );
+    expect(left.sort()).toEqual(["BANDA_8000000", "CHECK_8000000", "STAGE_8000000"]);
+  });
+
+  it("an oversized day feed lists its first 3,000 rows and leaves room for the other days", async () => {
+    const context = await app.newContext({ locale: "en-GB" });
+    const posts = Array.from({ length: 40_000 }, (_, i) => ({
+      post: {
+        ID: 500_000 + i,
+        Banda: `Band ${i}`,
+        Palco: "Palco Duna",
+        Data: "2027-08-08T21:30:00+01:00",
+        Hora: "21:30",
+        img: "bands/cais-27.svg",
+      },
+    }));
+    await context.route(/\/WS_DIA[1-4]\.php/, (route) =>
+      route.fulfill({ json: route.request().url().includes("WS_DIA1") ? { posts } : { posts: [] } }),
+    );
+    const page = await app.open(context);
+    await page.waitForFunction(() => (document.getElementById("day9")?.children.length ?? 0) > 0);
+    expect(await page.evaluate(() => document.getElementById("day9")?.children.length)).toBe(3_000);
+    await page.waitForFunction(() => localStorage.getItem("BK_DIA4_BANDS") !== null);
+    const performanceKeys = await page.evaluate(
+      () => Object.keys(localStorage).filter((k) => /^(STAGE|BAND_NAME|DATA)_5\d{5}$/.test(k)).length,
+    );
+    expect(performanceKeys).toBe(9_000);
   });
 });

@@ -246,8 +246,23 @@ async function expectHostileOutcome(page: Page): Promise<void> {
   expect(traces).toEqual({ pwned: undefined, pictures: Array(5).fill("band-picture"), injected: 0 });
 }
 
+/** The performance id of a per-performance key; null for any other key. */
+function performanceOfKey(key: string): string | null {
+  return /^(?:STAGE|BAND_NAME|DATA|BANDA|CHECK)_(\d+)$/.exec(key)?.[1] ?? null;
+}
+
+/** The store without the per-performance keys of the performances `kept` refuses. */
+function keptOf(stored: Record<string, string>, kept: (id: string) => boolean): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(stored).filter(([key]) => {
+      const id = performanceOfKey(key);
+      return id === null || kept(id);
+    }),
+  );
+}
+
 describe("hostile feeds", () => {
-  it("show texts as text, leave out bad records, empty wrong shapes, and keep every stored key", async () => {
+  it("show texts as text, leave out bad records, empty wrong shapes, and keep every key but those of bands gone", async () => {
     const context = await app.newContext();
     const dialogs: string[] = [];
     const requests: Request[] = [];
@@ -261,9 +276,12 @@ describe("hostile feeds", () => {
         p.on("request", (r) => requests.push(r));
       },
     });
+    const serverDays = (await serverFeedTexts()).map((t) =>
+      recordRows(t).map((row) => row.box.slice("fav_".length)),
+    );
     await waitForLists(
       page,
-      (await serverFeedTexts()).map((t) => recordRows(t).length),
+      serverDays.map((ids) => ids.length),
     );
     await page.evaluate(() => {
       localStorage.setItem("BANDA_900", "900");
@@ -294,7 +312,12 @@ describe("hostile feeds", () => {
 
     const afterFirstRun = await storage(page);
     const { BK_DIA2_BANDS, BK_DIA3_BANDS, BK_DIA4_BANDS, ...earlierKeys } = earlier;
-    expect(afterFirstRun).toMatchObject(earlierKeys);
+    // At start, the bands of no stored feed that are not ticked lose their keys: day 1's, as its feed is gone.
+    const [day1 = [], ...otherDays] = serverDays;
+    expect(afterFirstRun).toMatchObject(
+      keptOf(earlierKeys, (id) => id === "900" || otherDays.flat().includes(id)),
+    );
+    expect(Object.keys(afterFirstRun).filter((k) => day1.includes(performanceOfKey(k) ?? ""))).toEqual([]);
     const hostileKeys = Object.keys(afterFirstRun).filter((k) => /_9\d{3}$/.test(k));
     expect(hostileKeys.sort()).toEqual(
       ["9101", "9102", "9201", "9202", "9403"]
@@ -307,7 +330,12 @@ describe("hostile feeds", () => {
     await reloadApp(page);
     expect(requests.filter(isFirstRunFetch)).toEqual([]);
     await expectHostileOutcome(page);
-    expect(await storage(page)).toMatchObject(afterFirstRun);
+    // The bands of days 2 to 4 are in no stored feed now.
+    const afterStoredRun = await storage(page);
+    expect(afterStoredRun).toMatchObject(keptOf(afterFirstRun, (id) => id === "900" || /^9\d{3}$/.test(id)));
+    expect(
+      Object.keys(afterStoredRun).filter((k) => serverDays.flat().includes(performanceOfKey(k) ?? "")),
+    ).toEqual([]);
     expect(dialogs).toEqual([]);
   });
 });

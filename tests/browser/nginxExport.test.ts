@@ -1,12 +1,12 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exportSite } from "../../tools/export";
 import { freePort } from "../server/serverFixture";
-import { waitForStartUp } from "./app";
+import { offlineWorkerActive, waitForStartUp } from "./app";
 import { launchChromium } from "./chromium";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
@@ -120,6 +120,24 @@ describe.skipIf(!nginx)("the static export behind nginx", () => {
       Array.from(document.querySelectorAll<HTMLImageElement>("#day9 img"), (img) => img.src),
     );
     expect(pictures.every((src) => src.startsWith(`${url}bands/`))).toBe(true);
+    await context.close();
+  });
+
+  it("serves every file the offline worker keeps with its type, so the worker installs", async () => {
+    const listed = [...(await readFile(join(dir, "site", "sw.js"), "utf8")).matchAll(/"url":"([^"]+)"/g)].map(
+      (m) => m[1] ?? "",
+    );
+    const scripts = listed.filter((path) => /\.m?js$/.test(path));
+    expect(scripts.some((path) => path.endsWith(".mjs"))).toBe(true);
+    for (const path of scripts) {
+      const type = (await fetch(url + path)).headers.get("content-type") ?? "";
+      expect(type, path).toMatch(/^(text|application)\/javascript/);
+    }
+    const context = await (browser as Browser).newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitForStartUp(page);
+    await offlineWorkerActive(page);
     await context.close();
   });
 });

@@ -1,14 +1,17 @@
+import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page, type Worker } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadMemoryFolder } from "../../server/memoryFolder";
-import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
+import { BAND_PICTURE_CACHE } from "../../src/settings";
+import { appPerFile, offlineWorkerActive, openApp, reloadApp, waitForStartUp } from "./app";
 import { chromiumPath, QUIET_FLAGS } from "./chromium";
+import { chooseFromMenu, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
 
 const app = appPerFile();
 
@@ -62,13 +65,11 @@ describe("a start with no network, after one visit", () => {
     await page.click("#topBar-language-pt_PT");
     await openFromMenu(page, "#opt-lineup");
     await page.locator("#day9 input[type=checkbox]").first().waitFor({ state: "visible" });
-    const online = await firstRow(page);
-    await page.click(`#${online.box}`);
-    await page.waitForFunction(
-      (id) => localStorage.getItem(`CHECK_${id.slice("fav_".length)}`) === "1",
-      online.box,
-    );
+    const { box } = await firstRow(page);
+    await page.click(`#${box}`);
+    await page.waitForFunction((id) => localStorage.getItem(`CHECK_${id.slice("fav_".length)}`) === "1", box);
     await firstPictureDrawn(page);
+    const online = await firstRow(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -91,9 +92,9 @@ describe("a start with no network, after one visit", () => {
 
     await openFromMenu(page, "#opt-lineup");
     expect(await visible(page, "lineup_container")).toBe(true);
-    const offline = await firstRow(page);
-    expect(offline).toEqual({ ...online, checked: true });
     await firstPictureDrawn(page);
+    const offline = await firstRow(page);
+    expect(offline).toEqual(online);
 
     // The picture comes from the worker's bounded store of band pictures seen.
     expect(
@@ -329,13 +330,32 @@ describe("reminders through the offline worker", () => {
   });
 });
 
-describe("a new version", () => {
+describe("versions, captive portals and no way out", () => {
   /** Two builds side by side: the one built for the tests and a later one whose page carries a mark. */
   const MARK = 'data-build="later"';
+  /** A lazy chunk the later version lists anew, so that its install asks for it again. */
+  const LAZY_CHUNK = /^\/assets\/calendarFile-[\w-]+\.js$/;
+  const LOGIN_PAGE =
+    "<!doctype html><title>Wi-Fi login</title><form action=/login><button>Accept</button></form>";
   let folder: string;
   let server: Server;
   let serving: "first" | "later" = "first";
+  /**
+   * What stands between the phone and the server: nothing, a captive portal
+   * that answers some paths itself, or a network with no way out (the phone
+   * counts itself online, nothing answers).
+   */
+  let between:
+    | { readonly spoils: RegExp; readonly answer: (path: string, res: ServerResponse) => void }
+    | "no way out"
+    | null = null;
+  /** Every path asked of the server, in order, the worker's requests included. */
+  const asked: string[] = [];
+  /** The paths the worker fetched itself (the page asks for pictures, scripts and pages, never "empty"). */
+  const fetchedByWorker: string[] = [];
   let url: string;
+
+  const sha384 = (bytes: Buffer | string) => `sha384-${createHash("sha384").update(bytes).digest("base64")}`;
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "brakmoor-versions-"));
@@ -343,15 +363,20 @@ describe("a new version", () => {
     const later = join(folder, "later");
     cpSync("dist", first, { recursive: true });
     cpSync("dist", later, { recursive: true });
-    const page = readFileSync(join(later, "index.html"), "utf8");
-    writeFileSync(join(later, "index.html"), page.replace("<html ", `<html ${MARK} `));
-    // The worker names each file with its content's hash; the later page has a new one.
+    const page = readFileSync(join(later, "index.html"), "utf8").replace("<html ", `<html ${MARK} `);
+    writeFileSync(join(later, "index.html"), page);
+    // The worker names each file with its content's hash and integrity; the later page has new ones,
+    // and the later list names the lazy chunk with a revision of its own.
     const worker = readFileSync(join(later, "sw.js"), "utf8");
-    const changed = worker.replace(
-      /("revision":")([0-9a-f]+)(","url":"index\.html")/,
-      (_, a: string, hash: string, b: string) => `${a}${hash.split("").reverse().join("")}${b}`,
-    );
-    expect(changed).not.toBe(worker);
+    const changed = worker
+      .replace(
+        /"integrity":"sha384-[\w+/=]+"(,"revision":")([0-9a-f]+)(","url":"index\.html")/,
+        (_, a: string, hash: string, b: string) =>
+          `"integrity":"${sha384(page)}"${a}${hash.split("").reverse().join("")}${b}`,
+      )
+      .replace(/"revision":null(,"url":"assets\/calendarFile-)/, '"revision":"later"$1');
+    expect(changed.match(/"revision":"later"/g)).toHaveLength(1);
+    expect(changed).toContain(sha384(page));
     writeFileSync(join(later, "sw.js"), changed);
     // The build's compressed copies are of the first version: the changed files go plain.
     for (const file of ["index.html", "sw.js"]) {
@@ -364,10 +389,21 @@ describe("a new version", () => {
     };
     server = createServer((req, res) => {
       const path = new URL(req.url ?? "/", "http://localhost").pathname;
-      if (!folders[serving].serve(req, res, path)) res.writeHead(404).end();
+      asked.push(path);
+      if (req.headers["sec-fetch-dest"] === "empty") fetchedByWorker.push(path);
+      if (between === "no way out") req.socket.destroy();
+      else if (between?.spoils.test(path)) between.answer(path, res);
+      else if (!folders[serving].serve(req, res, path)) res.writeHead(404).end();
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+
+  beforeEach(() => {
+    serving = "first";
+    between = null;
+    asked.length = 0;
+    fetchedByWorker.length = 0;
   });
 
   afterAll(async () => {
@@ -377,30 +413,37 @@ describe("a new version", () => {
 
   const marked = (page: Page) => page.evaluate(() => document.documentElement.hasAttribute("data-build"));
 
-  it("downloads in the background without touching the running page; the next start uses it", async () => {
-    const context = await app.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await waitForStartUp(page);
+  /** The first version opened, its worker active and serving the page. */
+  async function runningFirstVersion(context: BrowserContext): Promise<Page> {
+    const page = await openApp(context, url);
     await offlineWorkerActive(page);
-    await page.reload();
-    await waitForStartUp(page);
+    await reloadApp(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    return page;
+  }
 
-    serving = "later";
-    const waiting = await page.evaluate(async () => {
+  /** Asks for the worker again and says how the new version's install ended. */
+  const update = (page: Page) =>
+    page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();
       const installing = registration.installing ?? registration.waiting;
       if (installing === null) return "no new version found";
       await new Promise<void>((resolve) => {
-        const settled = () => installing.state === "installed" || installing.state === "activated";
+        const settled = () => ["installed", "activated", "redundant"].includes(installing.state);
         if (settled()) resolve();
         else installing.addEventListener("statechange", () => settled() && resolve());
       });
+      if (installing.state === "redundant") return "install failed";
       return registration.waiting === null ? "taken over" : "waiting";
     });
-    expect(waiting).toBe("waiting");
+
+  it("downloads in the background without touching the running page; the next start uses it", async () => {
+    const context = await app.newContext();
+    const page = await runningFirstVersion(context);
+
+    serving = "later";
+    expect(await update(page)).toBe("waiting");
 
     // The running page and every file it asks for stay those of the version it started with.
     expect(await marked(page)).toBe(false);
@@ -409,10 +452,176 @@ describe("a new version", () => {
     await openFromMenu(page, "#opt-lineup");
     expect(await visible(page, "lineup_container")).toBe(true);
 
+    // The waiting version takes over once no window of the app is left; a
+    // window opened before that would be one of the old version's again.
+    const watcher = await context.newPage();
+    const cdp = await context.newCDPSession(watcher);
+    const statuses = new Map<number, string>();
+    const tookOver = new Promise<void>((resolve) => {
+      cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+        for (const version of versions) statuses.set(Number(version.versionId), version.status);
+        const newest = Math.max(...statuses.keys());
+        if (statuses.size > 1 && statuses.get(newest) === "activated") resolve();
+      });
+    });
+    await cdp.send("ServiceWorker.enable");
     await page.close();
-    const next = await context.newPage();
-    await next.goto(url);
-    await waitForStartUp(next);
+    await tookOver;
+    await cdp.detach();
+    const next = await openApp(context, url);
     expect(await marked(next)).toBe(true);
+  });
+
+  const loginPage = (_: string, res: ServerResponse) =>
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(LOGIN_PAGE);
+
+  it.each([
+    ["answers the page with its login page", /^\/index\.html$/, loginPage],
+    [
+      "redirects the page to its login page",
+      /^\/(index\.html|login)$/,
+      (path: string, res: ServerResponse) =>
+        path === "/login" ? loginPage(path, res) : res.writeHead(302, { Location: "/login" }).end(),
+    ],
+    ["answers a lazy chunk with its login page", LAZY_CHUNK, loginPage],
+    [
+      "cuts a lazy chunk short",
+      LAZY_CHUNK,
+      (path: string, res: ServerResponse) => {
+        const chunk = readFileSync(join(folder, "later", path));
+        res.writeHead(200, { "Content-Type": "text/javascript" }).end(chunk.subarray(0, chunk.length / 2));
+      },
+    ],
+  ])(
+    "a portal that %s fails the install: the running version stays, offline too, and a later try installs",
+    async (_, spoils, answer) => {
+      const context = await app.newContext();
+      const page = await runningFirstVersion(context);
+
+      serving = "later";
+      between = { spoils, answer };
+      expect(await update(page)).toBe("install failed");
+      expect(asked.some((path) => spoils.test(path))).toBe(true);
+      await reloadApp(page);
+      expect(await marked(page)).toBe(false);
+      await openFromMenu(page, "#opt-lineup");
+      expect(await visible(page, "lineup_container")).toBe(true);
+
+      await context.setOffline(true);
+      await reloadApp(page);
+      expect(await marked(page)).toBe(false);
+      expect(await page.locator("#lineup_container").count()).toBe(1);
+      await openFromMenu(page, "#opt-venew");
+      expect(await visible(page, "recinto_container")).toBe(true);
+
+      await context.setOffline(false);
+      between = null;
+      expect(await update(page)).toBe("waiting");
+    },
+  );
+
+  it("a fresh phone that never opened a map gets the app's files first, the map library after; with no way out a map opens and becomes ready", async () => {
+    const context = await app.newContext();
+    await context.route(TILE_HOSTS, (route) => route.abort("internetdisconnected"));
+    const page = await openApp(context, url);
+    await offlineWorkerActive(page);
+    const listed = [...readFileSync("dist/sw.js", "utf8").matchAll(/"url":"([^"]+)"/g)].map(
+      (m) => `/${m[1]}`,
+    );
+    const laterFiles = listed.filter((path) => /maplibre|\/img\/frame_|work2|mapcamping|bus_stop/.test(path));
+    const appFiles = listed.filter((path) => !laterFiles.includes(path));
+    expect(laterFiles.some((path) => /maplibre-gl-worker-[\w-]+\.mjs$/.test(path))).toBe(true);
+    // Every file listed downloaded once, the app's own before the first of those needed later.
+    const downloaded = fetchedByWorker.filter((path) => listed.includes(path));
+    expect([...downloaded].sort()).toEqual([...listed].sort());
+    const firstLater = Math.min(...laterFiles.map((path) => downloaded.indexOf(path)));
+    for (const path of appFiles) expect(downloaded.indexOf(path), path).toBeLessThan(firstLater);
+
+    between = "no way out";
+    await reloadApp(page);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    const ready = page.waitForEvent("console", {
+      predicate: (m) => m.text().endsWith("MAP IS READY 3"),
+      timeout: 20_000,
+    });
+    await chooseFromMenu(page, "directions");
+    await ready;
+    await waitForInfoWindow(page, "map_canvas");
+    expect(await page.locator("#map_canvas .maplibregl-marker").count()).toBe(1);
+  });
+});
+
+describe("band pictures from another server", () => {
+  const PICTURE =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#f90"/></svg>';
+  let pictures: Server;
+  let pictureBase: string;
+  /** The flaky picture's server is busy (500) until this is set. */
+  let flakyAnswersWell = false;
+
+  beforeAll(async () => {
+    pictures = createServer((req, res) => {
+      const good = req.url === "/good.svg" || (req.url === "/flaky.svg" && flakyAnswersWell);
+      if (good) res.writeHead(200, { "Content-Type": "image/svg+xml" }).end(PICTURE);
+      else res.writeHead(500, { "Content-Type": "text/plain" }).end("busy");
+    });
+    await new Promise<void>((resolve) => pictures.listen(0, "127.0.0.1", resolve));
+    pictureBase = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => pictures?.close(resolve));
+  });
+
+  const post = (ID: number, img: string) => ({
+    post: {
+      ID,
+      Banda: `Band ${ID}`,
+      Palco: "Palco Duna",
+      Data: "2027-08-08T21:30:00+01:00",
+      Hora: "21:30",
+      img,
+    },
+  });
+
+  /** Whether each of day 1's pictures was drawn, once every one has loaded or failed. */
+  async function drawn(page: Page): Promise<boolean[]> {
+    await openFromMenu(page, "#opt-lineup");
+    const pictures = () =>
+      [...document.querySelectorAll<HTMLImageElement>("#day9 img")].map((i) =>
+        i.complete ? i.naturalWidth > 0 : null,
+      );
+    await page.waitForFunction((count) => {
+      const all = [...document.querySelectorAll<HTMLImageElement>("#day9 img")];
+      return all.length === count && all.every((i) => i.complete);
+    }, 2);
+    return (await page.evaluate(pictures)).map(Boolean);
+  }
+
+  it("an error answer is never kept: the picture shows once its server answers well, and offline the last good one shows", async () => {
+    // The feeds name another server's pictures; the app shell's policy only knows the sample's.
+    const context = await app.newContext({ bypassCSP: true });
+    const feed = { posts: [post(801, `${pictureBase}good.svg`), post(802, `${pictureBase}flaky.svg`)] };
+    await context.route(/\/WS_DIA[1-4]\.php/, (route) =>
+      route.fulfill({ json: route.request().url().includes("WS_DIA1") ? feed : { posts: [] } }),
+    );
+    const page = await app.open(context);
+    await offlineWorkerActive(page);
+    // From now on the worker fetches the pictures.
+    await reloadApp(page);
+    expect(await drawn(page)).toEqual([true, false]);
+
+    flakyAnswersWell = true;
+    await reloadApp(page);
+    expect(await drawn(page)).toEqual([true, true]);
+    // Answers the worker cannot read are never kept for days.
+    const keptForDays = await page.evaluate(
+      async (cache) => (await (await caches.open(cache)).keys()).map((r) => r.url),
+      BAND_PICTURE_CACHE.name,
+    );
+    expect(keptForDays.filter((u) => u.startsWith(pictureBase))).toEqual([]);
+
+    await context.setOffline(true);
+    await reloadApp(page);
+    expect(await drawn(page)).toEqual([true, true]);
   });
 });

@@ -283,3 +283,47 @@ describe("reminders through the offline worker", () => {
     expect(await stored(page, "bk_pending_notifications")).toBe("[]");
   });
 });
+
+describe("the record of pending reminders", () => {
+  it("is read once at load and written once for all expired reminders, then once per tick and untick", async () => {
+    const context = await festivalContext(["denied", "denied"]);
+    await context.addInitScript(() => {
+      const KEY = "bk_pending_notifications";
+      // An earlier load left 3,000 reminders whose concerts are long over, and two still ahead.
+      if (sessionStorage.getItem("seeded") === null) {
+        sessionStorage.setItem("seeded", "1");
+        const old = Array.from({ length: 3_000 }, (_, i) => ({
+          id: i + 1,
+          title: "Brakmoor! ",
+          text: "old",
+          due: 0,
+          expiresAt: 1,
+        }));
+        const ahead = [5_001, 5_002].map((id) => ({ id, title: "Brakmoor! ", text: "ahead", due: 4e12 }));
+        localStorage.setItem(KEY, JSON.stringify([...old, ...ahead]));
+      }
+      const traffic = { reads: 0, writes: 0 };
+      (window as unknown as { __recordTraffic: typeof traffic }).__recordTraffic = traffic;
+      const { getItem, setItem } = Storage.prototype;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === KEY) traffic.reads++;
+        return getItem.call(this, key);
+      };
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === KEY) traffic.writes++;
+        setItem.call(this, key, value);
+      };
+    });
+    const page = await openTab(context, START - 60 * MINUTE);
+    const traffic = () =>
+      page.evaluate(() => ({ ...(window as unknown as { __recordTraffic: object }).__recordTraffic }));
+    expect(await traffic()).toEqual({ reads: 1, writes: 1 });
+
+    await page.click("#fav_901");
+    await page.click("#fav_902");
+    await page.click("#fav_901");
+    expect(await traffic()).toEqual({ reads: 1, writes: 4 });
+    const ids = (await stored(page, "bk_pending_notifications")) ?? "";
+    expect((JSON.parse(ids) as { id: number }[]).map((r) => r.id)).toEqual([5_001, 5_002, 902]);
+  });
+});

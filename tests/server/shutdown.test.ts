@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_DIR } from "../../server/paths";
@@ -26,6 +27,8 @@ function startChild(): Promise<{ url: string; output: () => string; exited: Prom
       LINEUP_FILE: workspace.lineupFile,
       DIST_DIR: workspace.distDir,
       ACCESS_LOG: "on",
+      // The push database and keys of this run stay in the workspace.
+      PUSH_DATA_DIR: join(workspace.dir, "push-data"),
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -72,6 +75,10 @@ describe("SIGTERM", () => {
     await done;
     expect(received).toBeGreaterThan(LARGE_FILE_BYTES);
     expect(await exited).toBe(0);
+    // The start made the data folder, with the push database and the VAPID key pair.
+    expect(readdirSync(join(workspace.dir, "push-data"))).toEqual(
+      expect.arrayContaining(["push.sqlite", "vapid.json"]),
+    );
     // The download ends after the signal, and the process only after the download.
     expect(output()).toMatch(
       /SIGTERM: finishing the requests in flight, then stopping\n[^\n]* GET "\/assets\/large\.bin" HTTP\/1\.1 200 [^\n]*\nstopped\n$/,

@@ -26,7 +26,8 @@ function isReminder(value: unknown): value is PendingReminder {
   );
 }
 
-function copy({ id, title, text, due, expiresAt }: PendingReminder): PendingReminder {
+/** The reminder's own members only, in the record's order. */
+export function pendingCopy({ id, title, text, due, expiresAt }: PendingReminder): PendingReminder {
   return expiresAt === undefined ? { id, title, text, due } : { id, title, text, due, expiresAt };
 }
 
@@ -53,13 +54,9 @@ export function readPendingRecord(text: string | null): ReadRecord {
     if (!isReminder(item)) continue;
     good++;
     byId.delete(item.id);
-    byId.set(item.id, copy(item));
+    byId.set(item.id, pendingCopy(item));
   }
   return { reminders: [...byId.values()], intact: good === data.length };
-}
-
-export function writePendingRecord(reminders: readonly PendingReminder[]): string {
-  return JSON.stringify(reminders.map(copy));
 }
 
 /** The same reminder: a replacement under the same id is another one. */

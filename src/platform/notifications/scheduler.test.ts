@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Clock } from "../clock/definitions";
 import { FakeClock } from "../clock/fake";
 import { FakeLog } from "../log/fake";
+import type { KeyValueStore } from "../storage/definitions";
 import { FakeStore } from "../storage/fake";
 import type { LocalNotification } from "./definitions";
 import { PENDING_RECORD_KEY, type PendingReminder, readPendingRecord } from "./pendingRecord";
@@ -11,14 +12,58 @@ const MINUTE = 60_000;
 
 /** The store holding the record, as every tab of the app shares it. */
 class MemoryRecord extends FakeStore {
+  readonly tabs: TabStore[] = [];
   constructor(text: string | null = null) {
     super(text === null ? {} : { [PENDING_RECORD_KEY]: text });
+  }
+  /** A new tab's view of the shared store. */
+  tab(): TabStore {
+    const tab = new TabStore(this);
+    this.tabs.push(tab);
+    return tab;
   }
   get text(): string | null {
     return this.getItem(PENDING_RECORD_KEY);
   }
   ids(): number[] {
     return readPendingRecord(this.text).reminders.map((r) => r.id);
+  }
+}
+
+/**
+ * One tab's view of the shared store: its writes reach every other tab as a
+ * browser reports them, and it counts its own reads and writes of the record.
+ */
+class TabStore implements KeyValueStore {
+  reads = 0;
+  writes = 0;
+  private readonly handlers: ((key: string) => void)[] = [];
+  constructor(private readonly shared: MemoryRecord) {
+    shared.onOtherChange((key) => this.hear(key));
+  }
+  getItem(key: string): string | null {
+    if (key === PENDING_RECORD_KEY) this.reads++;
+    return this.shared.getItem(key);
+  }
+  setItem(key: string, value: string | number): void {
+    if (key === PENDING_RECORD_KEY) this.writes++;
+    this.shared.setItem(key, value);
+    for (const tab of this.shared.tabs) if (tab !== this) tab.hear(key);
+  }
+  removeItem(key: string): void {
+    this.shared.removeItem(key);
+  }
+  keys(): string[] {
+    return this.shared.keys();
+  }
+  persistent(): boolean {
+    return this.shared.persistent();
+  }
+  onOtherChange(handler: (key: string) => void): void {
+    this.handlers.push(handler);
+  }
+  hear(key: string): void {
+    for (const handler of this.handlers) handler(key);
   }
 }
 
@@ -74,10 +119,13 @@ let log: FakeLog;
 let record: MemoryRecord;
 let display: RecordingDisplay;
 let scheduler: ReminderScheduler;
+/** The store as the page under test sees it. */
+let tabStore: TabStore;
 
 function startPage(): ReminderScheduler {
   display = new RecordingDisplay();
-  scheduler = createReminderScheduler({ clock, log, store: record, display });
+  tabStore = record.tab();
+  scheduler = createReminderScheduler({ clock, log, store: tabStore, display });
   scheduler.start();
   return scheduler;
 }
@@ -294,7 +342,7 @@ describe("several tabs sharing the record", () => {
     const tab = createReminderScheduler({
       clock,
       log,
-      store: record,
+      store: record.tab(),
       display: other,
       leadership: (becomeLeader) => {
         lead = becomeLeader;
@@ -406,5 +454,59 @@ describe("a full store", () => {
     ]);
     clock.advance(5 * MINUTE);
     expect(display.texts()).toEqual(["reminder 1"]);
+  });
+});
+
+describe("store traffic grows in a line with the reminders", () => {
+  const pending = (id: number, dueInMinutes: number, expiresInMinutes?: number): PendingReminder => ({
+    id,
+    title: "Brakmoor! ",
+    text: `reminder ${id}`,
+    due: clock.now() + dueInMinutes * MINUTE,
+    ...(expiresInMinutes === undefined ? {} : { expiresAt: clock.now() + expiresInMinutes * MINUTE }),
+  });
+
+  it("one read at load, then one write per tick and per untick, whatever the record holds", () => {
+    record = new MemoryRecord(JSON.stringify(Array.from({ length: 1_000 }, (_, i) => pending(i, 60 + i))));
+    startPage();
+    expect([tabStore.reads, tabStore.writes]).toEqual([1, 0]);
+    for (let id = 2_000; id < 2_050; id++) scheduler.schedule(reminder(id, 30));
+    for (let id = 2_000; id < 2_010; id++) scheduler.cancel(id, () => {});
+    expect([tabStore.reads, tabStore.writes]).toEqual([1, 60]);
+    expect(scheduler.pendingIds()).toHaveLength(1_040);
+    // A reminder shown leaves the record in one write too.
+    clock.advance(30 * MINUTE);
+    expect(display.shown).toHaveLength(40);
+    expect([tabStore.reads, tabStore.writes]).toEqual([1, 100]);
+    expect(record.ids()).toHaveLength(1_000);
+  });
+
+  it.each([
+    ["intact", (text: string) => text, false],
+    ["with a damaged entry", (text: string) => text.replace(/^\[/, '[{"id":"x"},'), true],
+  ])("at load, every expired reminder of a record %s goes in one write", (_, spoil, damaged) => {
+    const expired = Array.from({ length: 3_000 }, (_, i) => ({ ...pending(i, -30, -15) }));
+    const ahead = [pending(5_000, 10, 25), pending(5_001, 20)];
+    record = new MemoryRecord(spoil(JSON.stringify([...expired, ...ahead])));
+    startPage();
+    expect([tabStore.reads, tabStore.writes]).toEqual([1, 1]);
+    expect(record.ids()).toEqual([5_000, 5_001]);
+    expect(log.lines).toHaveLength(3_000 + (damaged ? 1 : 0));
+  });
+
+  it("a load with nothing to drop writes nothing; another tab's change is read once", () => {
+    record = new MemoryRecord(JSON.stringify([pending(1, 10)]));
+    startPage();
+    const other = createReminderScheduler({
+      clock,
+      log,
+      store: record.tab(),
+      display: new RecordingDisplay(),
+    });
+    other.start();
+    expect([tabStore.reads, tabStore.writes]).toEqual([1, 0]);
+    other.schedule(reminder(2, 20));
+    expect([tabStore.reads, tabStore.writes]).toEqual([2, 0]);
+    expect(scheduler.pendingIds()).toEqual([1, 2]);
   });
 });

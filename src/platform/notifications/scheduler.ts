@@ -1,14 +1,9 @@
 import type { Clock } from "../clock/definitions";
 import type { DiagnosticLog } from "../log/definitions";
-import { type KeyValueStore, StoreFullError } from "../storage/definitions";
+import type { KeyValueStore } from "../storage/definitions";
 import type { LocalNotification, LocalNotifications } from "./definitions";
-import {
-  PENDING_RECORD_KEY,
-  type PendingReminder,
-  readPendingRecord,
-  sameReminder,
-  writePendingRecord,
-} from "./pendingRecord";
+import { PENDING_RECORD_KEY, type PendingReminder, sameReminder } from "./pendingRecord";
+import { PendingRecordCopy } from "./pendingRecordCopy";
 import { unschedulable } from "./validTrigger";
 
 /** What puts a due reminder in front of the user. */
@@ -50,8 +45,9 @@ const MAX_TIMER_MS = 2_147_483_647;
 
 /**
  * Schedules by id on the clock's timers. The record in the store is the one
- * truth shared by all tabs: every change reads it, changes one entry and
- * writes it back, so another tab's reminders are kept. A reminder leaves the
+ * truth shared by all tabs: each tab keeps a copy, read at load and again
+ * whenever another tab writes, and every change writes the copy back once,
+ * so another tab's reminders are kept. A reminder leaves the
  * record only when it is shown or cancelled. One tab at a time leads: only it
  * arms timers and shows, so a reminder shows once however many tabs are
  * open; when it closes, the next tab takes over. Timers are never cancelled: one whose
@@ -69,27 +65,15 @@ export function createReminderScheduler({
   let prepared = false;
   let leading = false;
 
-  function load(): PendingReminder[] {
-    return readPendingRecord(store.getItem(PENDING_RECORD_KEY)).reminders;
-  }
-
-  function save(reminders: readonly PendingReminder[]): void {
-    try {
-      store.setItem(PENDING_RECORD_KEY, writePendingRecord(reminders));
-    } catch (error) {
-      if (!(error instanceof StoreFullError)) throw error;
-      log.line("pending notifications: the store is full; reminders kept for this page load only");
-    }
-  }
+  const record = new PendingRecordCopy(store, log);
 
   function inRecord(reminder: PendingReminder): boolean {
-    return load().some((r) => sameReminder(r, reminder));
+    return record.holds(reminder);
   }
 
   /** Writes the record with `id` replaced by `reminder`, or without `id` when there is none. */
   function put(id: number, reminder: PendingReminder | null): void {
-    const others = load().filter((r) => r.id !== id);
-    save(reminder === null ? others : [...others, reminder]);
+    record.put(id, reminder);
   }
 
   function expired(reminder: PendingReminder): boolean {
@@ -176,26 +160,30 @@ export function createReminderScheduler({
     },
 
     start(): void {
-      const text = store.getItem(PENDING_RECORD_KEY);
-      const { reminders, intact } = readPendingRecord(text);
-      if (!intact) {
+      const intact = record.read();
+      if (!intact)
         log.line("pending notifications: the stored record was damaged; unreadable entries dropped");
-        save(reminders);
-      }
-      for (const reminder of reminders) {
-        if (expired(reminder)) drop(reminder, "its time passed while the app was closed");
-      }
+      // Every reminder whose time passed, and the damage, gone in one write.
+      const passed = record.reminders().filter(expired);
+      record.remove(
+        passed.map((r) => r.id),
+        !intact,
+      );
+      for (const reminder of passed)
+        log.line(`notification ${reminder.id}: its time passed while the app was closed; dropped`);
       store.onOtherChange((key) => {
-        if (key === PENDING_RECORD_KEY) takeUp(load());
+        if (key !== PENDING_RECORD_KEY) return;
+        record.read();
+        takeUp(record.reminders());
       });
       leadership(() => {
         leading = true;
-        takeUp(load());
+        takeUp(record.reminders());
       });
     },
 
     pendingIds(): number[] {
-      return load().map((r) => r.id);
+      return record.ids();
     },
   };
 }

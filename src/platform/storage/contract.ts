@@ -62,6 +62,38 @@ export function describeStoreContract(name: string, subjects: StoreSubjects): vo
       expect(store.getItem("CHECK_58")).toBeNull();
     });
 
+    it("lists the keys that read non-null and removes a key for good, refused writes included", () => {
+      const subject = subjects.lasting();
+      const { store } = subject;
+      // The filling may take keys of its own; those are not the app's.
+      const ours = (s: KeyValueStore) =>
+        s
+          .keys()
+          .filter((k) => /^[A-Z]+_\d$/.test(k))
+          .sort();
+      store.setItem("STAGE_1", "Lake");
+      store.setItem("STAGE_2", "");
+      store.setItem("CHECK_1", "1");
+      subject.fill();
+      expect(() => store.setItem("BANDA_3", "3")).toThrow(StoreFullError);
+      expect(ours(store)).toEqual(["BANDA_3", "CHECK_1", "STAGE_1", "STAGE_2"]);
+      store.removeItem("STAGE_1");
+      store.removeItem("BANDA_3");
+      store.removeItem("never written");
+      expect([store.getItem("STAGE_1"), store.getItem("BANDA_3")]).toEqual([null, null]);
+      expect(ours(store)).toEqual(["CHECK_1", "STAGE_2"]);
+      expect(ours(subject.reopen())).toEqual(["CHECK_1", "STAGE_2"]);
+    });
+
+    it("without a lasting store, lists and removes the values kept for the run", () => {
+      const store = subjects.withoutLastingStore();
+      store.setItem("STAGE_1", "Lake");
+      store.setItem("STAGE_2", "Tent");
+      store.removeItem("STAGE_1");
+      expect(store.keys()).toEqual(["STAGE_2"]);
+      expect(store.getItem("STAGE_1")).toBeNull();
+    });
+
     it("reports keys another tab changed, never its own writes", async () => {
       const subject = subjects.lasting();
       const heard: string[] = [];

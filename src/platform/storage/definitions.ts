@@ -24,12 +24,17 @@ export class StoreFullError extends Error {
  * - Where the phone gives no lasting store at all (blocked site data), the
  *   store keeps values in memory for the run; `persistent()` is then false
  *   and writes do not throw.
+ * - `keys()` lists every key that reads non-null now, in no set order;
+ *   `removeItem` takes a key away, for this run and for good where it was
+ *   stored; neither throws, and removing a key never written does nothing.
  * - `onOtherChange` reports a key changed by another instance of the app
  *   running at the same time (another tab); never the app's own writes.
  */
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string | number): void;
+  removeItem(key: string): void;
+  keys(): string[];
   /** False when values last only for this run. */
   persistent(): boolean;
   onOtherChange(handler: (key: string) => void): void;

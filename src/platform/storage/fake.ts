@@ -35,6 +35,15 @@ export class FakeStore implements KeyValueStore {
     this.overlay.forget(key);
   }
 
+  removeItem(key: string): void {
+    this.overlay.forget(key);
+    this.values.delete(key);
+  }
+
+  keys(): string[] {
+    return [...new Set([...this.values.keys(), ...this.overlay.keys()])];
+  }
+
   persistent(): boolean {
     return this.lasting;
   }

@@ -11,6 +11,9 @@ export class MemoryOverlay {
   forget(key: string): void {
     this.values.delete(key);
   }
+  keys(): IterableIterator<string> {
+    return this.values.keys();
+  }
 }
 
 export function storedText(value: string | number): string {

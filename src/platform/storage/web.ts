@@ -53,6 +53,24 @@ export function createWebStore(browserStorage: () => Storage | null = pageLocalS
         throw new StoreFullError(key, { cause: error });
       }
     },
+    removeItem(key) {
+      overlay.forget(key);
+      try {
+        storage?.removeItem(key);
+      } catch {
+        // A store that refuses access keeps nothing of ours to remove.
+      }
+    },
+    keys() {
+      let lasting: string[] = [];
+      try {
+        // One enumeration: key(i) in a loop costs a walk per call in some browsers.
+        if (storage !== null) lasting = Object.keys(storage);
+      } catch {
+        lasting = [];
+      }
+      return [...new Set([...lasting, ...overlay.keys()])];
+    },
     persistent: () => storage !== null,
     onOtherChange: (handler) => others.add(handler),
   };

@@ -1,0 +1,26 @@
+/** Names the offline worker and the page share, and the worker's own caches. */
+
+/** The worker asks the page to say when it is idle, before it downloads the files needed later. */
+export const IDLE_QUESTION = "brakmoor:tell-me-when-idle";
+export const IDLE_ANSWER = "brakmoor:page-idle";
+
+/**
+ * The longest the worker waits for a page to say it is idle: past it the
+ * download goes on, so that it still ends within the first visit.
+ */
+export const IDLE_WAIT_MS = 10_000;
+
+/** The map library, frames and zoom pictures, downloaded once the page is idle. */
+export const LATER_FILES_CACHE = "brakmoor-later-files";
+
+/**
+ * Band pictures of another server, whose answers the worker cannot read
+ * (an error looks like a picture): asked of the network first, kept a day for
+ * use offline.
+ */
+export const UNREAD_PICTURE_CACHE = Object.freeze({
+  name: "brakmoor-band-pictures-unread",
+  maxEntries: 150,
+  maxAgeDays: 1,
+  networkTimeoutSeconds: 4,
+});
