@@ -1,5 +1,5 @@
 import { lineupOps } from "../lineup/lineupBuilder";
-import { reminderOps } from "../lineup/reminders";
+import { reminderOps } from "../lineup/remindersLoader";
 import { handOffOps } from "../location/handOffLoader";
 import { mapScreenOps } from "../location/mapCreation";
 import { photoOps } from "../photo/photoLoader";

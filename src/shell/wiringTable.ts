@@ -1,4 +1,4 @@
-import { reminderOps } from "../lineup/reminders";
+import { reminderOps } from "../lineup/remindersLoader";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
 import {
   openBusStation,
