@@ -1,7 +1,7 @@
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/remindersLoader";
 import { handOffOps } from "../location/handOffLoader";
-import { mapScreenOps } from "../location/mapCreation";
+import { mapScreenOps } from "../location/mapLoader";
 import { photoOps } from "../photo/photoLoader";
 import { check_net } from "./connectivity";
 import { openPartners, openTickets } from "./festivalPages";

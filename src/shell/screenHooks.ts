@@ -1,4 +1,4 @@
-import { createMap } from "../location/mapCreation";
+import { createMap } from "../location/mapLoader";
 
 /**
  * What a screen switch hands to the map screens and zoom viewers. The map
