@@ -8,7 +8,6 @@ import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { wireLineupExtras } from "./lineupExtras";
 import { refreshRound } from "./refreshRound";
-import { remindersLoaded } from "./remindersLoader";
 
 let fake: FakePlatform;
 
@@ -55,7 +54,7 @@ describe("an empty lineup", () => {
     expect(fake.pageExtras.texts.get(TRY_AGAIN)).toBe("Try again");
   });
 
-  it("try again sends the four refresh requests and fills the lists as they answer", async () => {
+  it("try again sends the four refresh requests and fills the lists as they answer", () => {
     openLineup();
     const sent = fake.http.urls.length;
     fake.page.press(TRY_AGAIN);
@@ -68,7 +67,6 @@ describe("an empty lineup", () => {
     expect(message()).toBeNull();
     // The new boxes are reminder toggles, and the reply is stored for the next start.
     fake.page.toggleBox("fav_22");
-    await remindersLoaded();
     expect(fake.notifications.held(22)).toBeDefined();
     expect(fake.storage.getItem("BK_DIA2_BANDS")).toBe(storedFeed(feed(post(21), post(22))));
   });

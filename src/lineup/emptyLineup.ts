@@ -4,7 +4,7 @@ import { EMPTY_NOTICE, EMPTY_TEXT, TRY_AGAIN } from "./extrasIds";
 import { ownText } from "./extrasTexts";
 import { buildStoredDay, FESTIVAL_DAYS } from "./lineupBuilder";
 import type { DayRefresh } from "./refreshRound";
-import { reminderOps } from "./remindersLoader";
+import { reminderOps } from "./reminders";
 import { TICK_BOX_MARKER } from "./tickBoxes";
 
 /** A "try again" is under way: its replies fill the lists as they arrive. */

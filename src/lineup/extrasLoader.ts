@@ -5,7 +5,7 @@ import { tickedAsStored } from "./performanceKeys";
 import { feedPosts, performanceRecord } from "./performanceRecords";
 import type { DayRefresh } from "./refreshRound";
 import { refreshRound } from "./refreshRound";
-import { reminderHooks } from "./reminderHooks";
+import { reminderHooks } from "./reminders";
 
 /** Set once the extras' code has come and wired itself: from then on it answers on its own. */
 let wired = false;

@@ -4,7 +4,7 @@ import type { LineupRow } from "../platform/page/definitions";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
-import { reminderOps } from "./remindersLoader";
+import { reminderOps } from "./reminders";
 
 const BASE = "https://feeds.example/";
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
@@ -191,9 +191,7 @@ describe("first-run path", () => {
   });
 
   it("fills each list when its reply arrives, boxes ticked as stored and wired to the first-time reminder", () => {
-    const remind = vi
-      .spyOn(reminderOps, "first_time_notification")
-      .mockImplementation(() => Promise.resolve());
+    const remind = vi.spyOn(reminderOps, "first_time_notification").mockImplementation(() => {});
     fake.storage.seed({ BANDA_11: "11", CHECK_11: "1" });
     lineupOps.createLineup();
     fake.http.respond(2, feed(post(31), post(32)));

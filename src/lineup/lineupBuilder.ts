@@ -11,7 +11,7 @@ import {
   type PerformanceRecord,
   parseFeedText,
 } from "./performanceRecords";
-import { reminderOps } from "./remindersLoader";
+import { reminderOps } from "./reminders";
 import { TICK_BOX_MARKER, tickBoxId } from "./tickBoxes";
 
 export interface FestivalDay {

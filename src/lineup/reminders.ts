@@ -8,7 +8,6 @@ import { state } from "../state";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import { readStored, writeStored } from "../store/storeAccess";
 import { performanceId } from "./performanceId";
-import { reminderHooks } from "./reminderHooks";
 import { reminderMinutes } from "./reminderMinutes";
 import { REMINDER_TITLE, reminderText } from "./reminderText";
 import { TICK_BOX_PREFIX, tickBoxId } from "./tickBoxes";
@@ -60,7 +59,8 @@ function toggle(id: string, ticked: boolean): void {
   reminderHooks.afterToggle();
 }
 
-export { reminderHooks };
+/** What other features do after a tick, once its own toast is shown. */
+export const reminderHooks = { afterTick(): void {}, afterToggle(): void {} };
 
 export const reminderOps = {
   /** Toggle of a box built from the store; the id is the box's id without "fav_". */

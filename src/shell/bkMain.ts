@@ -1,5 +1,5 @@
 import { lineupOps } from "../lineup/lineupBuilder";
-import { reminderOps } from "../lineup/remindersLoader";
+import { reminderOps } from "../lineup/reminders";
 import { handOffOps } from "../location/handOffLoader";
 import { mapScreenOps } from "../location/mapLoader";
 import { photoOps } from "../photo/photoLoader";

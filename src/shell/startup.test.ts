@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
-import { remindersLoaded } from "../lineup/remindersLoader";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
@@ -66,7 +65,7 @@ describe("start-up", () => {
   it.each([
     ["ready before the wiring", true],
     ["ready only after the wiring", false],
-  ])("device %s: start-up runs once and the stored tick boxes answer a press", async (_, readyFirst) => {
+  ])("device %s: start-up runs once and the stored tick boxes answer a press", (_, readyFirst) => {
     if (readyFirst) fake.notices.deviceReady();
     bindEvents();
     expect(fake.page.isBound("topBar-currentLanguage")).toBe(true);
@@ -81,8 +80,6 @@ describe("start-up", () => {
     expect(fake.page.lists.get("day9")?.map((r) => r.band)).toEqual(["Maré Alta"]);
 
     fake.page.toggleBox("fav_7");
-    // The toggle's code loads with the first tick.
-    await remindersLoaded();
     expect(fake.storage.getItem("CHECK_7")).toBe("1");
     expect(fake.notifications.scheduled.map((n) => n.id)).toEqual([7]);
   });

@@ -1,4 +1,4 @@
-import { reminderOps } from "../lineup/remindersLoader";
+import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
 import {
   openBusStation,
