@@ -8,11 +8,10 @@ import { bindEvents, bindPageControls } from "../shell/wiring";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkGeolocation } from "./bkGeolocation";
-import { handOffLoaded } from "./handOffLoader";
 
 let fake: FakePlatform;
 
-beforeEach(async () => {
+beforeEach(() => {
   fake = freshFakePlatform();
   state.appTxt = languageMessages.en_GB;
 });
@@ -35,16 +34,16 @@ describe("hand-off to the phone's navigation app", () => {
     ["openNavigator", "IPHONE", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
     ["openNavigator", "iPhone Simulator", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
     ["openNavigator", "", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
-  ] as const)("%s on %j hands off %s", async (operation, platformName, uri) => {
+  ] as const)("%s on %j hands off %s", (operation, platformName, uri) => {
     fake.deviceInfo.name = platformName;
-    await bkMain[operation]();
+    bkMain[operation]();
     expect(fake.uriOpener.opened).toEqual([uri]);
     expect(fake.dialog.shown).toEqual([]);
   });
 
-  it("makes no connectivity test: offline the hand-off still goes out and the screen stays", async () => {
+  it("makes no connectivity test: offline the hand-off still goes out and the screen stays", () => {
     fake.network.type = "none";
-    await bkMain.openPak();
+    bkMain.openPak();
     expect(fake.uriOpener.opened).toHaveLength(1);
     expect(state.connection_Status).toBeUndefined();
   });
@@ -56,9 +55,9 @@ describe("the saved tent", () => {
     ["pt_PT", "Ainda não gravou a sua tenda. Junto à tenda, carregue em “Gravar Tenda”."],
   ] as const)(
     "before any save: the hand-off opens nothing and says in %s how to save one",
-    async (language, text) => {
+    (language, text) => {
       state.appTxt = languageMessages[language];
-      await bkMain.openTentPosition();
+      bkMain.openTentPosition();
       expect(fake.uriOpener.opened).toEqual([]);
       expect(fake.toast.messages).toEqual([text]);
       expect(fake.dialog.shown).toEqual([]);
@@ -70,9 +69,9 @@ describe("the saved tent", () => {
     ["pt_PT", "Erro ao gravar a sua posição. Por favor, ative a localização do GPS!"],
   ] as const)(
     "a save before any fix waits for one fix; when none comes it alerts in %s and stores nothing",
-    async (language, alert) => {
+    (language, alert) => {
       state.appTxt = languageMessages[language];
-      await bkMain.saveTentPos();
+      bkMain.saveTentPos();
       expect(fake.geolocation.waitingRequests()).toBe(1);
       expect(fake.dialog.shown).toEqual([]);
       fake.geolocation.answerOneOff(TIMED_OUT);
@@ -85,68 +84,65 @@ describe("the saved tent", () => {
   it.each([
     ["en_GB", "Tent saved at this place."],
     ["pt_PT", "Tenda gravada neste local."],
-  ] as const)(
-    "a save before any fix stores the fix that then comes, and says so in %s",
-    async (language, text) => {
-      state.appTxt = languageMessages[language];
-      await bkMain.saveTentPos();
-      fake.geolocation.answerOneOff(fixAt(40.553091, -8.674716));
-      expect(stored()).toEqual(["40.553091", "-8.674716"]);
-      expect(fake.toast.messages).toEqual([text]);
-      expect(fake.dialog.shown).toEqual([]);
-      expect(fake.geolocation.oneOffOptions).toEqual([
-        { maximumAge: 10000, timeout: 2000, enableHighAccuracy: true },
-      ]);
-    },
-  );
+  ] as const)("a save before any fix stores the fix that then comes, and says so in %s", (language, text) => {
+    state.appTxt = languageMessages[language];
+    bkMain.saveTentPos();
+    fake.geolocation.answerOneOff(fixAt(40.553091, -8.674716));
+    expect(stored()).toEqual(["40.553091", "-8.674716"]);
+    expect(fake.toast.messages).toEqual([text]);
+    expect(fake.dialog.shown).toEqual([]);
+    expect(fake.geolocation.oneOffOptions).toEqual([
+      { maximumAge: 10000, timeout: 2000, enableHighAccuracy: true },
+    ]);
+  });
 
-  it("a save after the watch has failed alerts and keeps the tent saved earlier", async () => {
+  it("a save after the watch has failed alerts and keeps the tent saved earlier", () => {
     fake.storage.seed({ tenda_lat: "40.553801", tenda_long: "-8.675214" });
     bkGeolocation.initWatchPosition();
     fake.geolocation.reportToWatches(fixAt(40.5, -8.6));
     fake.geolocation.reportToWatches({ code: 3, message: "Timeout expired" });
-    await bkMain.saveTentPos();
+    bkMain.saveTentPos();
     fake.geolocation.answerOneOff(TIMED_OUT);
     expect(fake.dialog.shown).toEqual([languageMessages.en_GB.txt_erro_save_position]);
     expect(stored()).toEqual(["40.553801", "-8.675214"]);
   });
 
-  it("a save stores the last known position at once and hands it off afterwards", async () => {
+  it("a save stores the last known position at once and hands it off afterwards", () => {
     bkGeolocation.initWatchPosition();
     fake.geolocation.reportToWatches(fixAt(40.5537928, -8.6756171));
-    await bkMain.saveTentPos();
+    bkMain.saveTentPos();
     // The fresh fix the save asked for comes later and only moves the last known position.
     fake.geolocation.answerOneOff(fixAt(40.1, -8.1));
     expect(fake.dialog.shown).toEqual([]);
     expect(fake.toast.messages).toEqual(["Tent saved at this place."]);
     expect(stored()).toEqual(["40.5537928", "-8.6756171"]);
     expect(state.CURRENT_POSITION?.coords.latitude).toBe(40.1);
-    await bkMain.openTentPosition();
+    bkMain.openTentPosition();
     fake.deviceInfo.name = "iPhone";
-    await bkMain.openTentPosition();
+    bkMain.openTentPosition();
     expect(fake.uriOpener.opened).toEqual([
       "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)",
       "maps://?q=40.5537928,-8.6756171",
     ]);
   });
 
-  it("a later save replaces both values", async () => {
+  it("a later save replaces both values", () => {
     fake.storage.seed({ tenda_lat: "1.5", tenda_long: "2.5" });
     state.CURRENT_POSITION = fixAt(-33.25, 151);
-    await bkMain.saveTentPos();
+    bkMain.saveTentPos();
     expect(stored()).toEqual(["-33.25", "151"]);
   });
 
-  it("writes a tiny coordinate as plain decimal text", async () => {
+  it("writes a tiny coordinate as plain decimal text", () => {
     state.CURRENT_POSITION = fixAt(1e-7, -8.5);
-    await bkMain.saveTentPos();
+    bkMain.saveTentPos();
     expect(stored()).toEqual(["0.0000001", "-8.5"]);
   });
 
-  it("a position without both coordinates as numbers alerts and keeps the earlier tent", async () => {
+  it("a position without both coordinates as numbers alerts and keeps the earlier tent", () => {
     fake.storage.seed({ tenda_lat: "40.5", tenda_long: "-8.6" });
     state.CURRENT_POSITION = fixAt(Number.NaN, -8.6);
-    await bkMain.saveTentPos();
+    bkMain.saveTentPos();
     fake.geolocation.answerOneOff(fixAt(Number.NaN, Number.NaN));
     expect(fake.dialog.shown).toHaveLength(1);
     expect(stored()).toEqual(["40.5", "-8.6"]);
@@ -163,31 +159,29 @@ describe("the saved tent", () => {
     ["a latitude beyond the pole", { tenda_lat: "91", tenda_long: "-8.6" }],
     ["a longitude beyond 180", { tenda_lat: "40.5", tenda_long: "181" }],
     ["blanks around", { tenda_lat: " 40.5", tenda_long: "-8.6" }],
-  ])("a store holding %s has no tent: the hand-off opens nothing", async (_, values) => {
+  ])("a store holding %s has no tent: the hand-off opens nothing", (_, values) => {
     fake.storage.seed(values);
-    await bkMain.openTentPosition();
+    bkMain.openTentPosition();
     expect(fake.uriOpener.opened).toEqual([]);
     expect(fake.dialog.shown).toEqual([]);
     expect(Object.keys(values).map((key) => fake.storage.getItem(key))).toEqual(Object.values(values));
   });
 
-  it("hands off the stored texts exactly, trailing zeros included", async () => {
+  it("hands off the stored texts exactly, trailing zeros included", () => {
     fake.storage.seed({ tenda_lat: "40.5500", tenda_long: "-8.670" });
-    await bkMain.openTentPosition();
+    bkMain.openTentPosition();
     expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.5500,-8.670(7%20East%20Street)"]);
   });
 });
 
 describe("buttons", () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     resetStartupPhases();
     fake.storage.setItem("bk_LOCAL_LANGUAGE", "en_GB");
     fake.storage.seed({ tenda_lat: "40.553801", tenda_long: "-8.675214" });
     fake.notices.deviceReady();
     bindPageControls();
     bindEvents();
-    // The buttons' code loads with the first press: once it is here, a press runs at once.
-    await handOffLoaded();
   });
 
   it.each([
@@ -197,21 +191,19 @@ describe("buttons", () => {
     ["btn-tent-go", "40.553801,-8.675214"],
     ["btn-parking-go", "40.549946,-8.676680"],
     ["OpenSite", "40.5537928,-8.6756171"],
-  ])("a press on %s, bound by the page and the wiring, hands off one address", async (id, coordinates) => {
+  ])("a press on %s, bound by the page and the wiring, hands off one address", (id, coordinates) => {
     fake.page.press(id);
-    await handOffLoaded();
     expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${coordinates}(7%20East%20Street)`]);
   });
 
-  it("a press on the tent save button saves once, with one fresh fix asked for", async () => {
+  it("a press on the tent save button saves once, with one fresh fix asked for", () => {
     fake.geolocation.reportToWatches(fixAt(40.1, -8.1));
     fake.page.press("btn-tent-save");
-    await handOffLoaded();
     expect(fake.geolocation.oneOffOptions).toHaveLength(1);
     expect(stored()).toEqual(["40.1", "-8.1"]);
   });
 
-  it("start-up starts one position watch, after the connectivity check", async () => {
+  it("start-up starts one position watch, after the connectivity check", () => {
     expect(fake.geolocation.watchOptions).toHaveLength(1);
     expect(state.connection_Status).toBe("WiFi");
   });

@@ -1,9 +1,9 @@
+import { ownText, ownTextWith } from "../multiLanguageMessages/ownMessages";
 import type { GeoPosition } from "../platform/geolocation/definitions";
 import { platform } from "../platform/platform";
 import type { ToastOptions } from "../platform/toast/definitions";
 import { state } from "../state";
 import { bkGeolocation } from "./bkGeolocation";
-import { ownText, ownTextWith } from "./mapTexts";
 import { BUS_STOP, CAMPING_1, CAMPING_2, CAR_PARK, type PointOfInterest, VENUE } from "./pointsOfInterest";
 import { hasCoordinates, savedTent, saveTent } from "./savedTent";
 

@@ -1,6 +1,6 @@
 import { featureTexts } from "../multiLanguageMessages/featureTexts";
 
-/** The map screens' and hand-offs' texts: the points drawn on the maps, the tent's save. They load with them. */
+/** The map screens' texts: the names of the points drawn on the maps. They load with the feature. */
 export const mapsTexts = featureTexts({
   pt_PT: {
     map_point_venue: "Recinto",
@@ -10,8 +10,6 @@ export const mapsTexts = featureTexts({
     map_point_bus_stop: "Paragem",
     map_point_tent: "A minha tenda",
     map_point_phone: "Estou aqui",
-    tent_not_saved: "Ainda não gravou a sua tenda. Junto à tenda, carregue em “{button}”.",
-    tent_saved: "Tenda gravada neste local.",
   },
   en_GB: {
     map_point_venue: "Venue",
@@ -21,8 +19,6 @@ export const mapsTexts = featureTexts({
     map_point_bus_stop: "Bus stop",
     map_point_tent: "My tent",
     map_point_phone: "You are here",
-    tent_not_saved: "No tent saved yet. Standing by your tent, press “{button}”.",
-    tent_saved: "Tent saved at this place.",
   },
 });
 

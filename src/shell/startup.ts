@@ -2,7 +2,7 @@ import { bkMessages } from "../language/bkMessages";
 import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { bkGeolocation } from "../location/bkGeolocation";
-import { openNavigator } from "../location/handOffLoader";
+import { openNavigator } from "../location/handOff";
 import { platform } from "../platform/platform";
 import { NEWS } from "../screenIds";
 import { state } from "../state";

@@ -8,7 +8,7 @@ import {
   openTentPosition,
   opneCamping1,
   saveTentPos,
-} from "../location/handOffLoader";
+} from "../location/handOff";
 import { photoOps } from "../photo/photoLoader";
 import type { TickBox } from "../platform/page/definitions";
 import { openPartners, openTickets } from "./festivalPages";

@@ -9,8 +9,8 @@ export interface PendingReminder {
   readonly expiresAt?: number;
 }
 
-// Its own file: the app's first load looks for the record without carrying the code that reads it.
-export { PENDING_RECORD_KEY } from "./pendingKey";
+/** Store key of the record: apart from the app's own keys. */
+export const PENDING_RECORD_KEY = "bk_pending_notifications";
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 

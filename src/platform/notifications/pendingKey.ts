@@ -1,2 +1,0 @@
-/** Store key of the pending reminders' record: apart from the app's own keys. */
-export const PENDING_RECORD_KEY = "bk_pending_notifications";
