@@ -150,3 +150,12 @@ export function appPerFile(options: AppOptions = {}): FileApp {
     open: (context, options) => started().open(context, options),
   };
 }
+
+/** The lineup's extras load with the lineup's first showing: resolves once they have drawn themselves. */
+export async function lineupExtrasDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (document.getElementById("lineup_calendar_label")?.textContent ?? "") !== "",
+    null,
+    { timeout: 15_000 },
+  );
+}

@@ -2,7 +2,14 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { picksTexts } from "../../src/lineup/myPicks/myPicksTexts";
 import { encodePicks } from "../../src/lineup/myPicks/picksLink";
-import { appPerFile, offlineWorkerActive, openApp, reloadApp, waitForStartUp } from "./app";
+import {
+  appPerFile,
+  lineupExtrasDrawn,
+  offlineWorkerActive,
+  openApp,
+  reloadApp,
+  waitForStartUp,
+} from "./app";
 import { installNotificationSpy } from "./notificationSpy";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
@@ -51,6 +58,7 @@ async function showLineup(page: Page): Promise<void> {
   await page.click("#Main_Manu");
   await page.click("#opt-lineup");
   await page.locator("#my_picks_toggle").waitFor({ state: "visible" });
+  await lineupExtrasDrawn(page);
 }
 
 /** The picks listed in My picks, in order: id, and whether marked as a friend's. */
