@@ -4,7 +4,14 @@ import type { FakePlatform } from "../platform/fake";
 import type { NotificationPermissionStatus } from "../platform/notificationPermission/definitions";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { resetBrowserReminders } from "./browserReminders";
-import { BROWSER_CALENDAR, BROWSER_CLOSE, BROWSER_NOTICE, BROWSER_TEXT, CALENDAR_RESULT } from "./extrasIds";
+import {
+  BROWSER_CALENDAR,
+  BROWSER_CLOSE,
+  BROWSER_NOTICE,
+  BROWSER_TEXT,
+  CALENDAR_BUTTON,
+  CALENDAR_RESULT,
+} from "./extrasIds";
 import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { wireLineupExtras } from "./lineupExtras";
@@ -14,8 +21,9 @@ let fake: FakePlatform;
 
 const TICK_TOAST =
   "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
-const STAYS_IN_APP =
-  "This browser cannot show notifications: reminders show only while the app is open. Add your picks to your phone's calendar to be reminded anyway.";
+const STAYS_IN_APP = "Notifications are off for this app: reminders show inside the app while it is open.";
+const NO_NOTIFICATIONS =
+  "This browser shows no notifications: reminders show inside the app while it is open.";
 
 const notice = () => (fake.page.isShown(BROWSER_NOTICE) ? fake.pageExtras.texts.get(BROWSER_TEXT) : null);
 
@@ -31,14 +39,18 @@ beforeEach(() => {
 });
 
 describe("where the browser cannot show notifications", () => {
-  it.each<NotificationPermissionStatus>(["denied", "unsupported"])(
-    "(%s) the first tick says once that reminders show only in the app, after its own toast",
-    (status) => {
+  it.each<[NotificationPermissionStatus, string]>([
+    ["denied", STAYS_IN_APP],
+    ["unsupported", NO_NOTIFICATIONS],
+  ])(
+    "(%s) the first tick says once that reminders show inside the app, after its own toast",
+    (status, text) => {
       fake.notificationPermission.current = status;
       fake.page.toggleBox("fav_1");
       expect(fake.toast.messages).toEqual([TICK_TOAST]);
-      expect(notice()).toBe(STAYS_IN_APP);
-      expect(fake.pageExtras.texts.get(BROWSER_CALENDAR)).toBe("add my picks to the calendar");
+      expect(notice()).toBe(text);
+      // The lineup's own calendar button stands right there: the notice offers no second one.
+      expect(fake.page.isShown(BROWSER_CALENDAR)).toBe(false);
       expect(fake.notifications.held(1)).toBeDefined();
 
       fake.page.press(BROWSER_CLOSE);
@@ -47,6 +59,14 @@ describe("where the browser cannot show notifications", () => {
       expect(fake.toast.messages).toEqual([TICK_TOAST, TICK_TOAST]);
     },
   );
+
+  it("offers the calendar itself where the lineup's calendar button is not shown", () => {
+    fake.notificationPermission.current = "denied";
+    fake.page.hide(CALENDAR_BUTTON);
+    fake.page.toggleBox("fav_1");
+    expect(fake.page.isShown(BROWSER_CALENDAR)).toBe(true);
+    expect(fake.pageExtras.texts.get(BROWSER_CALENDAR)).toBe("add my picks to the calendar");
+  });
 
   it("is said once on this phone, also after a restart", () => {
     fake.notificationPermission.current = "denied";

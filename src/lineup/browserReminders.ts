@@ -1,7 +1,7 @@
 import { platform } from "../platform/platform";
 import { BROWSER_REMINDERS_TOLD_KEY } from "../settings";
 import { readStored, writeStored } from "../store/storeAccess";
-import { BROWSER_CALENDAR, BROWSER_CLOSE, BROWSER_NOTICE, BROWSER_TEXT } from "./extrasIds";
+import { BROWSER_CALENDAR, BROWSER_CLOSE, BROWSER_NOTICE, BROWSER_TEXT, CALENDAR_BUTTON } from "./extrasIds";
 import { ownText } from "./extrasTexts";
 
 /** Whether the phone can show reminders with the app closed; unknown until the user answers the prompt. */
@@ -10,10 +10,19 @@ function cannotNotify(): boolean {
   return status === "denied" || status === "unsupported";
 }
 
+/**
+ * Says why reminders stay inside the app. The calendar is offered here only
+ * where the lineup's own calendar button is not there to press already.
+ */
 export function drawBrowserNotice(): void {
-  const { page, pageExtras } = platform();
-  pageExtras.setText(BROWSER_TEXT, ownText("browser_reminders"));
-  pageExtras.setText(BROWSER_CALENDAR, ownText("calendar_add"));
+  const { page, pageExtras, notificationPermission } = platform();
+  const unsupported = notificationPermission.status() === "unsupported";
+  pageExtras.setText(BROWSER_TEXT, ownText(unsupported ? "browser_no_notifications" : "browser_reminders"));
+  if (page.isShown(CALENDAR_BUTTON)) page.hide(BROWSER_CALENDAR);
+  else {
+    pageExtras.setText(BROWSER_CALENDAR, ownText("calendar_add"));
+    page.show(BROWSER_CALENDAR);
+  }
   pageExtras.setText(BROWSER_CLOSE, ownText("notice_close"));
   page.show(BROWSER_NOTICE);
 }

@@ -6,17 +6,17 @@ import { resetEmptyLineup } from "./emptyLineup";
 import { EMPTY_NOTICE, EMPTY_TEXT, LINEUP_SCREEN, TRY_AGAIN } from "./extrasIds";
 import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
-import { wireLineupExtras } from "./lineupExtras";
+import { lineupShown, wireLineupExtras } from "./lineupExtras";
 import { refreshRound } from "./refreshRound";
 
 let fake: FakePlatform;
 
 const REFRESH_PATHS = [1, 2, 3, 4].map((d) => `WS_DIA${d}.php?user=1&num=10&format=json&{'dia1info'`);
 
-/** Opens the lineup screen from the side menu. */
+/** Shows the lineup screen, as any route to it does. */
 function openLineup(): void {
   fake.page.show(LINEUP_SCREEN);
-  fake.page.press("opt-lineup");
+  lineupShown();
 }
 
 const message = () => (fake.page.isShown(EMPTY_NOTICE) ? fake.pageExtras.texts.get(EMPTY_TEXT) : null);
@@ -95,6 +95,19 @@ describe("an empty lineup", () => {
     fake.storage.setItem("BK_DIA3_BANDS", storedFeed(feed(post(31))));
     lineupOps.createLineup();
     openLineup();
+    expect(message()).toBeNull();
+  });
+
+  it("goes as soon as a reply of the builder's own fetch fills a list, while the lineup is shown", () => {
+    fake = freshFakePlatform();
+    fake.pageExtras.add(EMPTY_TEXT, TRY_AGAIN);
+    bkMessages.setLanguage("en_GB");
+    wireLineupExtras();
+    lineupOps.createLineup();
+    openLineup();
+    expect(message()).toBe("The lineup could not be loaded yet.");
+    fake.http.respond((u) => u.includes("WS_DIA3.php") && !u.includes("dia1info"), feed(post(31)));
+    expect(fake.page.lists.get("day11")?.map((r) => r.boxId)).toEqual(["fav_31"]);
     expect(message()).toBeNull();
   });
 

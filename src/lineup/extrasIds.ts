@@ -14,8 +14,6 @@ export const TRY_AGAIN = "lineup_try_again";
 export const CALENDAR_BUTTON = "lineup_calendar";
 export const CALENDAR_LABEL = "lineup_calendar_label";
 export const CALENDAR_RESULT = "lineup_calendar_result";
-/** The side menu entry that opens the lineup screen. */
-export const LINEUP_MENU_ENTRY = "opt-lineup";
 export const PUSH_OFFER = "lineup_push_offer";
 export const PUSH_TEXT = "lineup_push_text";
 export const PUSH_ACCEPT = "lineup_push_accept";

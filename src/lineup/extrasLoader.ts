@@ -1,6 +1,6 @@
 import { onFirstUse } from "../onFirstUse";
 import { platform } from "../platform/platform";
-import { LINEUP_MENU_ENTRY, LINEUP_SCREEN } from "./extrasIds";
+import { LINEUP_SCREEN } from "./extrasIds";
 import { tickedAsStored } from "./performanceKeys";
 import { feedPosts, performanceRecord } from "./performanceRecords";
 import type { DayRefresh } from "./refreshRound";
@@ -12,8 +12,8 @@ let wired = false;
 
 /**
  * The lineup's extras (now and next, calendar, empty lineup, reminders that
- * follow lineup changes, the browser notice) load the first time they have
- * something to do, and then wire themselves as they always have.
+ * follow lineup changes, the browser notice, the push opt-in) load the first
+ * time they have something to do, and then wire themselves as they always have.
  */
 const extras = onFirstUse(() =>
   import("./lineupExtras").then((part) => {
@@ -41,20 +41,18 @@ function tickedIn(round: readonly DayRefresh[]): boolean {
   );
 }
 
+/** The lineup has been shown, by whatever route: its extras load, the first time, then draw. */
+export function lineupShown(): void {
+  if (platform().page.isShown(LINEUP_SCREEN)) void withExtras((part) => part.lineupShown());
+}
+
 /**
- * The hooks that load the extras: the lineup shown (from the menu, or found
- * shown at a minute's tick), a tick, and a refresh round that touches a ticked
- * performance, whose changes the reminders must follow. A round touching no
- * tick changes no reminder, so a first visit never loads the extras at start.
+ * The other hooks that load the extras: a tick, and a refresh round that
+ * touches a ticked performance, whose changes the reminders must follow. A
+ * round touching no tick changes no reminder, so a first visit never loads
+ * the extras at start.
  */
 export function wireLineupExtrasOnFirstUse(): void {
-  const { page, minuteTicker } = platform();
-  page.onPress(LINEUP_MENU_ENTRY, () => {
-    if (!wired) void withExtras((part) => part.onLineupShown());
-  });
-  minuteTicker.onEachMinute(() => {
-    if (!wired && page.isShown(LINEUP_SCREEN)) void withExtras((part) => part.onMinute());
-  });
   refreshRound.onRound((round) => {
     if (!wired && tickedIn(round)) void withExtras((part) => part.followLineupChanges(round));
   });

@@ -18,7 +18,7 @@ export const extrasTexts = featureTexts({
     empty_loading: "A carregar o cartaz…",
     try_again: "Tentar novamente",
     browser_reminders:
-      "Este navegador não pode mostrar notificações: os lembretes só aparecem enquanto a app estiver aberta. Junte as suas escolhas ao calendário do telemóvel para ser lembrado na mesma.",
+      "As notificações estão desligadas para esta app: os lembretes aparecem dentro da app enquanto estiver aberta.",
     // Reminders pushed by the festival's server while the app is closed
     push_offer: "lembrar-me mesmo com a app fechada",
     push_accept: "Sim, lembrar-me",
@@ -28,6 +28,9 @@ export const extrasTexts = featureTexts({
     push_failed: "Não foi possível ligar os lembretes com a app fechada. Tente mais tarde.",
     push_stop: "deixar de lembrar com a app fechada",
     push_unlisted: "{band} já não consta do cartaz.",
+    // Browsers that show no notifications at all
+    browser_no_notifications:
+      "Este navegador não mostra notificações: os lembretes aparecem dentro da app enquanto estiver aberta.",
   },
   en_GB: {
     change_heading: "The lineup changed for your picks; their reminders follow:",
@@ -44,8 +47,7 @@ export const extrasTexts = featureTexts({
     empty_offline: "You are offline: the lineup loads once you are connected again.",
     empty_loading: "Loading the lineup…",
     try_again: "Try again",
-    browser_reminders:
-      "This browser cannot show notifications: reminders show only while the app is open. Add your picks to your phone's calendar to be reminded anyway.",
+    browser_reminders: "Notifications are off for this app: reminders show inside the app while it is open.",
     // Reminders pushed by the festival's server while the app is closed
     push_offer: "remind me even when the app is closed",
     push_accept: "Yes, remind me",
@@ -55,6 +57,9 @@ export const extrasTexts = featureTexts({
     push_failed: "Reminders with the app closed could not be turned on. Please try later.",
     push_stop: "stop reminding me when the app is closed",
     push_unlisted: "{band} is no longer listed.",
+    // Browsers that show no notifications at all
+    browser_no_notifications:
+      "This browser shows no notifications: reminders show inside the app while it is open.",
   },
 });
 

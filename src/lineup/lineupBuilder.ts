@@ -100,8 +100,16 @@ function fetchedRows(feed: unknown): LineupRow[] {
   });
 }
 
+/** What other features do once a day list has been replaced, on either path. */
+export const listHooks = { afterReplace(): void {} };
+
+function replaceDayList(day: FestivalDay, rows: readonly LineupRow[]): void {
+  platform().page.replaceList(day.listId, rows);
+  listHooks.afterReplace();
+}
+
 function buildStored(day: FestivalDay, feed: unknown): void {
-  platform().page.replaceList(day.listId, storedRows(feed));
+  replaceDayList(day, storedRows(feed));
 }
 
 /** Rebuilds one day's list from its stored feed, as a start-up would. */
@@ -114,7 +122,7 @@ function fetchDay(day: FestivalDay): void {
   platform().http.getJson(
     { url: `${settings.WS_URL}${day.feedPath}` },
     (reply) => {
-      if (reply.hasBody) platform().page.replaceList(day.listId, fetchedRows(reply.json));
+      if (reply.hasBody) replaceDayList(day, fetchedRows(reply.json));
     },
     () => {},
   );

@@ -16,11 +16,11 @@ import {
   CALENDAR_LABEL,
   CALENDAR_RESULT,
   CHANGE_CLOSE,
-  LINEUP_MENU_ENTRY,
   LINEUP_SCREEN,
   TRY_AGAIN,
 } from "./extrasIds";
 import { ownText } from "./extrasTexts";
+import { listHooks } from "./lineupBuilder";
 import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
 import { drawPushOptInLater } from "./pushOptInLoader";
@@ -31,12 +31,20 @@ export { followLineupChanges };
 
 import { reminderHooks } from "./reminders";
 
-/** Each minute while the lineup is shown: the line moves on, and lists filled meanwhile drop the empty notice. */
-export function onMinute(): void {
-  lookAgainAtPermission();
+/**
+ * While the lineup is shown, whenever what it draws from changes (a list
+ * filled, a feed stored, a minute passed): now and next follows at once,
+ * and a list with rows drops the empty notice.
+ */
+function redrawWhileShown(): void {
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
   drawNowAndNext();
   drawEmptyLineup();
+}
+
+function onMinute(): void {
+  lookAgainAtPermission();
+  redrawWhileShown();
 }
 
 /** Everything beside the day lists, drawn in the language current now. */
@@ -53,7 +61,8 @@ export function drawLineupExtras(): void {
   void drawPushOptInLater();
 }
 
-export function onLineupShown(): void {
+/** The lineup screen has been shown, by whatever route: the menu, a reminder, start-up. */
+export function lineupShown(): void {
   if (!platform().page.isShown(LINEUP_SCREEN)) return;
   lookAgainAtPermission();
   drawLineupExtras();
@@ -64,18 +73,19 @@ function exportFromPress(): void {
   void exportPicks();
 }
 
-/** Wires the lineup screen's extras; bound after the menu's own entry, so it runs once the screen is shown. */
+/** Wires the lineup screen's extras; each showing of the screen draws them (`lineupShown`). */
 export function wireLineupExtras(): void {
   const { page } = platform();
-  page.onPress(LINEUP_MENU_ENTRY, onLineupShown);
   page.onPress(CALENDAR_BUTTON, exportFromPress);
   page.onPress(BROWSER_CALENDAR, exportFromPress);
   page.onPress(CHANGE_CLOSE, dismissChangeNotice);
   page.onPress(BROWSER_CLOSE, dismissBrowserNotice);
   page.onPress(TRY_AGAIN, tryAgain);
   refreshRound.onDay(fillAnsweredDay);
+  refreshRound.onDay(redrawWhileShown);
   refreshRound.onRound(followLineupChanges);
   refreshRound.onRound(endRetry);
   reminderHooks.afterTick = tellOnceIfRemindersStayInApp;
+  listHooks.afterReplace = redrawWhileShown;
   platform().minuteTicker.onEachMinute(onMinute);
 }

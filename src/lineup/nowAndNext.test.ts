@@ -5,7 +5,7 @@ import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { LINEUP_SCREEN, NOW_NEXT_LINE } from "./extrasIds";
 import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
-import { wireLineupExtras } from "./lineupExtras";
+import { lineupShown, wireLineupExtras } from "./lineupExtras";
 import { drawNowAndNext } from "./nowAndNext";
 
 let fake: FakePlatform;
@@ -93,7 +93,7 @@ describe("now and next", () => {
     wireLineupExtras();
     fake.clock.set(lisbon("2027-08-08T20:59:00"));
     fake.page.show(LINEUP_SCREEN);
-    fake.page.press("opt-lineup");
+    lineupShown();
     expect(line()).toBe("Now: Maré Alta (Duna) · Next: 21:00 Nevoeiro (Sul)");
     fake.clock.set(lisbon("2027-08-08T21:00:00"));
     fake.minuteTicker.beat();

@@ -47,20 +47,25 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("ticking a band", () => {
   it.each([
-    ["one hour ahead", 60 * MINUTE, 45],
-    ["16 minutes ahead", 16 * MINUTE, 1],
-    ["15 minutes 30 seconds ahead", 15.5 * MINUTE, 0],
-    ["14 minutes 30 seconds ahead", 14.5 * MINUTE, -1],
-    ["started a minute ago", -MINUTE, -16],
-  ])("a concert %s is scheduled in %i minutes, with the toast all the same", (_, ahead, minutes) => {
-    fake.clock.set(START_MS - ahead);
-    addBox("57", "stored");
-    fake.page.toggleBox("fav_57");
-    expect(fake.notifications.scheduled.map((n) => n.inMinutes)).toEqual([minutes]);
-    expect(fake.toast.messages).toEqual([
-      "You will receive a notification 15 minutes before the concert! (No Internet connection required)",
-    ]);
-  });
+    ["one hour ahead", 60 * MINUTE, 45, 0],
+    ["16 minutes ahead", 16 * MINUTE, 1, 0],
+    ["15 minutes 30 seconds ahead", 15.5 * MINUTE, 0, 1],
+    ["14 minutes 30 seconds ahead", 14.5 * MINUTE, -1, 1],
+    ["started a minute ago", -MINUTE, -16, 0],
+  ])(
+    "a concert %s is scheduled in %i minutes, with the toast all the same",
+    (_, ahead, minutes, shownAtOnce) => {
+      fake.clock.set(START_MS - ahead);
+      addBox("57", "stored");
+      fake.page.toggleBox("fav_57");
+      expect(fake.notifications.scheduled.map((n) => n.inMinutes)).toEqual([minutes]);
+      // Within 15 minutes of the start it notifies at once; once the concert has started, not at all.
+      expect(fake.notifications.shown).toHaveLength(shownAtOnce);
+      expect(fake.toast.messages).toEqual([
+        "You will receive a notification 15 minutes before the concert! (No Internet connection required)",
+      ]);
+    },
+  );
 
   it.each([
     [

@@ -1,7 +1,7 @@
 import type { LoadedImage } from "../platform/imageCanvas/definitions";
 import { platform } from "../platform/platform";
 import { PHOTO_BACKGROUND, PHOTO_SIDE } from "../settings";
-import { resizeImage } from "./bkImageTreatement";
+import { coverImage, type ImageFit, resizeImage } from "./bkImageTreatement";
 import { callback_frame, callback_fuc } from "./fitCallbacks";
 import { FRAME_CANVAS, FRAMES, type FrameNumber, PHOTO_CANVAS } from "./photoPage";
 
@@ -58,8 +58,13 @@ function run(request: FramingRequest): void {
     request.fitsLeft--;
     if (request.fitsLeft === 0) composeOrSkip(request);
   };
-  const fitInto = (url: string, canvasName: string, completed: (fittedUrl: string) => void): void =>
-    resizeImage(
+  const fitInto = (
+    fitting: ImageFit,
+    url: string,
+    canvasName: string,
+    completed: (fittedUrl: string) => void,
+  ): void =>
+    fitting(
       PHOTO_SIDE,
       url,
       (fittedUrl) => {
@@ -70,11 +75,12 @@ function run(request: FramingRequest): void {
       fitSettled,
     );
   // The frame fit starts first.
-  fitInto(FRAMES[request.frame].file, FRAME_CANVAS, (url) => {
+  fitInto(resizeImage, FRAMES[request.frame].file, FRAME_CANVAS, (url) => {
     request.fittedFrame = url;
     if (!superseded()) callback_frame(url, FRAME_CANVAS);
   });
-  fitInto(request.photo, PHOTO_CANVAS, (url) => {
+  // The photo keeps its proportions; the square frames fit as they are.
+  fitInto(coverImage, request.photo, PHOTO_CANVAS, (url) => {
     request.fittedPhoto = url;
     if (!superseded()) callback_fuc(url, PHOTO_CANVAS);
   });

@@ -38,3 +38,8 @@ export const bkImageTreatement = deferredOps(
   ["resizeImage"],
   failed,
 );
+
+/** Resolves once the photo screen's code has come, for tests. */
+export function photoLoaded(): Promise<void> {
+  return photoPart().then(() => {});
+}

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
 import { resetState, state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { preloadFraming } from "./framingCode";
 import {
   FACEBOOK_BUTTON,
   FRAME_CANVAS,
@@ -47,6 +48,8 @@ const YELLOW: Rgba = [250, 220, 0, 255];
 const PURPLE: Rgba = [120, 0, 140, 255];
 
 let fake: FakePlatform;
+// The framing code loads on demand; here it is there from the start, as once the photo screen was shown.
+beforeAll(() => preloadFraming());
 beforeEach(() => {
   fake = freshFakePlatform();
   resetPhotoScreen();

@@ -5,7 +5,7 @@ import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings";
 import { state } from "../state";
 import { cameraFailureText } from "./cameraFailure";
 import { callback_frame, callback_fuc } from "./fitCallbacks";
-import { afterFraming, requestFraming, resetFraming } from "./framing";
+import { resetLoadedFraming, withFraming } from "./framingCode";
 import {
   FACEBOOK_BUTTON,
   FRAME_CHOOSER,
@@ -24,7 +24,7 @@ const photo = { current: "" };
 export function resetPhotoScreen(): void {
   photo.current = "";
   state.frameCanvas = undefined;
-  resetFraming();
+  resetLoadedFraming();
 }
 
 /** Takes a photo; it replaces the current one and is framed with frame 0. */
@@ -34,7 +34,8 @@ export function cameraTakePicture(): void {
     (jpegBase64) => {
       photo.current = JPEG_DATA_URL_PREFIX + jpegBase64;
       platform().imageCanvas.showPicture(PHOTO_HOLDER, photo.current);
-      requestFraming(0, photo.current);
+      const taken = photo.current;
+      withFraming((f) => f.requestFraming(0, taken));
       const { page } = platform();
       for (const id of [FACEBOOK_BUTTON, INSTAGRAM_BUTTON, FRAME_CHOOSER]) page.show(id);
     },
@@ -45,15 +46,18 @@ export function cameraTakePicture(): void {
 
 /** Frames the current photo with a chosen frame; without a photo there is nothing to frame. */
 function chooseFrame(frame: FrameNumber): void {
-  if (photo.current !== "") requestFraming(frame, photo.current);
+  const current = photo.current;
+  if (current !== "") withFraming((f) => f.requestFraming(frame, current));
 }
 
 /** Shares the composed picture once the newest framing has finished. */
 function share(target: ShareTarget): void {
-  afterFraming(() => {
-    const { imageCanvas, sharing } = platform();
-    sharing.shareImage(target, PHOTO_SHARE_MESSAGE, imageCanvas.toPngDataUrl(PHOTO_CANVAS));
-  });
+  withFraming((f) =>
+    f.afterFraming(() => {
+      const { imageCanvas, sharing } = platform();
+      sharing.shareImage(target, PHOTO_SHARE_MESSAGE, imageCanvas.toPngDataUrl(PHOTO_CANVAS));
+    }),
+  );
 }
 
 /** The photo screen's operations of the application controller. */

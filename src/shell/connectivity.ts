@@ -21,19 +21,25 @@ export function connectionLabel(type: ConnectionType): string | undefined {
   return Object.hasOwn(CONNECTION_LABELS, type) ? CONNECTION_LABELS[type] : undefined;
 }
 
+function verdictOf(label: string | undefined): "WiFi" | "Unkown" {
+  return label !== undefined && ONLINE_LABELS.includes(label) ? "WiFi" : "Unkown";
+}
+
 /** Records the verdict of a check and, offline, puts up the no-internet screen. */
 export function check_net(label: string | undefined): void {
-  if (label !== undefined && ONLINE_LABELS.includes(label)) {
-    state.connection_Status = "WiFi";
-    return;
-  }
-  state.connection_Status = "Unkown";
+  state.connection_Status = verdictOf(label);
+  if (state.connection_Status === "WiFi") return;
   const page = platform().page;
   page.closeMenu();
   page.hide(PLACEHOLDER);
   page.hide(state.CURRENT_SCREEN);
   page.show(NO_INTERNET);
   page.setBodyFlag(SUB_HEADER_FLAG, false);
+}
+
+/** Records the verdict alone, for a screen shown that works offline as well. */
+export function recordConnection(): void {
+  state.connection_Status = verdictOf(connectionLabel(platform().network.connectionType()));
 }
 
 export const bkNetwork = {

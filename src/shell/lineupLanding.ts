@@ -4,8 +4,8 @@ import { whenStarted } from "./startupPhases";
 
 /**
  * Opens the lineup for a pressed reminder. Before start-up has run, it waits
- * for it: start-up shows News (or the no-internet screen) and would hide the
- * lineup again.
+ * for it: the lists, the language and the connectivity verdict come only
+ * then, and a reminder's press is no choice start-up keeps.
  */
 export function openLineupForReminder(): void {
   whenStarted(openLineup);

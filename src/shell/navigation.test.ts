@@ -10,6 +10,7 @@ let fake: FakePlatform;
 type ScreenHook = (screenId: string) => void;
 let createMap: ReturnType<typeof vi.fn<ScreenHook>>;
 let createZoomViewer: ReturnType<typeof vi.fn<ScreenHook>>;
+let screenShown: ReturnType<typeof vi.fn<ScreenHook>>;
 
 beforeEach(() => {
   fake = freshFakePlatform();
@@ -17,6 +18,8 @@ beforeEach(() => {
   createZoomViewer = vi.fn<ScreenHook>();
   screenHooks.createMap = createMap;
   screenHooks.createZoomViewer = createZoomViewer;
+  screenShown = vi.fn<ScreenHook>();
+  screenHooks.screenShown = screenShown;
   fake.page.onMenuOpen(nav.onSideMenuOpen);
   fake.page.onMenuClose(nav.onSideMenuClose);
   fake.page.onMenuButtonClose(nav.onMenuCloseRemovePadding);
@@ -51,6 +54,9 @@ describe.each(ROUTINES)("%s", (_, open, screen, needsNetwork, flag, mapDelay, zo
     expect(fake.page.bodyFlags.has("has-sub-header")).toBe(expectedFlag);
     expect(state.connection_Status).toBe(needsNetwork ? "WiFi" : undefined);
     expect(createZoomViewer).toHaveBeenCalledTimes(zoomViewer ? 1 : 0);
+    // Whatever the route to it, the screen shown is told once, after the switch.
+    expect(screenShown.mock.calls).toEqual([[screen]]);
+    expect(nav.screenNeedsNetwork(screen)).toBe(needsNetwork);
   });
 
   it("offline", () => {
@@ -63,6 +69,7 @@ describe.each(ROUTINES)("%s", (_, open, screen, needsNetwork, flag, mapDelay, zo
       expect(shownScreens()).toEqual(["no_internet"]);
       expect(state.CURRENT_SCREEN).toBe("lineup_container");
       expect(state.CURRENT_SCREEN_TMP).toBe("");
+      expect(screenShown).not.toHaveBeenCalled();
     } else {
       expect(shownScreens()).toEqual([screen]);
       expect(state.CURRENT_SCREEN).toBe(screen);

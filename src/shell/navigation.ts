@@ -30,7 +30,7 @@ interface ScreenSwitch {
   readonly zoomViewer?: boolean;
 }
 
-function switchTo(s: ScreenSwitch): void {
+function switchTo(s: Readonly<ScreenSwitch>): void {
   const page = platform().page;
   if (s.needsNetwork) {
     bkNetwork.checkConnection();
@@ -51,41 +51,59 @@ function switchTo(s: ScreenSwitch): void {
   state.CURRENT_SCREEN = s.screen;
   if (s.subHeader !== "left") page.setBodyFlag(SUB_HEADER_FLAG, s.subHeader === "set");
   if (s.zoomViewer) screenHooks.createZoomViewer(s.screen);
+  screenHooks.screenShown(s.screen);
 }
 
-export function openNews(): void {
-  switchTo({ screen: NEWS, needsNetwork: true, subHeader: "left" });
-}
-export function openLineup(): void {
-  switchTo({ screen: LINEUP, needsNetwork: false, subHeader: "set" });
-}
 // The map screens ask no connectivity check: offline their maps still draw
 // the festival's own places, and the tent's buttons stay within reach.
-export function openDirections(): void {
-  switchTo({
+const SWITCHES = {
+  news: { screen: NEWS, needsNetwork: true, subHeader: "left" },
+  lineup: { screen: LINEUP, needsNetwork: false, subHeader: "set" },
+  directions: {
     screen: DIRECTIONS,
     needsNetwork: false,
     subHeader: "cleared",
     mapDelayMs: MAP_DELAY_DIRECTIONS_MS,
-  });
+  },
+  parking: { screen: PARKING, needsNetwork: false, subHeader: "cleared", mapDelayMs: MAP_DELAY_PARKING_MS },
+  whereToStay: { screen: WHERE_TO_STAY, needsNetwork: false, subHeader: "set", zoomViewer: true },
+  venue: { screen: VENUE, needsNetwork: false, subHeader: "cleared", zoomViewer: true },
+  tent: { screen: TENT, needsNetwork: false, subHeader: "cleared", mapDelayMs: MAP_DELAY_TENT_MS },
+  photo: { screen: PHOTO, needsNetwork: true, subHeader: "cleared" },
+  information: { screen: INFORMATION, needsNetwork: false, subHeader: "left" },
+} as const satisfies Record<string, ScreenSwitch>;
+
+/** Whether opening this screen asks the connectivity monitor first. */
+export function screenNeedsNetwork(screenId: string): boolean {
+  return Object.values(SWITCHES).some((s) => s.screen === screenId && s.needsNetwork);
+}
+
+export function openNews(): void {
+  switchTo(SWITCHES.news);
+}
+export function openLineup(): void {
+  switchTo(SWITCHES.lineup);
+}
+export function openDirections(): void {
+  switchTo(SWITCHES.directions);
 }
 export function openparking_1(): void {
-  switchTo({ screen: PARKING, needsNetwork: false, subHeader: "cleared", mapDelayMs: MAP_DELAY_PARKING_MS });
+  switchTo(SWITCHES.parking);
 }
 export function openOndeFicar(): void {
-  switchTo({ screen: WHERE_TO_STAY, needsNetwork: false, subHeader: "set", zoomViewer: true });
+  switchTo(SWITCHES.whereToStay);
 }
 export function openVenew(): void {
-  switchTo({ screen: VENUE, needsNetwork: false, subHeader: "cleared", zoomViewer: true });
+  switchTo(SWITCHES.venue);
 }
 export function openTentContainer(): void {
-  switchTo({ screen: TENT, needsNetwork: false, subHeader: "cleared", mapDelayMs: MAP_DELAY_TENT_MS });
+  switchTo(SWITCHES.tent);
 }
 export function openPhoto(): void {
-  switchTo({ screen: PHOTO, needsNetwork: true, subHeader: "cleared" });
+  switchTo(SWITCHES.photo);
 }
 export function openInfo(): void {
-  switchTo({ screen: INFORMATION, needsNetwork: false, subHeader: "left" });
+  switchTo(SWITCHES.information);
 }
 
 /** The hardware back button: there is no history of screens, back means News. */

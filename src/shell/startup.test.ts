@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import { bkSync } from "../lineup/bkSync";
+import { lineupExtrasLoaded } from "../lineup/extrasLoader";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
+import { photoLoaded } from "../photo/photoLoader";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
@@ -35,7 +37,12 @@ beforeEach(() => {
   });
   fake.storage.setItem("BK_DIA1_BANDS", JSON.stringify(feed));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  // A press on Photos runs once the photo screen's code has come: it runs
+  // here, on this test's platform, never on the next test's.
+  await photoLoaded();
+});
 
 const shownScreens = () => screensShown(fake.page.shown);
 
@@ -170,34 +177,93 @@ describe("the start-up sequence", () => {
   });
 
   it.each([
-    ["online", "wifi", ["noticias_container"]],
-    ["offline", "none", ["no_internet"]],
+    ["lineup, online", "opt-lineup", "wifi", ["lineup_container"], "lineup_container", "WiFi"],
+    [
+      "lineup, offline: it works offline and stays",
+      "opt-lineup",
+      "none",
+      ["lineup_container"],
+      "lineup_container",
+      "Unkown",
+    ],
+    ["photos, online", "opt-takePhoto", "wifi", ["photo_container"], "photo_container", "WiFi"],
+    [
+      "photos, offline at start-up: the no-internet screen in its place",
+      "opt-takePhoto",
+      "none",
+      ["no_internet"],
+      "photo_container",
+      "Unkown",
+    ],
+    ["news: no choice", "opt-news", "none", ["no_internet"], "noticias_container", "Unkown"],
   ])(
-    "%s: a menu choice made before the wiring leaves one screen shown, and News current",
-    (_, type, shown) => {
+    "a menu choice made before the wiring (%s) is kept: one screen shown, CURRENT_SCREEN names it",
+    (_, control, type, shown, current, verdict) => {
       fake.notices.deviceReady();
       bindPageControls();
-      fake.page.press("opt-lineup");
-      expect(shownScreens()).toEqual(["lineup_container"]);
+      fake.page.press(control);
       fake.network.type = type;
 
       bindEvents();
 
       expect(shownScreens()).toEqual(shown);
-      expect(state.CURRENT_SCREEN).toBe("noticias_container");
+      expect(state.CURRENT_SCREEN).toBe(current);
+      expect(state.connection_Status).toBe(verdict);
       fake.network.type = "wifi";
       fake.page.press("menu-info");
       expect(shownScreens()).toEqual(["informations_container"]);
     },
   );
 
-  it("a map screen chosen before the wiring is hidden again by start-up", () => {
-    openDirections();
+  it("with no choice made start-up shows News in place of whatever the page showed", () => {
+    fake.page.shown.clear();
+    fake.page.show("lineup_container");
+    state.CURRENT_SCREEN = "lineup_container";
     fake.notices.deviceReady();
     bindEvents();
     expect(shownScreens()).toEqual(["noticias_container"]);
+    expect(state.CURRENT_SCREEN).toBe("noticias_container");
+  });
+
+  it("Photos pressed before the wiring: the photo screen is still shown when the picture arrives after start-up", async () => {
+    bindPageControls();
+    startApp();
+    fake.clock.advance(200);
+    fake.page.press("opt-takePhoto");
+    // The camera starts once the photo screen's code has come.
+    await photoLoaded();
+    expect(fake.camera.asked).toHaveLength(1);
+    fake.notices.deviceReady();
+    fake.clock.advance(1800);
+    expect(state.connection_Status).toBe("WiFi");
+    fake.camera.answer("bm90IGEgcGljdHVyZQ==");
+    expect(shownScreens()).toEqual(["photo_container"]);
+    expect(state.CURRENT_SCREEN).toBe("photo_container");
+    expect(fake.page.isShown("btn-face-share")).toBe(true);
+  });
+
+  it("a map screen chosen before the wiring stays shown", () => {
+    openDirections();
+    fake.notices.deviceReady();
+    bindEvents();
+    expect(shownScreens()).toEqual(["directions_container"]);
+    expect(state.CURRENT_SCREEN).toBe("directions_container");
     openLineup();
     expect(shownScreens()).toEqual(["lineup_container"]);
+  });
+
+  it("the lineup chosen before the wiring has its extras drawn again once start-up has built the lists", async () => {
+    fake.pageExtras.add("lineup_calendar_label", "lineup_empty_text");
+    fake.storage.setItem("bk_LOCAL_LANGUAGE", "pt_PT");
+    bindPageControls();
+    fake.page.press("opt-lineup");
+    fake.notices.deviceReady();
+    bindEvents();
+    await lineupExtrasLoaded();
+    expect(fake.pageExtras.texts.get("lineup_calendar_label")).toBe(
+      "adicionar as minhas escolhas ao calendário",
+    );
+    expect(fake.page.isShown("lineup_empty")).toBe(false);
   });
 
   it("registers the menu button's close notice once: directions and tent lose their own presentation", () => {

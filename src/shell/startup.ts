@@ -6,17 +6,22 @@ import { openNavigator } from "../location/handOff";
 import { platform } from "../platform/platform";
 import { NEWS } from "../screenIds";
 import { state } from "../state";
-import { bkNetwork } from "./connectivity";
-import { onMenuCloseRemovePadding } from "./navigation";
+import { bkNetwork, recordConnection } from "./connectivity";
+import { onMenuCloseRemovePadding, screenNeedsNetwork } from "./navigation";
+import { screenHooks } from "./screenHooks";
 import { markStarted } from "./startupPhases";
 
 /**
- * Start-up begins on the news screen. A menu choice made before the wiring
- * (the page binds the menu from the start) may have switched away from it:
- * that screen is hidden and News shown again, so that exactly one screen is
- * shown and `CURRENT_SCREEN` names it.
+ * The screen the user chose before start-up, or null. The page binds the
+ * menu from the start, and an open routine that ran to its end has recorded
+ * its request; a choice of News is no choice.
  */
-function resetToNews(): void {
+function chosenBeforeStartUp(): string | null {
+  return state.CURRENT_SCREEN_TMP === "" || state.CURRENT_SCREEN === NEWS ? null : state.CURRENT_SCREEN;
+}
+
+/** Start-up begins on the news screen when no other was chosen: `CURRENT_SCREEN` names it. */
+function startOnNews(): void {
   if (state.CURRENT_SCREEN !== NEWS) {
     const page = platform().page;
     page.hide(state.CURRENT_SCREEN);
@@ -25,16 +30,32 @@ function resetToNews(): void {
   state.CURRENT_SCREEN = NEWS;
 }
 
-/** The start-up sequence; each step starts when the previous one returns. */
+/**
+ * Offline, the no-internet screen takes the place of a screen that needs the
+ * network; a chosen screen that works offline (the lineup, the maps of the
+ * site, the information) stays, and only the verdict is recorded.
+ */
+function checkConnectionAtStart(chosen: string | null): void {
+  if (chosen !== null && !screenNeedsNetwork(chosen)) recordConnection();
+  else bkNetwork.checkConnection();
+}
+
+/**
+ * The start-up sequence; each step starts when the previous one returns. A
+ * screen chosen before it (Photos pressed in the first seconds, say) stays
+ * shown, and is drawn again once the lists and the language are there.
+ */
 export function onDeviceReady(): void {
-  resetToNews();
+  const chosen = chosenBeforeStartUp();
+  if (chosen === null) startOnNews();
   bkMessages.checkLanguage();
-  bkNetwork.checkConnection();
+  checkConnectionAtStart(chosen);
   bkGeolocation.initWatchPosition();
   bkSync.syncAllData();
   lineupOps.createLineup();
   onMapReady();
   AddEvent_CloseMenu();
+  if (chosen !== null && platform().page.isShown(chosen)) screenHooks.screenShown(chosen);
   markStarted();
 }
 

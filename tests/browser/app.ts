@@ -12,11 +12,21 @@ export interface OpenOptions {
   readonly realWiringDelay?: boolean;
   /** Where the page's clock starts, ms since the epoch; the current time when absent. */
   readonly clockTime?: number;
+  /**
+   * The page's clock stands still from its first moment until start-up, so
+   * that `beforeStartUp` acts at a known time after the page was built (it
+   * may let time pass with `page.clock.runFor`); it flows again afterwards.
+   * The clock then stands a minute after `clockTime`.
+   */
+  readonly holdClock?: boolean;
   /** Runs on the new page before it loads the app: listeners, routes. */
   readonly beforeLoad?: (page: Page) => void | Promise<void>;
   /** Runs once the page has loaded, before the wiring delay runs out. */
   readonly beforeStartUp?: (page: Page) => void | Promise<void>;
 }
+
+/** Where a held clock stands, after its install time. */
+const HOLD_AFTER_MS = 60_000;
 
 /** Pages whose clock is Playwright's, so that start-up can be fast-forwarded after a reload too. */
 const pagesOnPlaywrightClock = new WeakSet<Page>();
@@ -65,13 +75,17 @@ export async function openApp(
 ): Promise<Page> {
   const page = await context.newPage();
   await options.beforeLoad?.(page);
+  const time = options.clockTime ?? Date.now();
   if (!options.realWiringDelay) {
-    await page.clock.install(options.clockTime === undefined ? {} : { time: options.clockTime });
+    await page.clock.install({ time });
+    // Time flows from the install on: the pause lies far enough ahead to be still to come.
+    if (options.holdClock) await page.clock.pauseAt(time + HOLD_AFTER_MS);
     pagesOnPlaywrightClock.add(page);
   }
   await page.goto(url);
   await options.beforeStartUp?.(page);
   await startUp(page);
+  if (options.holdClock) await page.clock.resume();
   return page;
 }
 

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Performance as Post } from "../../server/lineup";
 import { appPerFile, lineupExtrasDrawn, waitForStartUp } from "./app";
+import { seriousFindings } from "./axeFindings";
 import { installNotificationSpy, type SpyWindow } from "./notificationSpy";
 
 const MINUTE = 60_000;
@@ -40,6 +41,7 @@ async function phone(
   feeds: { current: Feeds },
   time: number,
   permission: NotificationPermission = "granted",
+  address = "",
 ) {
   const context = await app.newContext({
     locale: "en-GB",
@@ -57,7 +59,7 @@ async function phone(
   ]);
   const page = await context.newPage();
   await page.clock.install({ time });
-  await page.goto(app.url);
+  await page.goto(app.url + address);
   await waitForStartUp(page);
   return { context, page };
 }
@@ -237,7 +239,7 @@ describe("my picks in the calendar", () => {
     expect(events(await downloadCalendar(page)).map((e) => e.uid)).toEqual(first.map((e) => e.uid));
   });
 
-  it("where notifications are refused, the first tick says reminders show only in the app and offers the calendar", async () => {
+  it("where notifications are refused, the first tick says reminders show inside the app, beside the calendar button", async () => {
     const feeds = {
       current: [{ posts: [MARE_2130, ...FIRST_NIGHT] }, { posts: [] }, { posts: [] }, { posts: [] }] as Feeds,
     };
@@ -247,13 +249,12 @@ describe("my picks in the calendar", () => {
       "You will receive a notification",
     );
     expect(await page.locator("#lineup_browser_text").textContent()).toBe(
-      "This browser cannot show notifications: reminders show only while the app is open. Add your picks to your phone's calendar to be reminded anyway.",
+      "Notifications are off for this app: reminders show inside the app while it is open.",
     );
-    const [download] = await Promise.all([
-      page.waitForEvent("download"),
-      page.click("#lineup_browser_calendar"),
-    ]);
-    expect(events(await readFile((await download.path()) ?? "", "utf8")).map((e) => e.uid)).toEqual([
+    // The calendar is offered once: by the lineup's own button, in view under the notice.
+    expect(await page.locator("#lineup_browser_calendar").isVisible()).toBe(false);
+    await expect.poll(() => page.locator("#lineup_calendar").isVisible()).toBe(true);
+    expect(events(await downloadCalendar(page)).map((e) => e.uid)).toEqual([
       "performance-901@lineup.brakmoor.app",
     ]);
     await page.click("#lineup_browser_close");
@@ -347,4 +348,36 @@ describe("an empty lineup", () => {
       "You are offline: the lineup loads once you are connected again.",
     );
   });
+});
+
+describe("the lineup's extras on every way in", () => {
+  const feeds: Feeds = [
+    { posts: [MARE_2130, ...FIRST_NIGHT] },
+    { posts: [] },
+    { posts: [] },
+    { posts: LAST_NIGHT },
+  ];
+  const openLineupThroughTheController = (page: Page) =>
+    page.evaluate(() => (window as unknown as { bkMain: { openLineup(): void } }).bkMain.openLineup());
+
+  it.each([
+    ["opened at #lineup, as a pressed reminder opens it, on a first start", "#lineup", async () => {}],
+    ["through openLineup, on a first start", "", openLineupThroughTheController],
+  ])(
+    "%s: the calendar control has its name, no empty notice once rows are there, axe-core clean",
+    async (_, address, open) => {
+      const { page } = await phone({ current: feeds }, lisbon("2027-08-08T20:30"), "granted", address);
+      await open(page);
+      await page.locator("#lineup_container").waitFor({ state: "visible" });
+      await page.locator("#fav_901").waitFor({ state: "visible" });
+      await expect
+        .poll(() => page.getByRole("button", { name: "add my picks to the calendar" }).isVisible())
+        .toBe(true);
+      await expect.poll(() => page.locator("#lineup_empty").isVisible()).toBe(false);
+      expect(await page.locator("#lineup_now_next").textContent()).toBe(
+        "Now: Aurora (Palco Duna) · Next: 21:00 Nevoeiro (Tenda Sul)",
+      );
+      expect(await seriousFindings(page)).toEqual([]);
+    },
+  );
 });

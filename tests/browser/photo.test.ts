@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { FileChooser, Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { appPerFile } from "./app";
@@ -379,6 +379,40 @@ describe("the photo screen in Chromium", () => {
     expect([choosers, await page.locator("#no_internet").isVisible()]).toEqual([2, true]);
   });
 
+  it("Photos pressed 200 ms after a cold start: the photo screen is still shown once start-up has run and the picture arrived", async () => {
+    const context = await app.newContext();
+    await context.addInitScript(captureShares);
+    const chooser: Promise<FileChooser>[] = [];
+    // The page's clock stands still from the start, so the wiring waits for the test.
+    const page = await app.open(context, {
+      holdClock: true,
+      async beforeStartUp(p) {
+        await p.clock.runFor(200);
+        // Start-up has not run yet.
+        expect(
+          await p.evaluate(() => (window as unknown as { connection_Status?: string }).connection_Status),
+        ).toBeUndefined();
+        chooser.push(p.waitForEvent("filechooser"));
+        await choosePhotos(p);
+        await chooser[0];
+      },
+    });
+    expect(await page.evaluate(() => (window as unknown as { CURRENT_SCREEN: string }).CURRENT_SCREEN)).toBe(
+      "photo_container",
+    );
+    await (await chooser[0])?.setFiles({
+      name: "photo.jpg",
+      mimeType: "image/jpeg",
+      buffer: await jpegOf(TEAL),
+    });
+    await page.locator("#btn-face-share").waitFor({ state: "visible" });
+    expect(await page.locator("#photo_container").isVisible()).toBe(true);
+    expect(await page.locator("#noticias_container").isVisible()).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { CURRENT_SCREEN: string }).CURRENT_SCREEN)).toBe(
+      "photo_container",
+    );
+  });
+
   it("a photo taken shows the fitted photo under frame 0, the share buttons and the chooser; the shared file is a 1000 × 1000 PNG with the text Brakmoor!", async () => {
     const { page, dialogs } = await openPhotoScreen();
     await takePhoto(page, () => choosePhotos(page), await jpegOf(TEAL, 4032, 3024));
@@ -504,4 +538,172 @@ describe("the photo screen in Chromium", () => {
     expect(after.base64).toBe(before.base64);
     expect(await page.locator("#btn-face-share").isVisible()).toBe(true);
   });
+});
+
+// ---------------------------------------------------------------------------
+// Photos keep their proportions: a black circle on white, centred, with a
+// diameter of 80 % of the photo's short side.
+
+function circleJpeg(width: number, height: number): Promise<Buffer> {
+  const r = Math.min(width, height) * 0.4;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/><circle cx="${width / 2}" cy="${height / 2}" r="${r}" fill="#000"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 95 }).toBuffer();
+}
+
+const dark = (p: Rgba): boolean => p[0] + p[1] + p[2] < 3 * 128;
+
+/** The dark run's ends along a line through the picture's centre, in the direction (dx, dy). */
+function darkExtent(pic: Picture, dx: number, dy: number): [number, number] {
+  const along: number[] = [];
+  for (let t = -499; t <= 499; t++) {
+    if (dark(pic.at(Math.round(500 + t * dx), Math.round(500 + t * dy)))) along.push(t);
+  }
+  return [along[0] ?? 0, along.at(-1) ?? 0];
+}
+
+describe("photos keep their proportions", () => {
+  it.each([
+    ["4:3", 1600, 1200],
+    ["3:4", 1200, 1600],
+    ["800 × 600", 800, 600],
+    ["600 × 150", 600, 150],
+  ])(
+    "a %s photo: its circle comes out a circle covering the square, and the frame as before",
+    async (_what, w, h) => {
+      const { page, dialogs } = await openPhotoScreen();
+      await takePhoto(page, () => choosePhotos(page), await circleJpeg(w, h));
+      await page.locator("#btn-face-share").waitFor({ state: "visible" });
+      const fitted = await picture(await imageSource(page, "teste"));
+      expect([fitted.width, fitted.height]).toEqual([1000, 1000]);
+      // Nothing vanishes: every pixel of the square is the photo's.
+      expect(fitted.alphaSum()).toBe(1000 * 1000 * 255);
+      // The short side fills the square: the circle's diameter is 800 across, down and on both diagonals.
+      const radii = [
+        [1, 0],
+        [0, 1],
+        [Math.SQRT1_2, Math.SQRT1_2],
+        [Math.SQRT1_2, -Math.SQRT1_2],
+      ].map(([dx = 0, dy = 0]) => darkExtent(fitted, dx, dy));
+      for (const [from, to] of radii) {
+        expect(Math.abs(from + 400)).toBeLessThanOrEqual(4);
+        expect(Math.abs(to - 400)).toBeLessThanOrEqual(4);
+      }
+      // Outside the circle the photo's white.
+      expect(near(fitted.at(20, 20), [255, 255, 255, 255], 20)).toBe(true);
+
+      // The frame fit is exactly the frame, and the shared picture is the photo wherever the frame lets it through.
+      const [frame, fittedFrame] = await Promise.all([
+        picture("img/frame_0.png"),
+        picture(await imageSource(page, "teste2")),
+      ]);
+      const shared = await picture(
+        Buffer.from((await shareAndRead(page, "#btn-face-share", 1)).base64, "base64"),
+      );
+      const frameWrong: [number, number][] = [];
+      const sharedWrong: [number, number][] = [];
+      for (let y = 5; y < 1000; y += 15) {
+        for (let x = 5; x < 1000; x += 15) {
+          if (!near(fittedFrame.at(x, y), frame.at(x, y), 2)) frameWrong.push([x, y]);
+          if (frame.at(x, y)[3] === 0 && !near(shared.at(x, y), fitted.at(x, y), 4)) sharedWrong.push([x, y]);
+        }
+      }
+      expect({ frameWrong, sharedWrong }).toEqual({ frameWrong: [], sharedWrong: [] });
+      expect(dialogs).toEqual([]);
+    },
+  );
+});
+
+// ---------------------------------------------------------------------------
+// The photo screen on every screen size, in both languages.
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+interface PhotoLayout {
+  viewport: { width: number; height: number };
+  preview: Box;
+  thumbs: Box[];
+  footer: Box;
+  /** Footer captions whose text is wider than the room its button gives it. */
+  clipped: string[];
+  captions: string[];
+}
+
+function photoLayout(page: Page): Promise<PhotoLayout> {
+  return page.evaluate(() => {
+    const box = (el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const buttons = Array.from(
+      document.querySelectorAll<HTMLElement>("#photo_container .bar-footer .button"),
+    ).filter((b) => b.checkVisibility());
+    const need = (b: HTMLElement): boolean => {
+      const range = document.createRange();
+      range.selectNodeContents(b);
+      const text = range.getBoundingClientRect();
+      const own = b.getBoundingClientRect();
+      return b.scrollWidth > b.clientWidth || text.left < own.left - 0.5 || text.right > own.right + 0.5;
+    };
+    const preview = document.querySelector("#preview_container .preview");
+    const footer = document.querySelector("#photo_container .bar-footer");
+    if (preview === null || footer === null) throw new Error("the photo screen lacks its preview or footer");
+    return {
+      viewport: { width: window.innerWidth, height: window.innerHeight },
+      preview: box(preview),
+      thumbs: Array.from(document.querySelectorAll("#frame_chose .frame-thumb"), box),
+      footer: box(footer),
+      clipped: buttons.filter(need).map((b) => (b.textContent ?? "").trim()),
+      captions: buttons.map((b) => (b.textContent ?? "").trim()),
+    };
+  });
+}
+
+const SIZES = [
+  [320, 568],
+  [412, 823],
+  [823, 412],
+  [1366, 768],
+] as const;
+const LAYOUT_CASES = SIZES.flatMap(([width, height]) =>
+  (
+    [
+      ["en-GB", ["Take Photo", "Facebook", "Instagram"]],
+      ["pt-PT", ["Tirar Foto", "Facebook", "Instagram"]],
+    ] as const
+  ).map(([locale, captions]) => [width, height, locale, captions] as const),
+);
+
+describe("the photo screen on every screen", () => {
+  it.each(LAYOUT_CASES)(
+    "%i × %i, %s: the three thumbnails above the footer, clear of the preview, every caption whole",
+    async (width, height, locale, captions) => {
+      const context = await app.newContext({ viewport: { width, height }, locale });
+      const page = await app.open(context);
+      await takePhoto(page, () => choosePhotos(page), await jpegOf(TEAL, 800, 600));
+      await page.locator("#frame_chose").waitFor({ state: "visible" });
+      const layout = await photoLayout(page);
+      expect(layout.captions).toEqual(captions);
+      expect(layout.clipped).toEqual([]);
+      expect(layout.thumbs).toHaveLength(3);
+      for (const thumb of layout.thumbs) {
+        expect(thumb.left).toBeGreaterThanOrEqual(0);
+        expect(thumb.right).toBeLessThanOrEqual(width);
+        expect(thumb.bottom).toBeLessThanOrEqual(layout.footer.top);
+        expect(thumb.top).toBeGreaterThanOrEqual(layout.preview.bottom);
+        // A thumbnail stays a finger's size.
+        expect(thumb.bottom - thumb.top).toBeGreaterThanOrEqual(44);
+      }
+      expect(layout.footer.bottom).toBeLessThanOrEqual(height + 0.5);
+      if (process.env.PHOTO_LAYOUT_SHOTS) {
+        await page.screenshot({
+          path: `${process.env.PHOTO_LAYOUT_SHOTS}/photo-${width}x${height}-${locale}.png`,
+        });
+      }
+    },
+  );
 });

@@ -116,6 +116,30 @@ describe("reminders in the browser", () => {
     await expect.poll(() => notifications(page)).toEqual([{ title: "Brakmoor! ", body, tag: id }]);
   });
 
+  it.each([
+    ["started a minute ago: its toast and no notification", START + MINUTE, []],
+    [
+      "starting in 14 minutes 30 seconds: notified at once",
+      START - 14.5 * MINUTE,
+      [
+        {
+          title: "Brakmoor! ",
+          body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+          tag: "901",
+        },
+      ],
+    ],
+  ])("a tick on a concert %s", async (_, time, expected) => {
+    const page = await openAt(time - MINUTE, ["granted", "granted"]);
+    await page.clock.pauseAt(time);
+    await page.click("#fav_901");
+    expect(await toastText(page)).toBe(TICK_TOAST);
+    if (expected.length > 0) await expect.poll(() => notifications(page)).toEqual(expected);
+    await page.clock.runFor(30 * MINUTE);
+    expect(await notifications(page)).toEqual(expected);
+    expect(await stored(page, "bk_pending_notifications")).toBe("[]");
+  });
+
   it("unticking before then cancels the reminder; the cancel toast comes after the cancel", async () => {
     const page = await openAt(START - 17 * MINUTE, ["granted", "granted"]);
     await page.clock.pauseAt(START - 16 * MINUTE);

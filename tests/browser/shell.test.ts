@@ -223,27 +223,42 @@ describe("offline", () => {
 
 describe("a menu choice made before the wiring", () => {
   it.each([
-    ["online", false, "noticias_container"],
-    ["offline", true, "no_internet"],
-  ])("%s: after start-up one screen is shown, and the next choice replaces it", async (_, offline, shown) => {
-    const context = await app.newContext();
-    try {
-      const page = await app.open(context, {
-        async beforeStartUp(p) {
-          // The page binds the menu from the start; its labels have no text yet.
-          await p.click("#Main_Manu");
-          await p.click("#opt-lineup");
-          expect(await visibleScreens(p)).toEqual(["lineup_container"]);
-          if (offline) await context.setOffline(true);
-        },
-      });
-      expect(await visibleScreens(page)).toEqual([shown]);
-      expect((await globals(page)).screen).toBe("noticias_container");
-      await choose(page, "Information");
-      expect(await visibleScreens(page)).toEqual(["informations_container"]);
-      expect((await globals(page)).screen).toBe("informations_container");
-    } finally {
-      await context.close();
-    }
-  });
+    ["the lineup, online", "#opt-lineup", false, "lineup_container", "lineup_container"],
+    [
+      "the lineup, offline: it works offline and stays",
+      "#opt-lineup",
+      true,
+      "lineup_container",
+      "lineup_container",
+    ],
+    ["Photos, offline at start-up", "#opt-takePhoto", true, "no_internet", "photo_container"],
+  ])(
+    "%s: start-up keeps it, one screen is shown, and the next choice replaces it",
+    async (_, entry, offline, shown, current) => {
+      const context = await app.newContext();
+      try {
+        const page = await app.open(context, {
+          holdClock: true,
+          async beforeStartUp(p) {
+            // The page binds the menu from the start; its labels have no text yet.
+            await p.click("#Main_Manu");
+            await p.click(entry);
+            expect(await visibleScreens(p)).toEqual([current]);
+            if (offline) {
+              await context.setOffline(true);
+              // Start-up must find the page offline already.
+              await p.waitForFunction(() => !navigator.onLine);
+            }
+          },
+        });
+        expect(await visibleScreens(page)).toEqual([shown]);
+        expect((await globals(page)).screen).toBe(current);
+        await choose(page, "Information");
+        expect(await visibleScreens(page)).toEqual(["informations_container"]);
+        expect((await globals(page)).screen).toBe("informations_container");
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

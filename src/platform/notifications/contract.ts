@@ -47,6 +47,14 @@ export function describeNotificationsContract(name: string, makeSubject: () => N
       expect(shownIds()).toEqual([57]);
     });
 
+    it("one already past its expiry shows nothing and takes the place of the earlier one", async () => {
+      notifications.schedule(notification(57, 1, "earlier"));
+      notifications.schedule({ ...notification(57, -16, "started"), expiresAt: 0 });
+      notifications.schedule({ ...notification(58, -1, "starting"), expiresAt: Number.MAX_SAFE_INTEGER });
+      await subject.advance(10 * MINUTE);
+      expect(subject.shown().map((n) => n.text)).toEqual(["starting"]);
+    });
+
     it.each([
       ["a trigger that is no number", { inMinutes: Number.NaN }],
       ["an endless trigger", { inMinutes: Number.POSITIVE_INFINITY }],

@@ -23,6 +23,9 @@ export interface LocalNotification {
  *   number, schedules nothing (a log line says why) and never throws.
  * - A trigger of zero or less shows the notification at once; otherwise it
  *   shows once the minutes have passed, never before.
+ * - One whose `expiresAt` has already passed when it is scheduled shows
+ *   nothing, whatever its trigger; it still replaces an earlier one under
+ *   its id.
  * - A second schedule under the same id replaces the first: only the second
  *   shows.
  * - Each notification shows once, also with the app open in several tabs.

@@ -32,6 +32,10 @@ export class FakeNotifications implements LocalNotifications {
       this.refusals.push(problem);
       return;
     }
+    if (notification.expiresAt !== undefined && this.clock.now() >= notification.expiresAt) {
+      this.active.delete(notification.id);
+      return;
+    }
     const held = { notification, due: this.clock.now() + Math.max(0, notification.inMinutes) * 60_000 };
     this.active.set(notification.id, held);
     const fire = () => {

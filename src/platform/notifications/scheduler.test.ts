@@ -328,8 +328,20 @@ describe("reminders whose time has passed", () => {
     expect(log.lines).toEqual([]);
   });
 
-  it("a tick on a concert that has already started still shows at once", () => {
+  it("a tick on a concert that has already started shows nothing and drops the reminder it replaces", () => {
+    scheduler.schedule(concert(1, 45, 60));
     scheduler.schedule(concert(1, -16, -1));
+    clock.advance(120 * MINUTE);
+    expect(display.shown).toEqual([]);
+    expect(record.ids()).toEqual([]);
+    expect(log.lines).toEqual(["notification 1: its time has already passed; nothing shown"]);
+  });
+
+  it.each([
+    ["starts in 14 minutes 30 seconds", -1, 14.5],
+    ["starts in 15 minutes 30 seconds", 0, 15.5],
+  ])("a tick on a concert that %s shows at once", (_, inMinutes, startsIn) => {
+    scheduler.schedule(concert(1, inMinutes, startsIn));
     expect(display.texts()).toEqual(["reminder 1"]);
   });
 });

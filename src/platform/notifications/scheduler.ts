@@ -135,6 +135,13 @@ export function createReminderScheduler({
         prepared = true;
         display.prepare();
       }
+      if (n.expiresAt !== undefined && clock.now() >= n.expiresAt) {
+        // Already pointless (its concert has started): it replaces an earlier one and shows nothing.
+        armed.delete(n.id);
+        put(n.id, null);
+        log.line(`notification ${n.id}: its time has already passed; nothing shown`);
+        return;
+      }
       // A trigger of zero or less is due now: shown at once.
       const due = clock.now() + Math.max(0, n.inMinutes) * 60_000;
       const reminder: PendingReminder =
