@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
+import { appPerFile, offlineWorkerActive, openRecordingRequests, waitForStartUp } from "./app";
 
 const app = appPerFile();
 
@@ -31,13 +31,7 @@ new PerformanceObserver((found) => {
 describe("the first load carries what the first screen needs", () => {
   it("fetches only the page's own script and style; a screen's code comes when the screen is first used", async () => {
     // The page's own requests: the offline worker's download in the background is not the start's.
-    const context = await app.newContext({ serviceWorkers: "block" });
-    const page = await context.newPage();
-    const asked: string[] = [];
-    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
-    await page.goto(app.url);
-    await waitForStartUp(page);
-    await page.waitForLoadState("networkidle");
+    const { page, asked } = await openRecordingRequests(app);
     const entry = entryFiles();
     expect(entry.some((path) => path.endsWith(".js"))).toBe(true);
     expect(asked.filter(isCode).sort()).toEqual([...entry].sort());
