@@ -4,6 +4,7 @@ import { viteStaticCopy } from "vite-plugin-static-copy";
 import { compressPlugin } from "./build/compressPlugin.ts";
 import { pagePlugin } from "./build/pagePlugin.ts";
 import { precacheManifest } from "./build/precacheManifest.ts";
+import { preloadPlugin } from "./build/preloadPlugin.ts";
 
 export default defineConfig({
   // Relative asset paths: the app also runs from a phone's local files.
@@ -14,8 +15,12 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // A browser without module preloading still loads every module, a little later; the polyfill
+    // would cost every first load.
+    modulePreload: { polyfill: false },
   },
   plugins: [
+    preloadPlugin(),
     pagePlugin(),
     viteStaticCopy({
       targets: [
