@@ -5,6 +5,7 @@ import { CHUNK_WARNING_KB, chunkSizePlugin, MAP_CHUNK_WARNING_KB } from "./build
 import { compressPlugin } from "./build/compressPlugin.ts";
 import { pagePlugin } from "./build/pagePlugin.ts";
 import { precacheManifest } from "./build/precacheManifest.ts";
+import { preloadPlugin } from "./build/preloadPlugin.ts";
 
 export default defineConfig({
   // Relative asset paths: the app also runs from a phone's local files.
@@ -17,8 +18,12 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Chunk sizes are checked by chunkSizePlugin, with the map chunk's own bound.
     chunkSizeWarningLimit: Math.max(CHUNK_WARNING_KB, MAP_CHUNK_WARNING_KB) + 1,
+    // A browser without module preloading still loads every module, a little later; the polyfill
+    // would cost every first load.
+    modulePreload: { polyfill: false },
   },
   plugins: [
+    preloadPlugin(),
     pagePlugin(),
     chunkSizePlugin(),
     viteStaticCopy({

@@ -8,7 +8,7 @@ import { openThrottledLink, type ThrottledLink } from "./throttledLink";
 
 const RUNS = 5;
 const GOALS = {
-  scriptAndStyleBytes: 25 * 1024,
+  scriptAndStyleBytes: 15 * 1024,
   repeatFirstContentfulPaintMs: 1000,
   firstLargestContentfulPaintMs: 2500,
 };

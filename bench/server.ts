@@ -1,301 +1,63 @@
-import { type ChildProcess, execFile, spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
-import { get, type IncomingHttpHeaders, type OutgoingHttpHeaders } from "node:http";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { promisify } from "node:util";
 import { build } from "vite";
 import { REPO_DIR } from "../server/paths";
-import { freePort } from "../tests/server/serverFixture";
-import { exportSite } from "../tools/export";
-import type { RecordedAnswer } from "./bareServer";
+import { DEFAULT_WORKERS } from "../server/settings";
+import {
+  type FaultFigures,
+  printFaults,
+  printFaultsHeader,
+  printGoals,
+  printHostFlood,
+  printIntro,
+  printLoad,
+  printVisitors,
+  type Row,
+  type RunFigures,
+} from "./serverReport";
+import { recordAnswer, type Subject, startBare, startNginx, startOurs } from "./serverSubjects";
+import {
+  cpuSeconds,
+  descriptors,
+  ensureTool,
+  probeVisitors,
+  REQUEST_TIMEOUT_S,
+  rssMb,
+  sleep,
+  wrk,
+} from "./serverTools";
 
-const RUNS = 3;
-const RUN_SECONDS = 4;
+const RUNS = 2;
+/** Longer than wrk's time-out, so a request that never gets its answer is counted as an error. */
+const RUN_SECONDS = REQUEST_TIMEOUT_S + 3;
 const WARM_UP_SECONDS = 1;
-const CONNECTION_LEVELS = [100, 1000] as const;
-const ACCEPT_ENCODING = "br, gzip";
-const GOALS = { ratio: 0.9, newVisitorMs: 1000, memoryGrowthMb: 50 };
+const CONNECTIONS = 100;
+const RUSH_CONNECTIONS = 1000;
 const ABORTED_DOWNLOADS = 1000;
 const NON_READERS = 500;
 const PICTURE = "/img/mapcamping.jpg";
-/** Headers Node or nginx set per connection or per response; everything else is copied from our answer. */
-const PER_RESPONSE = new Set(["date", "connection", "keep-alive", "transfer-encoding"]);
 const WORK_DIR = join(REPO_DIR, ".bench");
 
-const run = promisify(execFile);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface Subject {
-  name: string;
-  url: string;
-  pids(): number[];
-  stop(): Promise<void>;
-}
-
-interface LoadFigures {
-  rps: number;
-  p50: number;
-  p99: number;
-  errors: number;
-  peakMb: number;
-}
-
-function which(command: string): string | undefined {
-  const found = spawnSync("sh", ["-c", `command -v ${command} || ls /usr/sbin/${command} 2>/dev/null`], {
-    encoding: "utf8",
-  });
-  return found.status === 0 ? found.stdout.trim().split("\n")[0] : undefined;
-}
-
-/** wrk and nginx come from Debian's packages; the bench installs them when it may (as root). */
-function ensureTool(command: string, packages: string[]): string | undefined {
-  const present = which(command);
-  if (present) return present;
-  if (process.getuid?.() !== 0) return undefined;
-  console.log(`  installing ${packages.join(" ")} (apt-get)`);
-  spawnSync("apt-get", ["update", "-qq"], { stdio: "ignore" });
-  spawnSync("apt-get", ["install", "-y", "-qq", ...packages], {
-    stdio: "ignore",
-    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-  });
-  return which(command);
-}
-
-function childPids(pid: number): number[] {
-  try {
-    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim();
-    return children ? children.split(/\s+/).map(Number) : [];
-  } catch {
-    return [];
-  }
-}
-
-function rssMb(pids: number[]): number {
-  let kb = 0;
-  for (const pid of pids) {
-    try {
-      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0);
-    } catch {
-      // gone
-    }
-  }
-  return kb / 1024;
-}
-
-function descriptors(pids: number[]): number {
-  let count = 0;
-  for (const pid of pids) {
-    try {
-      count += readdirSync(`/proc/${pid}/fd`).length;
-    } catch {
-      // gone
-    }
-  }
-  return count;
-}
-
-/** Starts a child and resolves once `ready` finds its line in the output. */
-function startChild(
-  command: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-  ready: RegExp,
-): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
-  const child = spawn(command, args, { cwd: REPO_DIR, env, stdio: ["ignore", "pipe", "pipe"] });
-  let output = "";
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${command} did not start: ${output}`)), 30_000);
-    const look = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = ready.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        // Keep draining so a full pipe never stalls the child.
-        child.stdout?.removeAllListeners("data").resume();
-        resolve({ child, match });
-      }
-    };
-    child.stdout?.on("data", look);
-    child.stderr?.on("data", look);
-    child.once("exit", (code) => reject(new Error(`${command} exited with ${code}: ${output}`)));
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.removeAllListeners("exit");
-    child.once("exit", () => resolve());
-    child.kill("SIGTERM");
-    setTimeout(() => child.kill("SIGKILL"), 15_000).unref();
-  });
-}
-
-/** Our server as `npm start` runs it; `log` off shows what the access log costs. */
-async function startOurs(log: boolean): Promise<Subject> {
-  const { child, match } = await startChild(
-    process.execPath,
-    ["--import", "tsx", join(REPO_DIR, "server", "start.ts")],
-    { ...process.env, PORT: "0", ACCESS_LOG: log ? "on" : "off" },
-    /festival server on (http:\/\/\S+\/)/,
-  );
-  const pid = child.pid ?? 0;
-  return {
-    name: log ? "ours" : "nolog",
-    url: match[1] ?? "",
-    pids: () => [pid],
-    stop: () => stopChild(child),
-  };
-}
-
-async function startBare(answers: RecordedAnswer[]): Promise<Subject> {
-  const answersFile = join(WORK_DIR, "bare-answers.json");
-  await writeFile(answersFile, JSON.stringify(answers));
-  const { child, match } = await startChild(
-    process.execPath,
-    ["--import", "tsx", join(REPO_DIR, "bench", "bareServer.ts"), answersFile, "0"],
-    process.env,
-    /listening (\d+)/,
-  );
-  const pid = child.pid ?? 0;
-  return {
-    name: "bare",
-    url: `http://127.0.0.1:${match[1]}/`,
-    pids: () => [pid],
-    stop: () => stopChild(child),
-  };
-}
-
-async function startNginx(nginx: string): Promise<Subject> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const dir = join(WORK_DIR, "export");
-  await exportSite({ outDir: dir, publicUrl: url, listen: `127.0.0.1:${port}`, build: false });
-  const child = spawn(nginx, ["-p", dir, "-c", "nginx.conf"], { stdio: "ignore" });
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await sleep(100);
-  }
-  const pid = child.pid ?? 0;
-  return {
-    name: "nginx",
-    url,
-    pids: () => [pid, ...childPids(pid)],
-    stop: () => stopChild(child),
-  };
-}
-
-/** Our answer for a path as raw bytes, to be sent again unchanged by the bare server. */
-function record(baseUrl: string, path: string): Promise<RecordedAnswer> {
-  return new Promise((resolve, reject) => {
-    get(new URL(path, baseUrl), { headers: { "Accept-Encoding": ACCEPT_ENCODING } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => {
-        const headers: OutgoingHttpHeaders = Object.fromEntries(
-          Object.entries(res.headers as IncomingHttpHeaders).filter(([name]) => !PER_RESPONSE.has(name)),
-        );
-        resolve({
-          path: path.split("?")[0] ?? path,
-          headers,
-          bodyBase64: Buffer.concat(chunks).toString("base64"),
-        });
-      });
-    }).on("error", reject);
-  });
-}
-
-function milliseconds(text: string): number {
-  const m = /([\d.]+)(us|ms|s)/.exec(text);
-  if (!m) return Number.NaN;
-  const value = Number(m[1]);
-  return m[2] === "us" ? value / 1000 : m[2] === "s" ? value * 1000 : value;
-}
-
-async function wrk(wrkPath: string, url: string, connections: number, seconds: number) {
-  const threads = String(Math.min(6, connections));
-  const { stdout } = await run(
-    wrkPath,
-    [
-      "-t",
-      threads,
-      "-c",
-      String(connections),
-      "-d",
-      `${seconds}s`,
-      "--latency",
-      "--timeout",
-      "5s",
-      "-H",
-      `Accept-Encoding: ${ACCEPT_ENCODING}`,
-      url,
-    ],
-    { maxBuffer: 1024 * 1024 },
-  );
-  const socketErrors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(stdout);
-  const non2xx = Number(/Non-2xx or 3xx responses: (\d+)/.exec(stdout)?.[1] ?? 0);
-  return {
-    rps: Number(/Requests\/sec:\s+([\d.]+)/.exec(stdout)?.[1] ?? Number.NaN),
-    p50: milliseconds(/\s50%\s+(\S+)/.exec(stdout)?.[1] ?? ""),
-    p99: milliseconds(/\s99%\s+(\S+)/.exec(stdout)?.[1] ?? ""),
-    errors: non2xx + (socketErrors ? socketErrors.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0),
-  };
-}
-
-/** Time to the first byte of the page for one visitor on a new connection. */
-function newVisitorMs(url: string): Promise<number> {
-  const { hostname, port } = new URL(url);
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const socket = connect({ host: hostname, port: Number(port) }, () =>
-      socket.write(
-        `GET / HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAccept-Encoding: ${ACCEPT_ENCODING}\r\n\r\n`,
-      ),
-    );
-    const done = (ms: number) => {
-      socket.destroy();
-      resolve(ms);
-    };
-    socket.setTimeout(15_000, () => done(15_000));
-    socket.once("data", () => done(performance.now() - started));
-    socket.once("error", () => done(Number.POSITIVE_INFINITY));
-  });
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-/** Runs the load with memory sampled; during the 1,000-connection rush new visitors arrive too. */
+/** One run: wrk's figures, the CPU time and peak memory of the server, and new visitors during a rush. */
 async function measure(wrkPath: string, subject: Subject, path: string, connections: number) {
   const url = new URL(path, subject.url).href;
   let peak = rssMb(subject.pids());
   const sampler = setInterval(() => {
     peak = Math.max(peak, rssMb(subject.pids()));
   }, 100);
-  const visitors: number[] = [];
-  const probing =
-    connections >= 1000
-      ? (async () => {
-          await sleep(1000);
-          for (let i = 0; i < 5; i++) {
-            visitors.push(await newVisitorMs(subject.url));
-            await sleep(300);
-          }
-        })()
-      : Promise.resolve();
+  const cpuBefore = cpuSeconds(subject.pids());
+  // Visitors from the rush's first 100 ms to its end, each on its own.
+  const visitors =
+    connections >= RUSH_CONNECTIONS
+      ? probeVisitors(subject.url, RUN_SECONDS * 1000 - 100)
+      : Promise.resolve([]);
   try {
     const figures = await wrk(wrkPath, url, connections, RUN_SECONDS);
-    await probing;
-    return { ...figures, peakMb: peak, visitors };
+    const run: RunFigures = { ...figures, cpu: cpuSeconds(subject.pids()) - cpuBefore, peakMb: peak };
+    return { run, visitors: await visitors };
   } finally {
     clearInterval(sampler);
   }
@@ -317,7 +79,7 @@ async function abortedDownload(url: string): Promise<void> {
 }
 
 /** Descriptors and memory of a server at rest, after 1,000 aborted downloads and with 500 non-readers. */
-async function faults(subject: Subject) {
+async function faults(subject: Subject): Promise<FaultFigures> {
   await sleep(1500);
   const idle = { fds: descriptors(subject.pids()), mb: rssMb(subject.pids()) };
   for (let batch = 0; batch < ABORTED_DOWNLOADS / 100; batch++) {
@@ -349,9 +111,28 @@ async function faults(subject: Subject) {
   return { idle, afterAborts, withNonReaders, afterAll };
 }
 
-const f = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : "-");
+/** A wrk script that sends every feed request with a Host never seen before. */
+const HOST_FLOOD_SCRIPT = `
+math.randomseed(os.time() + math.floor(os.clock() * 1e6))
+request = function()
+  return wrk.format("GET", "/WS_DIA1.php", { ["Host"] = "visitor-" .. math.random(1, 1e9) .. "-${"x".repeat(200)}.example" })
+end
+`;
+const HOST_FLOOD_CONNECTIONS = 64;
 
-/** Our server, a bare node:http server sending the same bytes, and nginx over the export, side by side. */
+/** Other visitors' waits while 64 connections ask for the feeds with a new Host on every request. */
+async function hostFlood(wrkPath: string, subject: Subject): Promise<{ rps: number; visitors: number[] }> {
+  const script = join(WORK_DIR, "host-flood.lua");
+  await writeFile(script, HOST_FLOOD_SCRIPT);
+  const visitors = probeVisitors(subject.url, RUN_SECONDS * 1000 - 100);
+  const figures = await wrk(wrkPath, subject.url, HOST_FLOOD_CONNECTIONS, RUN_SECONDS, script);
+  return { rps: figures.rps, visitors: await visitors };
+}
+
+/**
+ * Our server, a bare node:http server sending the same bytes, and nginx over the export, side by side:
+ * one process each, then as many processes each as our server runs by default.
+ */
 export default async function runServerBench(): Promise<void> {
   console.log("festival server under load");
   const wrkPath = ensureTool("wrk", ["wrk"]);
@@ -360,118 +141,93 @@ export default async function runServerBench(): Promise<void> {
     return;
   }
   const nginxPath = ensureTool("nginx", ["nginx-light", "libnginx-mod-http-brotli-static"]);
-  if (!nginxPath) console.log("  nginx is missing (apt-get install nginx-light): its column is left out");
+  if (!nginxPath) console.log("  nginx is missing (apt-get install nginx-light): its rows are left out");
   if (!existsSync(join(REPO_DIR, "dist", "index.html"))) await build({ root: REPO_DIR, logLevel: "warn" });
   await mkdir(WORK_DIR, { recursive: true });
 
   const indexHtml = readFileSync(join(REPO_DIR, "dist", "index.html"), "utf8");
   const script = /<script[^>]+src="\.?(\/assets\/[^"]+\.js)"/.exec(indexHtml)?.[1] ?? "/assets/index.js";
-  const paths: [label: string, path: string][] = [
-    ["day feed", "/WS_DIA1.php?user=1&num=10&format=json"],
-    ["index.html", "/"],
-    ["main script", script],
+  const feed = "/WS_DIA1.php?user=1&num=10&format=json";
+  const paths: [label: string, path: string, connections: number][] = [
+    ["day feed", feed, CONNECTIONS],
+    ["index.html", "/", CONNECTIONS],
+    ["main script", script, CONNECTIONS],
+    ["picture", PICTURE, CONNECTIONS],
+    ["day feed", feed, RUSH_CONNECTIONS],
+  ];
+  const allCores = DEFAULT_WORKERS;
+  // What npm start runs: the goals on the rush and the visitors are judged on it.
+  const defaultGroup = `${allCores} cores`;
+  const groups: [group: string, processes: number][] = [
+    ["one", 1],
+    [defaultGroup, allCores],
   ];
 
-  const ours = await startOurs(true);
-  const answers = await Promise.all(paths.map(([, path]) => record(ours.url, path)));
-  const subjects: Subject[] = [ours, await startOurs(false), await startBare(answers)];
-  if (nginxPath) subjects.push(await startNginx(nginxPath));
-  const results = new Map<string, { figures: LoadFigures[]; visitors: number[] }>();
-  try {
-    for (const [, path] of paths) {
-      for (const connections of CONNECTION_LEVELS) {
-        for (const subject of subjects)
+  const rows: Row[] = [];
+  const visitorRows: Row[] = [];
+  let faultsMet = true;
+  const faultFigures: [string, FaultFigures][] = [];
+  const floods: [string, { rps: number; visitors: number[] }][] = [];
+  for (const [group, processes] of groups) {
+    const ours = await startOurs(processes, true);
+    const answersFile = join(WORK_DIR, "bare-answers.json");
+    await writeFile(
+      answersFile,
+      JSON.stringify(await Promise.all(paths.map(([, path]) => recordAnswer(ours.url, path)))),
+    );
+    const subjects: Subject[] = [ours];
+    if (processes === 1) subjects.push(await startOurs(processes, false));
+    subjects.push(await startBare(answersFile, processes));
+    if (nginxPath) subjects.push(await startNginx(nginxPath, WORK_DIR, processes));
+    try {
+      for (const [label, path, connections] of paths) {
+        for (const subject of subjects) {
           await wrk(wrkPath, new URL(path, subject.url).href, connections, WARM_UP_SECONDS);
+        }
+        const byServer = new Map<Subject, Row>(
+          subjects.map((subject) => [
+            subject,
+            { label, connections, group, server: subject.name, runs: [], visitors: [] },
+          ]),
+        );
         for (let round = 0; round < RUNS; round++) {
           // Each round starts with another server, so drift favours none.
           const order = subjects.map((_, i) => subjects[(i + round) % subjects.length] as Subject);
           for (const subject of order) {
-            const key = `${path} ${connections} ${subject.name}`;
-            const entry = results.get(key) ?? { figures: [], visitors: [] };
-            const { visitors, ...figures } = await measure(wrkPath, subject, path, connections);
-            entry.figures.push(figures);
-            entry.visitors.push(...visitors);
-            results.set(key, entry);
+            const { run, visitors } = await measure(wrkPath, subject, path, connections);
+            const row = byServer.get(subject);
+            row?.runs.push(run);
+            row?.visitors.push(...visitors);
           }
         }
+        rows.push(...byServer.values());
+        if (connections >= RUSH_CONNECTIONS) visitorRows.push(...byServer.values());
       }
-    }
-
-    console.log(
-      `  wrk, ${RUN_SECONDS} s per run, ${RUNS} runs per server alternated, medians; Accept-Encoding: ${ACCEPT_ENCODING}`,
-    );
-    console.log("  ours: as npm start runs it, access log on; nolog: the same with ACCESS_LOG=off");
-    console.log("  path          conns  server     req/s   p50 ms   p99 ms  errors  peak MB  ours/bare");
-    let ratiosMet = true;
-    let errorsAtRush = 0;
-    const visitorsOf = new Map<string, number[]>();
-    for (const [label, path] of paths) {
-      for (const connections of CONNECTION_LEVELS) {
-        const bareRps = median(results.get(`${path} ${connections} bare`)?.figures.map((x) => x.rps) ?? []);
-        for (const subject of subjects) {
-          const entry = results.get(`${path} ${connections} ${subject.name}`);
-          if (!entry) continue;
-          const rps = median(entry.figures.map((x) => x.rps));
-          const errors = entry.figures.reduce((sum, x) => sum + x.errors, 0);
-          const ours = subject.name === "ours" || subject.name === "nolog";
-          const ratio = ours ? rps / bareRps : Number.NaN;
-          if (subject.name === "ours") {
-            ratiosMet &&= ratio >= GOALS.ratio;
-            if (connections >= 1000) errorsAtRush += errors;
-          }
-          if (entry.visitors.length > 0) {
-            visitorsOf.set(subject.name, [...(visitorsOf.get(subject.name) ?? []), ...entry.visitors]);
-          }
-          console.log(
-            `  ${label.padEnd(13)} ${String(connections).padStart(5)}  ${subject.name.padEnd(6)} ${f(rps).padStart(9)} ${f(median(entry.figures.map((x) => x.p50)), 2).padStart(8)} ${f(median(entry.figures.map((x) => x.p99)), 2).padStart(8)} ${String(errors).padStart(7)} ${f(Math.max(...entry.figures.map((x) => x.peakMb)), 1).padStart(8)}  ${ours ? ratio.toFixed(2) : ""}`,
-          );
+      floods.push([group, await hostFlood(wrkPath, ours)]);
+      if (processes === allCores) {
+        for (const subject of subjects.filter((s) => s.name === "ours" || s.name === "nginx")) {
+          faultFigures.push([subject.name, await faults(subject)]);
         }
       }
+    } finally {
+      for (const subject of subjects) await subject.stop();
     }
-    console.log("  new visitor during the 1,000-connection rush, time to first byte of / (ms):");
-    let visitorMet = true;
-    for (const [name, times] of visitorsOf) {
-      const worst = Math.max(...times);
-      if (name === "ours") visitorMet = worst < GOALS.newVisitorMs;
-      console.log(
-        `    ${name.padEnd(6)} median ${f(median(times), 1)}, worst ${f(worst, 1)} of ${times.length}`,
-      );
-    }
-
-    console.log(
-      `  faults: ${ABORTED_DOWNLOADS} aborted downloads of ${PICTURE}, then ${NON_READERS} sockets pipelining 1,000 requests each and reading nothing`,
-    );
-    console.log(
-      "  server   fds idle  after aborts  with non-readers  after   RSS MB idle  aborts  non-readers(peak)  after",
-    );
-    let faultsMet = true;
-    for (const subject of subjects.filter((s) => s.name === "ours" || s.name === "nginx")) {
-      const r = await faults(subject);
-      if (subject.name === "ours") {
-        faultsMet =
-          r.afterAborts.fds <= r.idle.fds &&
-          r.afterAll.fds <= r.idle.fds &&
-          r.withNonReaders.peak - r.idle.mb < GOALS.memoryGrowthMb;
-      }
-      console.log(
-        `  ${subject.name.padEnd(6)} ${String(r.idle.fds).padStart(9)} ${String(r.afterAborts.fds).padStart(13)} ${String(r.withNonReaders.fds).padStart(17)} ${String(r.afterAll.fds).padStart(6)}   ${f(r.idle.mb, 1).padStart(10)} ${f(r.afterAborts.mb, 1).padStart(7)} ${f(r.withNonReaders.peak, 1).padStart(18)} ${f(r.afterAll.mb, 1).padStart(6)}`,
-      );
-    }
-    const met = (ok: boolean) => (ok ? "met" : "NOT met");
-    console.log("  goals (our server):");
-    console.log(
-      `    no errors or time-outs at 1,000 connections: ${errorsAtRush} errors, ${met(errorsAtRush === 0)}`,
-    );
-    console.log(`    at least ${GOALS.ratio} of bare node:http on every path: ${met(ratiosMet)}`);
-    console.log(
-      `    a new visitor served within ${GOALS.newVisitorMs} ms during the rush: ${met(visitorMet)}`,
-    );
-    console.log(
-      `    descriptors back to idle, memory growth under ${GOALS.memoryGrowthMb} MB through the faults: ${met(faultsMet)}`,
-    );
-  } finally {
-    for (const subject of subjects) await subject.stop();
   }
+
+  printIntro(
+    RUNS,
+    RUN_SECONDS,
+    `one process each (our pool: one worker and its acceptor), then ${allCores} each`,
+  );
+  const { ratiosMet, rushErrors } = printLoad(rows, defaultGroup);
+  const visitorMet = printVisitors(visitorRows, defaultGroup);
+  printHostFlood(HOST_FLOOD_CONNECTIONS, floods);
+  printFaultsHeader(PICTURE, ABORTED_DOWNLOADS, NON_READERS);
+  for (const [name, figures] of faultFigures) {
+    const held = printFaults(name, figures);
+    if (name === "ours") faultsMet = held;
+  }
+  printGoals(defaultGroup, { rushErrors, ratiosMet, visitorMet, faultsMet });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { type FestivalFacts, readFestivalFacts } from "../festival/facts";
@@ -29,13 +30,7 @@ import {
   pagePolicy,
   pictureOrigins,
 } from "./securityHeaders";
-import {
-  type ConnectionLimits,
-  DEFAULT_LIMITS,
-  DEFAULT_MAP_STYLE_ORIGINS,
-  DEFAULT_MAP_TILE_ORIGINS,
-  originList,
-} from "./settings";
+import { type ConnectionLimits, DEFAULT_LIMITS, mapOriginsFromEnv } from "./settings";
 
 export interface FestivalServerOptions {
   /** The checked lineup (see loadLineupFile). */
@@ -57,6 +52,11 @@ export interface FestivalServerOptions {
   accessLog?: boolean | LineSink;
   mapTileOrigins?: readonly string[];
   mapStyleOrigins?: readonly string[];
+  /**
+   * Connections come from the worker pool's acceptor (emitted as 'connection'), which counted them
+   * against the per-address cap; the server itself never listens.
+   */
+  handedOver?: boolean;
   /** The routes of the reminders pushed while the app is closed, under /push/; none by default. */
   push?: PushRoutes;
 }
@@ -145,8 +145,9 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
   const appOrigin = options.appOrigin === undefined ? undefined : normaliseOrigin(options.appOrigin);
   const publicUrl = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
-  const mapTiles = options.mapTileOrigins ?? originList(DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS");
-  const mapStyles = options.mapStyleOrigins ?? originList(DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS");
+  const defaultMaps = mapOriginsFromEnv();
+  const mapTiles = options.mapTileOrigins ?? defaultMaps.mapTileOrigins;
+  const mapStyles = options.mapStyleOrigins ?? defaultMaps.mapStyleOrigins;
   const indexHtml = readIndexHtml(distDir);
   const appShellHeaders = (lineup: Lineup) => ({
     "Content-Security-Policy": appShellPolicy(indexHtml, {
@@ -177,7 +178,6 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
   const log: AccessLog | undefined = options.accessLog
     ? accessLog(typeof options.accessLog === "function" ? options.accessLog : undefined)
     : undefined;
-  let defaultHost = "localhost";
   let closing = false;
 
   const failed = (res: ServerResponse, error: unknown) => {
@@ -208,7 +208,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
       return;
     }
     if (FEED_PATHS.has(path)) {
-      const set = feeds.feedsFor(req.headers.host ?? defaultHost);
+      const set = feeds.feedsFor(req.headers.host ?? "");
       if (set instanceof Promise) {
         set.then(
           (ready) => sendFeed(req, res, ready.get(path)),
@@ -235,7 +235,12 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     connectionsCheckingInterval: limits.checkIntervalMs,
     requireHostHeader: true,
   });
-  const admit = guardConnections(server, limits);
+  const admit = guardConnections(server, limits, { countAddresses: !options.handedOver });
+  const open = new Set<Socket>();
+  server.on("connection", (socket: Socket) => {
+    open.add(socket);
+    socket.once("close", () => open.delete(socket));
+  });
   // Node hands CONNECT to its own event and, with no listener, drops the connection unanswered.
   server.on("connect", (_req: IncomingMessage, socket: Duplex) => {
     socket.on("error", () => {});
@@ -257,10 +262,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
 
   return {
     server,
-    async prepareHosts(hosts) {
-      defaultHost = hosts[0] ?? defaultHost;
-      await feeds.prepareHosts(hosts);
-    },
+    prepareHosts: (hosts) => feeds.prepareHosts(hosts),
     async replaceLineup(lineup) {
       await feeds.replaceLineup(lineup);
       shellHeaders = appShellHeaders(lineup);
@@ -275,16 +277,25 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     close() {
       closing = true;
       return new Promise((resolve, reject) => {
-        const cut = setTimeout(() => server.closeAllConnections(), limits.shutdownGraceMs);
-        cut.unref();
-        const idle = setInterval(() => server.closeIdleConnections(), 50);
-        server.close((error) => {
+        const finish = (error?: Error) => {
           clearTimeout(cut);
           clearInterval(idle);
           log?.flush();
           if (error) reject(error);
           else resolve();
-        });
+        };
+        const cut = setTimeout(() => {
+          server.closeAllConnections();
+          for (const socket of open) socket.destroy();
+        }, limits.shutdownGraceMs);
+        cut.unref();
+        // A server that never listened (its connections handed over) is done once they have closed.
+        const idle = setInterval(() => {
+          server.closeIdleConnections();
+          if (!listening && open.size === 0) finish();
+        }, 50);
+        const listening = server.listening;
+        if (listening) server.close((error) => finish(error));
         server.closeIdleConnections();
       });
     },

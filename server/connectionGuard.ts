@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { AddressCap } from "./addressCap";
 import type { ConnectionLimits } from "./settings";
 
 /** Descriptors kept free for files, the log and the listening socket itself. */
@@ -14,10 +15,6 @@ export function openFileLimit(): number | undefined {
   } catch {
     return undefined;
   }
-}
-
-export function isLoopback(address: string): boolean {
-  return address.startsWith("127.") || address === "::1" || address.startsWith("::ffff:127.");
 }
 
 /** The part of Node's request parser of a connection that hands each parsed request on. */
@@ -55,7 +52,11 @@ export type Admission = (req: IncomingMessage, res: ServerResponse) => boolean;
  * the open-file limit allows) and per client address, and a bound on pipelined requests per connection,
  * by count and by the bytes of their answers the client has not read.
  */
-export function guardConnections(server: Server, limits: ConnectionLimits): Admission {
+export function guardConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  options: { countAddresses?: boolean } = {},
+): Admission {
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
@@ -67,22 +68,17 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Admi
       ? limits.maxConnections
       : Math.max(1, Math.min(limits.maxConnections, fileLimit - DESCRIPTOR_RESERVE));
 
-  const perAddress = new Map<string, number>();
+  // Connections handed over by the worker pool's acceptor were counted there.
+  const perAddress = options.countAddresses === false ? undefined : new AddressCap(limits);
   server.on("connection", (socket: Socket) => {
     stopParsingOnceCut(socket);
+    if (perAddress === undefined) return;
     const address = socket.remoteAddress ?? "";
-    if (!limits.capLoopback && isLoopback(address)) return;
-    const count = (perAddress.get(address) ?? 0) + 1;
-    if (count > limits.maxConnectionsPerAddress) {
+    if (!perAddress.admit(address)) {
       socket.destroy();
       return;
     }
-    perAddress.set(address, count);
-    socket.once("close", () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left === 0) perAddress.delete(address);
-      else perAddress.set(address, left);
-    });
+    socket.once("close", () => perAddress.release(address));
   });
 
   // The answers of each connection not yet finished, oldest first.

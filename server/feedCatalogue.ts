@@ -4,82 +4,80 @@ import type { Prepared } from "./representations";
 
 type FeedSet = Map<string, Prepared>;
 
-interface Entry {
-  promise: Promise<FeedSet>;
-  /** Set once prepared, so a request for a ready set waits for nothing. */
-  ready?: FeedSet;
+/** "host:port" in lower case; a Host without a port names port 80, as the client left it out. */
+export function hostKey(host: string): string {
+  const lower = host.toLowerCase();
+  return /:\d+$/.test(lower) ? lower : `${lower}:80`;
 }
-
-function entry(promise: Promise<FeedSet>): Entry {
-  const made: Entry = { promise };
-  promise.then(
-    (set) => {
-      made.ready = set;
-    },
-    () => {},
-  );
-  return made;
-}
-
-/** Feed sets for hosts the server does not know in advance (names in DNS, say), most recent kept. */
-const OTHER_HOSTS_KEPT = 32;
 
 /**
- * The day feeds for each address the app reached the server by. The feeds hold absolute picture
+ * The day feeds for each address the server can be reached by. The feeds hold absolute picture
  * addresses, and a phone on the network must get addresses it can open: so unless a public URL is
- * fixed, the pictures follow the Host the request came with. The server's own addresses are
- * prepared (compressed) ahead; others are prepared on first use and a few kept.
+ * fixed, the pictures follow the Host the request came with, for the server's own addresses only
+ * (listening and network addresses, localhost, the machine's name). Every other Host gets the
+ * first address's feeds: any client can send any Host, and no Host may cost a build.
  */
 export class FeedCatalogue {
-  readonly #known = new Map<string, FeedSet>();
-  readonly #others = new Map<string, Entry>();
+  #known = new Map<string, FeedSet>();
+  #fallback: FeedSet | undefined;
   #lineup: Lineup;
   readonly #publicUrl: string | undefined;
-  #knownHosts: readonly string[] = [];
+  #knownHosts: readonly string[] = [hostKey("localhost")];
+  /** Settles once the first feeds are in service; requests that come before wait for it. */
+  #firstReady: Promise<FeedSet>;
+  #resolveFirst: (set: FeedSet) => void = () => {};
+  /** The build in progress, so a build for the same lineup and hosts runs once however many ask. */
+  #building: { lineup: Lineup; hosts: readonly string[]; done: Promise<void> } | undefined;
 
   constructor(lineup: Lineup, publicUrl: string | undefined) {
     this.#lineup = lineup;
     this.#publicUrl = publicUrl;
+    this.#firstReady = new Promise((resolve) => {
+      this.#resolveFirst = resolve;
+    });
   }
 
-  #prepare(host: string): Promise<FeedSet> {
-    return prepareDayFeeds(this.#lineup, this.#publicUrl ?? `http://${host}/`);
+  /** Prepares the feeds of these hosts (host[:port]), the first of them the fallback; resolves when in service. */
+  prepareHosts(hosts: readonly string[]): Promise<void> {
+    return this.#build(this.#lineup, this.#publicUrl ? [""] : hosts.map(hostKey));
   }
 
-  /** Prepares the feeds of these hosts (host[:port]) ahead; resolves when all are ready. */
-  async prepareHosts(hosts: readonly string[]): Promise<void> {
-    this.#knownHosts = this.#publicUrl ? [""] : hosts;
-    const sets = await Promise.all(
-      this.#knownHosts.map(async (host) => [host, await this.#prepare(host)] as const),
-    );
-    this.#known.clear();
-    for (const [host, set] of sets) this.#known.set(host, set);
-    this.#others.clear();
+  /** Swaps in a new lineup once all its feeds are ready, so no request sees half of it. */
+  replaceLineup(lineup: Lineup): Promise<void> {
+    return this.#build(lineup, this.#knownHosts);
   }
 
-  /** Swaps in a new lineup once all its known feeds are ready, so no request sees half of it. */
-  async replaceLineup(lineup: Lineup): Promise<void> {
-    this.#lineup = lineup;
-    await this.prepareHosts(this.#knownHosts);
+  #build(lineup: Lineup, hosts: readonly string[]): Promise<void> {
+    const building = this.#building;
+    if (building && building.lineup === lineup && building.hosts === hosts) return building.done;
+    const token = { lineup, hosts, done: Promise.resolve() };
+    this.#building = token;
+    token.done = (async () => {
+      const sets = await Promise.all(
+        hosts.map(
+          async (host) =>
+            [host, await prepareDayFeeds(lineup, this.#publicUrl ?? `http://${host}/`)] as const,
+        ),
+      ).catch((error: unknown) => {
+        if (this.#building === token) this.#building = undefined;
+        throw error;
+      });
+      // A later build was asked for meanwhile: it alone is put in service.
+      if (this.#building !== token) return;
+      this.#building = undefined;
+      this.#lineup = lineup;
+      this.#knownHosts = hosts;
+      this.#known = new Map(sets);
+      this.#fallback = sets[0]?.[1];
+      if (this.#fallback) this.#resolveFirst(this.#fallback);
+    })();
+    return token.done;
   }
 
-  /** The feeds for a request's Host (already checked); a promise only while they are being prepared. */
+  /** The feeds for a request's Host (already checked); a promise only before the first feeds are ready. */
   feedsFor(host: string): FeedSet | Promise<FeedSet> {
-    const key = this.#publicUrl ? "" : host.toLowerCase();
-    const known = this.#known.get(key);
-    if (known) return known;
-    let other = this.#others.get(key);
-    if (other) {
-      // Most recently used last, so the oldest goes first.
-      this.#others.delete(key);
-    } else {
-      other = entry(this.#prepare(key));
-      if (this.#others.size >= OTHER_HOSTS_KEPT) {
-        const oldest = this.#others.keys().next().value;
-        if (oldest !== undefined) this.#others.delete(oldest);
-      }
-    }
-    this.#others.set(key, other);
-    return other.ready ?? other.promise;
+    if (this.#fallback === undefined) return this.#firstReady;
+    if (this.#publicUrl) return this.#fallback;
+    return this.#known.get(hostKey(host)) ?? this.#fallback;
   }
 }

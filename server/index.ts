@@ -1,4 +1,5 @@
 import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { readFestivalFacts } from "../festival/facts";
 import type { LineSink } from "./accessLog";
@@ -11,7 +12,7 @@ import { originOfAddress } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
 import type { PushRoutes } from "./push/pushRoutes";
 import { type ConnectionLimits, DEFAULT_LIMITS } from "./settings";
-import { watchDataFile } from "./watchedFile";
+import { type WatchedFile, watchDataFile } from "./watchedFile";
 
 export interface StartOptions {
   host?: string;
@@ -24,7 +25,7 @@ export interface StartOptions {
   publicUrl?: string;
   appOrigin?: string;
   limits?: Partial<ConnectionLimits>;
-  /** One line per request; off unless asked for (npm start turns it on). */
+  /** One line per request; off unless asked for (npm start turns it on, see accessLogFromEnv). */
   accessLog?: boolean | LineSink;
   /** Messages about reloads and faults in data files; standard error by default. */
   log?: (line: string) => void;
@@ -79,7 +80,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     publicUrl: opts.publicUrl,
     appOrigin: opts.appOrigin,
     limits: opts.limits,
-    accessLog: opts.accessLog ?? process.env.ACCESS_LOG === "on",
+    accessLog: opts.accessLog ?? false,
     mapTileOrigins: opts.mapTileOrigins,
     mapStyleOrigins: opts.mapStyleOrigins,
     push: opts.push,
@@ -103,21 +104,23 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     apply: (next) => festival.replaceNews(next),
     log,
   });
+  return runningServer(address, [watchedLineup, watchedNews], () => festival.close());
+}
+
+/** A started server (one process or a pool) as its caller sees it: addresses, reloads of its data files, stop. */
+export function runningServer(
+  address: AddressInfo,
+  files: readonly WatchedFile[],
+  stop: () => Promise<void>,
+): RunningServer {
   const wildcard = address.address === "0.0.0.0" || address.address === "::";
   return {
     url: `${originOfAddress(address.address, address.port)}/`,
     networkUrls: wildcard ? lanAddresses().map((lan) => `${originOfAddress(lan, address.port)}/`) : [],
-    reload: async () => {
-      const [lineupInService, newsInService] = await Promise.all([
-        watchedLineup.reload(),
-        watchedNews.reload(),
-      ]);
-      return lineupInService && newsInService;
-    },
+    reload: async () => (await Promise.all(files.map((file) => file.reload()))).every(Boolean),
     close: () => {
-      watchedLineup.close();
-      watchedNews.close();
-      return festival.close();
+      for (const file of files) file.close();
+      return stop();
     },
   };
 }

@@ -1,50 +1,40 @@
 import { existsSync, statSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { performanceId } from "../src/lineup/performanceId";
+import { DataFileError, Fault, isHttpAddress, isRecord, parseJson, readDataFile } from "./dataFile";
 import { nextCalendarDate, parseCalendarDate, parseOffsetDateTime } from "./dateTime";
 import { FESTIVAL_DAY_COUNT, type FestivalDay, type Lineup, type Performance } from "./lineup";
+import { plainOrigin } from "./origins";
 
 /** A lineup file the server refuses to serve; the message names the file and the fault. */
-export class LineupFileError extends Error {
-  constructor(
-    readonly file: string,
-    readonly fault: string,
-  ) {
-    super(`lineup file ${file}: ${fault}`);
+export class LineupFileError extends DataFileError {
+  constructor(file: string, fault: string) {
+    super("lineup", file, fault);
     this.name = "LineupFileError";
   }
 }
 
-/** Thrown inside the checks; turned into a LineupFileError with the file name at the top. */
-class Fault extends Error {}
+/** Far above any festival's lineup (about ten thousand performances), and read and checked in milliseconds. */
+export const MAX_LINEUP_FILE_BYTES = 2 * 1024 * 1024;
 
 const TEXT_MEMBERS = ["Banda", "Palco", "Data", "Hora", "img"] as const;
 const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** A picture inside the bands folder: one plain file name, so no path can leave the folder. */
 const BAND_PICTURE_PATH = /^bands\/([A-Za-z0-9][A-Za-z0-9._-]*)$/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A performance id as the app reads one, given as a JSON number; the lineup file keeps to 0 and up. */
 function isWholeNumber(value: unknown): value is number {
   return typeof value === "number" && performanceId(value) !== null && value >= 0;
 }
 
-function isHttpAddress(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
-  try {
-    new URL(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function checkImg(img: string, bandsDir: string): void {
-  if (isHttpAddress(img)) return;
+  if (isHttpAddress(img)) {
+    // Its origin goes into the app shell's policy, written as scheme, host and port only.
+    if (plainOrigin(img) === undefined) {
+      throw new Fault(`"img" ${JSON.stringify(img)}: the host must be a host name or an IP address`);
+    }
+    return;
+  }
   const m = BAND_PICTURE_PATH.exec(img);
   if (!m?.[1] || m[1].includes("..")) {
     throw new Fault(`"img" must be an http(s) address or a path inside bands/, like bands/aurora.svg`);
@@ -134,23 +124,8 @@ function at<T>(label: string, check: () => T): T {
 
 /** Reads and checks a lineup file; any fault rejects with a LineupFileError. */
 export async function loadLineupFile(file: string, bandsDir: string): Promise<Lineup> {
-  let text: string;
   try {
-    text = await readFile(file, "utf8");
-  } catch (error) {
-    const reason = error instanceof Error && "code" in error ? String(error.code) : String(error);
-    throw new LineupFileError(file, `cannot be read (${reason})`);
-  }
-  // Editors on some systems save with a byte-order mark, which JSON.parse refuses.
-  if (text.startsWith("\uFEFF")) text = text.slice(1);
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    throw new LineupFileError(file, `is not valid JSON (${error instanceof Error ? error.message : error})`);
-  }
-  try {
-    return checkLineup(data, bandsDir);
+    return checkLineup(parseJson(await readDataFile(file, MAX_LINEUP_FILE_BYTES)), bandsDir);
   } catch (error) {
     if (error instanceof Fault) throw new LineupFileError(file, error.message);
     throw error;

@@ -1,10 +1,9 @@
-import { createReadStream, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { readdir, readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import { join, relative, sep } from "node:path";
-import { pipeline } from "node:stream/promises";
 import { lookup } from "mrmime";
-import { ifNoneMatchHits } from "./httpCache";
+import { notFound } from "./plainResponses";
 import {
   compressForms,
   isCompressibleType,
@@ -20,11 +19,7 @@ const MEMORY_FILE_LIMIT = 4 * 1024 * 1024;
 /** Headers of one file, chosen by its request path ("/assets/x.js") and type. */
 export type FolderHeaders = (path: string, contentType: string, body: Buffer) => OutgoingHttpHeaders;
 
-interface StreamedFile {
-  file: string;
-  etag: string;
-  headers: OutgoingHttpHeaders;
-}
+import { type StreamedFile, sendStreamed } from "./streamedFile";
 
 /** The files of one folder, listed once: no request path can name anything outside that list. */
 export interface MemoryFolder {
@@ -81,9 +76,10 @@ export async function loadMemoryFolder(dir: string, headersFor: FolderHeaders): 
       const type = contentTypeOf(path);
       const info = await stat(file);
       if (info.size > MEMORY_FILE_LIMIT) {
-        const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
-        const headers = { ...headersFor(path, type, Buffer.alloc(0)), "Content-Type": type };
-        streamed.set(path, { file, etag, headers: { ...headers, ETag: etag, "Content-Length": info.size } });
+        streamed.set(path, {
+          file,
+          headers: { ...headersFor(path, type, Buffer.alloc(0)), "Content-Type": type },
+        });
         return;
       }
       const body = await readFile(file);
@@ -110,26 +106,12 @@ export async function loadMemoryFolder(dir: string, headersFor: FolderHeaders): 
       }
       const large = streamed.get(decoded);
       if (!large) return false;
-      sendStreamed(req, res, large);
+      sendStreamed(req, res, large).catch((error: unknown) => {
+        console.error("streamed file failed:", error);
+        if (!res.headersSent) notFound(res);
+        else res.destroy();
+      });
       return true;
     },
   };
-}
-
-/**
- * A large file from disk. pipeline destroys the read stream when the client goes away, so an
- * aborted download gives its descriptor back at once.
- */
-function sendStreamed(req: IncomingMessage, res: ServerResponse, large: StreamedFile): void {
-  if (ifNoneMatchHits(req.headers["if-none-match"], large.etag)) {
-    const { "Content-Length": _length, "Content-Type": _type, ...headers } = large.headers;
-    res.writeHead(304, headers).end();
-    return;
-  }
-  res.writeHead(200, large.headers);
-  if (req.method === "HEAD") {
-    res.end();
-    return;
-  }
-  pipeline(createReadStream(large.file), res).catch(() => res.destroy());
 }

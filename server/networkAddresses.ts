@@ -12,12 +12,19 @@ export function lanAddresses(): string[] {
 
 /**
  * The host:port values a client may put in Host to reach a server listening on `address`: the
- * address itself, localhost, and for a wildcard address every network address and the machine's name.
+ * address itself, localhost, and for a wildcard address every network address and the machine's name
+ * (with ".local", as phones on the network resolve it).
  */
 export function reachableHosts(address: string, port: number): string[] {
   const wildcard = address === "0.0.0.0" || address === "::";
   const names = wildcard
-    ? ["localhost", "127.0.0.1", ...lanAddresses(), hostname()]
+    ? [
+        "localhost",
+        "127.0.0.1",
+        ...lanAddresses(),
+        hostname(),
+        ...(hostname().includes(".") ? [] : [`${hostname()}.local`]),
+      ]
     : [address, ...(address === "127.0.0.1" || address === "::1" ? ["localhost"] : [])];
   return [...new Set(names.map((name) => `${bracketed(name)}:${port}`.toLowerCase()))];
 }

@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { DataFileError, Fault, isHttpAddress, isRecord, parseJson, readDataFile } from "./dataFile";
 import { parseCalendarDate } from "./dateTime";
 
 /** One post of the festival's news, as the news page shows it. */
@@ -24,12 +24,9 @@ export interface NewsInEnglish {
 }
 
 /** A news file the server refuses to serve; the message names the file and the fault. */
-export class NewsFileError extends Error {
-  constructor(
-    readonly file: string,
-    readonly fault: string,
-  ) {
-    super(`news file ${file}: ${fault}`);
+export class NewsFileError extends DataFileError {
+  constructor(file: string, fault: string) {
+    super("news", file, fault);
     this.name = "NewsFileError";
   }
 }
@@ -40,26 +37,13 @@ export type NewsRead = { readonly posts: readonly NewsPost[] } | { readonly erro
 export const MAX_POSTS = 500;
 export const MAX_TEXT_LENGTH = 2000;
 export const MAX_TITLE_LENGTH = 200;
-
-class Fault extends Error {}
+/** Room for the most posts at full length in both languages; a larger file is refused before it is parsed. */
+export const MAX_NEWS_FILE_BYTES = 4 * 1024 * 1024;
 
 const MEMBERS = new Set(["date", "text", "title", "en", "picture", "link"]);
 const ENGLISH_MEMBERS = new Set(["text", "title"]);
 /** A path on this server: no scheme, no host, no parent segments, no control characters. */
 const SERVER_PATH = /^\/(?!\/)[A-Za-z0-9._~!$&'()*+,;=:@%/-]*$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isHttpAddress(text: string, schemes = /^https?:\/\//i): boolean {
-  if (!schemes.test(text)) return false;
-  try {
-    return new URL(text).hostname !== "";
-  } catch {
-    return false;
-  }
-}
 
 function optionalText(
   post: Record<string, unknown>,
@@ -148,23 +132,8 @@ export function newestFirst(posts: readonly NewsPost[]): NewsPost[] {
 
 /** Reads and checks a news file; never throws: a fault comes back as an error naming the file. Can be called again. */
 export async function readNewsFile(file: string): Promise<NewsRead> {
-  let text: string;
   try {
-    text = await readFile(file, "utf8");
-  } catch (error) {
-    const reason = error instanceof Error && "code" in error ? String(error.code) : String(error);
-    return { error: new NewsFileError(file, `cannot be read (${reason})`) };
-  }
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    return {
-      error: new NewsFileError(file, `is not valid JSON (${error instanceof Error ? error.message : error})`),
-    };
-  }
-  try {
-    return { posts: checkNews(data) };
+    return { posts: checkNews(parseJson(await readDataFile(file, MAX_NEWS_FILE_BYTES))) };
   } catch (error) {
     if (error instanceof Fault) return { error: new NewsFileError(file, error.message) };
     throw error;

@@ -6,15 +6,24 @@ export const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
 /** A host name, IPv4 address or bracketed IPv6 address, with an optional port; no blanks, no user part. */
 const HOST = /^(?:[A-Za-z0-9._~-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** Verdicts on the Hosts seen most, so a request for a known one parses no URL; bounded whatever clients send. */
+const hostVerdicts = new Map<string, boolean>();
+const HOST_VERDICTS_KEPT = 64;
+
 /** The feeds build addresses from the Host, so it must also make a valid URL ("[1::2::3]" does not). */
 function isUsableHost(host: string): boolean {
-  if (!HOST.test(host)) return false;
-  try {
-    new URL(`http://${host}/`);
-    return true;
-  } catch {
-    return false;
+  const known = hostVerdicts.get(host);
+  if (known !== undefined) return known;
+  let usable = HOST.test(host);
+  if (usable) {
+    try {
+      new URL(`http://${host}/`);
+    } catch {
+      usable = false;
+    }
   }
+  if (hostVerdicts.size < HOST_VERDICTS_KEPT) hostVerdicts.set(host, usable);
+  return usable;
 }
 
 /** Why a request's Host cannot be trusted to build addresses from, or undefined when it is fine. */

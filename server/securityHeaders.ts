@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { Lineup } from "./lineup";
+import { plainOrigin } from "./origins";
 
 /** Sent on every answer: no browser may guess a type other than the one declared. */
 export const NOSNIFF = { "X-Content-Type-Options": "nosniff" } as const;
@@ -70,14 +71,30 @@ export function pagePolicy(appOrigin: string | undefined): string {
   return `default-src 'self'; style-src 'unsafe-inline' 'self'; img-src 'self' data: https:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
 }
 
-/** Origins of the absolute picture addresses in a lineup (pictures in bands/ are on this server). */
+/**
+ * Past this many characters of picture origins the policy names their schemes instead ("https:"):
+ * wider, but still pictures only, and the header stays small whatever the lineup holds.
+ */
+export const MAX_PICTURE_SOURCES_LENGTH = 1024;
+
+/**
+ * The picture sources of a lineup's absolute picture addresses (pictures in bands/ are on this server):
+ * their plain origins, or their schemes when the origins would make the policy too long. An address
+ * whose origin is not plain (the lineup check refuses those) adds nothing.
+ */
 export function pictureOrigins(lineup: Lineup, publicUrl: string | undefined): string[] {
   const origins = new Set<string>();
-  if (publicUrl) origins.add(new URL(publicUrl).origin);
+  const add = (address: string) => {
+    const origin = plainOrigin(address);
+    if (origin !== undefined) origins.add(origin);
+  };
+  if (publicUrl) add(publicUrl);
   for (const day of lineup.days) {
     for (const { img } of day.performances) {
-      if (/^https?:\/\//i.test(img)) origins.add(new URL(img).origin);
+      if (/^https?:\/\//i.test(img)) add(img);
     }
   }
-  return [...origins];
+  const listed = [...origins];
+  if (listed.join(" ").length <= MAX_PICTURE_SOURCES_LENGTH) return listed;
+  return [...new Set(listed.map((origin) => origin.slice(0, origin.indexOf(":") + 1)))];
 }

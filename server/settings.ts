@@ -1,3 +1,6 @@
+import { availableParallelism } from "node:os";
+import { plainOrigin } from "./origins";
+
 /**
  * The server's settings in one place: connection limits, time-outs and the outside origins the app's
  * pages may use. Each can be changed from the environment under its own name.
@@ -60,46 +63,127 @@ export const DEFAULT_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
   listenBacklog: 4096,
 });
 
-/** Environment names of the numeric limits. */
-const LIMIT_NAMES: Record<Exclude<keyof ConnectionLimits, "capLoopback">, string> = {
-  headersTimeoutMs: "HEADERS_TIMEOUT_MS",
-  requestTimeoutMs: "REQUEST_TIMEOUT_MS",
-  keepAliveTimeoutMs: "KEEP_ALIVE_TIMEOUT_MS",
-  idleSocketTimeoutMs: "IDLE_SOCKET_TIMEOUT_MS",
-  checkIntervalMs: "TIMEOUT_CHECK_INTERVAL_MS",
-  maxConnections: "MAX_CONNECTIONS",
-  maxConnectionsPerAddress: "MAX_CONNECTIONS_PER_ADDRESS",
-  maxRequestsInFlight: "MAX_REQUESTS_IN_FLIGHT",
-  maxQueuedBytes: "MAX_QUEUED_BYTES",
-  shutdownGraceMs: "SHUTDOWN_GRACE_MS",
-  listenBacklog: "LISTEN_BACKLOG",
+/** Environment names of the numeric limits, with the range each must lie in. */
+const LIMIT_SETTINGS: Record<
+  Exclude<keyof ConnectionLimits, "capLoopback">,
+  { name: string; min: number; max: number }
+> = {
+  headersTimeoutMs: { name: "HEADERS_TIMEOUT_MS", min: 1_000, max: 120_000 },
+  requestTimeoutMs: { name: "REQUEST_TIMEOUT_MS", min: 1_000, max: 600_000 },
+  keepAliveTimeoutMs: { name: "KEEP_ALIVE_TIMEOUT_MS", min: 100, max: 600_000 },
+  idleSocketTimeoutMs: { name: "IDLE_SOCKET_TIMEOUT_MS", min: 1_000, max: 3_600_000 },
+  checkIntervalMs: { name: "TIMEOUT_CHECK_INTERVAL_MS", min: 10, max: 60_000 },
+  maxConnections: { name: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
+  maxConnectionsPerAddress: { name: "MAX_CONNECTIONS_PER_ADDRESS", min: 1, max: 1_000_000 },
+  maxRequestsInFlight: { name: "MAX_REQUESTS_IN_FLIGHT", min: 1, max: 1_024 },
+  maxQueuedBytes: { name: "MAX_QUEUED_BYTES", min: 16 * 1024, max: 1024 * 1024 * 1024 },
+  shutdownGraceMs: { name: "SHUTDOWN_GRACE_MS", min: 100, max: 600_000 },
+  listenBacklog: { name: "LISTEN_BACKLOG", min: 1, max: 65_535 },
 };
 
-/** The limits the environment sets; throws naming the setting when one is not a positive whole number. */
+/** A whole number from the environment within its range; throws naming the setting and the range. */
+export function wholeNumberSetting(name: string, text: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new RangeError(`${name} must be a whole number from ${min} to ${max}, not ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+/** The limits the environment sets; throws naming the setting when one is outside its range. */
 export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ConnectionLimits> {
   const limits: Partial<ConnectionLimits> = {};
-  for (const [key, name] of Object.entries(LIMIT_NAMES) as [keyof typeof LIMIT_NAMES, string][]) {
+  for (const [key, { name, min, max }] of Object.entries(LIMIT_SETTINGS) as [
+    keyof typeof LIMIT_SETTINGS,
+    { name: string; min: number; max: number },
+  ][]) {
     const text = env[name];
     if (text === undefined || text === "") continue;
-    if (!/^\d+$/.test(text) || Number(text) < 1)
-      throw new TypeError(`${name} must be a positive whole number, not ${text}`);
-    limits[key] = Number(text);
+    limits[key] = wholeNumberSetting(name, text, min, max);
+  }
+  const headers = limits.headersTimeoutMs ?? DEFAULT_LIMITS.headersTimeoutMs;
+  const request = limits.requestTimeoutMs ?? DEFAULT_LIMITS.requestTimeoutMs;
+  // Node cuts a request at the earlier of the two: a shorter request time-out would hide the other.
+  if (request < headers) {
+    throw new RangeError(
+      `REQUEST_TIMEOUT_MS (${request}) must not be shorter than HEADERS_TIMEOUT_MS (${headers})`,
+    );
   }
   if (env.CAP_LOOPBACK) limits.capLoopback = env.CAP_LOOPBACK === "on";
   return limits;
 }
 
-/** Blank-separated origins from a setting; each must be an http(s) or wss origin. */
+/** Worker processes by default: one per core, up to eight (each holds the app in memory). */
+export const DEFAULT_WORKERS = Math.min(availableParallelism(), 8);
+
+/** WORKERS: how many processes answer requests behind the one that accepts them. */
+export function workersFromEnv(env: NodeJS.ProcessEnv): number {
+  const text = env.WORKERS;
+  return text === undefined || text === "" ? DEFAULT_WORKERS : wholeNumberSetting("WORKERS", text, 1, 64);
+}
+
+/** The access log is on unless ACCESS_LOG=off. */
+export function accessLogFromEnv(env: NodeJS.ProcessEnv): boolean {
+  return env.ACCESS_LOG !== "off";
+}
+
+/** Origins one map setting may list: enough for any tile service, few enough to keep the policy small. */
+export const MAX_MAP_ORIGINS = 16;
+
+const MAP_SCHEMES = ["http:", "https:", "ws:", "wss:"];
+
+/** One origin as a setting writes it, "*." before the host allowed; a path, query or fragment is not. */
+function settingOrigin(written: string): string | undefined {
+  const wildcard = /^([a-z]+:\/\/)\*\./i.exec(written);
+  const address = wildcard ? `${wildcard[1]}${written.slice(wildcard[0].length)}` : written;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (
+    url.pathname !== "/" ||
+    url.search ||
+    url.hash ||
+    /[/?#]./.test(address.slice(url.protocol.length + 2))
+  ) {
+    return undefined;
+  }
+  const origin = plainOrigin(address, MAP_SCHEMES);
+  return origin && wildcard ? origin.replace("://", "://*.") : origin;
+}
+
+/**
+ * Blank-separated origins from a setting, each written back as a plain origin: http(s) or ws(s), a
+ * host name or IP address (or "*." and a host name), an optional port, nothing else.
+ */
 export function originList(text: string, name: string): string[] {
-  return text
+  const origins = text
     .split(/\s+/)
     .filter(Boolean)
-    .map((origin) => {
-      if (!/^(https?|wss?):\/\/[^/?#\s@]+$/i.test(origin)) {
+    .map((written) => {
+      const origin = settingOrigin(written);
+      if (origin === undefined) {
         throw new TypeError(
-          `${name}: ${JSON.stringify(origin)} is not an origin like https://tiles.example.org`,
+          `${name}: ${JSON.stringify(written)} is not an origin like https://tiles.example.org`,
         );
       }
       return origin;
     });
+  if (origins.length > MAX_MAP_ORIGINS) {
+    throw new RangeError(`${name} lists ${origins.length} origins; at most ${MAX_MAP_ORIGINS} are allowed`);
+  }
+  return origins;
+}
+
+/** The map origins the app shell's policy allows: the environment's, or the defaults. */
+export function mapOriginsFromEnv(env: NodeJS.ProcessEnv = {}): {
+  mapTileOrigins: string[];
+  mapStyleOrigins: string[];
+} {
+  return {
+    mapTileOrigins: originList(env.MAP_TILE_ORIGINS ?? DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS"),
+    mapStyleOrigins: originList(env.MAP_STYLE_ORIGINS ?? DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS"),
+  };
 }

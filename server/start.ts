@@ -1,14 +1,22 @@
+import cluster from "node:cluster";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { buildIfStale } from "../build/freshBuild";
-import { startServer } from "./index";
 import { loadLineupFile } from "./lineupFile";
 import { loadNewsFile } from "./newsFile";
 import { normaliseOrigin, normalisePublicUrl } from "./origins";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
+import { runPoolWorker } from "./poolWorker";
 import { startPushService } from "./push/pushService";
 import { pushSettingsFromEnv } from "./push/pushSettings";
-import { DEFAULT_MAP_STYLE_ORIGINS, DEFAULT_MAP_TILE_ORIGINS, limitsFromEnv, originList } from "./settings";
+import {
+  accessLogFromEnv,
+  limitsFromEnv,
+  mapOriginsFromEnv,
+  wholeNumberSetting,
+  workersFromEnv,
+} from "./settings";
+import { startWorkerPool } from "./workerPool";
 
 /** `npm start`: builds the app when dist/ is missing or stale, then serves it with the festival's feeds and pages. */
 
@@ -18,10 +26,7 @@ function fail(message: string): never {
 }
 
 function portFromEnv(text: string | undefined): number {
-  if (text === undefined || text === "") return 8080;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65_535) fail(`PORT must be a port number from 0 to 65535, not ${text}`);
-  return port;
+  return text === undefined || text === "" ? 8080 : wholeNumberSetting("PORT", text, 0, 65_535);
 }
 
 /** The app built from this repository is rebuilt when stale; a DIST_DIR of its own must hold a built app. */
@@ -46,20 +51,22 @@ async function main(): Promise<void> {
   if (publicUrl) normalisePublicUrl(publicUrl);
   if (appOrigin) normaliseOrigin(appOrigin);
   const limits = limitsFromEnv(env);
-  const mapTileOrigins = originList(env.MAP_TILE_ORIGINS ?? DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS");
-  const mapStyleOrigins = originList(env.MAP_STYLE_ORIGINS ?? DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS");
+  const workers = workersFromEnv(env);
+  const { mapTileOrigins, mapStyleOrigins } = mapOriginsFromEnv(env);
   const pushSettings = pushSettingsFromEnv(env);
   await loadLineupFile(lineupFile, BANDS_DIR);
   await loadNewsFile(newsFile);
   buildAppFor(distDir);
-  // This process runs the one push scheduler; it makes the data folder at first start.
+  // This process (the acceptor) runs the one push scheduler; it makes the data folder at first start.
+  // The workers serve the push routes over the same database and wake the scheduler after a change.
   const push = await startPushService({
     settings: pushSettings,
     lineupFile,
     appOrigin: appOrigin ? normaliseOrigin(appOrigin) : undefined,
     log: (line) => console.error(line),
   });
-  const server = await startServer({
+  const server = await startWorkerPool({
+    workers,
     host,
     port,
     lineupFile,
@@ -68,12 +75,19 @@ async function main(): Promise<void> {
     publicUrl,
     appOrigin,
     limits,
-    accessLog: env.ACCESS_LOG !== "off",
+    accessLog: accessLogFromEnv(env),
     mapTileOrigins,
     mapStyleOrigins,
-    push: push.routes,
+    push: {
+      settings: pushSettings,
+      publicKey: push.publicKey,
+      wake: () => void push.scheduler.wake(),
+    },
   });
-  console.log(`Brakmoor festival server on ${server.url}`);
+  // npm passes SIGINT and SIGTERM on, but not SIGHUP: the process id says where to send it.
+  console.log(
+    `Brakmoor festival server on ${server.url} (process ${process.pid}; kill -HUP ${process.pid} reloads the data files)`,
+  );
   for (const url of server.networkUrls) console.log(`  on this network (open it on a phone): ${url}`);
   let stopping = false;
   const stop = (signal: string) => {
@@ -96,4 +110,7 @@ async function main(): Promise<void> {
   process.on("SIGHUP", () => void Promise.all([server.reload(), push.reload()]));
 }
 
-main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+// The same script runs the acceptor (npm start) and, forked by it, each worker.
+if (cluster.isPrimary)
+  main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+else runPoolWorker();

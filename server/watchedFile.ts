@@ -18,6 +18,19 @@ export interface WatchedFile {
 
 /** Editors write a file in several steps; one reload after the last of them. */
 const SETTLE_MS = 100;
+/** A read that takes longer is given up (the reads time out sooner), so no later reload waits behind it. */
+export const LOAD_TIMEOUT_MS = 10_000;
+
+function withinTime<T>(work: Promise<T>, file: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${file} could not be read within ${LOAD_TIMEOUT_MS / 1000} s`)),
+      LOAD_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Re-reads a data file when it changes, keeping the last good version when the new one is malformed
@@ -31,7 +44,7 @@ export function watchDataFile<T>(options: WatchedFileOptions<T>): WatchedFile {
     chain = chain.then(async () => {
       let value: T;
       try {
-        value = await options.load(options.file);
+        value = await withinTime(options.load(options.file), options.file);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         options.log(`${reason}; the last good version stays in service`);

@@ -6,7 +6,7 @@ import { buildLineupRow } from "./lineup/lineupRow";
 import { carriesPicks } from "./lineup/myPicks/loader";
 import { bkGeolocation } from "./location/bkGeolocation";
 import { languageMessages } from "./multiLanguageMessages/languageMessages";
-import { bkImageTreatement } from "./photo/bkImageTreatement";
+import { bkImageTreatement } from "./photo/photoLoader";
 import { usePlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web";
 import { MENU_BUTTON, SIDE_MENU } from "./screenIds";

@@ -12,7 +12,7 @@ import { FAVICON_FILE } from "../server/pages/favicon";
 import { prepareFestivalPages } from "../server/pages/festivalPages";
 import { BANDS_DIR, DEFAULT_DIST_DIR, REPO_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "../server/paths";
 import { appShellPolicy, PICTURE_POLICY, pagePolicy, pictureOrigins } from "../server/securityHeaders";
-import { DEFAULT_MAP_STYLE_ORIGINS, DEFAULT_MAP_TILE_ORIGINS, originList } from "../server/settings";
+import { mapOriginsFromEnv } from "../server/settings";
 
 export const NGINX_TEMPLATE = join(REPO_DIR, "deploy", "nginx.conf");
 
@@ -79,9 +79,10 @@ export async function exportSite(options: ExportOptions): Promise<void> {
   await writeCompressedCopies(site);
 
   const indexHtml = await readFile(join(site, "index.html"), "utf8");
+  const maps = mapOriginsFromEnv(process.env);
   const appPolicy = appShellPolicy(indexHtml, {
-    mapTiles: options.mapTileOrigins ?? originList(DEFAULT_MAP_TILE_ORIGINS, "MAP_TILE_ORIGINS"),
-    mapStyles: options.mapStyleOrigins ?? originList(DEFAULT_MAP_STYLE_ORIGINS, "MAP_STYLE_ORIGINS"),
+    mapTiles: options.mapTileOrigins ?? maps.mapTileOrigins,
+    mapStyles: options.mapStyleOrigins ?? maps.mapStyleOrigins,
     pictures: pictureOrigins(lineup, publicUrl),
   });
   const config = (await readFile(NGINX_TEMPLATE, "utf8"))

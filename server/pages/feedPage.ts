@@ -23,6 +23,7 @@ const WORDS = {
   },
 } as const;
 
+// A picture keeps its box from the start, so the posts below it never move when it arrives.
 const STYLE = `
 .timeline{max-width:640px;margin:0 auto;display:flex;flex-direction:column;gap:12px}
 .author{display:flex;align-items:center;gap:10px}
@@ -31,7 +32,7 @@ align-items:center;justify-content:center;font-weight:800}
 .author time{display:block;color:var(--muted);font-size:.8rem}
 .post-title{margin:12px 0 0;font-size:1.05rem;color:var(--text)}
 .post-text{color:var(--text)!important;margin:12px 0!important;white-space:pre-line}
-.post-picture{display:block;width:100%;height:auto;max-height:220px;object-fit:contain;border-radius:8px;background:var(--bg)}
+.post-picture{display:block;width:100%;height:220px;object-fit:contain;border-radius:8px;background:var(--bg)}
 .post-link{display:inline-block;margin-top:8px;font-weight:700}
 .empty{text-align:center;color:var(--muted)}
 `;

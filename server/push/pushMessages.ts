@@ -1,6 +1,6 @@
+import { ownTextIn, ownTextInWith } from "../../src/lineup/extrasTexts";
 import { REMINDER_TITLE, reminderText } from "../../src/lineup/reminderText";
 import { languageMessages } from "../../src/multiLanguageMessages/languageMessages";
-import { ownTextIn, ownTextInWith } from "../../src/multiLanguageMessages/ownMessages";
 import type { PlannedSet } from "./lineupPlan";
 import type { PushLanguage } from "./requestChecks";
 

@@ -1,8 +1,8 @@
-import { ownText } from "../multiLanguageMessages/ownMessages";
 import { platform } from "../platform/platform";
 import { BROWSER_REMINDERS_TOLD_KEY } from "../settings";
 import { readStored, writeStored } from "../store/storeAccess";
 import { BROWSER_CALENDAR, BROWSER_CLOSE, BROWSER_NOTICE, BROWSER_TEXT, CALENDAR_BUTTON } from "./extrasIds";
+import { ownText } from "./extrasTexts";
 
 /** Whether the phone can show reminders with the app closed; unknown until the user answers the prompt. */
 function cannotNotify(): boolean {

@@ -1,7 +1,7 @@
-import { ownText } from "../multiLanguageMessages/ownMessages";
 import { platform } from "../platform/platform";
 import type { CalendarPick } from "./calendarFile";
 import { CALENDAR_RESULT } from "./extrasIds";
+import { ownText } from "./extrasTexts";
 import { storedSchedule } from "./lineupSchedule";
 import { tickedAsStored } from "./performanceKeys";
 

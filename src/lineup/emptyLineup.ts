@@ -1,7 +1,7 @@
-import { ownText } from "../multiLanguageMessages/ownMessages";
 import { platform } from "../platform/platform";
 import { bkSync } from "./bkSync";
 import { EMPTY_NOTICE, EMPTY_TEXT, TRY_AGAIN } from "./extrasIds";
+import { ownText } from "./extrasTexts";
 import { buildStoredDay, FESTIVAL_DAYS } from "./lineupBuilder";
 import type { DayRefresh } from "./refreshRound";
 import { reminderOps } from "./reminders";

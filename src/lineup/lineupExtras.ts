@@ -1,4 +1,4 @@
-import { ownText } from "../multiLanguageMessages/ownMessages";
+import "./lineupExtras.css";
 import { platform } from "../platform/platform";
 import {
   dismissBrowserNotice,
@@ -19,12 +19,16 @@ import {
   LINEUP_SCREEN,
   TRY_AGAIN,
 } from "./extrasIds";
+import { ownText } from "./extrasTexts";
 import { listHooks } from "./lineupBuilder";
 import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
 import { drawPushOptInLater } from "./pushOptInLoader";
 import { refreshRound } from "./refreshRound";
 import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
+
+export { followLineupChanges };
+
 import { reminderHooks } from "./reminders";
 
 /**

@@ -1,7 +1,7 @@
-import { ownText } from "../multiLanguageMessages/ownMessages";
 import type { LinePart } from "../platform/pageExtras/definitions";
 import { platform } from "../platform/platform";
 import { NOW_NEXT_LINE } from "./extrasIds";
+import { ownText } from "./extrasTexts";
 import { type ScheduledSet, storedSchedule } from "./lineupSchedule";
 import { tickBoxId } from "./tickBoxes";
 

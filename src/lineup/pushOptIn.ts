@@ -1,5 +1,4 @@
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import { ownText } from "../multiLanguageMessages/ownMessages";
 import { platform } from "../platform/platform";
 import type { ServerAnswer, ServerCall } from "../platform/push/definitions";
 import {
@@ -14,6 +13,7 @@ import { state } from "../state";
 import { readStored, writeStored } from "../store/storeAccess";
 import { tickedPicks } from "./calendarExport";
 import { PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE, PUSH_OFFER, PUSH_TEXT } from "./extrasIds";
+import { ownText } from "./extrasTexts";
 import { reminderHooks } from "./reminders";
 
 /**

@@ -1,8 +1,8 @@
-import { ownText, ownTextWith } from "../multiLanguageMessages/ownMessages";
 import { platform } from "../platform/platform";
 import { DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import { readStored } from "../store/storeAccess";
 import { CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
+import { ownText, ownTextWith } from "./extrasTexts";
 import { recordsOf } from "./lineupSchedule";
 import { rememberPerformance, tickedAsStored } from "./performanceKeys";
 import { feedPosts, type PerformanceRecord } from "./performanceRecords";

@@ -15,8 +15,12 @@ beforeEach(() => {
   state.appTxt = languageMessages.en_GB;
 });
 
-/** Lets the notices queued on microtasks run, the set-ups loaded with the first map among them. */
+/**
+ * Lets the notices queued on microtasks run, the map screens' code and the
+ * set-ups loaded with the first map among them.
+ */
 async function settle(): Promise<void> {
+  await import("./mapCreation");
   await import("./mapScreens");
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -43,11 +47,13 @@ describe.each([
     "The best Festival in the World!",
   ],
 ] as const)("%s", (open, areaId, delay, target, markerAt, snippet) => {
-  it(`makes its map on ${areaId} ${delay} ms after opening, as the current map`, () => {
+  it(`makes its map on ${areaId} ${delay} ms after opening, as the current map`, async () => {
     bkMain[open]();
     fake.clock.advance(delay - 1);
+    await settle();
     expect(fake.mapView.created).toEqual([]);
     fake.clock.advance(1);
+    await settle();
     expect(onlyView().areaId).toBe(areaId);
     expect(state.map).toBe(onlyView());
   });
@@ -55,8 +61,8 @@ describe.each([
   it("on ready: hybrid, the flight to its point, then one bouncing marker with its info window open", async () => {
     bkMain[open]();
     fake.clock.advance(delay);
-    const view = onlyView();
     await settle();
+    const view = onlyView();
     expect(view.mapType()).toBe("hybrid");
     expect(view.moves).toEqual([{ target, ...MOVE }]);
     fake.clock.advance(4999);
@@ -75,6 +81,7 @@ describe.each([
     state.appTxt = languageMessages.pt_PT;
     bkMain[open]();
     fake.clock.advance(delay);
+    await settle();
     const view = onlyView();
     expect(view.isOnline()).toBe(false);
     expect(view.shownText()).toBe(
@@ -85,9 +92,10 @@ describe.each([
     expect(view.points().length).toBeGreaterThan(0);
   });
 
-  it("online, its map is told so and shows no note", () => {
+  it("online, its map is told so and shows no note", async () => {
     bkMain[open]();
     fake.clock.advance(delay);
+    await settle();
     expect(onlyView().isOnline()).toBe(true);
     expect(onlyView().shownText()).toBeNull();
   });
@@ -105,10 +113,11 @@ describe.each([
     expect(onlyView().moves).toEqual([]);
   });
 
-  it("before the page has fully loaded makes no map", () => {
+  it("before the page has fully loaded makes no map", async () => {
     fake.page.fullyLoaded = false;
     bkMain[open]();
     fake.clock.advance(1000);
+    await settle();
     expect(fake.mapView.created).toEqual([]);
   });
 
@@ -184,6 +193,7 @@ describe("map screens", () => {
     fake.clock.advance(250);
     bkMain.openTentContainer();
     fake.clock.advance(250);
+    await settle();
     expect(fake.mapView.created.map((view) => [view.areaId, view.removed()])).toEqual([
       ["map_canvas", false],
       ["map_canvas_parking", false],

@@ -1,4 +1,3 @@
-import { type OwnMessageKey, ownText } from "../multiLanguageMessages/ownMessages";
 import type { LatLng, MapMarker, MapPoint, MapView } from "../platform/mapView/definitions";
 import { platform } from "../platform/platform";
 import { TENT } from "../screenIds";
@@ -7,6 +6,7 @@ import { state } from "../state";
 import { onPositionReport } from "./bkGeolocation";
 import { noTentText } from "./handOff";
 import { screenMap } from "./mapCreation";
+import { ownText } from "./mapTexts";
 import {
   asLatLng,
   BUS_STOP,
@@ -21,7 +21,7 @@ import { hasCoordinates, onTentSaved, savedTent } from "./savedTent";
 
 type Snippet = "txt_subtext_map" | "txt_tent_where";
 
-const PLACES: readonly (readonly [PointOfInterest, OwnMessageKey])[] = [
+const PLACES: readonly (readonly [PointOfInterest, Parameters<typeof ownText>[0]])[] = [
   [VENUE, "map_point_venue"],
   [CAR_PARK, "map_point_car_park"],
   [CAMPING_1, "map_point_camping_1"],

@@ -1,8 +1,8 @@
-import { type OwnMessageKey, ownText } from "../multiLanguageMessages/ownMessages";
 import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "../platform/camera/messages";
+import { ownText } from "./photoTexts";
 
 /** The camera's own failures, which the app says in its language. */
-const OWN_FAILURES: ReadonlyMap<string, OwnMessageKey> = new Map([
+const OWN_FAILURES: ReadonlyMap<string, Parameters<typeof ownText>[0]> = new Map([
   [CAMERA_CANCELLED, "camera_cancelled"],
   [PICTURE_UNREADABLE, "picture_unreadable"],
 ]);

@@ -1,3 +1,4 @@
+import "./photoScreen.css";
 import { platform } from "../platform/platform";
 import type { ShareTarget } from "../platform/sharing/definitions";
 import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings";

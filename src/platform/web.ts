@@ -1,6 +1,6 @@
 import { MAP_TILES } from "../settings";
 import { createWebAppView } from "./appView/web";
-import { createWebCamera } from "./camera/web";
+import { createWebCameraOnFirstUse } from "./camera/onFirstUse";
 import { createWebClock } from "./clock/web";
 import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
@@ -21,7 +21,7 @@ import { createWebNotifications } from "./notifications/web";
 import { createWebPageToolkit, type WebPageOptions } from "./page/web";
 import { createWebPageExtras } from "./pageExtras/web";
 import { createLazyWebPush } from "./push/lazy";
-import { createWebSharing } from "./sharing/web";
+import { createWebSharingOnFirstUse } from "./sharing/onFirstUse";
 import { createWebStore } from "./storage/web";
 import { createWebToasts, type ToastLengths } from "./toast/web";
 import { createWebUriOpener } from "./uriOpener/web";
@@ -34,7 +34,10 @@ export interface WebPlatformOptions {
   readonly toastLengths?: ToastLengths;
 }
 
-/** The platform on standard browser APIs. */
+/**
+ * The platform on standard browser APIs. The camera and sharing load their
+ * code on first use, so the app's first load does not carry them.
+ */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createWebClock();
   const log = createWebLog();
@@ -57,9 +60,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     pageExtras: createWebPageExtras(),
     notificationPermission: createWebNotificationPermission(),
     minuteTicker: createWebMinuteTicker(),
-    camera: createWebCamera(),
+    camera: createWebCameraOnFirstUse(),
     imageCanvas: createWebImageCanvas(),
-    sharing: createWebSharing(),
+    sharing: createWebSharingOnFirstUse(),
     geolocation: createWebGeolocation(),
     deviceInfo: createWebDeviceInfo(),
     uriOpener: createWebUriOpener(),

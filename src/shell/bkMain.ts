@@ -1,8 +1,8 @@
 import { lineupOps } from "../lineup/lineupBuilder";
 import { reminderOps } from "../lineup/reminders";
 import { handOffOps } from "../location/handOff";
-import { mapScreenOps } from "../location/mapCreation";
-import { photoOps } from "../photo/photoScreen";
+import { mapScreenOps } from "../location/mapLoader";
+import { photoOps } from "../photo/photoLoader";
 import { check_net } from "./connectivity";
 import { openPartners, openTickets } from "./festivalPages";
 import { languageBarOps } from "./languageBarOps";

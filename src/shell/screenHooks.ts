@@ -1,5 +1,5 @@
-import { lineupShown } from "../lineup/lineupExtras";
-import { createMap } from "../location/mapCreation";
+import { lineupShown } from "../lineup/extrasLoader";
+import { createMap } from "../location/mapLoader";
 import { preloadFraming } from "../photo/framingCode";
 import { LINEUP, PHOTO } from "../screenIds";
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import { bkSync } from "../lineup/bkSync";
+import { lineupExtrasLoaded } from "../lineup/extrasLoader";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
+import { photoLoaded } from "../photo/photoLoader";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
@@ -35,7 +37,12 @@ beforeEach(() => {
   });
   fake.storage.setItem("BK_DIA1_BANDS", JSON.stringify(feed));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  // A press on Photos runs once the photo screen's code has come: it runs
+  // here, on this test's platform, never on the next test's.
+  await photoLoaded();
+});
 
 const shownScreens = () => screensShown(fake.page.shown);
 
@@ -218,11 +225,13 @@ describe("the start-up sequence", () => {
     expect(state.CURRENT_SCREEN).toBe("noticias_container");
   });
 
-  it("Photos pressed before the wiring: the photo screen is still shown when the picture arrives after start-up", () => {
+  it("Photos pressed before the wiring: the photo screen is still shown when the picture arrives after start-up", async () => {
     bindPageControls();
     startApp();
     fake.clock.advance(200);
     fake.page.press("opt-takePhoto");
+    // The camera starts once the photo screen's code has come.
+    await photoLoaded();
     expect(fake.camera.asked).toHaveLength(1);
     fake.notices.deviceReady();
     fake.clock.advance(1800);
@@ -243,13 +252,14 @@ describe("the start-up sequence", () => {
     expect(shownScreens()).toEqual(["lineup_container"]);
   });
 
-  it("the lineup chosen before the wiring has its extras drawn again once start-up has built the lists", () => {
+  it("the lineup chosen before the wiring has its extras drawn again once start-up has built the lists", async () => {
     fake.pageExtras.add("lineup_calendar_label", "lineup_empty_text");
     fake.storage.setItem("bk_LOCAL_LANGUAGE", "pt_PT");
     bindPageControls();
     fake.page.press("opt-lineup");
     fake.notices.deviceReady();
     bindEvents();
+    await lineupExtrasLoaded();
     expect(fake.pageExtras.texts.get("lineup_calendar_label")).toBe(
       "adicionar as minhas escolhas ao calendário",
     );

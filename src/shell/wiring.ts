@@ -1,4 +1,5 @@
-import { wireLineupExtras } from "../lineup/lineupExtras";
+import { wireLineupExtrasOnFirstUse } from "../lineup/extrasLoader";
+import { preloadPhoto } from "../photo/photoLoader";
 import type { Platform } from "../platform/definitions";
 import { platform } from "../platform/platform";
 import { WIRING_DELAY_MS } from "../settings";
@@ -44,7 +45,10 @@ export function bindEvents(): void {
 export function initialize(): void {
   bindEvents();
   // The lineup's own controls beside the day lists: now and next, calendar, try again.
-  wireLineupExtras();
+  wireLineupExtrasOnFirstUse();
+  // The photo screen's code comes while the menu opens: Photos then finds it
+  // styled, and the camera starts within the press that asked for it.
+  platform().page.onMenuOpen(preloadPhoto);
 }
 
 /** Starts the app once the page has been built and its own bindings made. */

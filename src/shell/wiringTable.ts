@@ -9,7 +9,7 @@ import {
   opneCamping1,
   saveTentPos,
 } from "../location/handOff";
-import { photoOps } from "../photo/photoScreen";
+import { photoOps } from "../photo/photoLoader";
 import type { TickBox } from "../platform/page/definitions";
 import { openPartners, openTickets } from "./festivalPages";
 import { languageBarOps } from "./languageBarOps";

@@ -165,3 +165,31 @@ export function appPerFile(options: AppOptions = {}): FileApp {
     open: (context, options) => started().open(context, options),
   };
 }
+
+/** The lineup's extras load with the lineup's first showing: resolves once they have drawn themselves. */
+export async function lineupExtrasDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (document.getElementById("lineup_calendar_label")?.textContent ?? "") !== "",
+    null,
+    { timeout: 15_000 },
+  );
+}
+
+/**
+ * Loads the app in a new page of a context with the offline worker blocked,
+ * recording the path of every request the page itself makes, and waits until
+ * start-up has run and the network has gone quiet.
+ */
+export async function openRecordingRequests(
+  app: FileApp,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; asked: string[] }> {
+  const context = await app.newContext({ serviceWorkers: "block", ...options });
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto(app.url);
+  await waitForStartUp(page);
+  await page.waitForLoadState("networkidle");
+  return { page, asked };
+}

@@ -3,7 +3,7 @@ import ICAL from "ical.js";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Performance as Post } from "../../server/lineup";
-import { appPerFile, waitForStartUp } from "./app";
+import { appPerFile, lineupExtrasDrawn, waitForStartUp } from "./app";
 import { seriousFindings } from "./axeFindings";
 import { installNotificationSpy, type SpyWindow } from "./notificationSpy";
 
@@ -69,6 +69,7 @@ async function showLineup(page: Page): Promise<void> {
   await page.click("#Main_Manu");
   await page.click("#opt-lineup");
   await page.locator("#lineup_container").waitFor({ state: "visible" });
+  await lineupExtrasDrawn(page);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, reloadApp } from "./app";
+import { appPerFile, lineupExtrasDrawn, reloadApp } from "./app";
 
 const app = appPerFile();
 
@@ -40,6 +40,7 @@ const toast = (page: Page) => page.locator('.bk-toast[role="status"]');
 async function showLineup(page: Page): Promise<void> {
   await page.click("#Main_Manu");
   await page.click("#opt-lineup");
+  await lineupExtrasDrawn(page);
 }
 
 describe("a full store", () => {

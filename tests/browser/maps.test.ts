@@ -75,7 +75,8 @@ describe("map screens in Chromium, with no tile to be had", () => {
       await page.clock.runFor(delay - 1);
       expect(await hasMap(page)).toBe(false);
       await page.clock.runFor(1);
-      expect(await hasMap(page)).toBe(true);
+      // The map screens' code comes with the first map: the map follows as soon as it is here.
+      await expect.poll(() => hasMap(page)).toBe(true);
       await page.clock.resume();
       await waitForInfoWindow(page, areaId);
       const seen = await readBack(page, areaId, [markerAt, target]);

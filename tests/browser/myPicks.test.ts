@@ -1,15 +1,22 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { picksTexts } from "../../src/lineup/myPicks/myPicksTexts";
 import { encodePicks } from "../../src/lineup/myPicks/picksLink";
-import { ownTextIn } from "../../src/multiLanguageMessages/ownMessages";
-import { appPerFile, offlineWorkerActive, openApp, reloadApp, waitForStartUp } from "./app";
+import {
+  appPerFile,
+  lineupExtrasDrawn,
+  offlineWorkerActive,
+  openApp,
+  reloadApp,
+  waitForStartUp,
+} from "./app";
 import { installNotificationSpy } from "./notificationSpy";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;
 /** The afternoon before the festival, Lisbon time. */
 const CLOCK = Date.parse("2027-08-07T15:00:00+01:00");
-const en = (key: Parameters<typeof ownTextIn>[1]) => ownTextIn("en_GB", key);
+const en = (key: Parameters<typeof picksTexts.ownTextIn>[1]) => picksTexts.ownTextIn("en_GB", key);
 
 const app = appPerFile();
 
@@ -51,6 +58,7 @@ async function showLineup(page: Page): Promise<void> {
   await page.click("#Main_Manu");
   await page.click("#opt-lineup");
   await page.locator("#my_picks_toggle").waitFor({ state: "visible" });
+  await lineupExtrasDrawn(page);
 }
 
 /** The picks listed in My picks, in order: id, and whether marked as a friend's. */

@@ -9,7 +9,14 @@ import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadMemoryFolder } from "../../server/memoryFolder";
 import { BAND_PICTURE_CACHE } from "../../src/settings";
-import { appPerFile, offlineWorkerActive, openApp, reloadApp, waitForStartUp } from "./app";
+import {
+  appPerFile,
+  offlineWorkerActive,
+  openApp,
+  openRecordingRequests,
+  reloadApp,
+  waitForStartUp,
+} from "./app";
 import { chromiumPath, QUIET_FLAGS } from "./chromium";
 import { chooseFromMenu, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
 
@@ -153,13 +160,7 @@ describe("a start with no network, after one visit", () => {
 describe("a light first load", () => {
   it("pictures of screens not shown at start load when first needed", async () => {
     // The page's own requests: the worker's background download is not the start's.
-    const context = await app.newContext({ serviceWorkers: "block", locale: "en-GB" });
-    const page = await context.newPage();
-    const asked: string[] = [];
-    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
-    await page.goto(app.url);
-    await waitForStartUp(page);
-    await page.waitForLoadState("networkidle");
+    const { page, asked } = await openRecordingRequests(app, { locale: "en-GB" });
     const pictures = () =>
       asked.filter((path) => /\.(png|jpe?g|svg)$/.test(path) && !path.startsWith("/bands/"));
     const atStart = pictures();

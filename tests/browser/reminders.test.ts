@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
+import { appPerFile, lineupExtrasDrawn, offlineWorkerActive, waitForStartUp } from "./app";
 import {
   installConstructorlessNotification,
   installNotificationSpy,
@@ -83,6 +83,7 @@ async function showLineup(page: Page): Promise<void> {
   await page.click("#Main_Manu");
   await page.click("#opt-lineup");
   await page.locator("#fav_901").waitFor({ state: "visible" });
+  await lineupExtrasDrawn(page);
 }
 
 const notifications = (page: Page) =>

@@ -11,20 +11,10 @@ import {
   rawRequest,
   readUntilClosed,
   serverOnWorkspace,
+  settle,
 } from "./serverFixture";
 
 const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
-
-/** Polls until `check` holds or the time runs out; resolves with the last value seen. */
-async function settle<T>(read: () => T, check: (value: T) => boolean, limitMs = 15_000): Promise<T> {
-  const end = performance.now() + limitMs;
-  let value = read();
-  while (!check(value) && performance.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    value = read();
-  }
-  return value;
-}
 
 /** Starts a download, waits for its first bytes, then goes away. */
 async function abortedDownload(url: string, path: string): Promise<void> {
@@ -204,5 +194,44 @@ describe("connection cap", () => {
       timeout: 15_000,
       interval: 50,
     });
+  });
+});
+
+describe("per-address connection cap", () => {
+  const CAP = 5;
+  const served = serverOnWorkspace({ limits: { maxConnectionsPerAddress: CAP, capLoopback: true } });
+
+  /** A connection from `from` that asks for a day feed and keeps the connection; resolves with what it got. */
+  async function connectAndAsk(from: string): Promise<{ socket: Socket; answer: Promise<string> }> {
+    const socket = await rawConnection(served.url, from);
+    socket.on("error", () => {});
+    const answer = new Promise<string>((resolve) => {
+      socket.once("data", (chunk: Buffer) => resolve(chunk.toString("latin1").split("\r\n")[0] ?? ""));
+      socket.once("close", () => resolve("closed"));
+    });
+    socket.write(get("/WS_DIA2.php"));
+    return { socket, answer };
+  }
+
+  it("refuses exactly the connections over the cap, and admits one again once one closes", async () => {
+    const opened = [];
+    for (let i = 0; i < CAP + 3; i++) opened.push(await connectAndAsk("127.0.0.5"));
+    const answers = await Promise.all(opened.map((c) => c.answer));
+    expect(answers).toEqual([...Array(CAP).fill("HTTP/1.1 200 OK"), "closed", "closed", "closed"]);
+    // Another address has a cap of its own.
+    expect(await (await connectAndAsk("127.0.0.6")).answer).toBe("HTTP/1.1 200 OK");
+
+    const first = opened[0]?.socket;
+    const gone = new Promise((resolve) => first?.once("close", resolve));
+    first?.destroy();
+    await gone;
+    // The server sees the close a moment after the client: ask again until it has.
+    let again = "closed";
+    for (let attempt = 0; attempt < 100 && again === "closed"; attempt++) {
+      again = await (await connectAndAsk("127.0.0.5")).answer;
+      if (again === "closed") await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(again).toBe("HTTP/1.1 200 OK");
+    for (const { socket } of opened) socket.destroy();
   });
 });

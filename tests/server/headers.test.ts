@@ -154,13 +154,32 @@ describe("request rules", () => {
     expect(statusOf(await raw(lines))).toBe(status);
   });
 
-  it("builds the feed's picture addresses from the Host the client used", async () => {
+  /** The feed of day 2 as asked for with this Host: its first picture address and its validator. */
+  const feedFor = async (host: string) => {
+    const reply = await raw(["GET /WS_DIA2.php HTTP/1.1", `Host: ${host}`, "Connection: close"]);
+    const body = reply.slice(reply.indexOf("\r\n\r\n") + 4);
+    return { img: JSON.parse(body).posts[0].post.img, etag: /^etag: (.*)$/im.exec(reply)?.[1] };
+  };
+
+  it.each([
+    ["localhost", "localhost"],
+    ["127.0.0.1", "127.0.0.1"],
+    // Not one of the server's own addresses: the listening address's feeds.
+    ["brakmoor.example", "127.0.0.1"],
+  ])("builds the feed's picture addresses for the Host %s under %s", async (name, expected) => {
     const { port } = new URL(served.url);
-    for (const host of [`localhost:${port}`, `brakmoor.local:${port}`]) {
-      const reply = await raw(["GET /WS_DIA2.php HTTP/1.1", `Host: ${host}`, "Connection: close"]);
-      const body = reply.slice(reply.indexOf("\r\n\r\n") + 4);
-      expect(JSON.parse(body).posts[0].post.img).toBe(`http://${host}/bands/aurora-salgada.svg`);
-    }
+    expect((await feedFor(`${name}:${port}`)).img).toBe(
+      `http://${expected}:${port}/bands/aurora-salgada.svg`,
+    );
+  });
+
+  it("builds nothing for a flood of unknown Hosts: each gets the listening address's feed, byte for byte", async () => {
+    const { port } = new URL(served.url);
+    const own = await feedFor(`127.0.0.1:${port}`);
+    const flood = await Promise.all(
+      Array.from({ length: 64 }, (_, i) => feedFor(`visitor-${i}-${"x".repeat(200)}.example:${port}`)),
+    );
+    expect(new Set(flood.map((feed) => feed.etag))).toEqual(new Set([own.etag]));
   });
 });
 

@@ -1,6 +1,17 @@
-import { writeFile } from "node:fs/promises";
-import { describe, expect, it } from "vitest";
-import { fixtureLineup, rawRequest, serverOnWorkspace } from "./serverFixture";
+import { execFile } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { rm, writeFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, describe, expect, it } from "vitest";
+import { createFestivalServer } from "../../server/app";
+import { loadLineupFile, MAX_LINEUP_FILE_BYTES } from "../../server/lineupFile";
+import { reachableHosts } from "../../server/networkAddresses";
+import { BANDS_DIR } from "../../server/paths";
+import { watchDataFile } from "../../server/watchedFile";
+import { fixtureLineup, makeWorkspace, rawRequest, serverOnWorkspace } from "./serverFixture";
 
 const logged: string[] = [];
 const served = serverOnWorkspace({ log: (line) => logged.push(line) });
@@ -54,5 +65,109 @@ describe("lineup file changes", () => {
     await writeFile(served.workspace.lineupFile, JSON.stringify(lineupWithDayTwoBand("Maré Alta")));
     expect(await served.server.reload()).toBe(true);
     expect(await dayTwoBand()).toBe("Maré Alta");
+  });
+});
+
+describe("reloads that cannot hang", () => {
+  const log: string[] = [];
+  // The news file of this server, written before it starts.
+  const newsDir = mkdtempSync(join(tmpdir(), "brakmoor-news-"));
+  const newsFile = join(newsDir, "news.json");
+  writeFileSync(newsFile, JSON.stringify({ posts: [] }));
+  afterAll(() => rm(newsDir, { recursive: true, force: true }));
+  const served = serverOnWorkspace({ log: (line) => log.push(line), newsFile });
+  // The last one: the watcher may have logged a reload of its own, of a file half written, before.
+  const lineupLine = () => [...log].reverse().find((line) => line.startsWith("lineup file"));
+  const dayTwoBand = async () =>
+    JSON.parse((await rawRequest(served.url, "/WS_DIA2.php")).body).posts[0].post.Banda;
+
+  it("refuse a lineup file that is a FIFO, and the next good file is served", async () => {
+    const file = served.workspace.lineupFile;
+    await rm(file);
+    await promisify(execFile)("mkfifo", [file]);
+    log.length = 0;
+    expect(await served.server.reload()).toBe(false);
+    expect(lineupLine()).toBe(
+      `lineup file ${file}: is not a regular file; the last good version stays in service`,
+    );
+    await rm(file);
+    await writeFile(file, JSON.stringify(lineupWithDayTwoBand("Depois do FIFO")));
+    expect(await served.server.reload()).toBe(true);
+    expect(await dayTwoBand()).toBe("Depois do FIFO");
+  });
+
+  it("refuse a lineup file past its size bound before reading it", async () => {
+    const file = served.workspace.lineupFile;
+    const padded = `${JSON.stringify(lineupWithDayTwoBand("Gigante"))}${" ".repeat(MAX_LINEUP_FILE_BYTES)}`;
+    await writeFile(file, padded);
+    log.length = 0;
+    expect(await served.server.reload()).toBe(false);
+    expect(lineupLine()).toMatch(
+      new RegExp(`^lineup file ${file}: is larger than ${MAX_LINEUP_FILE_BYTES} bytes`),
+    );
+    expect(await dayTwoBand()).toBe("Depois do FIFO");
+  });
+
+  it("read a news file saved with a byte-order mark", async () => {
+    await writeFile(served.workspace.lineupFile, JSON.stringify(fixtureLineup()));
+    await writeFile(
+      newsFile,
+      `\uFEFF${JSON.stringify({ posts: [{ date: "2027-08-07", text: "Portas às 15h30" }] })}`,
+    );
+    expect(await served.server.reload()).toBe(true);
+    expect((await rawRequest(served.url, "/feed/")).body).toContain("Portas às 15h30");
+  });
+});
+
+describe("a reload of the lineup file", () => {
+  it("resolves only once the new lineup is served", async () => {
+    const workspace = await makeWorkspace();
+    const festival = await createFestivalServer({
+      lineup: await loadLineupFile(workspace.lineupFile, BANDS_DIR),
+      distDir: workspace.distDir,
+    });
+    await new Promise<void>((resolve) => festival.server.listen(0, "127.0.0.1", resolve));
+    const { port } = festival.server.address() as AddressInfo;
+    await festival.prepareHosts(reachableHosts("127.0.0.1", port));
+    const url = `http://127.0.0.1:${port}/`;
+    const band = async () => JSON.parse((await rawRequest(url, "/WS_DIA2.php")).body).posts[0].post.Banda;
+    // The apply is held back until released, and says when it has begun.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let begun = () => {};
+    const applying = new Promise<void>((resolve) => {
+      begun = resolve;
+    });
+    const watched = watchDataFile({
+      file: workspace.lineupFile,
+      load: (file) => loadLineupFile(file, BANDS_DIR),
+      apply: async (next) => {
+        begun();
+        await held;
+        await festival.replaceLineup(next);
+      },
+      log: () => {},
+    });
+    try {
+      await writeFile(workspace.lineupFile, JSON.stringify(lineupWithDayTwoBand("Maré Nova")));
+      let resolved = false;
+      const reloading = watched.reload().then((inService) => {
+        resolved = true;
+        return inService;
+      });
+      await applying;
+      // Nothing may settle while the apply is held: one full turn of the event loop to show it.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([resolved, await band()]).toEqual([false, "Maré Cheia"]);
+      release();
+      expect(await reloading).toBe(true);
+      expect(await band()).toBe("Maré Nova");
+    } finally {
+      watched.close();
+      await festival.close();
+      await workspace.remove();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -105,11 +105,15 @@ export function rawRequest(
   });
 }
 
-/** Runs `npm start`'s script with these environment settings; resolves or rejects as the process ends. */
+/**
+ * Runs `npm start`'s script with these environment settings; resolves or rejects as the process ends.
+ * A server that starts where it should have refused is killed after 15 s (within the test's time), and the run rejects.
+ */
 export function runServerCommand(env: Record<string, string>): Promise<{ stdout: string; stderr: string }> {
   return promisify(execFile)(process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")], {
     cwd: REPO_DIR,
     env: { ...process.env, ...env },
+    timeout: 15_000,
   });
 }
 
@@ -215,4 +219,66 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
     });
   });
+}
+
+/** Polls until `check` holds or 15 s pass (a loaded machine); resolves with the last value read. */
+export async function settle<T>(read: () => T, check: (value: T) => boolean): Promise<T> {
+  const end = performance.now() + 15_000;
+  let value = read();
+  while (!check(value) && performance.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    value = read();
+  }
+  return value;
+}
+
+/** The festival server as a command (`npm start`, or its script run by node), its output collected. */
+export interface ServerCommand {
+  readonly child: ChildProcess;
+  output(): string;
+  /** Resolves once the output holds `count` matches of `pattern`; rejects after 30 s. */
+  outputHolds(pattern: RegExp, count?: number): Promise<RegExpMatchArray[]>;
+  /** The address from the start line, once it is printed. */
+  started(): Promise<{ url: string; pid: number }>;
+  readonly exited: Promise<number | null>;
+}
+
+export function spawnServerCommand(how: "npm" | "node", env: Record<string, string>): ServerCommand {
+  const [command, args] =
+    how === "npm"
+      ? ["npm", ["start"]]
+      : [process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")]];
+  const child = spawn(command, args, {
+    cwd: REPO_DIR,
+    env: { ...process.env, PORT: "0", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  const outputHolds = (pattern: RegExp, count = 1) =>
+    new Promise<RegExpMatchArray[]>((resolve, reject) => {
+      const end = performance.now() + 30_000;
+      const look = () => {
+        const found = [...output.matchAll(new RegExp(pattern.source, "g"))];
+        if (found.length >= count) resolve(found);
+        else if (performance.now() > end) reject(new Error(`not seen in time: ${pattern}\n${output}`));
+        else setTimeout(look, 25);
+      };
+      look();
+    });
+  return {
+    child,
+    output: () => output,
+    outputHolds,
+    started: async () => {
+      const [line] = await outputHolds(/festival server on (http:\/\/\S+\/) \(process (\d+);/);
+      return { url: line?.[1] ?? "", pid: Number(line?.[2]) };
+    },
+    exited,
+  };
 }

@@ -1,9 +1,17 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { readdirSync } from "node:fs";
+import type { ChildProcess } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { REPO_DIR } from "../../server/paths";
-import { LARGE_FILE_BYTES, makeWorkspace, rawConnection, rawRequest, type Workspace } from "./serverFixture";
+import {
+  fixtureLineup,
+  LARGE_FILE_BYTES,
+  makeWorkspace,
+  rawConnection,
+  rawRequest,
+  spawnServerCommand,
+  type Workspace,
+} from "./serverFixture";
 
 let workspace: Workspace;
 let child: ChildProcess | undefined;
@@ -17,43 +25,22 @@ afterAll(async () => {
   await workspace?.remove();
 });
 
-/** `npm start` as a child process on a free port; resolves with its address once it listens. */
-function startChild(): Promise<{ url: string; output: () => string; exited: Promise<number | null> }> {
-  const started = spawn(process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")], {
-    cwd: REPO_DIR,
-    env: {
-      ...process.env,
-      PORT: "0",
-      LINEUP_FILE: workspace.lineupFile,
-      DIST_DIR: workspace.distDir,
-      ACCESS_LOG: "on",
-      // The push database and keys of this run stay in the workspace.
-      PUSH_DATA_DIR: join(workspace.dir, "push-data"),
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+/** The server's script as a child process on a free port; resolves with its address once it listens. */
+async function startChild() {
+  const command = spawnServerCommand("node", {
+    LINEUP_FILE: workspace.lineupFile,
+    DIST_DIR: workspace.distDir,
+    ACCESS_LOG: "on",
+    WORKERS: "2",
+    // The push database and keys of this run stay in the workspace.
+    PUSH_DATA_DIR: join(workspace.dir, "push-data"),
   });
-  child = started;
-  let output = "";
-  started.stdout.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  started.stderr.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  const exited = new Promise<number | null>((resolve) => started.once("exit", (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 15_000);
-    started.stdout.on("data", () => {
-      const m = /festival server on (http:\/\/\S+\/)/.exec(output);
-      if (m?.[1]) {
-        clearTimeout(timer);
-        resolve({ url: m[1], output: () => output, exited });
-      }
-    });
-  });
+  child = command.child;
+  const { url } = await command.started();
+  return { url, output: command.output, exited: command.exited };
 }
 
-describe("SIGTERM", () => {
+describe("SIGTERM", { timeout: 60_000 }, () => {
   it("stops taking connections, finishes the download in flight, logs it and exits 0", async () => {
     const { url, output, exited } = await startChild();
     const socket = await rawConnection(url);
@@ -86,5 +73,54 @@ describe("SIGTERM", () => {
     expect(output()).toMatch(
       /SIGTERM: finishing the requests in flight, then stopping\n[^\n]* GET "\/assets\/large\.bin" HTTP\/1\.1 200 [^\n]*\nstopped\n$/,
     );
+  });
+});
+
+describe("npm start", { timeout: 60_000 }, () => {
+  const startNpm = () =>
+    spawnServerCommand("npm", {
+      LINEUP_FILE: workspace.lineupFile,
+      DIST_DIR: workspace.distDir,
+      ACCESS_LOG: "off",
+      WORKERS: "2",
+      PUSH_DATA_DIR: join(workspace.dir, "push-data"),
+    });
+
+  it("stops on SIGTERM to npm and frees the port", async () => {
+    const { child: npm, started, exited } = startNpm();
+    try {
+      const { url } = await started();
+      expect((await rawRequest(url, "/WS_DIA2.php")).status).toBe(200);
+      npm.kill("SIGTERM");
+      expect(await exited).toBe(0);
+      await expect(rawRequest(url, "/")).rejects.toMatchObject({ code: "ECONNREFUSED" });
+    } finally {
+      npm.kill("SIGKILL");
+    }
+  });
+
+  it("runs the server in place of a shell, so SIGHUP to the process it names reloads the data files", async () => {
+    const { child: npm, started, outputHolds, exited } = startNpm();
+    try {
+      const { url, pid } = await started();
+      // npm's child is the server itself: no shell or loader process in between to swallow a signal.
+      expect(readFileSync(`/proc/${pid}/stat`, "utf8").split(" ")[3]).toBe(String(npm.pid));
+      const lineup = fixtureLineup();
+      const day = lineup.days[1];
+      const first = day?.performances[0];
+      if (day && first) day.performances[0] = { ...first, Banda: "Recarregada" };
+      await writeFile(workspace.lineupFile, JSON.stringify(lineup));
+      // The file watcher reloads the lineup; SIGHUP reloads both files, the untouched news file too.
+      await outputHolds(/lineup\.json reloaded/);
+      process.kill(pid, "SIGHUP");
+      await outputHolds(/news\.json reloaded/);
+      expect(JSON.parse((await rawRequest(url, "/WS_DIA2.php")).body).posts[0].post.Banda).toBe(
+        "Recarregada",
+      );
+      npm.kill("SIGTERM");
+      expect(await exited).toBe(0);
+    } finally {
+      npm.kill("SIGKILL");
+    }
   });
 });

@@ -1,7 +1,7 @@
-import { ownTextWith } from "../../multiLanguageMessages/ownMessages";
 import type { Clash } from "./clashes";
 import { element } from "./dom";
 import { CLASH_NOTE } from "./myPicksIds";
+import { ownTextWith } from "./myPicksTexts";
 import type { IndexedRow } from "./rowIndex";
 
 /** "Clashes with X" or "Clashes with X: 7 min walk, 5 min gap", one per clash, in the current language. */

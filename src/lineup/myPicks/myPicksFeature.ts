@@ -1,5 +1,4 @@
 import "./myPicks.css";
-import { ownText, ownTextWith } from "../../multiLanguageMessages/ownMessages";
 import { platform } from "../../platform/platform";
 import { LINEUP_SCREEN } from "../extrasIds";
 import { FESTIVAL_DAYS } from "../lineupBuilder";
@@ -11,6 +10,7 @@ import { type RowFilter, searchForm } from "./bandSearch";
 import { markRows } from "./clashNotes";
 import { button, byId, element, part } from "./dom";
 import * as ids from "./myPicksIds";
+import { ownText, ownTextWith } from "./myPicksTexts";
 import { type PicksNow, picksNow } from "./pickSets";
 import { picksOfFragment } from "./picksLink";
 import { picksList } from "./picksPanel";

@@ -1,9 +1,9 @@
-import { ownText } from "../../multiLanguageMessages/ownMessages";
 import { state } from "../../state";
 import { FESTIVAL_DAYS } from "../lineupBuilder";
 import type { ScheduledSet } from "../lineupSchedule";
 import { clashNote } from "./clashNotes";
 import { button, element } from "./dom";
+import { ownText } from "./myPicksTexts";
 import type { PicksNow } from "./pickSets";
 
 /** What a press on a pick does. */

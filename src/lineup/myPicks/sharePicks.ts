@@ -1,8 +1,8 @@
-import { ownText } from "../../multiLanguageMessages/ownMessages";
 import { platform } from "../../platform/platform";
 import type { LinkShareOutcome } from "../../platform/sharing/definitions";
 import { byId } from "./dom";
 import { SHARE_LINK, SHARE_QR, SHARE_RESULT, SHARED } from "./myPicksIds";
+import { ownText } from "./myPicksTexts";
 import { picksLink } from "./picksLink";
 import { drawQrCode } from "./qrCode";
 

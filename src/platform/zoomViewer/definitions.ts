@@ -4,6 +4,8 @@
  * Rules app code relies on:
  * - `create` shows the image in the canvas named by `canvasId`, whole and centred (the fitted view), as soon as
  *   the image has loaded. Until then, and when the image cannot be loaded, `view()` is null.
+ * - A canvas that is not laid out (its screen hidden) fetches nothing: the image is fetched, and `shown`
+ *   settles, once the canvas is first shown.
  * - A viewer made on a canvas that already has one replaces it: the earlier viewer stops listening at once and
  *   its `view()` no longer changes. `release()` does the same for a viewer on its own.
  * - Two fingers zoom around their midpoint and move the image with it; one finger moves the image. With

@@ -1,0 +1,35 @@
+import type { Lineup } from "./lineup";
+import type { NewsPost } from "./newsFile";
+import type { PushSettings } from "./push/pushSettings";
+import type { ConnectionLimits } from "./settings";
+
+/** What a worker needs to build its festival server; plain data, as it crosses the process boundary. */
+export interface WorkerConfig {
+  distDir: string;
+  publicUrl?: string;
+  appOrigin?: string;
+  limits: ConnectionLimits;
+  accessLog: boolean;
+  mapTileOrigins: readonly string[];
+  mapStyleOrigins: readonly string[];
+  /** The push routes over the acceptor's database, with the key pair's public half it loaded. */
+  push?: { settings: PushSettings; publicKey: string };
+}
+
+/** From the acceptor to a worker. A "connection" message carries the client's socket with it. */
+export type ToWorker =
+  | { kind: "start"; config: WorkerConfig; lineup: Lineup; news: readonly NewsPost[]; hosts: string[] }
+  | { kind: "connection"; address: string }
+  | { kind: "lineup"; lineup: Lineup; seq: number }
+  | { kind: "news"; news: readonly NewsPost[]; seq: number }
+  | { kind: "stop" };
+
+/** From a worker to the acceptor. */
+export type FromWorker =
+  /** Listening for messages: the start may be sent (one sent earlier would be lost). */
+  | { kind: "waiting" }
+  | { kind: "ready" }
+  | { kind: "applied"; seq: number }
+  | { kind: "closed"; address: string }
+  /** A device's picks changed: the acceptor's push scheduler should look again. */
+  | { kind: "pushChanged" };

@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { extrasTexts } from "../lineup/extrasTexts";
+import { picksTexts } from "../lineup/myPicks/myPicksTexts";
+import { mapsTexts } from "../location/mapTexts";
+import { photoTexts } from "../photo/photoTexts";
+import { state } from "../state";
+import { featureTexts } from "./featureTexts";
+import { languageMessages } from "./languageMessages";
+import { ownTexts } from "./ownMessages";
+
+/** Every table of our own texts: start-up's and those that load with their features. */
+const FEATURES = [
+  ["start-up", ownTexts.tables],
+  ["lineup extras", extrasTexts.tables],
+  ["my picks", picksTexts.tables],
+  ["map screens", mapsTexts.tables],
+  ["photo screen", photoTexts.tables],
+] as const;
+
+describe("our own texts", () => {
+  it.each(FEATURES)("%s: both languages have the same keys, each with a text", (_, tables) => {
+    expect(Object.keys(tables.pt_PT).sort()).toEqual(Object.keys(tables.en_GB).sort());
+    for (const table of [tables.pt_PT, tables.en_GB]) {
+      for (const text of Object.values<string>(table)) expect(text.trim()).not.toBe("");
+    }
+  });
+
+  it("no key is in two features' tables, so a text is never looked for in the wrong one", () => {
+    const keys = FEATURES.flatMap(([, tables]) => Object.keys(tables.en_GB));
+    expect(keys.filter((key, at) => keys.indexOf(key) !== at)).toEqual([]);
+  });
+});
+
+describe("featureTexts", () => {
+  const texts = featureTexts({
+    pt_PT: { hello: "Olá {name}, {name}!" },
+    en_GB: { hello: "Hello {name}, {other}!" },
+  });
+
+  beforeEach(() => {
+    state.appTxt = languageMessages.en_GB;
+  });
+
+  it("follows the current catalogue table: Portuguese only while it is the Portuguese one", () => {
+    expect(texts.ownText("hello")).toBe("Hello {name}, {other}!");
+    state.appTxt = languageMessages.pt_PT;
+    expect(texts.ownText("hello")).toBe("Olá {name}, {name}!");
+    state.appTxt = { ...languageMessages.pt_PT };
+    expect(texts.ownText("hello")).toBe("Hello {name}, {other}!");
+  });
+
+  it("fills every slot given, leaves the others, and puts values in as they are", () => {
+    expect(texts.ownTextWith("hello", { name: "<b>$1</b>" })).toBe("Hello <b>$1</b>, {other}!");
+    expect(texts.ownTextIn("pt_PT", "hello")).toBe("Olá {name}, {name}!");
+  });
+});

@@ -1,0 +1,45 @@
+/**
+ * A part of the app fetched the first time it is needed, then kept. A fetch
+ * that fails (offline before the offline worker had stored the part) is tried
+ * again at the next need.
+ */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+/** Any operation: its argument list is checked where it is named. */
+type Operation = (...args: never[]) => unknown;
+
+/** An operation that first waits for its part; the promise settles once the operation has run. */
+export type Deferred<F extends Operation> = (...args: Parameters<F>) => Promise<void>;
+
+/**
+ * Stand-ins for a part's operations, for the tables that name them before the
+ * part is loaded: each call loads the part, then runs the operation with the
+ * same arguments. Calls made while the part loads run in the order they were made.
+ */
+export function deferredOps<K extends string, T extends Record<K, Operation>>(
+  part: () => Promise<T>,
+  names: readonly K[],
+  onFailure: (name: K, error: unknown) => void,
+): { readonly [N in K]: Deferred<T[N]> } {
+  const ops = {} as { [N in K]: Deferred<T[N]> };
+  for (const name of names) {
+    ops[name] = (...args) =>
+      part().then(
+        (loaded) => {
+          const operation = loaded[name] as (...passed: Parameters<T[K]>) => unknown;
+          operation(...args);
+        },
+        (error: unknown) => onFailure(name, error),
+      );
+  }
+  return ops;
+}

@@ -1,0 +1,3 @@
+/** What the photo screen's chunk holds, loaded on first use. */
+export { bkImageTreatement } from "./bkImageTreatement";
+export { photoOps } from "./photoScreen";

@@ -1,0 +1,25 @@
+import { onFirstUse } from "../../onFirstUse";
+import type { SocialSharing } from "./definitions";
+
+/**
+ * Sharing whose code loads with the first share. It comes from the offline
+ * worker's store in a moment, well within the press that asked, which the
+ * share sheet needs.
+ */
+export function createWebSharingOnFirstUse(): SocialSharing {
+  const sharing = onFirstUse(() => import("./web").then((web) => web.createWebSharing()));
+  return {
+    shareImage(target, message, pngDataUrl) {
+      // The outcome of an image share is never reported: nor is code that did not load.
+      sharing().then(
+        (loaded) => loaded.shareImage(target, message, pngDataUrl),
+        () => {},
+      );
+    },
+    shareLink: (link) =>
+      sharing().then(
+        (loaded) => loaded.shareLink(link),
+        () => "failed" as const,
+      ),
+  };
+}

@@ -1,0 +1,90 @@
+import { writeFile } from "node:fs/promises";
+import type { Socket } from "node:net";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  fixtureLineup,
+  makeWorkspace,
+  rawConnection,
+  type ServerCommand,
+  spawnServerCommand,
+  type Workspace,
+} from "./serverFixture";
+
+const CAP = 3;
+let workspace: Workspace;
+let url = "";
+
+let command: ServerCommand | undefined;
+
+beforeAll(async () => {
+  workspace = await makeWorkspace();
+  command = spawnServerCommand("node", {
+    LINEUP_FILE: workspace.lineupFile,
+    DIST_DIR: workspace.distDir,
+    ACCESS_LOG: "off",
+    WORKERS: "3",
+    MAX_CONNECTIONS_PER_ADDRESS: String(CAP),
+    CAP_LOOPBACK: "on",
+    PUSH_DATA_DIR: join(workspace.dir, "push-data"),
+  });
+  url = (await command.started()).url;
+}, 60_000);
+
+afterAll(async () => {
+  command?.child.kill("SIGTERM");
+  await command?.exited;
+  await workspace?.remove();
+}, 60_000);
+
+/** A kept-alive connection from `from` asking for day 2; resolves with the status line or "closed". */
+async function ask(from: string): Promise<{ socket: Socket; answer: Promise<string> }> {
+  const socket = await rawConnection(url, from);
+  socket.on("error", () => {});
+  const answer = new Promise<string>((resolve) => {
+    socket.once("data", (chunk: Buffer) => resolve(chunk.toString("latin1").split("\r\n")[0] ?? ""));
+    socket.once("close", () => resolve("closed"));
+  });
+  socket.write("GET /WS_DIA2.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+  return { socket, answer };
+}
+
+describe("the server as several worker processes", { timeout: 60_000 }, () => {
+  it("keeps the per-address cap across its workers: exactly the connections over it are refused", async () => {
+    const opened = [];
+    // Spread over three workers, none of which sees more than two, yet the fourth and fifth are refused.
+    for (let i = 0; i < CAP + 2; i++) opened.push(await ask("127.0.0.8"));
+    expect(await Promise.all(opened.map((c) => c.answer))).toEqual([
+      ...Array(CAP).fill("HTTP/1.1 200 OK"),
+      "closed",
+      "closed",
+    ]);
+    for (const { socket } of opened) socket.destroy();
+  });
+
+  it("puts a reloaded lineup in service in every worker before it says so", async () => {
+    const lineup = fixtureLineup();
+    const day = lineup.days[1];
+    const first = day?.performances[0];
+    if (day && first) day.performances[0] = { ...first, Banda: "Em Todos" };
+    await writeFile(workspace.lineupFile, JSON.stringify(lineup));
+    // Two watchers read it: the pool's, which logs once every worker serves it, and the push scheduler's.
+    await command?.outputHolds(/lineup\.json reloaded/, 2);
+    // New connections go to the workers in turn: six of them reach each worker twice. Each comes
+    // from an address of its own, as the cap counts loopback here.
+    const bands = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        const socket = await rawConnection(url, `127.0.1.${i + 1}`);
+        const chunks: Buffer[] = [];
+        socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+        await new Promise((resolve) => {
+          socket.once("close", resolve);
+          socket.write("GET /WS_DIA2.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n");
+        });
+        const reply = Buffer.concat(chunks).toString("utf8");
+        return JSON.parse(reply.slice(reply.indexOf("\r\n\r\n") + 4)).posts[0].post.Banda;
+      }),
+    );
+    expect(bands).toEqual(Array(6).fill("Em Todos"));
+  });
+});
