@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { viteStaticCopy } from "vite-plugin-static-copy";
+import { CHUNK_WARNING_KB, chunkSizePlugin, MAP_CHUNK_WARNING_KB } from "./build/chunkSizePlugin.ts";
 import { compressPlugin } from "./build/compressPlugin.ts";
 import { pagePlugin } from "./build/pagePlugin.ts";
 import { precacheManifest } from "./build/precacheManifest.ts";
@@ -15,6 +16,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Chunk sizes are checked by chunkSizePlugin, with the map chunk's own bound.
+    chunkSizeWarningLimit: Math.max(CHUNK_WARNING_KB, MAP_CHUNK_WARNING_KB) + 1,
     // A browser without module preloading still loads every module, a little later; the polyfill
     // would cost every first load.
     modulePreload: { polyfill: false },
@@ -22,6 +25,7 @@ export default defineConfig({
   plugins: [
     preloadPlugin(),
     pagePlugin(),
+    chunkSizePlugin(),
     viteStaticCopy({
       targets: [
         { src: "img/*", dest: "img" },
@@ -45,6 +49,8 @@ export default defineConfig({
         // The server's own pages are not the app's; band pictures come at run time.
         globIgnores: ["**/node_modules/**"],
         manifestTransforms: [precacheManifest("dist")],
+        // A classic worker script, named as served (the "es" build warns and logs a .mjs name).
+        rollupFormat: "iife",
       },
     }),
     // Last: brotli and gzip copies of every text file written, the offline worker included.

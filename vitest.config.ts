@@ -1,6 +1,12 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { chromiumPath, QUIET_FLAGS } from "./tests/browser/chromium";
+import { chromiumPath, QUIET_FLAGS } from "./tests/browser/chromium.ts";
+
+// `expect.poll` waits on a state; on a machine busy with other suites it may come late.
+const POLL = { poll: { timeout: 15_000, interval: 50 } };
+// Only a hang should trip a test's time-out: the shared machine has run at five times its cores'
+// load, where a test that takes one second alone takes twenty.
+const TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
   test: {
@@ -11,6 +17,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
+          testTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -21,7 +28,8 @@ export default defineConfig({
         test: {
           name: "in-browser",
           include: ["src/**/*.browser.test.ts"],
-          testTimeout: 20_000,
+          testTimeout: TEST_TIMEOUT_MS,
+          expect: POLL,
           browser: {
             enabled: true,
             headless: true,
@@ -39,7 +47,7 @@ export default defineConfig({
           name: "server",
           include: ["tests/server/**/*.test.ts"],
           environment: "node",
-          testTimeout: 20_000,
+          testTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -47,6 +55,7 @@ export default defineConfig({
           name: "tools",
           include: ["tests/tools/**/*.test.ts"],
           environment: "node",
+          testTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -55,8 +64,9 @@ export default defineConfig({
           include: ["tests/browser/**/*.test.ts"],
           environment: "node",
           globalSetup: ["tests/browser/buildOnce.ts"],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          expect: POLL,
+          testTimeout: TEST_TIMEOUT_MS,
+          hookTimeout: TEST_TIMEOUT_MS,
         },
       },
     ],

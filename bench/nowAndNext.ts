@@ -1,6 +1,6 @@
-import { feed, post, storedFeed } from "../src/lineup/feedFixtures";
 import { storedSchedule } from "../src/lineup/lineupSchedule";
 import { nowAndNextAt } from "../src/lineup/nowAndNext";
+import { feed, post, storedFeed } from "../src/testing/feedFixtures";
 import { freshFakePlatform } from "../src/testing/freshFakePlatform";
 
 /** Performances per day; four days each. */

@@ -39,6 +39,11 @@ function quoted(value: string): string {
   return value;
 }
 
+/** An origin as an nginx pattern that matches it exactly: its dots and brackets as classes, no backslash. */
+export function exactOriginPattern(origin: string): string {
+  return quoted(origin).replace(/[.[\]]/g, (c) => `[${c}]`);
+}
+
 /**
  * Writes the festival's web server as static files: the built app, the four day feeds at the paths
  * the app asks for, the festival's pages, the band pictures, brotli and gzip copies of every text
@@ -85,7 +90,7 @@ export async function exportSite(options: ExportOptions): Promise<void> {
     .replaceAll("@APP_POLICY@", quoted(appPolicy))
     .replaceAll("@PAGE_POLICY@", quoted(pagePolicy(appOrigin)))
     .replaceAll("@PICTURE_POLICY@", quoted(PICTURE_POLICY))
-    .replaceAll("@APP_ORIGIN@", quoted(appOrigin));
+    .replaceAll("@APP_ORIGIN_PATTERN@", exactOriginPattern(appOrigin));
   await writeFile(join(outDir, "nginx.conf"), config);
   await mkdir(join(outDir, "logs"), { recursive: true });
   await mkdir(join(outDir, "tmp"), { recursive: true });

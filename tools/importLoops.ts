@@ -1,8 +1,8 @@
 /**
  * Finds import loops between the app's folders (src/shell, src/lineup, ...;
  * a file at the top of src/ counts as a folder of its own). Type-only imports
- * leave nothing behind in the built app and do not count; tests are leaves and
- * are left out. Run by `npm run lint`: npx tsx tools/importLoops.ts
+ * leave nothing behind in the built app and do not count; tests, and the contract
+ * suites that only tests import, are leaves and are left out. Run by `npm run lint`: npx tsx tools/importLoops.ts
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -16,7 +16,7 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
-    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : [];
+    return /\.ts$/.test(entry.name) && !/(\.test|^contract)\.ts$/.test(entry.name) ? [path] : [];
   });
 }
 

@@ -1,5 +1,4 @@
 import type { FestivalFacts } from "../../festival/facts";
-import { strongEtag } from "../httpCache";
 import type { NewsPost } from "../newsFile";
 import { feedPage } from "./feedPage";
 import type { PageLanguage } from "./pageLanguage";
@@ -9,9 +8,6 @@ import { ticketsPage } from "./ticketsPage";
 
 export interface PreparedPage {
   body: Buffer;
-  etag: string;
-  /** Shown in the app's frames: only the app's own origin may frame it. */
-  framedByApp: boolean;
 }
 
 export interface PageSources {
@@ -27,19 +23,14 @@ export const FEED_PATH = "/feed/";
 export const SECOND_FEED_PATH = "/feed/instagram/";
 
 /** Paths of the festival's own pages and how each is rendered. */
-const PAGES: [path: string, framedByApp: boolean, render: (sources: PageSources) => string][] = [
-  ["/parceiros/", false, ({ facts, appStart, language }) => partnersPage(facts, appStart, language)],
-  ["/bilhetes-2/", false, ({ facts, appStart, language }) => ticketsPage(facts, appStart, language)],
-  [FEED_PATH, true, ({ facts, news, language }) => feedPage(facts, news, language)],
-  [SECOND_FEED_PATH, true, ({ facts, language }) => photoGridPage(facts, language)],
+const PAGES: [path: string, render: (sources: PageSources) => string][] = [
+  ["/parceiros/", ({ facts, appStart, language }) => partnersPage(facts, appStart, language)],
+  ["/bilhetes-2/", ({ facts, appStart, language }) => ticketsPage(facts, appStart, language)],
+  [FEED_PATH, ({ facts, news, language }) => feedPage(facts, news, language)],
+  [SECOND_FEED_PATH, ({ facts, language }) => photoGridPage(facts, language)],
 ];
 
 /** Every page rendered once in the sources' language, by path; render again (with new news) to replace them. */
 export function prepareFestivalPages(sources: PageSources): Map<string, PreparedPage> {
-  return new Map(
-    PAGES.map(([path, framedByApp, render]) => {
-      const body = Buffer.from(render(sources), "utf8");
-      return [path, { body, etag: strongEtag(body), framedByApp }];
-    }),
-  );
+  return new Map(PAGES.map(([path, render]) => [path, { body: Buffer.from(render(sources), "utf8") }]));
 }

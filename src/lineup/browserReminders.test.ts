@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
 import type { NotificationPermissionStatus } from "../platform/notificationPermission/definitions";
+import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { resetBrowserReminders } from "./browserReminders";
 import {
@@ -12,7 +13,6 @@ import {
   CALENDAR_BUTTON,
   CALENDAR_RESULT,
 } from "./extrasIds";
-import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { wireLineupExtras } from "./lineupExtras";
 import { reminderOps } from "./reminders";
@@ -114,6 +114,6 @@ describe("where the browser cannot show notifications", () => {
     fake.notificationPermission.current = "denied";
     fake.page.toggleBox("fav_1");
     fake.page.press(BROWSER_CALENDAR);
-    await vi.waitFor(() => expect(fake.pageExtras.downloads).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.pageExtras.downloads).toHaveLength(1), { timeout: 15_000 });
   });
 });

@@ -1,12 +1,14 @@
+import fc from "fast-check";
 import ICAL from "ical.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
+import { hostileText } from "../testing/feedArbitraries";
+import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { CALENDAR_FILE_NAME, exportPicks, tickedPicks } from "./calendarExport";
 import { type CalendarPick, calendarText } from "./calendarFile";
 import { CALENDAR_RESULT } from "./extrasIds";
-import { feed, post, storedFeed } from "./feedFixtures";
 
 /** Three picks over two days, one of them after midnight, with texts that need escaping and folding. */
 const PICKS: CalendarPick[] = [
@@ -86,6 +88,69 @@ describe("the calendar file", () => {
     for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
     expect(lines).toContain("DTSTART:20270808T203000Z");
     expect(text).not.toMatch(/[^\r]\n/);
+  });
+});
+
+/**
+ * The file's content lines: each at most 75 octets, each ending in CRLF, no other line break, and
+ * no character split across two lines (each line then reads as UTF-8 as it does within the file).
+ */
+function contentLines(text: string): string[] {
+  expect(text.endsWith("\r\n")).toBe(true);
+  expect(text.slice(0, -2)).not.toMatch(/\r(?!\n)|(?<!\r)\n/);
+  const lines = text.slice(0, -2).split("\r\n");
+  const utf8 = (t: string) => new TextDecoder().decode(new TextEncoder().encode(t));
+  for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+  const unfold = (t: string) => t.replace(/\r\n /g, "");
+  expect(unfold(lines.map(utf8).join("\r\n"))).toBe(utf8(unfold(lines.join("\r\n"))));
+  return lines;
+}
+
+/** A pick of one band on a stage whose name needs nothing escaped. */
+const bandPick = (band: string): CalendarPick => ({ ...(PICKS[0] as CalendarPick), band });
+
+/** What a calendar shows of a band name: line breaks as newlines, forbidden control characters gone. */
+const shownName = (band: string) =>
+  [...band]
+    .filter((char) => !isForbiddenControl(char))
+    .join("")
+    .replace(/\r\n?/g, "\n");
+
+/** C0 controls but tab, CR and LF, and DEL: what iCalendar forbids in a text. */
+function isForbiddenControl(char: string): boolean {
+  const code = char.codePointAt(0) ?? 0;
+  return (code <= 0x1f && ![0x09, 0x0a, 0x0d].includes(code)) || code === 0x7f;
+}
+
+describe("band names in the calendar file", () => {
+  it.each([
+    ["a NUL", "Maré\u0000Alta", "MaréAlta"],
+    ["other control characters", "\u0001Ma\u0007ré\u001b Alta\u007f\u000b\u000c", "Maré Alta"],
+    ["a tab, which is allowed", "Maré\tAlta", "Maré\tAlta"],
+    ["line breaks of every kind", "Maré\r\nAlta\rno\nPalco", "Maré\nAlta\nno\nPalco"],
+    ["the characters that are escaped", 'a\\b;c,d\\n"e"', 'a\\b;c,d\\n"e"'],
+    ["two-octet letters past a fold", "é".repeat(100), "é".repeat(100)],
+    ["four-octet emoji past a fold", "🎸".repeat(40), "🎸".repeat(40)],
+    ["four-octet emoji past a fold, shifted", `ab${"🎸".repeat(40)}`, `ab${"🎸".repeat(40)}`],
+  ])("%s: read back as the calendar shows it", (_what, band, shown) => {
+    const text = calendarText([bandPick(band)], Date.UTC(2027, 7, 1));
+    contentLines(text);
+    expect([...text].filter(isForbiddenControl)).toEqual([]);
+    const [event] = readEvents(text);
+    expect(event?.summary).toBe(`${shown} · Palco Duna`);
+  });
+
+  it("any band name is read back whole by a standard reader, in lines it can unfold", () => {
+    fc.assert(
+      fc.property(fc.oneof(hostileText, fc.string({ unit: "binary", maxLength: 120 })), (band) => {
+        const text = calendarText([bandPick(band)], Date.UTC(2027, 7, 1));
+        contentLines(text);
+        const [event] = readEvents(text);
+        expect(event?.summary).toBe(`${shownName(band)} · Palco Duna`);
+        expect(event?.startUtc).toBe(PICKS[0]?.startMs);
+      }),
+      { numRuns: 100 },
+    );
   });
 });
 

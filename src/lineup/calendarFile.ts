@@ -1,4 +1,4 @@
-import ical, { ICalAlarmType } from "ical-generator";
+import { contentLine, escapeText, utcDateTime } from "./icalendarLines";
 import { REMINDER_LEAD_MINUTES } from "./reminderMinutes";
 
 /** A pick as it goes into the calendar. */
@@ -21,31 +21,35 @@ export function eventUid(performanceId: string): string {
 /**
  * An iCalendar file of the picks: one event each, start and end in UTC, the
  * band and stage as its summary, an alarm as long before as the app's
- * reminders. The library folds long lines and escapes the texts.
+ * reminders.
  */
 export function calendarText(picks: readonly CalendarPick[], nowMs: number): string {
-  const calendar = ical({
-    prodId: { company: "Brakmoor", product: "Lineup", language: "EN" },
-    name: "Brakmoor",
-  });
+  const lines = [
+    "BEGIN:VCALENDAR",
+    "VERSION:2.0",
+    "PRODID:-//Brakmoor//Lineup//EN",
+    "NAME:Brakmoor",
+    "X-WR-CALNAME:Brakmoor",
+  ];
   for (const pick of picks) {
-    calendar.createEvent({
-      id: eventUid(pick.id),
-      start: new Date(pick.startMs),
-      end: new Date(pick.endMs),
-      stamp: new Date(nowMs),
-      summary: `${pick.band} · ${pick.stage}`,
-      location: pick.stage,
-      alarms: [
-        {
-          type: ICalAlarmType.display,
-          trigger: REMINDER_LEAD_MINUTES * 60,
-          description: `${pick.band} · ${pick.stage}`,
-        },
-      ],
-    });
+    const summary = escapeText(`${pick.band} · ${pick.stage}`);
+    lines.push(
+      "BEGIN:VEVENT",
+      `UID:${escapeText(eventUid(pick.id))}`,
+      "SEQUENCE:0",
+      `DTSTAMP:${utcDateTime(nowMs)}`,
+      `DTSTART:${utcDateTime(pick.startMs)}`,
+      `DTEND:${utcDateTime(pick.endMs)}`,
+      `SUMMARY:${summary}`,
+      `LOCATION:${escapeText(pick.stage)}`,
+      "BEGIN:VALARM",
+      "ACTION:DISPLAY",
+      `TRIGGER:-PT${REMINDER_LEAD_MINUTES}M`,
+      `DESCRIPTION:${summary}`,
+      "END:VALARM",
+      "END:VEVENT",
+    );
   }
-  const text = calendar.toString();
-  // Every content line ends with CRLF, the last one too.
-  return text.endsWith("\r\n") ? text : `${text}\r\n`;
+  lines.push("END:VCALENDAR");
+  return lines.map(contentLine).join("");
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
+import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { resetEmptyLineup } from "./emptyLineup";
 import { EMPTY_NOTICE, EMPTY_TEXT, LINEUP_SCREEN, TRY_AGAIN } from "./extrasIds";
-import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { lineupShown, wireLineupExtras } from "./lineupExtras";
 import { refreshRound } from "./refreshRound";

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { bkMessages } from "../language/bkMessages";
+import { dayFeed, hostileText } from "../testing/feedArbitraries";
+import { storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkSync } from "./bkSync";
-import { dayFeed, hostileText } from "./feedArbitraries";
-import { storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { reminderOps } from "./reminders";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import type { LineupRow } from "../platform/page/definitions";
+import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { reminderOps } from "./reminders";
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
+import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { LINEUP_SCREEN, NOW_NEXT_LINE } from "./extrasIds";
-import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { lineupShown, wireLineupExtras } from "./lineupExtras";
 import { drawNowAndNext } from "./nowAndNext";

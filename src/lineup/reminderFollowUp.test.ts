@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
+import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkSync } from "./bkSync";
 import { CHANGE_CLOSE, CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
-import { feed, post, storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { wireLineupExtras } from "./lineupExtras";
 import { refreshRound } from "./refreshRound";
@@ -81,6 +81,29 @@ describe("reminders that follow the lineup", () => {
     ]);
     // The tick's own toast is the only toast.
     expect(fake.toast.messages).toEqual([TICK_TOAST]);
+  });
+
+  it.each([
+    ["a change of stage alone, the same start", maré({ Palco: "Tenda Sul" }), AT_2130, "Tenda Sul", "21:30"],
+    [
+      "a change of start alone, the same stage",
+      maré({ Data: "2027-08-08T22:30:00+01:00", Hora: "22:30" }),
+      AT_2230,
+      "Palco Duna",
+      "22:30",
+    ],
+  ])("%s reschedules the reminder, with one notice", (_, changed, start, stage, time) => {
+    startWithTick();
+    refresh([feed(changed, later), feed(), feed(), feed()]);
+    expect(fake.notifications.cancelled).toEqual([901]);
+    expect(fake.notifications.scheduled).toHaveLength(2);
+    expect(fake.notifications.held(901)).toMatchObject({
+      inMinutes: (start - fake.clock.now()) / MINUTE - 15,
+      text: `The Band Maré Alta Will play in 15 minutes on Stage ${stage}`,
+    });
+    expect(notice()).toBe(
+      `The lineup changed for your picks; their reminders follow:\nMaré Alta: now at ${time}, ${stage}.`,
+    );
   });
 
   it("the notice waits for all four days, then comes once for the whole refresh", () => {

@@ -2,9 +2,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { createWebPageToolkit } from "../platform/page/web";
+import { dayFeed, hostileText } from "../testing/feedArbitraries";
+import { storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { dayFeed, hostileText } from "./feedArbitraries";
-import { storedFeed } from "./feedFixtures";
 import { lineupOps } from "./lineupBuilder";
 import { buildLineupRow } from "./lineupRow";
 

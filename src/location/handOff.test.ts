@@ -158,6 +158,7 @@ describe("the saved tent", () => {
     ["an exponent", { tenda_lat: "4e1", tenda_long: "-8.6" }],
     ["a latitude beyond the pole", { tenda_lat: "91", tenda_long: "-8.6" }],
     ["a longitude beyond 180", { tenda_lat: "40.5", tenda_long: "181" }],
+    ["a longitude just beyond -180", { tenda_lat: "40.5", tenda_long: "-180.5" }],
     ["blanks around", { tenda_lat: " 40.5", tenda_long: "-8.6" }],
   ])("a store holding %s has no tent: the hand-off opens nothing", (_, values) => {
     fake.storage.seed(values);
@@ -165,6 +166,16 @@ describe("the saved tent", () => {
     expect(fake.uriOpener.opened).toEqual([]);
     expect(fake.dialog.shown).toEqual([]);
     expect(Object.keys(values).map((key) => fake.storage.getItem(key))).toEqual(Object.values(values));
+  });
+
+  it.each([
+    ["a longitude between 90 and 180", "40.5", "151.2"],
+    ["a longitude between -180 and -90", "-36.85", "-174.76"],
+    ["the bounds themselves", "-90", "180"],
+  ])("a store holding %s has a tent: the hand-off opens it", (_, lat, long) => {
+    fake.storage.seed({ tenda_lat: lat, tenda_long: long });
+    bkMain.openTentPosition();
+    expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${lat},${long}(7%20East%20Street)`]);
   });
 
   it("hands off the stored texts exactly, trailing zeros included", () => {

@@ -8,8 +8,6 @@ export const PHOTO_HOLDER = "img_marketing_Hide";
 export const FACEBOOK_BUTTON = "btn-face-share";
 export const INSTAGRAM_BUTTON = "btn-insta-share";
 export const FRAME_CHOOSER = "frame_chose";
-/** The footer's take-photo button (a control name, the page gives it no id). */
-export const TAKE_PHOTO_BUTTON = "btn-take-photo";
 
 export type FrameNumber = 0 | 1 | 2 | 3;
 

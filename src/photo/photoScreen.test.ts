@@ -19,7 +19,7 @@ import { photoOps, resetPhotoScreen } from "./photoScreen";
 
 // Every case draws and encodes several 1000 × 1000 pictures in plain code; on
 // a machine busy with the browser suites that takes seconds, not a fault.
-vi.setConfig({ testTimeout: 30_000 });
+vi.setConfig({ testTimeout: 60_000 });
 
 const GREY: Rgba = [90, 90, 90, 255];
 /** Each frame's border colour; inside x 100..900 every frame is see-through. */

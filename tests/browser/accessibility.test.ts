@@ -6,6 +6,12 @@ import { seriousFindings } from "./axeFindings";
 const app = appPerFile();
 
 /** How each screen a person can reach is opened: a menu entry, or the language bar. */
+/** Resolves once the page has drawn two frames since the call: the screen just chosen is laid out. */
+const rendered = (page: Page): Promise<void> =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ["news", async () => {}],
   ["side menu open", (page) => page.click("#Main_Manu")],
@@ -60,7 +66,7 @@ describe.each([
     await page.locator("#day9 li").first().waitFor({ state: "attached" });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
     await reach(page);
-    await page.waitForTimeout(50);
+    await rendered(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
 
@@ -145,7 +151,7 @@ describe("comfortable on a phone and a laptop", () => {
       const context = await app.newContext();
       const page = await app.open(context);
       await reach(page);
-      await page.waitForTimeout(50);
+      await rendered(page);
       expect(await smallControls(page)).toEqual([]);
     },
   );

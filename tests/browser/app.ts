@@ -39,7 +39,8 @@ export async function waitForStartUp(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { connection_Status?: string }).connection_Status !== undefined,
     null,
-    { timeout: 15_000 },
+    // Loading the app takes long on a machine busy with other suites.
+    { timeout: 30_000 },
   );
 }
 

@@ -57,6 +57,7 @@ async function phone(
     NotificationPermission,
     NotificationPermission,
   ]);
+  await context.addInitScript(recordStoredFeeds);
   const page = await context.newPage();
   await page.clock.install({ time });
   await page.goto(app.url + address);
@@ -71,21 +72,29 @@ async function showLineup(page: Page): Promise<void> {
   await lineupExtrasDrawn(page);
 }
 
-const isRefresh = (url: string) =>
-  /\/WS_DIA[1-4]\.php/.test(url) && decodeURIComponent(url).includes("dia1info");
+/**
+ * Keeps, for this page load, the keys of the day feeds stored. A reply's handlers run in the task
+ * that stores it, so once all four are stored the start's refresh has been handled.
+ */
+function recordStoredFeeds(): void {
+  const stored = new Set<string>();
+  (window as unknown as { __feedsStored: Set<string> }).__feedsStored = stored;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    setItem.call(this, key, value);
+    if (/^BK_DIA[1-4]_BANDS$/.test(key)) stored.add(key);
+  };
+}
 
-/** The next start: the page loads again and the four requests of that start's refresh have answered. */
+/** The next start: the page loads again and the replies of that start's refresh have been handled. */
 async function restart(page: Page): Promise<void> {
-  const answered = Promise.all(
-    [1, 2, 3, 4].map((day) =>
-      page.waitForEvent("requestfinished", (r) => isRefresh(r.url()) && r.url().includes(`WS_DIA${day}.php`)),
-    ),
-  );
   await page.reload();
   await waitForStartUp(page);
-  await answered;
-  // The replies' handlers run in the page's next tasks.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await page.waitForFunction(
+    () => (window as unknown as { __feedsStored: Set<string> }).__feedsStored.size === 4,
+    null,
+    { timeout: 30_000 },
+  );
 }
 
 /** A reminder's due time as the tick computes it: whole minutes from the tick, 15 before the start. */

@@ -203,6 +203,7 @@ describe("map screens in Chromium, with no tile to be had", () => {
     expect(await page.locator("#mytent_container").isVisible()).toBe(false);
     await page.keyboard.press("Escape");
     await page.locator("#mytent_container").waitFor({ state: "visible" });
+    // A second map would be made in the restore's next tasks: none may come within 600 ms.
     await page.waitForTimeout(600);
     expect(await page.evaluate((m) => (window as unknown as MapWindow).map === m, map)).toBe(true);
     const seen = await readBack(page, "map_canvas_tent", [VENUE]);

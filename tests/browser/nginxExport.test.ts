@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../server/index";
 import { exportSite } from "../../tools/export";
-import { freePort } from "../server/serverFixture";
+import { freePort, rawConnection, rawRequest, readUntilClosed } from "../server/serverFixture";
 import { offlineWorkerActive, waitForStartUp } from "./app";
 import { launchChromium } from "./chromium";
 
@@ -27,7 +28,7 @@ if (!nginx && process.env.CI === "true") {
 if (!nginx)
   console.warn("skipping the static export test: nginx is not installed (apt-get install nginx-light)");
 
-async function answering(url: string, limitMs = 10_000): Promise<void> {
+async function answering(url: string, limitMs = 20_000): Promise<void> {
   const end = performance.now() + limitMs;
   while (performance.now() < end) {
     if (
@@ -42,12 +43,47 @@ async function answering(url: string, limitMs = 10_000): Promise<void> {
   throw new Error(`${url} did not answer`);
 }
 
+/** What the comparison with the Node server looks at in an answer. */
+async function answerFacts(
+  base: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string> },
+) {
+  const res = await rawRequest(base, path, init);
+  return {
+    status: res.status,
+    policy: res.headers["content-security-policy"] !== undefined,
+    range: res.headers["content-range"] ?? res.headers["accept-ranges"] ?? null,
+    cors: Object.keys(res.headers)
+      .filter((name) => name.startsWith("access-control-"))
+      .sort()
+      .map((name) => `${name}: ${res.headers[name]}`),
+  };
+}
+
+/** Sends a body of 100 bytes one byte a second and resolves with the milliseconds until the server closed. */
+async function trickledBody(base: string): Promise<number> {
+  const socket = await rawConnection(base);
+  const closed = readUntilClosed(socket, 60_000);
+  socket.write("GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n");
+  const trickle = setInterval(() => {
+    if (!socket.destroyed) socket.write("x");
+  }, 1000);
+  try {
+    return (await closed).ms;
+  } finally {
+    clearInterval(trickle);
+  }
+}
+
 describe.skipIf(!nginx)("the static export behind nginx", () => {
   let dir = "";
   let url = "";
   let server: ChildProcess | undefined;
   let browser: Browser | undefined;
   let nginxOutput = "";
+  /** The Node server on the same built app, to compare answers with. */
+  let node: RunningServer | undefined;
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), "brakmoor-export-"));
@@ -55,6 +91,14 @@ describe.skipIf(!nginx)("the static export behind nginx", () => {
     url = `http://127.0.0.1:${port}/`;
     // The browser project's set-up has built the app already.
     await exportSite({ outDir: dir, publicUrl: url, listen: `127.0.0.1:${port}`, build: false });
+    // A dot-file left in the folder served, as an editor or a deploy tool may leave one.
+    await writeFile(join(dir, "site", ".env"), "SECRET=1");
+    node = await startServer({
+      port: 0,
+      distDir: join(dir, "site"),
+      appOrigin: new URL(url).origin,
+      log: () => {},
+    });
     server = spawn(nginx as string, ["-p", dir, "-c", "nginx.conf"], { stdio: ["ignore", "ignore", "pipe"] });
     server.stderr?.on("data", (chunk: Buffer) => {
       nginxOutput += chunk.toString();
@@ -66,6 +110,7 @@ describe.skipIf(!nginx)("the static export behind nginx", () => {
   });
 
   afterAll(async () => {
+    await node?.close();
     await browser?.close();
     server?.kill("SIGTERM");
     await rm(dir, { recursive: true, force: true });
@@ -121,6 +166,54 @@ describe.skipIf(!nginx)("the static export behind nginx", () => {
     );
     expect(pictures.every((src) => src.startsWith(`${url}bands/`))).toBe(true);
     await context.close();
+  });
+
+  it("answers as the Node server does, and no more", async () => {
+    const origin = new URL(url).origin;
+    const manyRanges = `bytes=${Array(2001).fill("0-0").join(",")}`;
+    const cases: [string, string, { method?: string; headers?: Record<string, string> }, unknown][] = [
+      ["a dot-file", "/.env", {}, { status: 404 }],
+      ["a brotli copy", "/index.html.br", {}, { status: 404 }],
+      ["a gzip copy", "/WS_DIA1.php.gz", {}, { status: 404 }],
+      // The worker's own script takes no page policy, or its fetch of pictures elsewhere fails.
+      ["the offline worker", "/sw.js", {}, { status: 200, policy: false }],
+      ["the app's page", "/", {}, { status: 200, policy: true }],
+      ["2,001 byte ranges", "/index.html", { headers: { Range: manyRanges } }, { status: 200, range: null }],
+      ["one byte range", "/index.html", { headers: { Range: "bytes=0-9" } }, { status: 200, range: null }],
+      [
+        "the app's origin",
+        "/WS_DIA1.php",
+        { headers: { Origin: origin } },
+        { status: 200, cors: [`access-control-allow-origin: ${origin}`] },
+      ],
+      [
+        "the app's origin in capitals",
+        "/WS_DIA1.php",
+        { headers: { Origin: origin.toUpperCase() } },
+        { cors: [] },
+      ],
+      [
+        "a preflight from another origin",
+        "/WS_DIA1.php",
+        { method: "OPTIONS", headers: { Origin: "http://elsewhere.test" } },
+        { status: 204, cors: [] },
+      ],
+    ];
+    const nodeUrl = (node as RunningServer).url;
+    // The slow bodies run meanwhile: the Node server cuts one at its 10 s request time-out.
+    const slow = Promise.all([trickledBody(url), trickledBody(nodeUrl)]);
+    for (const [what, path, init, expected] of cases) {
+      const [fromNginx, fromNode] = await Promise.all([
+        answerFacts(url, path, init),
+        answerFacts(nodeUrl, path, init),
+      ]);
+      expect({ what, ...fromNode }).toMatchObject({ what, ...(expected as object) });
+      expect({ what, ...fromNginx }).toMatchObject({ what, ...(expected as object) });
+    }
+    // Both close while the body still comes in (it would take 100 s); nginx's own default is 30 s.
+    const [nginxMs, nodeMs] = await slow;
+    expect(nodeMs).toBeLessThan(20_000);
+    expect(nginxMs).toBeLessThan(20_000);
   });
 
   it("serves every file the offline worker keeps with its type, so the worker installs", async () => {

@@ -242,6 +242,7 @@ describe("image fitting in Chromium", () => {
       const resize = (window as unknown as { bkImageTreatement: { resizeImage: Resize } }).bkImageTreatement
         .resizeImage;
       resize(1000, url, () => calls++, "canvas_frame_Hide");
+      // The failed load has no event of its own to wait on: nothing may be called within 1 s.
       await new Promise((r) => setTimeout(r, 1000));
       return { calls, unchanged: canvas.toDataURL() === before };
     }, url);
@@ -371,10 +372,15 @@ describe("the photo screen in Chromium", () => {
     let choosers = 0;
     page.on("filechooser", () => choosers++);
     await choosePhotos(page);
+    await page.locator("#photo_container").waitFor({ state: "visible" });
+    await expect.poll(() => choosers).toBe(1);
+    // A second camera start would come in the press's next tasks: none may come within 300 ms.
     await page.waitForTimeout(300);
     expect([choosers, await page.locator("#photo_container").isVisible()]).toEqual([1, true]);
     await context.setOffline(true);
     await choosePhotos(page);
+    await page.locator("#no_internet").waitFor({ state: "visible" });
+    await expect.poll(() => choosers).toBe(2);
     await page.waitForTimeout(300);
     expect([choosers, await page.locator("#no_internet").isVisible()]).toEqual([2, true]);
   });

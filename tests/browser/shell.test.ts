@@ -109,9 +109,12 @@ describe("online", () => {
     });
     await openMenu(page);
     await page.click("#opt-venew");
+    const mutations = () => page.evaluate(() => (window as unknown as { mutations: number }).mutations);
+    await page.locator("#recinto_container").waitFor({ state: "visible" });
+    // One switch from another screen un-hides the venue once; a second run would hide and show it
+    // again right after: nothing more may come within 100 ms.
     await page.waitForTimeout(100);
-    // One switch from another screen un-hides the venue once; a second run would hide and show it again.
-    expect(await page.evaluate(() => (window as unknown as { mutations: number }).mutations)).toBe(1);
+    expect(await mutations()).toBe(1);
   });
 
   it("the menu closes without a choice by its button, a tap outside or Escape", async () => {
@@ -166,7 +169,9 @@ describe("offline", () => {
   beforeAll(async () => {
     context = await app.newContext();
     page = await app.open(context, {
-      // The page is loaded; the network goes before start-up runs.
+      // The page is loaded; the network goes before start-up runs (held, so that on a busy
+      // machine the wiring delay cannot run out first).
+      holdClock: true,
       beforeStartUp: () => context.setOffline(true),
     });
   });

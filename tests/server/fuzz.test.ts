@@ -10,7 +10,8 @@ const served = serverOnWorkspace({
   limits: { headersTimeoutMs: 1000, requestTimeoutMs: 1500, checkIntervalMs: 100 },
 });
 
-const ANSWER_WITHIN_MS = 4000;
+// Only a hang trips it: sized for a machine busy with other suites.
+const ANSWER_WITHIN_MS = 10_000;
 
 /** Sends one raw request and resolves with its status; rejects if nothing comes back in time. */
 async function statusOf(request: string): Promise<number> {

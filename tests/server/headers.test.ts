@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { startServer } from "../../server/index";
 import { rawExchange, rawRequest, serverOnWorkspace } from "./serverFixture";
 
@@ -216,7 +216,7 @@ describe("access log", () => {
     try {
       await rawRequest(logging.url, "/WS_DIA1.php?a=%22b", { headers: { "User-Agent": 'x" 500 "\\' } });
       await rawRequest(logging.url, "/nothing-here");
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await vi.waitFor(() => expect(logged.trimEnd().split("\n")).toHaveLength(2), { timeout: 15_000 });
     } finally {
       await logging.close();
     }

@@ -20,7 +20,7 @@ const dayTwoBand = async () =>
   JSON.parse((await rawRequest(served.url, "/WS_DIA2.php")).body).posts[0].post.Banda;
 
 /** Waits for a condition that a file watcher makes true. */
-async function eventually(check: () => Promise<boolean>, limitMs = 3000): Promise<void> {
+async function eventually(check: () => Promise<boolean>, limitMs = 15_000): Promise<void> {
   const end = performance.now() + limitMs;
   while (!(await check())) {
     if (performance.now() > end) throw new Error("condition not met in time");

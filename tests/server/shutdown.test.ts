@@ -2,7 +2,7 @@ import type { ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   fixtureLineup,
   LARGE_FILE_BYTES,
@@ -55,8 +55,11 @@ describe("SIGTERM", { timeout: 60_000 }, () => {
     socket.pause();
 
     child?.kill("SIGTERM");
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await expect(rawRequest(url, "/")).rejects.toMatchObject({ code: "ECONNREFUSED" });
+    await vi.waitFor(() => expect(output()).toContain("SIGTERM: finishing"), { timeout: 15_000 });
+    await vi.waitFor(() => expect(rawRequest(url, "/")).rejects.toMatchObject({ code: "ECONNREFUSED" }), {
+      timeout: 15_000,
+      interval: 50,
+    });
 
     socket.resume();
     await done;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { feed, post, storedFeed } from "../../testing/feedFixtures";
 import { freshFakePlatform } from "../../testing/freshFakePlatform";
-import { feed, post, storedFeed } from "../feedFixtures";
 import type { Clash } from "./clashes";
 import { picksNow } from "./pickSets";
 import { FESTIVAL_WALKS } from "./stageWalks";

@@ -1,4 +1,4 @@
-import { cancelCamera, supplyFile } from "./cameraInput";
+import { cancelCamera, supplyFile } from "../../testing/cameraInput";
 import { describeCameraContract } from "./contract";
 import { createWebCamera } from "./web";
 

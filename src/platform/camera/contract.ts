@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { SMALL_JPEG_BASE64, smallJpeg } from "../../testing/jpegFixtures";
 import { base64ToBytes } from "../imageCanvas/dataUrls";
 import type { Camera, CameraOptions } from "./definitions";
-import { SMALL_JPEG_BASE64, smallJpeg } from "./jpegFixtures";
 import { CAMERA_CANCELLED } from "./messages";
 
 /** What the suite needs of one implementation besides the camera itself. */
@@ -38,6 +38,7 @@ function request(camera: Camera): { outcomes: Outcome[]; settled: Promise<void>;
   return { outcomes, settled, early: outcomes.length > 0 };
 }
 
+/** A window in which nothing more may happen: a second outcome would come within it. */
 const quiet = (): Promise<void> => new Promise((r) => setTimeout(r, 30));
 
 export function describeCameraContract(name: string, makeHarness: () => CameraHarness): void {

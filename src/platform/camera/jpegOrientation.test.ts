@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { smallJpeg, withOrientation } from "./jpegFixtures";
+import { smallJpeg, withOrientation } from "../../testing/jpegFixtures";
 import { jpegOrientation } from "./jpegOrientation";
 
 describe("the orientation a JPEG records", () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { cameraInput, supplyFile } from "../../testing/cameraInput";
+import { SMALL_JPEG_BASE64, smallJpeg, withOrientation } from "../../testing/jpegFixtures";
 import { base64ToBytes } from "../imageCanvas/dataUrls";
-import { cameraInput, supplyFile } from "./cameraInput";
 import type { CameraOptions } from "./definitions";
-import { SMALL_JPEG_BASE64, smallJpeg, withOrientation } from "./jpegFixtures";
 import { PICTURE_UNREADABLE } from "./messages";
 import { createWebCamera } from "./web";
 
@@ -47,10 +47,16 @@ describe("web camera", () => {
     expect(cameraInput()).toBeNull();
   });
 
-  it("encodes a picture of another format as a JPEG of the same size", async () => {
-    const { picture } = await take(await pngFile(40, 30));
-    expect(await decodedSize(picture ?? "")).toEqual([40, 30]);
-  });
+  it.each([
+    ["asked to correct the orientation", true],
+    ["not asked to correct the orientation", false],
+  ])(
+    "encodes a picture of another format as a JPEG of the same size, %s",
+    async (_what, correctOrientation) => {
+      const { picture } = await take(await pngFile(40, 30), { ...OPTIONS, correctOrientation });
+      expect(await decodedSize(picture ?? "")).toEqual([40, 30]);
+    },
+  );
 
   it("turns a JPEG upright by its recorded orientation", async () => {
     const sideways = withOrientation(smallJpeg(), 6);

@@ -12,14 +12,17 @@ export function describeClockContract(name: string, makeSubject: () => ClockSubj
     it("runs each timer once, later, in due order and in setting order for equal delays", async () => {
       const { clock, wait } = makeSubject();
       const ran: string[] = [];
-      clock.after(40, () => ran.push("40"));
+      // The long timer is set first yet falls due last. It is long enough that the real clock's
+      // timers keep that order on a busy machine too, where the process may stand still for tens
+      // of milliseconds between two of these lines (a timer counts from when it is set).
+      clock.after(400, () => ran.push("400"));
       clock.after(0, () => ran.push("0a"));
       clock.after(0, () => ran.push("0b"));
       clock.after(-5, () => ran.push("negative"));
       expect(ran).toEqual([]);
-      await wait(80);
-      expect(ran).toEqual(["0a", "0b", "negative", "40"]);
-      await wait(80);
+      await wait(800);
+      expect(ran).toEqual(["0a", "0b", "negative", "400"]);
+      await wait(100);
       expect(ran).toHaveLength(4);
     });
 

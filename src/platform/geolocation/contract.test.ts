@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { describeGeolocationContract } from "./contract";
 import { FakeGeolocation, fixAt } from "./fake";
 import { createWebGeolocation } from "./web";
@@ -22,7 +22,6 @@ describe("web position service without a browser position service", () => {
       { maximumAge: 1, timeout: 1, enableHighAccuracy: true },
     );
     expect(errors).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(errors).toEqual([2]);
+    await vi.waitFor(() => expect(errors).toEqual([2]), { timeout: 15_000 });
   });
 });

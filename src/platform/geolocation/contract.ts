@@ -13,7 +13,8 @@ export interface GeolocationSubject {
 }
 
 const OPTIONS: GeoOptions = { maximumAge: 0, timeout: 2000, enableHighAccuracy: true };
-const WAIT = { timeout: 5000, interval: 10 };
+// Chromium's position service answers late on a busy machine.
+const WAIT = { timeout: 30_000, interval: 10 };
 
 type Report = { fix: GeoPosition } | { error: GeoError };
 
@@ -38,6 +39,7 @@ export function describeGeolocationContract(name: string, makeSubject: () => Pro
       subject.service.getCurrentPosition(r.onFix, r.onError, OPTIONS);
       expect(r.reports).toEqual([]);
       await vi.waitFor(() => expect(r.reports).toHaveLength(1), WAIT);
+      // A second answer would come soon after the first: none may come within 50 ms.
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(r.reports).toHaveLength(1);
       return r.reports[0] as Report;

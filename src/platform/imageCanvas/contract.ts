@@ -82,6 +82,7 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
           },
         );
       });
+      // A second outcome would come in the next tasks: none may come within 20 ms.
       await new Promise((r) => setTimeout(r, 20));
       expect([outcome, calls]).toEqual(["failed", 1]);
     });

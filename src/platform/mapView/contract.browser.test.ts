@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createWebLog } from "../log/web";
 import { describeMapViewContract } from "./contract";
 import { createWebMapViews } from "./web";
@@ -20,8 +20,13 @@ function newArea(): string {
   return area.id;
 }
 
+// The first view loads the map library and starts WebGL in software: on a machine busy with other
+// suites that alone has taken over 15 s.
+const READY_WITHIN_MS = 45_000;
+vi.setConfig({ testTimeout: READY_WITHIN_MS + 15_000 });
+
 async function until(what: string, check: () => boolean): Promise<void> {
-  const deadline = performance.now() + 15_000;
+  const deadline = performance.now() + READY_WITHIN_MS;
   while (!check()) {
     if (performance.now() > deadline) throw new Error(`never came: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));

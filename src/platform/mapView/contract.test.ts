@@ -25,6 +25,7 @@ describe("fake map views", () => {
     views.neverReady = true;
     let ready = 0;
     views.create("a").onReady(() => ready++);
+    // Nothing may come within a few tasks' time.
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(ready).toBe(0);
   });

@@ -33,7 +33,9 @@ function stubNotification(behaviour: "records" | "throws"): Constructed[] {
 }
 
 const alerts = () => [...document.querySelectorAll(".bk-reminder-alert")].map((a) => a.textContent);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** Generous: the worker's notification list answers late on a loaded machine. */
+const WAIT = { timeout: 15_000, interval: 50 };
 
 let log: FakeLog;
 beforeEach(() => {
@@ -47,16 +49,14 @@ afterEach(() => {
 describe("without a service worker", () => {
   it("shows through the Notification constructor, tag = id", async () => {
     const constructed = stubNotification("records");
-    createBrowserDisplay(log).show(REMINDER);
-    await settle();
+    await createBrowserDisplay(log).show(REMINDER);
     expect(constructed).toEqual([{ title: "Brakmoor! ", options: { body: REMINDER.text, tag: "57" } }]);
     expect(alerts()).toEqual([]);
   });
 
   it("a constructor that throws (Android) falls back to the in-app banner and logs why", async () => {
     stubNotification("throws");
-    createBrowserDisplay(log).show(REMINDER);
-    await settle();
+    await createBrowserDisplay(log).show(REMINDER);
     expect(alerts()).toEqual([`Brakmoor! ${REMINDER.text}OK`]);
     expect(log.lines.join("\n")).toContain("Illegal constructor");
   });
@@ -65,12 +65,9 @@ describe("without a service worker", () => {
 describe("with an active service worker", () => {
   let registration: ServiceWorkerRegistration;
   beforeEach(async () => {
-    registration = await navigator.serviceWorker.register(
-      "/src/platform/notifications/testServiceWorker.js",
-      {
-        scope: "/",
-      },
-    );
+    registration = await navigator.serviceWorker.register("/src/testing/testServiceWorker.js", {
+      scope: "/",
+    });
     await navigator.serviceWorker.ready;
   });
   afterAll(async () => {
@@ -80,18 +77,23 @@ describe("with an active service worker", () => {
   it("shows through the registration's showNotification even where the constructor throws", async () => {
     stubNotification("throws");
     const display = createBrowserDisplay(log);
-    display.show(REMINDER);
-    await vi.waitFor(async () => expect(await registration.getNotifications({ tag: "57" })).toHaveLength(1));
+    await display.show(REMINDER);
+    await vi.waitFor(
+      async () => expect(await registration.getNotifications({ tag: "57" })).toHaveLength(1),
+      WAIT,
+    );
     const [shown] = await registration.getNotifications({ tag: "57" });
     expect([shown?.title, shown?.body, shown?.tag]).toEqual(["Brakmoor! ", REMINDER.text, "57"]);
     expect(alerts()).toEqual([]);
 
     // Shown again under the same tag, it replaces the first: the reminder shows once.
-    display.show(REMINDER);
-    await settle();
+    await display.show(REMINDER);
     expect(await registration.getNotifications({ tag: "57" })).toHaveLength(1);
 
-    display.dismiss(57);
-    await vi.waitFor(async () => expect(await registration.getNotifications({ tag: "57" })).toEqual([]));
+    await display.dismiss(57);
+    await vi.waitFor(
+      async () => expect(await registration.getNotifications({ tag: "57" })).toEqual([]),
+      WAIT,
+    );
   });
 });

@@ -19,6 +19,12 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
   return registration?.active ? registration : null;
 }
 
+/** The browser's display; `show` and `dismiss` settle once the browser has done what they ask. */
+export interface BrowserDisplay extends ReminderDisplay {
+  show(reminder: PendingReminder): Promise<void>;
+  dismiss(id: number): Promise<void>;
+}
+
 /**
  * Shows reminders in the browser, in this order of preference: through the
  * active service worker's `showNotification` (the only way on Android's
@@ -26,7 +32,7 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
  * notifications are refused, missing or cannot be constructed. The tag is
  * the reminder's id, so the system keeps one notification per reminder.
  */
-export function createBrowserDisplay(log: DiagnosticLog): ReminderDisplay {
+export function createBrowserDisplay(log: DiagnosticLog): BrowserDisplay {
   let permissionRequest: Promise<void> | null = null;
   const constructed = new Map<number, Notification>();
 
@@ -45,17 +51,17 @@ export function createBrowserDisplay(log: DiagnosticLog): ReminderDisplay {
     }
   }
 
-  function show(reminder: PendingReminder): void {
+  function show(reminder: PendingReminder): Promise<void> {
     const api = notificationApi();
     if (api?.permission !== "granted") {
       showInAppAlert(reminder);
-      return;
+      return Promise.resolve();
     }
     if (serviceWorkers() === null) {
       construct(api, reminder);
-      return;
+      return Promise.resolve();
     }
-    void activeRegistration()
+    return activeRegistration()
       .then(async (registration) => {
         if (registration === null) return false;
         await registration.showNotification(reminder.title, {
@@ -101,7 +107,7 @@ export function createBrowserDisplay(log: DiagnosticLog): ReminderDisplay {
       constructed.get(id)?.close();
       constructed.delete(id);
       dismissInAppAlert(id);
-      void activeRegistration()
+      return activeRegistration()
         .then(async (registration) => {
           for (const n of (await registration?.getNotifications({ tag: String(id) })) ?? []) n.close();
         })

@@ -1,6 +1,6 @@
+import { layoutOfMarkup } from "../../testing/layoutOfMarkup";
 import { CONTRACT_PAGE, describePageContract } from "./contract";
 import { FakePageToolkit } from "./fake";
-import { layoutOfMarkup } from "./layoutOfMarkup";
 
 describePageContract("fake", () => {
   const page = new FakePageToolkit(layoutOfMarkup(CONTRACT_PAGE));

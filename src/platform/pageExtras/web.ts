@@ -1,3 +1,4 @@
+import { downloadFile } from "../fileDownload";
 import type { LinePart, PageExtras } from "./definitions";
 
 function partElement(part: LinePart): Node {
@@ -32,16 +33,7 @@ export function createWebPageExtras(): PageExtras {
       return document.getElementById(id)?.childElementCount ?? 0;
     },
     download(file) {
-      const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
-      const link = document.createElement("a");
-      link.href = url;
-      link.download = file.name;
-      link.hidden = true;
-      document.body.append(link);
-      link.click();
-      link.remove();
-      // The download has taken its copy once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      downloadFile(new Blob([file.text], { type: file.mimeType }), file.name);
     },
     showInFrame(id, url) {
       const frame = document.getElementById(id);

@@ -1,7 +1,7 @@
 import { afterEach } from "vitest";
-import { type ClipboardStub, stubClipboard } from "./clipboardStub";
+import { type ClipboardStub, stubClipboard } from "../../testing/clipboardStub";
+import { type ShareSheetStub, stubShareSheet } from "../../testing/shareStub";
 import { describeLinkSharingContract, describeSharingContract } from "./contract";
-import { type ShareSheetStub, stubShareSheet } from "./shareStub";
 import { createWebSharing } from "./web";
 
 let sheet: ShareSheetStub | undefined;

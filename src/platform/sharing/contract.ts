@@ -37,6 +37,7 @@ export function describeSharingContract(name: string, makeHarness: () => Sharing
       const h = makeHarness();
       h.failNext();
       expect(() => h.sharing.shareImage("facebook", "Brakmoor!", PICTURE)).not.toThrow();
+      // A report of the failure would come in the next tasks: none may come within 20 ms.
       await new Promise((r) => setTimeout(r, 20));
       h.sharing.shareImage("instagram", "Brakmoor!", PICTURE);
       expect((await h.shared()).at(-1)?.text).toBe("Brakmoor!");

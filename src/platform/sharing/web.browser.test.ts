@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { stubClipboard } from "../../testing/clipboardStub";
+import { type ShareSheetStub, stubShareSheet } from "../../testing/shareStub";
 import { dataUrlBytes } from "../imageCanvas/dataUrls";
 import { paintedPngUrl } from "../imageCanvas/rasterPng";
-import { stubClipboard } from "./clipboardStub";
-import { type ShareSheetStub, stubShareSheet } from "./shareStub";
 import { createWebSharing, SHARED_FILE_NAME } from "./web";
 
 const PICTURE = paintedPngUrl(8, 8, () => [200, 100, 0, 255]);
@@ -36,21 +36,24 @@ describe("web sharing where files cannot be shared", () => {
   });
 
   it("saves the PNG when the sheet refuses because the press has expired, not when dismissed", async () => {
-    sheet = stubShareSheet();
+    const stub = stubShareSheet();
+    sheet = stub;
     const saved = catchDownload();
-    sheet.failNext(new DOMException("no activation", "NotAllowedError"));
+    stub.failNext(new DOMException("no activation", "NotAllowedError"));
     createWebSharing().shareImage("instagram", "Brakmoor!", PICTURE);
     expect((await saved).bytes).toEqual(dataUrlBytes(PICTURE));
-    sheet.failNext();
+    stub.failNext();
     let savedAgain = false;
     const watch = (e: MouseEvent): void => {
       if (e.target instanceof HTMLAnchorElement) savedAgain = true;
     };
     document.addEventListener("click", watch, true);
     createWebSharing().shareImage("instagram", "Brakmoor!", PICTURE);
+    await vi.waitFor(() => expect(stub.received).toHaveLength(2), { timeout: 15_000 });
+    // A download would follow the failed share at once: none may come within 30 ms.
     await new Promise((r) => setTimeout(r, 30));
     document.removeEventListener("click", watch, true);
-    expect([sheet.received.length, savedAgain]).toEqual([2, false]);
+    expect([stub.received.length, savedAgain]).toEqual([2, false]);
   });
 });
 

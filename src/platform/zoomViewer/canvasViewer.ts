@@ -5,10 +5,14 @@ function pointerKind(type: string): PointerKind {
   return type === "mouse" || type === "pen" ? type : "touch";
 }
 
+/** Pixels a wheel turn counts for per line and per page, where the browser reports those units. */
+export const WHEEL_LINE_PIXELS = 16;
+export const WHEEL_PAGE_PIXELS = 400;
+
 /** Pixels of a wheel turn, whatever unit the browser reports it in. */
 function wheelPixels(event: WheelEvent): number {
-  if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return event.deltaY * 16;
-  if (event.deltaMode === WheelEvent.DOM_DELTA_PAGE) return event.deltaY * 400;
+  if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return event.deltaY * WHEEL_LINE_PIXELS;
+  if (event.deltaMode === WheelEvent.DOM_DELTA_PAGE) return event.deltaY * WHEEL_PAGE_PIXELS;
   return event.deltaY;
 }
 

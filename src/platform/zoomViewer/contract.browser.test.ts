@@ -1,3 +1,5 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { WHEEL_LINE_PIXELS, WHEEL_PAGE_PIXELS } from "./canvasViewer";
 import { describeZoomViewerContract } from "./contract";
 import type { CanvasInput } from "./fake";
 import { createWebZoomViewers } from "./web";
@@ -101,4 +103,45 @@ describeZoomViewerContract("web", () => {
       for (const url of urls.splice(0)) URL.revokeObjectURL(url);
     },
   };
+});
+
+describe("web zoom viewer, a wheel that reports lines or pages", () => {
+  const made: HTMLCanvasElement[] = [];
+  afterEach(() => {
+    for (const canvas of made.splice(0)) canvas.remove();
+  });
+
+  /** The scale a viewer of an 800 × 400 picture on a 400 × 300 canvas shows after one wheel turn. */
+  async function scaleAfter(turn: WheelEventInit): Promise<number> {
+    const canvas = document.createElement("canvas");
+    canvas.id = `wheel-canvas-${made.length + 1}`;
+    canvas.style.cssText = "display: block; width: 400px; height: 300px;";
+    document.body.append(canvas);
+    made.push(canvas);
+    const imageUrl = await pictureOfSize({ width: 800, height: 400 });
+    const viewer = createWebZoomViewers().create({ canvasId: canvas.id, imageUrl, desktop: true });
+    expect(await viewer.shown).toBe(true);
+    const box = canvas.getBoundingClientRect();
+    canvas.dispatchEvent(
+      new WheelEvent("wheel", {
+        ...turn,
+        bubbles: true,
+        cancelable: true,
+        clientX: box.left + 200,
+        clientY: box.top + 150,
+      }),
+    );
+    viewer.release();
+    URL.revokeObjectURL(imageUrl);
+    return viewer.view()?.scale ?? Number.NaN;
+  }
+
+  it.each([
+    ["3 lines", WheelEvent.DOM_DELTA_LINE, -3, -3 * WHEEL_LINE_PIXELS],
+    ["half a page", WheelEvent.DOM_DELTA_PAGE, -0.5, -0.5 * WHEEL_PAGE_PIXELS],
+  ])("a turn of %s zooms as its pixel equivalent does", async (_what, deltaMode, deltaY, pixels) => {
+    const inPixels = await scaleAfter({ deltaMode: WheelEvent.DOM_DELTA_PIXEL, deltaY: pixels });
+    expect(inPixels).toBeGreaterThan(0.5 * 1.05);
+    expect(await scaleAfter({ deltaMode, deltaY })).toBeCloseTo(inPixels, 6);
+  });
 });

@@ -143,6 +143,21 @@ export function describeZoomViewerContract(name: string, makeSubject: () => Zoom
       },
     );
 
+    it("a picture so small that its fitted view is past the largest scale shows fitted, the limit risen to it", async () => {
+      // 20 × 10 fitted in 400 × 300: 20 canvas pixels per image pixel, over the usual limit.
+      const tiny = await subject.image({ width: 20, height: 10 });
+      const viewer = subject.viewers.create({ canvasId, imageUrl: tiny, desktop: true });
+      expect(await viewer.shown).toBe(true);
+      const fitted: ZoomView = { scale: 20, x: 0, y: 50 };
+      expect(fitted.scale).toBeGreaterThan(MAX_IMAGE_PIXEL_SCALE);
+      expectView(viewer.view(), fitted);
+      const input = subject.input(canvasId);
+      input.wheel(-300, { x: 200, y: 150 });
+      expectView(viewer.view(), fitted);
+      input.wheel(300, { x: 200, y: 150 });
+      expectView(viewer.view(), fitted);
+    });
+
     it("moves with one finger or a mouse drag, keeping the image over the canvas", async () => {
       const viewer = await open();
       const input = subject.input(canvasId);
