@@ -80,7 +80,11 @@ describe.each([
     await page.locator("#mySecondMenu").waitFor({ state: "visible" });
     await page.click("#opt-news");
     await page.locator("#no_internet").waitFor({ state: "visible" });
-    await page.locator("#no_internet button img").evaluate((picture: HTMLImageElement) => picture.decode());
+    // A lazy picture just shown may not have started loading: decode() would refuse it then.
+    const picture = page.locator("#no_internet button img");
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     expect(await seriousFindings(page)).toEqual([]);
   });
 });
