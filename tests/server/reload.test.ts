@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
-import { rm, writeFile } from "node:fs/promises";
+import { rename, rm, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -99,7 +99,9 @@ describe("reloads that cannot hang", () => {
   it("refuse a lineup file past its size bound before reading it", async () => {
     const file = served.workspace.lineupFile;
     const padded = `${JSON.stringify(lineupWithDayTwoBand("Gigante"))}${" ".repeat(MAX_LINEUP_FILE_BYTES)}`;
-    await writeFile(file, padded);
+    // Moved into place whole: the watcher must not catch it half written, when it is still small.
+    await writeFile(`${file}.new`, padded);
+    await rename(`${file}.new`, file);
     log.length = 0;
     expect(await served.server.reload()).toBe(false);
     expect(lineupLine()).toMatch(
