@@ -226,12 +226,10 @@ describe("per-address connection cap", () => {
     first?.destroy();
     await gone;
     // The server sees the close a moment after the client: ask again until it has.
-    let again = "closed";
-    for (let attempt = 0; attempt < 100 && again === "closed"; attempt++) {
-      again = await (await connectAndAsk("127.0.0.5")).answer;
-      if (again === "closed") await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(again).toBe("HTTP/1.1 200 OK");
+    await vi.waitFor(
+      async () => expect(await (await connectAndAsk("127.0.0.5")).answer).toBe("HTTP/1.1 200 OK"),
+      { timeout: 15_000, interval: 50 },
+    );
     for (const { socket } of opened) socket.destroy();
   });
 });
