@@ -8,13 +8,12 @@ import {
   LARGE_FILE_BYTES,
   openDescriptors,
   rawConnection,
+  rawGet,
   rawRequest,
   readUntilClosed,
   serverOnWorkspace,
   settle,
 } from "./serverFixture";
-
-const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 
 /** Starts a download, waits for its first bytes, then goes away. */
 async function abortedDownload(url: string, path: string): Promise<void> {
@@ -22,7 +21,7 @@ async function abortedDownload(url: string, path: string): Promise<void> {
   await new Promise<void>((resolve) => {
     socket.once("data", () => resolve());
     socket.once("close", () => resolve());
-    socket.write(get(path));
+    socket.write(rawGet(path));
   });
   socket.destroy();
 }
@@ -55,7 +54,7 @@ describe("clients that pipeline and never read", () => {
 
   it("are cut off once they have too many requests waiting, with memory staying bounded", async () => {
     const before = process.memoryUsage().rss;
-    const burst = get("/img/map.jpg").repeat(1000);
+    const burst = rawGet("/img/map.jpg").repeat(1000);
     const sockets: Socket[] = [];
     for (let i = 0; i < 100; i++) {
       const socket = await rawConnection(served.url);
@@ -78,7 +77,7 @@ describe("clients that pipeline and never read", () => {
     const socket = await rawConnection(served.url);
     socket.pause();
     socket.on("error", () => {});
-    socket.write(get("/assets/large.bin").repeat(4));
+    socket.write(rawGet("/assets/large.bin").repeat(4));
     // Not read for well past the 1 s time-out: the answer fills the socket's buffers, then nothing
     // moves. This wait is the scenario itself, not a guess at how long something takes.
     await new Promise((resolve) => setTimeout(resolve, 3000));
@@ -117,7 +116,7 @@ describe("what one pipelining non-reader may hold", () => {
     async ({ limits, answers }) => {
       const guarded = await guardedServer(limits);
       try {
-        const burst = get("/picture").repeat(1000);
+        const burst = rawGet("/picture").repeat(1000);
         const sockets: Socket[] = [];
         for (let i = 0; i < CONNECTIONS; i++) {
           const socket = await rawConnection(guarded.url);
@@ -209,7 +208,7 @@ describe("per-address connection cap", () => {
       socket.once("data", (chunk: Buffer) => resolve(chunk.toString("latin1").split("\r\n")[0] ?? ""));
       socket.once("close", () => resolve("closed"));
     });
-    socket.write(get("/WS_DIA2.php"));
+    socket.write(rawGet("/WS_DIA2.php"));
     return { socket, answer };
   }
 

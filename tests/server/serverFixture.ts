@@ -117,6 +117,9 @@ export function runServerCommand(env: Record<string, string>): Promise<{ stdout:
   });
 }
 
+/** The text of a plain GET, for writing onto a raw connection (several at once to pipeline them). */
+export const rawGet = (path: string): string => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
 /** A raw connection for what no HTTP client sends: odd headers, pipelining, slow or silent peers. */
 export function rawConnection(baseUrl: string, localAddress?: string): Promise<Socket> {
   const { hostname, port } = new URL(baseUrl);

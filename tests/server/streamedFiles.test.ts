@@ -5,13 +5,12 @@ import {
   LARGE_FILE_BYTES,
   openDescriptors,
   rawConnection,
+  rawGet,
   rawRequest,
   readUntilClosed,
   serverOnWorkspace,
   settle,
 } from "./serverFixture";
-
-const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 
 describe("files streamed from disk", () => {
   const served = serverOnWorkspace();
@@ -29,7 +28,7 @@ describe("files streamed from disk", () => {
             new Promise<void>((resolve) => {
               socket.on("error", () => {});
               socket.once("data", () => resolve());
-              socket.write(get("/assets/large.bin").repeat(8));
+              socket.write(rawGet("/assets/large.bin").repeat(8));
             }),
         ),
       );
@@ -75,7 +74,7 @@ describe("files streamed from disk", () => {
     const firstBytes = new Promise<void>((resolve) => socket.once("data", () => resolve()));
     socket.on("data", (chunk: Buffer) => chunks.push(chunk));
     // A second request behind it: after a short answer, its bytes would be read as the rest of the file.
-    socket.write(get("/assets/large.bin") + get("/assets/style.css"));
+    socket.write(rawGet("/assets/large.bin") + rawGet("/assets/style.css"));
     await firstBytes;
     socket.pause();
     await truncate(large(), 1000);
