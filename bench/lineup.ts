@@ -6,6 +6,7 @@ import type { DayFeed } from "../src/lineup/dayFeed";
 import { ownTextIn } from "../src/multiLanguageMessages/ownMessages";
 import { launchChromium } from "../tests/browser/chromium";
 import { pageAfterFirstStart } from "./firstStart";
+import { median } from "./phone";
 import { referenceRow } from "./referenceRow";
 
 /** Performances per day; four days each. */
@@ -22,11 +23,6 @@ interface PageGlobals {
   /** Time the reference spent in store calls and in DOM work, summed over its runs. */
   referenceStoreMs: number;
   referenceDomMs: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /**

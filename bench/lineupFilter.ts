@@ -5,6 +5,7 @@ import { startServer } from "../server/index";
 import { waitForStartUp } from "../tests/browser/app";
 import { launchChromium } from "../tests/browser/chromium";
 import { pageAfterFirstStart } from "./firstStart";
+import { median } from "./phone";
 
 /** Rows per day: 10,000 over the four days. */
 const PER_DAY = 2500;
@@ -22,11 +23,6 @@ const STEPS: readonly { readonly label: string; readonly text: string; readonly 
   { label: "stage filter, search cleared", text: "", stage: "Tenda Vagalume" },
   { label: "both cleared (every row again)", text: "", stage: "" },
 ];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** Four stored days of 2,500 sets each, as the refresh stores them. */
 async function seed(page: Page): Promise<void> {

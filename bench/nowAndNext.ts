@@ -2,16 +2,12 @@ import { storedSchedule } from "../src/lineup/lineupSchedule";
 import { nowAndNextAt } from "../src/lineup/nowAndNext";
 import { feed, post, storedFeed } from "../src/testing/feedFixtures";
 import { freshFakePlatform } from "../src/testing/freshFakePlatform";
+import { median } from "./phone";
 
 /** Performances per day; four days each. */
 const SIZES = [25, 250, 2500] as const;
 const REPETITIONS = 21;
 const STAGES = ["Palco Duna", "Tenda Sul", "Palco Charneca", "Palco Brakmoor"];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** Four stored days of `perDay` sets, 15 minutes apart over four stages from 14:00. */
 function seed(perDay: number): void {
