@@ -1,5 +1,6 @@
 import "./contentScreens/page.css";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers";
+import { createFeatures, useFeatures } from "./features";
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
 import { buildLineupRow } from "./lineup/lineupRow";
@@ -17,7 +18,7 @@ import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration";
 import { publishGlobals } from "./shell/publish";
 import { bindPageControls, startApp } from "./shell/wiring";
-import { state } from "./state";
+import { createState, state, useState } from "./state";
 import { bkLocalStorage } from "./store/bkLocalStorage";
 
 const web = createWebPlatform({
@@ -25,6 +26,8 @@ const web = createWebPlatform({
   toastLengths: TOAST_LENGTH_MS,
 });
 usePlatform(web);
+useState(createState());
+useFeatures(createFeatures());
 settings.WS_URL = import.meta.env.VITE_WS_URL || web.appView.origin();
 
 publishGlobals(globalThis, {

@@ -37,7 +37,8 @@ export interface AppState {
   frameCanvas: string | undefined;
 }
 
-function initialState(): AppState {
+/** The load values of the app's state. */
+export function createState(): AppState {
   return {
     CURRENT_SCREEN: "noticias_container",
     CURRENT_SCREEN_TMP: "",
@@ -53,9 +54,12 @@ function initialState(): AppState {
   };
 }
 
-export const state: AppState = initialState();
+let current: AppState = createState();
 
-/** Back to the load values; unit tests start each case from here. */
-export function resetState(): void {
-  Object.assign(state, initialState());
+/** Installs the state the app works with: made at start-up, made fresh by each unit test. */
+export function useState(made: AppState): void {
+  current = made;
 }
+
+/** The app's state; read it at the time of use, as start-up (or a test) may install a fresh one. */
+export { current as state };

@@ -3,7 +3,6 @@ import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
 import { fixAt, TIMED_OUT } from "../platform/geolocation/fake";
 import { bkMain } from "../shell/bkMain";
-import { resetStartupPhases } from "../shell/startupPhases";
 import { bindEvents, bindPageControls } from "../shell/wiring";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
@@ -187,7 +186,6 @@ describe("the saved tent", () => {
 
 describe("buttons", () => {
   beforeEach(() => {
-    resetStartupPhases();
     fake.storage.setItem("bk_LOCAL_LANGUAGE", "en_GB");
     fake.storage.seed({ tenda_lat: "40.553801", tenda_long: "-8.675214" });
     fake.notices.deviceReady();

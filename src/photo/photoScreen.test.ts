@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
-import { resetState, state } from "../state";
+import { createState, state, useState } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { preloadFraming } from "./framingCode";
 import {
@@ -101,7 +101,7 @@ describe("taking a photo", () => {
     expect(state.frameCanvas).toBeUndefined();
     await takePhoto(YELLOW);
     expect(state.frameCanvas).toBe(fake.imageCanvas.toPngDataUrl(FRAME_CANVAS));
-    resetState();
+    useState(createState());
     expect(state.frameCanvas).toBeUndefined();
   });
 

@@ -4,14 +4,12 @@ import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { shownScreens as screensShown } from "../testing/pageLayout";
 import { openLineupForReminder } from "./lineupLanding";
-import { resetStartupPhases } from "./startupPhases";
 import { startApp } from "./wiring";
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = freshFakePlatform();
-  resetStartupPhases();
 });
 
 function shownScreens(): string[] {

@@ -1,6 +1,6 @@
+import { features } from "../features";
 import { showFriendsPicks } from "../lineup/myPicks/loader";
 import { openLineup } from "./navigation";
-import { whenStarted } from "./startupPhases";
 
 /**
  * Opens the lineup for a pressed reminder. Before start-up has run, it waits
@@ -8,12 +8,12 @@ import { whenStarted } from "./startupPhases";
  * then, and a reminder's press is no choice start-up keeps.
  */
 export function openLineupForReminder(): void {
-  whenStarted(openLineup);
+  features().startup.whenStarted(openLineup);
 }
 
 /** Opens the lineup on My picks with a friend's picks from a shared link's fragment, once started. */
 export function openFriendsPicks(fragment: string): void {
-  whenStarted(() => {
+  features().startup.whenStarted(() => {
     openLineup();
     showFriendsPicks(fragment);
   });

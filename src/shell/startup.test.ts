@@ -11,14 +11,12 @@ import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { shownScreens as screensShown } from "../testing/pageLayout";
 import { bkNetwork } from "./connectivity";
 import { openDirections, openInfo, openLineup, openTentContainer } from "./navigation";
-import { resetStartupPhases } from "./startupPhases";
 import { bindEvents, bindPageControls, startApp } from "./wiring";
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = freshFakePlatform();
-  resetStartupPhases();
   fake.storage.setItem("bk_LOCAL_LANGUAGE", "en_GB");
   // One stored day-1 performance, so that start-up builds a tick box from the store.
   const feed = JSON.stringify({

@@ -1,3 +1,4 @@
+import { features } from "../features";
 import { bkMessages } from "../language/bkMessages";
 import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
@@ -9,7 +10,6 @@ import { state } from "../state";
 import { bkNetwork, recordConnection } from "./connectivity";
 import { onMenuCloseRemovePadding, screenNeedsNetwork } from "./navigation";
 import { screenHooks } from "./screenHooks";
-import { markStarted } from "./startupPhases";
 
 /**
  * The screen the user chose before start-up, or null. The page binds the
@@ -56,7 +56,7 @@ export function onDeviceReady(): void {
   onMapReady();
   AddEvent_CloseMenu();
   if (chosen !== null && platform().page.isShown(chosen)) screenHooks.screenShown(chosen);
-  markStarted();
+  features().startup.markStarted();
 }
 
 /** Binds the directions screen's navigation button "OpenSite" to the hand-off towards the venue. */

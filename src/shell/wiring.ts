@@ -1,9 +1,9 @@
+import { features } from "../features";
 import { wireLineupExtrasOnFirstUse } from "../lineup/extrasLoader";
 import { preloadPhoto } from "../photo/photoLoader";
 import type { Platform } from "../platform/definitions";
 import { platform } from "../platform/platform";
 import { WIRING_DELAY_MS } from "../settings";
-import { whenStarted } from "./startupPhases";
 import { type BoundBy, type Notice, WIRING_TABLE, type WiringRow } from "./wiringTable";
 
 /** The rows made in one place, in row order (rows sharing a number keep their table order). */
@@ -26,7 +26,7 @@ function bindWiringRow(row: WiringRow): void {
   else if ("notice" in row) SUBSCRIBE[row.notice](platform(), row.operation);
   // The boxes built from the store exist once start-up has run; when the
   // device was not ready yet, they are wired at the end of start-up instead.
-  else whenStarted(() => platform().page.onPressMarked(row.marked, row.operation));
+  else features().startup.whenStarted(() => platform().page.onPressMarked(row.marked, row.operation));
 }
 
 /** The bindings the page carries from the moment it is built. */

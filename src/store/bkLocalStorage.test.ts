@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { usePlatform } from "../platform/platform";
-import { resetState } from "../state";
+import { createState, useState } from "../state";
 import { bkLocalStorage } from "./bkLocalStorage";
 import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys";
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  resetState();
+  useState(createState());
   fake = createFakePlatform();
   usePlatform(fake);
 });

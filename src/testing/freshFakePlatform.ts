@@ -1,16 +1,18 @@
+import { createFeatures, useFeatures } from "../features";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { usePlatform } from "../platform/platform";
 import { settings } from "../settings";
-import { resetState } from "../state";
+import { createState, useState } from "../state";
 import { appPageLayout } from "./pageLayout";
 
 const layout = appPageLayout();
 
-/** A fresh fake platform over the app's page, and load-time state, for one test case. */
+/** A fresh fake platform over the app's page, and load-time state and features, for one test case. */
 export function freshFakePlatform(wsUrl = "https://festival.test/"): FakePlatform {
   const fake = createFakePlatform({ pageLayout: layout });
   usePlatform(fake);
-  resetState();
+  useState(createState());
+  useFeatures(createFeatures());
   settings.WS_URL = wsUrl;
   return fake;
 }
