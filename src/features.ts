@@ -1,18 +1,12 @@
-import { createStartupPhases, type StartupPhases } from "./shell/startupPhases";
+import type { StartupPhases } from "./shell/startupPhases";
 
 /**
  * The app's features that keep state between calls. Start-up makes them
- * once per page load; each unit test makes a fresh set, so no case sees
- * another's leftovers.
+ * once per page load (`createFeatures`); each unit test makes a fresh set,
+ * so no case sees another's leftovers.
  */
 export interface Features {
   startup: StartupPhases;
-}
-
-export function createFeatures(): Features {
-  return {
-    startup: createStartupPhases(),
-  };
 }
 
 let current: Features | null = null;

@@ -1,6 +1,6 @@
 import "./contentScreens/page.css";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers";
-import { createFeatures, useFeatures } from "./features";
+import { useFeatures } from "./features";
 import { bkMessages } from "./language/bkMessages";
 import { bkSync } from "./lineup/bkSync";
 import { buildLineupRow } from "./lineup/lineupRow";
@@ -14,6 +14,7 @@ import { MENU_BUTTON, SIDE_MENU } from "./screenIds";
 import { LINEUP_LANDING_HASH, settings, TOAST_LENGTH_MS } from "./settings";
 import { bkMain } from "./shell/bkMain";
 import { bkNetwork } from "./shell/connectivity";
+import { createFeatures } from "./shell/createFeatures";
 import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration";
 import { publishGlobals } from "./shell/publish";

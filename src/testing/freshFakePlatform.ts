@@ -1,7 +1,8 @@
-import { createFeatures, useFeatures } from "../features";
+import { useFeatures } from "../features";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { usePlatform } from "../platform/platform";
 import { settings } from "../settings";
+import { createFeatures } from "../shell/createFeatures";
 import { createState, useState } from "../state";
 import { appPageLayout } from "./pageLayout";
 

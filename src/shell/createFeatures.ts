@@ -1,0 +1,9 @@
+import type { Features } from "../features";
+import { createStartupPhases } from "./startupPhases";
+
+/** A fresh set of the app's stateful features, as a page load starts them. */
+export function createFeatures(): Features {
+  return {
+    startup: createStartupPhases(),
+  };
+}
