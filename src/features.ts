@@ -1,4 +1,11 @@
+import type { Emitter } from "mitt";
 import type { StartupPhases } from "./shell/startupPhases";
+
+/** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
+export type AppEvents = {
+  /** A language was applied: the text sets are shown and the new table is current. */
+  languageApplied: undefined;
+};
 
 /**
  * The app's features that keep state between calls. Start-up makes them
@@ -6,6 +13,7 @@ import type { StartupPhases } from "./shell/startupPhases";
  * so no case sees another's leftovers.
  */
 export interface Features {
+  events: Emitter<AppEvents>;
   startup: StartupPhases;
 }
 

@@ -1,4 +1,4 @@
-import { followLanguage } from "../language/languageFollowers";
+import { features } from "../features";
 import { platform } from "../platform/platform";
 import { ENGLISH_PAGE_QUERY, festivalPageQuery } from "../shell/festivalPages";
 import { bkLocalStorage } from "../store/bkLocalStorage";
@@ -28,7 +28,7 @@ function pointNewsFrame(): void {
  */
 export function startNewsFrame(): void {
   languageKnown = false;
-  followLanguage(pointNewsFrame);
+  features().events.on("languageApplied", pointNewsFrame);
   const guess = (code: string) => {
     if (!languageKnown) showFeed(code !== "pt_PT");
   };

@@ -1,10 +1,9 @@
-import { renameTickBoxes } from "../lineup/lineupRow";
+import { features } from "../features";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import { platform } from "../platform/platform";
 import { LANGUAGE_HIGHLIGHT_COLOUR } from "../settings";
 import { state } from "../state";
 import { bkLocalStorage } from "../store/bkLocalStorage";
-import { languageApplied } from "./languageFollowers";
 import { BUTTON_MEMBERS, buildTextSet, LINEUP_MEMBERS, MENU_MEMBERS } from "./textSets";
 
 export const LANGUAGE_BAR = "bk-language-selection";
@@ -54,8 +53,7 @@ function updateLanguage(): void {
   page.setTextSet("tx_Menu", state.tx_Menu);
   page.setTextSet("tx_lineup", state.tx_lineup);
   page.setTextSet("tx_Btns", state.tx_Btns);
-  renameTickBoxes();
-  languageApplied();
+  features().events.emit("languageApplied");
 }
 
 /**

@@ -1,9 +1,11 @@
-import type { Features } from "../features";
+import mitt from "mitt";
+import type { AppEvents, Features } from "../features";
 import { createStartupPhases } from "./startupPhases";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
 export function createFeatures(): Features {
   return {
+    events: mitt<AppEvents>(),
     startup: createStartupPhases(),
   };
 }
