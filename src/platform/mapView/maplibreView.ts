@@ -27,6 +27,8 @@ import { groundStyle, hybridLayers, POINTS_DOTS, POINTS_SOURCE, pointsData } fro
 import { createOnceNotice } from "./onceNotice";
 import type { MapTiles } from "./tiles";
 
+export { createImageryConnection } from "./imageryConnection";
+
 /** Sets the library up for one set of map views, before its first map: run once per set. */
 export function prepareMapLibrary(imagery: ImageryConnection): void {
   // The worker ships as its own file beside the bundle.

@@ -10,7 +10,7 @@ import type {
   MarkerOptions,
   MarkerState,
 } from "./definitions";
-import { createImageryConnection } from "./imageryConnection";
+import type { ImageryConnection } from "./imageryConnection";
 import { createOnceNotice } from "./onceNotice";
 import type { MapTiles } from "./tiles";
 
@@ -145,19 +145,21 @@ class WebMapView implements MapView {
 
 /**
  * Map views drawn with MapLibre GL JS in WebGL. The views of one set share
- * whether the imagery may use the network; the set listens to the browser's
- * connection notices until `until` is aborted (the app's lives as long as the page).
+ * whether the imagery may use the network; from its first view on, the set
+ * listens to the browser's connection notices until `until` is aborted (the
+ * app's set lives as long as the page).
  */
 export function createWebMapViews(tiles: MapTiles, log: DiagnosticLog, until?: AbortSignal): MapViews {
-  const imagery = createImageryConnection(until);
-  let prepared = false;
+  // Made with the first view, so that its code comes with the map library and not with the app.
+  let imagery: ImageryConnection | null = null;
   const makeNative: NativeMaker = async () => {
     const library = await import("./maplibreView");
-    if (!prepared) {
-      prepared = true;
+    if (imagery === null) {
+      imagery = library.createImageryConnection(until);
       library.prepareMapLibrary(imagery);
     }
-    return (area) => library.createMapLibreView(area, tiles, log, imagery);
+    const shared = imagery;
+    return (area) => library.createMapLibreView(area, tiles, log, shared);
   };
   return {
     create: (areaId) => new WebMapView(document.getElementById(areaId), makeNative, log),
