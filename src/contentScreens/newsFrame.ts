@@ -1,3 +1,4 @@
+import "./newsFrame.css";
 import { features } from "../features";
 import { platform } from "../platform/platform";
 import { ENGLISH_PAGE_QUERY, festivalPageQuery } from "../shell/festivalPages";

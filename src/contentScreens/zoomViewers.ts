@@ -1,3 +1,4 @@
+import "./zoomScreens.css";
 import { platform } from "../platform/platform";
 import type { ZoomView, ZoomViewer } from "../platform/zoomViewer/definitions";
 import { VENUE, WHERE_TO_STAY } from "../screenIds";

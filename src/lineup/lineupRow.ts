@@ -1,3 +1,4 @@
+import "./lineupScreen.css";
 import { ownText } from "../multiLanguageMessages/ownMessages";
 import type { LineupRow } from "../platform/page/definitions";
 

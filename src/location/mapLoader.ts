@@ -1,3 +1,4 @@
+import "./mapScreens.css";
 import { deferredOps, onFirstUse } from "../onFirstUse";
 import { platform } from "../platform/platform";
 
