@@ -42,7 +42,8 @@ export function createFraming(): Framing {
   let waiting: (() => void) | null = null;
   const superseded = (): boolean => next !== null;
 
-  async function runFromHere(first: FramingRequest): Promise<void> {
+  /** Runs this request, then the newest one made meanwhile, until none waits; then tells the waiting work. */
+  async function runUntilIdle(first: FramingRequest): Promise<void> {
     running = true;
     for (let request: FramingRequest | null = first; request !== null; request = takeNext()) {
       try {
@@ -64,7 +65,7 @@ export function createFraming(): Framing {
   return {
     requestFraming(frame, photo) {
       if (running) next = { frame, photo };
-      else void runFromHere({ frame, photo });
+      else void runUntilIdle({ frame, photo });
     },
     afterFraming(action) {
       if (!running) {
