@@ -13,8 +13,8 @@ export interface ImageryConnection {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
-/** Listens to the browser's notices until `until` is aborted (the app's lives as long as the page). */
-export function createImageryConnection(until?: AbortSignal): ImageryConnection {
+/** Follows the browser's notices from now on, for as long as the page lives. */
+export function createImageryConnection(): ImageryConnection {
   const changes = mitt<{ change: boolean }>();
   let online = globalThis.navigator?.onLine ?? true;
   function set(next: boolean): void {
@@ -22,8 +22,8 @@ export function createImageryConnection(until?: AbortSignal): ImageryConnection 
     online = next;
     changes.emit("change", next);
   }
-  globalThis.addEventListener?.("online", () => set(true), { signal: until });
-  globalThis.addEventListener?.("offline", () => set(false), { signal: until });
+  globalThis.addEventListener?.("online", () => set(true));
+  globalThis.addEventListener?.("offline", () => set(false));
   return {
     online: () => online,
     setOnline: (verdict) => set(verdict && (globalThis.navigator?.onLine ?? true)),

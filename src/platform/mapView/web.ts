@@ -146,16 +146,15 @@ class WebMapView implements MapView {
 /**
  * Map views drawn with MapLibre GL JS in WebGL. The views of one set share
  * whether the imagery may use the network; from its first view on, the set
- * listens to the browser's connection notices until `until` is aborted (the
- * app's set lives as long as the page).
+ * follows the browser's connection notices for as long as the page lives.
  */
-export function createWebMapViews(tiles: MapTiles, log: DiagnosticLog, until?: AbortSignal): MapViews {
+export function createWebMapViews(tiles: MapTiles, log: DiagnosticLog): MapViews {
   // Made with the first view, so that its code comes with the map library and not with the app.
   let imagery: ImageryConnection | null = null;
   const makeNative: NativeMaker = async () => {
     const library = await import("./maplibreView");
     if (imagery === null) {
-      imagery = library.createImageryConnection(until);
+      imagery = library.createImageryConnection();
       library.prepareMapLibrary(imagery);
     }
     const shared = imagery;
