@@ -1,4 +1,5 @@
 import type { LocalNotification, LocalNotifications } from "./definitions";
+import { browserLeadership } from "./leadership";
 import { PENDING_RECORD_KEY } from "./pendingRecordKey";
 import type { WebNotificationDeps } from "./web";
 
@@ -33,10 +34,14 @@ export function createLazyWebNotifications(
   deps: WebNotificationDeps,
   firstInteraction: FirstInteraction = firstTouchOrKey,
 ): LocalNotifications {
+  // The tab takes its turn to lead from the start, as the loaded service would: reminders
+  // asked for before the code came are then armed the moment it comes.
+  const leading = new Promise<void>((resolve) => (deps.leadership ?? browserLeadership)(resolve));
+  const leadership = (lead: () => void) => void leading.then(lead);
   let loaded: Promise<LocalNotifications> | undefined;
   const service = (): Promise<LocalNotifications> => {
     loaded ??= import("./web").then(
-      ({ createWebNotifications }) => createWebNotifications(deps),
+      ({ createWebNotifications }) => createWebNotifications({ ...deps, leadership }),
       (error: unknown) => {
         // The next call tries again: the network may be back by then.
         loaded = undefined;
