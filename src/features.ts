@@ -1,4 +1,5 @@
 import type { Emitter } from "mitt";
+import type { Lineup } from "./lineup/lineupFeature";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
@@ -15,6 +16,8 @@ export type AppEvents = {
 export interface Features {
   events: Emitter<AppEvents>;
   startup: StartupPhases;
+  // The lineup: its events between its parts, refresh rounds, extras, My picks.
+  lineup: Lineup;
 }
 
 let current: Features | null = null;
