@@ -1,4 +1,7 @@
 import type { Emitter } from "mitt";
+import type { Lineup } from "./lineup/lineupFeature";
+import type { FramingLoader } from "./photo/framingCode";
+import type { PhotoLoader } from "./photo/photoLoader";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
@@ -15,6 +18,13 @@ export type AppEvents = {
 export interface Features {
   events: Emitter<AppEvents>;
   startup: StartupPhases;
+  // Photo frames
+  /** The photo screen, made once its code has come. */
+  photo: PhotoLoader;
+  /** The framing of photos, made once its code has come. */
+  framing: FramingLoader;
+  // The lineup: its events between its parts, refresh rounds, extras, My picks.
+  lineup: Lineup;
 }
 
 let current: Features | null = null;

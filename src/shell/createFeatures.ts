@@ -1,5 +1,8 @@
 import mitt from "mitt";
 import type { AppEvents, Features } from "../features";
+import { createLineup } from "../lineup/lineupFeature";
+import { createFramingLoader } from "../photo/framingCode";
+import { createPhotoLoader } from "../photo/photoLoader";
 import { createStartupPhases } from "./startupPhases";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
@@ -7,5 +10,10 @@ export function createFeatures(): Features {
   return {
     events: mitt<AppEvents>(),
     startup: createStartupPhases(),
+    // Photo frames
+    photo: createPhotoLoader(),
+    framing: createFramingLoader(),
+    // The lineup
+    lineup: createLineup(),
   };
 }
