@@ -6,16 +6,16 @@ import type { LocalNotification } from "./definitions";
 import { createLazyWebNotifications } from "./lazy";
 import { PENDING_RECORD_KEY } from "./pendingRecord";
 
-const made = vi.hoisted(() => ({ services: 0, calls: [] as string[] }));
+const made = vi.hoisted(() => ({ services: 0, calls: [] as string[], fails: false }));
 
 vi.mock("./web", () => ({
   createWebNotifications: () => {
+    if (made.fails) throw new Error("chunk not fetched");
     made.services++;
     return {
       schedule: (n: LocalNotification) => made.calls.push(`schedule ${n.id} in ${n.inMinutes}`),
-      cancel: (id: number, done: () => void) => {
+      cancel: async (id: number) => {
         made.calls.push(`cancel ${id}`);
-        done();
       },
     };
   },
@@ -32,9 +32,9 @@ const reminder: LocalNotification = {
 /** Lets the dynamic import and the calls queued behind it settle. */
 const settle = () => vi.waitFor(() => expect(made.services).toBeGreaterThan(0));
 
-function lazyService(store: FakeStore, clock = new FakeClock(0)) {
+function lazyService(store: FakeStore, clock = new FakeClock(0), log = new FakeLog()) {
   let touch = () => {};
-  const notifications = createLazyWebNotifications({ clock, log: new FakeLog(), storage: store }, (then) => {
+  const notifications = createLazyWebNotifications({ clock, log, storage: store }, (then) => {
     touch = then;
   });
   return { notifications, touch: () => touch() };
@@ -43,6 +43,7 @@ function lazyService(store: FakeStore, clock = new FakeClock(0)) {
 beforeEach(() => {
   made.services = 0;
   made.calls = [];
+  made.fails = false;
 });
 
 describe("local notifications loaded when they can be needed", () => {
@@ -76,7 +77,7 @@ describe("local notifications loaded when they can be needed", () => {
     const { notifications } = lazyService(new FakeStore());
     const confirmed = vi.fn();
     notifications.schedule(reminder);
-    notifications.cancel(57, confirmed);
+    void notifications.cancel(57).then(confirmed);
     notifications.schedule({ ...reminder, id: 58 });
     expect(made.calls).toEqual([]);
     await vi.waitFor(() => expect(made.calls).toHaveLength(3));
@@ -94,5 +95,16 @@ describe("local notifications loaded when they can be needed", () => {
     await vi.waitFor(() => expect(made.calls).toHaveLength(2));
     // A bad trigger reaches the service as it was given, for it to refuse.
     expect(made.calls).toEqual(["schedule 57 in 3.5", "schedule 58 in NaN"]);
+  });
+
+  it("when the code cannot come, a cancel still confirms, the failure is logged, and the next call tries again", async () => {
+    made.fails = true;
+    const log = new FakeLog();
+    const { notifications } = lazyService(new FakeStore(), new FakeClock(0), log);
+    await notifications.cancel(57);
+    expect(log.lines.join("\n")).toContain("reminders could not load");
+    made.fails = false;
+    notifications.schedule(reminder);
+    await vi.waitFor(() => expect(made.calls).toEqual(["schedule 57 in 5"]));
   });
 });

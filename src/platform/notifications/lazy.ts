@@ -40,32 +40,37 @@ export function createLazyWebNotifications(
   const leadership = (lead: () => void) => void leading.then(lead);
   let loaded: Promise<LocalNotifications> | undefined;
   const service = (): Promise<LocalNotifications> => {
-    loaded ??= import("./web").then(
-      ({ createWebNotifications }) => createWebNotifications({ ...deps, leadership }),
-      (error: unknown) => {
+    loaded ??= import("./web")
+      .then(({ createWebNotifications }) => createWebNotifications({ ...deps, leadership }))
+      .catch((error: unknown) => {
         // The next call tries again: the network may be back by then.
         loaded = undefined;
         throw error;
-      },
-    );
+      });
     return loaded;
   };
-  const later = (call: (notifications: LocalNotifications) => void): void => {
-    service().then(call, (error: unknown) => deps.log.line(`reminders could not load (${String(error)})`));
-  };
+  // A call whose code cannot come is logged, and a cancel still confirms: nothing of this load was scheduled then.
+  const later = (call: (notifications: LocalNotifications) => unknown): Promise<void> =>
+    service().then(
+      async (notifications) => {
+        await call(notifications);
+      },
+      (error: unknown) => deps.log.line(`reminders could not load (${String(error)})`),
+    );
+  const preload = () => void later(() => {});
   // Only whether a record is kept: the service reads it itself, once.
-  if (deps.storage.keys().includes(PENDING_RECORD_KEY)) void service();
+  if (deps.storage.keys().includes(PENDING_RECORD_KEY)) preload();
   else {
     deps.storage.onOtherChange((key) => {
-      if (key === PENDING_RECORD_KEY) void service();
+      if (key === PENDING_RECORD_KEY) preload();
     });
-    firstInteraction(() => void service());
+    firstInteraction(preload);
   }
   return {
     schedule(notification) {
       const asked = deps.clock.now();
-      later((n) => n.schedule(fromTimeAsked(notification, asked, deps.clock.now())));
+      void later((n) => n.schedule(fromTimeAsked(notification, asked, deps.clock.now())));
     },
-    cancel: (id, done) => later((n) => n.cancel(id, done)),
+    cancel: (id) => later((n) => n.cancel(id)),
   };
 }
