@@ -1,4 +1,5 @@
 import type { Emitter } from "mitt";
+import type { Lineup } from "./lineup/lineupFeature";
 import type { FramingLoader } from "./photo/framingCode";
 import type { PhotoLoader } from "./photo/photoLoader";
 import type { StartupPhases } from "./shell/startupPhases";
@@ -22,6 +23,8 @@ export interface Features {
   photo: PhotoLoader;
   /** The framing of photos, made once its code has come. */
   framing: FramingLoader;
+  // The lineup: its events between its parts, refresh rounds, extras, My picks.
+  lineup: Lineup;
 }
 
 let current: Features | null = null;

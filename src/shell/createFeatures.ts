@@ -1,5 +1,6 @@
 import mitt from "mitt";
 import type { AppEvents, Features } from "../features";
+import { createLineup } from "../lineup/lineupFeature";
 import { createFramingLoader } from "../photo/framingCode";
 import { createPhotoLoader } from "../photo/photoLoader";
 import { createStartupPhases } from "./startupPhases";
@@ -12,5 +13,7 @@ export function createFeatures(): Features {
     // Photo frames
     photo: createPhotoLoader(),
     framing: createFramingLoader(),
+    // The lineup
+    lineup: createLineup(),
   };
 }
