@@ -1,10 +1,15 @@
 import type { Emitter } from "mitt";
+import type { ZoomViewers } from "./contentScreens/zoomViewers";
+import type { LocationEvents } from "./location/locationEvents";
+import type { MapScreens } from "./location/mapLoader";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
 export type AppEvents = {
   /** A language was applied: the text sets are shown and the new table is current. */
   languageApplied: undefined;
+  // Screens: told once a screen is shown by any route (a switch, or start-up keeping the screen chosen before it).
+  screenShown: string;
 };
 
 /**
@@ -15,6 +20,10 @@ export type AppEvents = {
 export interface Features {
   events: Emitter<AppEvents>;
   startup: StartupPhases;
+  // Places and screens: the location's own notices, the map screens, the content screens' zoom viewers.
+  locationEvents: Emitter<LocationEvents>;
+  maps: MapScreens;
+  zoomViewers: ZoomViewers;
 }
 
 let current: Features | null = null;

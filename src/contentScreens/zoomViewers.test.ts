@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
-import { openInfo, openOndeFicar, openVenew } from "../shell/navigation";
+import { openInfo, openOndeFicar, openVenue } from "../shell/navigation";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkZoomViewers, installContentScreens } from "./zoomViewers";
 
@@ -26,7 +26,7 @@ describe("content screens' zoom viewers", () => {
   });
 
   it.each([
-    ["venue", openVenew, "mycanvas", "img/work2.png"],
+    ["venue", openVenue, "mycanvas", "img/work2.png"],
     ["where to stay", openOndeFicar, "mycanvas-stay", "img/mapcamping.jpg"],
   ])(
     "%s: every opening makes a new viewer in desktop mode, back at the fitted map",

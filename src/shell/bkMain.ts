@@ -23,7 +23,7 @@ export const bkMain = {
   openDirections: navigation.openDirections,
   openparking_1: navigation.openparking_1,
   openOndeFicar: navigation.openOndeFicar,
-  openVenew: navigation.openVenew,
+  openVenew: navigation.openVenue,
   openTentContainer: navigation.openTentContainer,
   openPhoto: navigation.openPhoto,
   openInfo: navigation.openInfo,

@@ -1,5 +1,8 @@
 import mitt from "mitt";
+import { createZoomViewers } from "../contentScreens/zoomViewers";
 import type { AppEvents, Features } from "../features";
+import type { LocationEvents } from "../location/locationEvents";
+import { createMapScreens } from "../location/mapLoader";
 import { createStartupPhases } from "./startupPhases";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
@@ -7,5 +10,9 @@ export function createFeatures(): Features {
   return {
     events: mitt<AppEvents>(),
     startup: createStartupPhases(),
+    // Places and screens.
+    locationEvents: mitt<LocationEvents>(),
+    maps: createMapScreens(),
+    zoomViewers: createZoomViewers(),
   };
 }
