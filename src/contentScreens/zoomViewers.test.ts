@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { useFeatures } from "../features";
 import type { FakePlatform } from "../platform/fake";
+import { createFeatures } from "../shell/createFeatures";
 import { openInfo, openOndeFicar, openVenue } from "../shell/navigation";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkZoomViewers, installContentScreens } from "./zoomViewers";
@@ -47,4 +49,12 @@ describe("content screens' zoom viewers", () => {
       expect(bkZoomViewers.view(canvasId)).toEqual(fitted);
     },
   );
+
+  it("a fresh set of features starts with no viewer shown", async () => {
+    await bkZoomViewers.shown("mycanvas_tr");
+    expect(bkZoomViewers.view("mycanvas_tr")).not.toBeNull();
+    useFeatures(createFeatures());
+    expect(bkZoomViewers.view("mycanvas_tr")).toBeNull();
+    expect(await bkZoomViewers.shown("mycanvas_tr")).toBe(false);
+  });
 });
