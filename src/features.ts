@@ -2,6 +2,8 @@ import type { Emitter } from "mitt";
 import type { ZoomViewers } from "./contentScreens/zoomViewers";
 import type { LocationEvents } from "./location/locationEvents";
 import type { MapScreens } from "./location/mapLoader";
+import type { FramingLoader } from "./photo/framingCode";
+import type { PhotoLoader } from "./photo/photoLoader";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
@@ -20,6 +22,11 @@ export type AppEvents = {
 export interface Features {
   events: Emitter<AppEvents>;
   startup: StartupPhases;
+  // Photo frames
+  /** The photo screen, made once its code has come. */
+  photo: PhotoLoader;
+  /** The framing of photos, made once its code has come. */
+  framing: FramingLoader;
   // Places and screens: the location's own notices, the map screens, the content screens' zoom viewers.
   locationEvents: Emitter<LocationEvents>;
   maps: MapScreens;

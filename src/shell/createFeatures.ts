@@ -3,6 +3,8 @@ import { createZoomViewers } from "../contentScreens/zoomViewers";
 import type { AppEvents, Features } from "../features";
 import type { LocationEvents } from "../location/locationEvents";
 import { createMapScreens } from "../location/mapLoader";
+import { createFramingLoader } from "../photo/framingCode";
+import { createPhotoLoader } from "../photo/photoLoader";
 import { createStartupPhases } from "./startupPhases";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
@@ -10,6 +12,9 @@ export function createFeatures(): Features {
   return {
     events: mitt<AppEvents>(),
     startup: createStartupPhases(),
+    // Photo frames
+    photo: createPhotoLoader(),
+    framing: createFramingLoader(),
     // Places and screens.
     locationEvents: mitt<LocationEvents>(),
     maps: createMapScreens(),

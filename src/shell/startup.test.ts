@@ -234,7 +234,7 @@ describe("the start-up sequence", () => {
     fake.notices.deviceReady();
     fake.clock.advance(1800);
     expect(state.connection_Status).toBe("WiFi");
-    fake.camera.answer("bm90IGEgcGljdHVyZQ==");
+    await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
     expect(shownScreens()).toEqual(["photo_container"]);
     expect(state.CURRENT_SCREEN).toBe("photo_container");
     expect(fake.page.isShown("btn-face-share")).toBe(true);
