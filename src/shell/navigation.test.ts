@@ -4,6 +4,7 @@ import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { shownScreens as screensShown } from "../testing/pageLayout";
+import { bkMain } from "./bkMain";
 import { createFeatures } from "./createFeatures";
 import * as nav from "./navigation";
 
@@ -40,13 +41,18 @@ const ROUTINES: [string, () => void, string, boolean, "set" | "cleared" | "left"
     ["openDirections", nav.openDirections, "directions_container", false, "cleared", 200, false],
     ["openparking_1", nav.openparking_1, "parking_container", false, "cleared", 250, false],
     ["openOndeFicar", nav.openOndeFicar, "ondeficar_container", false, "set", null, true],
-    ["openVenue", nav.openVenue, "recinto_container", false, "cleared", null, true],
+    // The system publishes the venue's routine as "openVenew".
+    ["openVenew", nav.openVenue, "recinto_container", false, "cleared", null, true],
     ["openTentContainer", nav.openTentContainer, "mytent_container", false, "cleared", 250, false],
     ["openPhoto", nav.openPhoto, "photo_container", true, "cleared", null, false],
     ["openInfo", nav.openInfo, "informations_container", false, "left", null, false],
   ];
 
-describe.each(ROUTINES)("%s", (_, open, screen, needsNetwork, flag, mapDelay, zoomViewer) => {
+describe.each(ROUTINES)("%s", (name, open, screen, needsNetwork, flag, mapDelay, zoomViewer) => {
+  it("is published on the application controller under this name", () => {
+    expect(bkMain[name as keyof typeof bkMain]).toBe(open);
+  });
+
   it.each([true, false])("online switches to its screen (sub-header flag on before: %s)", (flagBefore) => {
     fake.page.setBodyFlag("has-sub-header", flagBefore);
     fake.page.show("no_internet");
