@@ -1,5 +1,6 @@
 import type { Emitter } from "mitt";
 import type { ZoomViewers } from "./contentScreens/zoomViewers";
+import type { Lineup } from "./lineup/lineupFeature";
 import type { LocationEvents } from "./location/locationEvents";
 import type { MapScreens } from "./location/mapLoader";
 import type { FramingLoader } from "./photo/framingCode";
@@ -27,6 +28,8 @@ export interface Features {
   photo: PhotoLoader;
   /** The framing of photos, made once its code has come. */
   framing: FramingLoader;
+  // The lineup: its events between its parts, refresh rounds, extras, My picks.
+  lineup: Lineup;
   // Places and screens: the location's own notices, the map screens, the content screens' zoom viewers.
   locationEvents: Emitter<LocationEvents>;
   maps: MapScreens;

@@ -1,6 +1,7 @@
 import mitt from "mitt";
 import { createZoomViewers } from "../contentScreens/zoomViewers";
 import type { AppEvents, Features } from "../features";
+import { createLineup } from "../lineup/lineupFeature";
 import type { LocationEvents } from "../location/locationEvents";
 import { createMapScreens } from "../location/mapLoader";
 import { createFramingLoader } from "../photo/framingCode";
@@ -15,6 +16,8 @@ export function createFeatures(): Features {
     // Photo frames
     photo: createPhotoLoader(),
     framing: createFramingLoader(),
+    // The lineup
+    lineup: createLineup(),
     // Places and screens.
     locationEvents: mitt<LocationEvents>(),
     maps: createMapScreens(),
