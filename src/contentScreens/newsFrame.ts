@@ -1,3 +1,4 @@
+import "./newsFrame.css";
 import { features } from "../features";
 import { ENGLISH_PAGE_QUERY, festivalPageQuery } from "../language/festivalPageQuery";
 import { platform } from "../platform/platform";

@@ -1,3 +1,4 @@
+import "./zoomScreens.css";
 import { features } from "../features";
 import { platform } from "../platform/platform";
 import type { ZoomView, ZoomViewer } from "../platform/zoomViewer/definitions";

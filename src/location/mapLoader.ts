@@ -1,3 +1,4 @@
+import "./mapScreens.css";
 import { features } from "../features";
 import { type Deferred, deferredOps, onFirstUse } from "../onFirstUse";
 import type { MapView } from "../platform/mapView/definitions";
