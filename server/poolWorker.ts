@@ -111,7 +111,7 @@ export function runPoolWorker(): void {
       case "listen":
         // After the start: listening only once built, so a connection taken is served at once.
         inOrder(async () => {
-          const listener = createServer({ pauseOnConnect: true }, take);
+          const listener = createServer({ pauseOnConnect: true, noDelay: true }, take);
           listeners.push(listener);
           await listenOn(listener, handle, message.backlog);
           if (listeners.length < listens) return;
