@@ -104,6 +104,8 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
 
   /** The verdict on a connection a worker took: within every cap, or cut. */
   const judge = (member: PoolMember, id: number, address: string) => {
+    // A worker gone since it asked holds the connection no more (its exit released its count).
+    if (!member.worker.isConnected()) return;
     const admitted =
       !stopping && open < limits.maxConnections && member.open < perWorker && cap.admit(address);
     if (admitted) {
