@@ -1,10 +1,18 @@
 import type { Emitter } from "mitt";
+import type { ZoomViewers } from "./contentScreens/zoomViewers";
+import type { Lineup } from "./lineup/lineupFeature";
+import type { LocationEvents } from "./location/locationEvents";
+import type { MapScreens } from "./location/mapLoader";
+import type { FramingLoader } from "./photo/framingCode";
+import type { PhotoLoader } from "./photo/photoLoader";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
 export type AppEvents = {
   /** A language was applied: the text sets are shown and the new table is current. */
   languageApplied: undefined;
+  // Screens: told once a screen is shown by any route (a switch, or start-up keeping the screen chosen before it).
+  screenShown: string;
 };
 
 /**
@@ -15,6 +23,17 @@ export type AppEvents = {
 export interface Features {
   events: Emitter<AppEvents>;
   startup: StartupPhases;
+  // Photo frames
+  /** The photo screen, made once its code has come. */
+  photo: PhotoLoader;
+  /** The framing of photos, made once its code has come. */
+  framing: FramingLoader;
+  // The lineup: its events between its parts, refresh rounds, extras, My picks.
+  lineup: Lineup;
+  // Places and screens: the location's own notices, the map screens, the content screens' zoom viewers.
+  locationEvents: Emitter<LocationEvents>;
+  maps: MapScreens;
+  zoomViewers: ZoomViewers;
 }
 
 let current: Features | null = null;

@@ -92,29 +92,29 @@ describe("a successful reply", () => {
     },
     { what: "a feed of the wrong shape", reply: [1, "two", false], stored: '"[1,\\"two\\",false]"' },
     { what: "a text", reply: 'say "hi"', stored: '"\\"say \\\\\\"hi\\\\\\"\\""' },
-  ])("stores $what compactly, doubly encoded", ({ reply, stored }) => {
+  ])("stores $what compactly, doubly encoded", async ({ reply, stored }) => {
     bkSync.SyncDay1();
-    fake.http.respond(0, reply);
+    await fake.http.respond(0, reply);
     expect(fake.storage.getItem("BK_DIA1_BANDS")).toBe(stored);
   });
 
-  it.each(DAYS)("for day $day writes only its own day key", ({ sync, key }) => {
+  it.each(DAYS)("for day $day writes only its own day key", async ({ sync, key }) => {
     fake.storage.seed(EARLIER_RUN);
     sync();
-    fake.http.respond(0, { posts: [] });
+    await fake.http.respond(0, { posts: [] });
     expect(fake.storage.snapshot()).toEqual({ ...EARLIER_RUN, [key]: '"{\\"posts\\":[]}"' });
   });
 
-  it("lands whatever order the four replies arrive in", () => {
+  it("lands whatever order the four replies arrive in", async () => {
     bkSync.syncAllData();
-    for (const index of [2, 0, 3, 1]) fake.http.respond(index, { posts: [], day: index + 1 });
+    for (const index of [2, 0, 3, 1]) await fake.http.respond(index, { posts: [], day: index + 1 });
     for (const { day, key } of DAYS) expect(fake.storage.getItem(key)).toBe(storedFeed({ posts: [], day }));
   });
 
-  it("is stored when it arrives just inside the time-out", () => {
+  it("is stored when it arrives just inside the time-out", async () => {
     bkSync.SyncDay3();
     fake.clock.advance(4999);
-    fake.http.respond(0, { posts: [] });
+    await fake.http.respond(0, { posts: [] });
     expect(fake.storage.getItem("BK_DIA3_BANDS")).toBe('"{\\"posts\\":[]}"');
   });
 });
@@ -130,22 +130,22 @@ describe("a refresh that brings no feed leaves the store as it was", () => {
       what: "a reply later than 5000 ms",
       settle: () => {
         fake.clock.advance(5001);
-        fake.http.respond(0, { posts: [] });
+        return fake.http.respond(0, { posts: [] });
       },
     },
-  ])("$what", ({ settle }) => {
+  ])("$what", async ({ settle }) => {
     fake.storage.seed(EARLIER_RUN);
     bkSync.SyncDay1();
-    settle();
+    await settle();
     expect(fake.http.outcome(0).state).not.toBe("pending");
     expect(fake.storage.snapshot()).toEqual(EARLIER_RUN);
   });
 
-  it("a full store keeps the previous feed, and the reply is absorbed", () => {
+  it("a full store keeps the previous feed, and the reply is absorbed", async () => {
     fake.storage.seed(EARLIER_RUN);
     fake.storage.refuseWritesTo((key) => key === "BK_DIA2_BANDS");
     bkSync.SyncDay2();
-    expect(() => fake.http.respond(0, { posts: [] })).not.toThrow();
+    await expect(fake.http.respond(0, { posts: [] })).resolves.toBe(true);
     expect(fake.storage.snapshot()).toEqual(EARLIER_RUN);
     expect(fake.log.lines).toHaveLength(1);
   });
@@ -161,10 +161,10 @@ describe("a refresh that brings no feed leaves the store as it was", () => {
     ]);
   });
 
-  it("offline at start: all four fail and nothing changes", () => {
+  it("offline at start: all four fail and nothing changes", async () => {
     fake.storage.seed(EARLIER_RUN);
     bkSync.syncAllData();
-    fake.http.failAll();
+    await fake.http.failAll();
     expect(fake.storage.snapshot()).toEqual(EARLIER_RUN);
   });
 });

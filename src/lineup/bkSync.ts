@@ -1,4 +1,5 @@
-import type { HttpRequest } from "../platform/http/definitions";
+import { features } from "../features";
+import { HttpFailure, type HttpRequest } from "../platform/http/definitions";
 import { platform } from "../platform/platform";
 import {
   STW_ID,
@@ -13,7 +14,6 @@ import {
   WS_GETDIA4,
 } from "../settings";
 import { bkLocalStorage } from "../store/bkLocalStorage";
-import { refreshRound } from "./refreshRound";
 
 /**
  * The refresh request of one day. The parameter is one bare query item,
@@ -42,18 +42,22 @@ function storeReply(save: (feedText: string) => void, reply: unknown): void {
 function ignoreFailure(_request: HttpRequest, _status: string, _error: unknown): void {}
 
 function sync(path: string, onSuccess: (reply: unknown) => void, onError: typeof ignoreFailure): void {
-  platform().http.getJson(
-    refreshRequest(path),
-    (reply) => {
-      // A reply without content (no content, not modified) stores nothing.
-      if (reply.hasBody) refreshRound.replied(path, reply.json, () => onSuccess(reply.json));
-      else refreshRound.failed(path);
-    },
-    (failure) => {
-      refreshRound.failed(path);
-      onError(failure.request, failure.status, failure.error);
-    },
-  );
+  const request = refreshRequest(path);
+  platform()
+    .http.getJson(request)
+    .then(
+      (reply) => {
+        const { refreshRound } = features().lineup;
+        // A reply without content (no content, not modified) stores nothing.
+        if (reply.hasBody) refreshRound.replied(path, reply.json, () => onSuccess(reply.json));
+        else refreshRound.failed(path);
+      },
+      (failure: unknown) => {
+        features().lineup.refreshRound.failed(path);
+        if (failure instanceof HttpFailure) onError(failure.request, failure.status, failure.error);
+        else onError(request, "error", failure);
+      },
+    );
 }
 
 function SyncDia1_success(reply: unknown): void {
@@ -86,7 +90,7 @@ export const bkSync = {
 
   /** Sends the four requests without waiting for any reply, online or not. */
   syncAllData(): void {
-    refreshRound.begin();
+    features().lineup.refreshRound.begin();
     bkSync.SyncDay1();
     bkSync.SyncDay2();
     bkSync.SyncDay3();

@@ -4,7 +4,6 @@ import type { FakePlatform } from "../platform/fake";
 import type { NotificationPermissionStatus } from "../platform/notificationPermission/definitions";
 import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { resetBrowserReminders } from "./browserReminders";
 import {
   BROWSER_CALENDAR,
   BROWSER_CLOSE,
@@ -14,7 +13,7 @@ import {
   CALENDAR_RESULT,
 } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
-import { wireLineupExtras } from "./lineupExtras";
+import { createLineupExtras } from "./lineupExtras";
 import { reminderOps } from "./reminders";
 
 let fake: FakePlatform;
@@ -29,13 +28,12 @@ const notice = () => (fake.page.isShown(BROWSER_NOTICE) ? fake.pageExtras.texts.
 
 beforeEach(() => {
   fake = freshFakePlatform();
-  resetBrowserReminders();
   fake.pageExtras.add(BROWSER_TEXT, BROWSER_CALENDAR, BROWSER_CLOSE, CALENDAR_RESULT);
   bkMessages.setLanguage("en_GB");
   fake.storage.setItem("BK_DIA1_BANDS", storedFeed(feed(post(1), post(2))));
   lineupOps.createLineup();
   fake.page.onPressMarked("add_favorrits", reminderOps.onFavouriteClick);
-  wireLineupExtras();
+  createLineupExtras().wire();
 });
 
 describe("where the browser cannot show notifications", () => {

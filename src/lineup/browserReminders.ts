@@ -27,38 +27,44 @@ export function drawBrowserNotice(): void {
   page.show(BROWSER_NOTICE);
 }
 
-/** A tick came while the permission prompt was unanswered: its answer is looked at again later. */
-let answerAwaited = false;
-
-/**
- * After a tick: where the browser cannot show notifications, says once on this
- * phone that reminders show only while the app is open, and offers the
- * calendar. Before the user has answered the permission prompt nothing is
- * known yet: `lookAgain` tells once the answer is a refusal.
- */
-export function tellOnceIfRemindersStayInApp(): void {
-  const { notificationPermission } = platform();
-  if (readStored(BROWSER_REMINDERS_TOLD_KEY) !== null) return;
-  answerAwaited = notificationPermission.status() === "default";
-  if (!cannotNotify()) return;
-  drawBrowserNotice();
-  // A full store: the notice may come again at a later tick.
-  writeStored(BROWSER_REMINDERS_TOLD_KEY, "1");
-}
-
 export function dismissBrowserNotice(): void {
   platform().page.hide(BROWSER_NOTICE);
 }
 
-/** Each minute, and at each opening of the lineup: a prompt answered with a refusal since a tick is told now. */
-export function lookAgainAtPermission(): void {
-  if (answerAwaited && platform().notificationPermission.status() !== "default") {
-    answerAwaited = false;
-    tellOnceIfRemindersStayInApp();
-  }
+/** The notice that reminders stay inside the app, told once on this phone. */
+export interface BrowserReminders {
+  /**
+   * After a tick: where the browser cannot show notifications, says once on
+   * this phone that reminders show only while the app is open, and offers the
+   * calendar. Before the user has answered the permission prompt nothing is
+   * known yet: `lookAgainAtPermission` tells once the answer is a refusal.
+   */
+  tellOnceIfRemindersStayInApp(): void;
+  /** Each minute, and at each opening of the lineup: a prompt answered with a refusal since a tick is told now. */
+  lookAgainAtPermission(): void;
 }
 
-/** Forgets an awaited answer, for a fresh start in tests. */
-export function resetBrowserReminders(): void {
-  answerAwaited = false;
+export function createBrowserReminders(): BrowserReminders {
+  /** A tick came while the permission prompt was unanswered: its answer is looked at again later. */
+  let answerAwaited = false;
+
+  function tellOnceIfRemindersStayInApp(): void {
+    const { notificationPermission } = platform();
+    if (readStored(BROWSER_REMINDERS_TOLD_KEY) !== null) return;
+    answerAwaited = notificationPermission.status() === "default";
+    if (!cannotNotify()) return;
+    drawBrowserNotice();
+    // A full store: the notice may come again at a later tick.
+    writeStored(BROWSER_REMINDERS_TOLD_KEY, "1");
+  }
+
+  return {
+    tellOnceIfRemindersStayInApp,
+    lookAgainAtPermission() {
+      if (answerAwaited && platform().notificationPermission.status() !== "default") {
+        answerAwaited = false;
+        tellOnceIfRemindersStayInApp();
+      }
+    },
+  };
 }

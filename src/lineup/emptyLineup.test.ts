@@ -3,44 +3,42 @@ import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
 import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { resetEmptyLineup } from "./emptyLineup";
 import { EMPTY_NOTICE, EMPTY_TEXT, LINEUP_SCREEN, TRY_AGAIN } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
-import { lineupShown, wireLineupExtras } from "./lineupExtras";
-import { refreshRound } from "./refreshRound";
+import { createLineupExtras, type LineupExtras } from "./lineupExtras";
 
 let fake: FakePlatform;
+let extras: LineupExtras;
 
 const REFRESH_PATHS = [1, 2, 3, 4].map((d) => `WS_DIA${d}.php?user=1&num=10&format=json&{'dia1info'`);
 
 /** Shows the lineup screen, as any route to it does. */
 function openLineup(): void {
   fake.page.show(LINEUP_SCREEN);
-  lineupShown();
+  extras.lineupShown();
 }
 
 const message = () => (fake.page.isShown(EMPTY_NOTICE) ? fake.pageExtras.texts.get(EMPTY_TEXT) : null);
 
-function answerAll(reply: (day: number) => unknown | undefined): void {
+async function answerAll(reply: (day: number) => unknown | undefined): Promise<void> {
   for (let day = 1; day <= 4; day++) {
     const url = (u: string) => u.includes(`WS_DIA${day}.php`) && u.includes("dia1info");
     const json = reply(day);
-    if (json === undefined) fake.http.fail(url, "error");
-    else fake.http.respond(url, json);
+    if (json === undefined) await fake.http.fail(url, "error");
+    else await fake.http.respond(url, json);
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = freshFakePlatform();
   fake.pageExtras.add(EMPTY_TEXT, TRY_AGAIN);
-  refreshRound.reset();
-  resetEmptyLineup();
   bkMessages.setLanguage("en_GB");
   fake.network.type = "wifi";
   // A first start offline: the lists are built empty and the builder's own fetches fail.
   lineupOps.createLineup();
-  fake.http.failAll();
-  wireLineupExtras();
+  await fake.http.failAll();
+  extras = createLineupExtras();
+  extras.wire();
 });
 
 describe("an empty lineup", () => {
@@ -54,7 +52,7 @@ describe("an empty lineup", () => {
     expect(fake.pageExtras.texts.get(TRY_AGAIN)).toBe("Try again");
   });
 
-  it("try again sends the four refresh requests and fills the lists as they answer", () => {
+  it("try again sends the four refresh requests and fills the lists as they answer", async () => {
     openLineup();
     const sent = fake.http.urls.length;
     fake.page.press(TRY_AGAIN);
@@ -62,7 +60,7 @@ describe("an empty lineup", () => {
     expect(retried.map((u) => REFRESH_PATHS.findIndex((p) => u.includes(p)))).toEqual([0, 1, 2, 3]);
     expect(message()).toBe("Loading the lineup…");
 
-    fake.http.respond((u) => u.includes("WS_DIA2.php"), feed(post(21), post(22)));
+    await fake.http.respond((u) => u.includes("WS_DIA2.php"), feed(post(21), post(22)));
     expect(fake.page.lists.get("day10")?.map((r) => r.boxId)).toEqual(["fav_21", "fav_22"]);
     expect(message()).toBeNull();
     // The new boxes are reminder toggles, and the reply is stored for the next start.
@@ -71,19 +69,19 @@ describe("an empty lineup", () => {
     expect(fake.storage.getItem("BK_DIA2_BANDS")).toBe(storedFeed(feed(post(21), post(22))));
   });
 
-  it("try again while the feeds still fail says so again; a later try that answers fills the lists", () => {
+  it("try again while the feeds still fail says so again; a later try that answers fills the lists", async () => {
     openLineup();
     fake.page.press(TRY_AGAIN);
-    answerAll(() => undefined);
+    await answerAll(() => undefined);
     expect(message()).toBe("The lineup could not be loaded yet.");
 
     fake.page.press(TRY_AGAIN);
-    answerAll((day) => (day === 4 ? feed(post(41)) : feed()));
+    await answerAll((day) => (day === 4 ? feed(post(41)) : feed()));
     expect(fake.page.lists.get("day12")?.map((r) => r.boxId)).toEqual(["fav_41"]);
     expect(message()).toBeNull();
   });
 
-  it("a second press while a try is under way sends nothing more", () => {
+  it("a second press while a try is under way sends nothing more", async () => {
     openLineup();
     fake.page.press(TRY_AGAIN);
     const sent = fake.http.urls.length;
@@ -91,27 +89,28 @@ describe("an empty lineup", () => {
     expect(fake.http.urls).toHaveLength(sent);
   });
 
-  it("shows nothing once a list has rows", () => {
+  it("shows nothing once a list has rows", async () => {
     fake.storage.setItem("BK_DIA3_BANDS", storedFeed(feed(post(31))));
     lineupOps.createLineup();
     openLineup();
     expect(message()).toBeNull();
   });
 
-  it("goes as soon as a reply of the builder's own fetch fills a list, while the lineup is shown", () => {
+  it("goes as soon as a reply of the builder's own fetch fills a list, while the lineup is shown", async () => {
     fake = freshFakePlatform();
     fake.pageExtras.add(EMPTY_TEXT, TRY_AGAIN);
     bkMessages.setLanguage("en_GB");
-    wireLineupExtras();
+    extras = createLineupExtras();
+    extras.wire();
     lineupOps.createLineup();
     openLineup();
     expect(message()).toBe("The lineup could not be loaded yet.");
-    fake.http.respond((u) => u.includes("WS_DIA3.php") && !u.includes("dia1info"), feed(post(31)));
+    await fake.http.respond((u) => u.includes("WS_DIA3.php") && !u.includes("dia1info"), feed(post(31)));
     expect(fake.page.lists.get("day11")?.map((r) => r.boxId)).toEqual(["fav_31"]);
     expect(message()).toBeNull();
   });
 
-  it("speaks Portuguese when that is the language", () => {
+  it("speaks Portuguese when that is the language", async () => {
     bkMessages.setLanguage("pt_PT");
     openLineup();
     expect([message(), fake.pageExtras.texts.get(TRY_AGAIN)]).toEqual([

@@ -1,32 +1,31 @@
+import type { Emitter } from "mitt";
+import { features } from "../features";
 import { onFirstUse } from "../onFirstUse";
 import { platform } from "../platform/platform";
 import { LINEUP_SCREEN } from "./extrasIds";
+import type { LineupEvents } from "./lineupEvents";
+import type { LineupExtras } from "./lineupExtras";
 import { tickedAsStored } from "./performanceKeys";
 import { feedPosts, performanceRecord } from "./performanceRecords";
 import type { DayRefresh } from "./refreshRound";
-import { refreshRound } from "./refreshRound";
-import { reminderHooks } from "./reminders";
-
-/** Set once the extras' code has come and wired itself: from then on it answers on its own. */
-let wired = false;
 
 /**
  * The lineup's extras (now and next, calendar, empty lineup, reminders that
  * follow lineup changes, the browser notice, the push opt-in) load the first
  * time they have something to do, and then wire themselves as they always have.
  */
-const extras = onFirstUse(() =>
-  import("./lineupExtras").then((part) => {
-    part.wireLineupExtras();
-    wired = true;
-    return part;
-  }),
-);
-
-function withExtras(work: (part: typeof import("./lineupExtras")) => void): Promise<void> {
-  return extras().then(work, (error: unknown) =>
-    platform().log.line(`lineup extras: not loaded (${String(error)})`),
-  );
+export interface LineupExtrasLoader {
+  /** The lineup has been shown, by whatever route: its extras load, the first time, then draw. */
+  lineupShown(): void;
+  /**
+   * The other moments that load the extras: a tick, and a refresh round that
+   * touches a ticked performance, whose changes the reminders must follow. A
+   * round touching no tick changes no reminder, so a first visit never loads
+   * the extras at start.
+   */
+  wireOnFirstUse(): void;
+  /** Resolves once the extras are loaded and wired. */
+  loaded(): Promise<void>;
 }
 
 /** Whether a refresh round holds a performance ticked on this phone, before or after the refresh. */
@@ -41,31 +40,52 @@ function tickedIn(round: readonly DayRefresh[]): boolean {
   );
 }
 
+export function createLineupExtrasLoader(events: Emitter<LineupEvents>): LineupExtrasLoader {
+  /** Set once the extras' code has come and wired itself: from then on it answers on its own. */
+  let wired = false;
+  const extras = onFirstUse(() =>
+    import("./lineupExtras").then(({ createLineupExtras }) => {
+      const made = createLineupExtras();
+      made.wire();
+      wired = true;
+      return made;
+    }),
+  );
+
+  function withExtras(work: (made: LineupExtras) => void): Promise<void> {
+    return extras().then(work, (error: unknown) =>
+      platform().log.line(`lineup extras: not loaded (${String(error)})`),
+    );
+  }
+
+  return {
+    lineupShown() {
+      if (platform().page.isShown(LINEUP_SCREEN)) void withExtras((made) => made.lineupShown());
+    },
+    wireOnFirstUse() {
+      events.on("roundRefreshed", (round) => {
+        if (!wired && tickedIn(round)) void withExtras((made) => made.followLineupChanges(round));
+      });
+      // The extras follow the ticks themselves once wired; this tick reaches them once they are.
+      events.on("ticked", () => {
+        if (!wired) void withExtras((made) => made.tellOnceIfRemindersStayInApp());
+      });
+    },
+    loaded: () => withExtras(() => {}),
+  };
+}
+
 /** The lineup has been shown, by whatever route: its extras load, the first time, then draw. */
 export function lineupShown(): void {
-  if (platform().page.isShown(LINEUP_SCREEN)) void withExtras((part) => part.lineupShown());
+  features().lineup.extras.lineupShown();
 }
 
-/**
- * The other hooks that load the extras: a tick, and a refresh round that
- * touches a ticked performance, whose changes the reminders must follow. A
- * round touching no tick changes no reminder, so a first visit never loads
- * the extras at start.
- */
+/** Start-up's wiring of the moments that load the extras. */
 export function wireLineupExtrasOnFirstUse(): void {
-  refreshRound.onRound((round) => {
-    if (!wired && tickedIn(round)) void withExtras((part) => part.followLineupChanges(round));
-  });
-  const afterFirstTick = (): void => {
-    // The extras put their own hook in place as they wire themselves.
-    void withExtras(() => {
-      if (reminderHooks.afterTick !== afterFirstTick) reminderHooks.afterTick();
-    });
-  };
-  if (!wired) reminderHooks.afterTick = afterFirstTick;
+  features().lineup.extras.wireOnFirstUse();
 }
 
-/** Resolves once the extras are loaded and wired, for tests. */
+/** Resolves once the extras are loaded and wired. */
 export function lineupExtrasLoaded(): Promise<void> {
-  return withExtras(() => {});
+  return features().lineup.extras.loaded();
 }

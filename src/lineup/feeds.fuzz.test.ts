@@ -54,15 +54,13 @@ function expectOthersKept(before: Record<string, string>, after: Record<string, 
 }
 
 describe("the refresh, fed any JSON", () => {
-  it("stores each reply doubly encoded under its own day and touches nothing else", () => {
-    fc.assert(
-      fc.property(fc.tuple(dayFeed, dayFeed, dayFeed, dayFeed), (replies) => {
+  it("stores each reply doubly encoded under its own day and touches nothing else", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.tuple(dayFeed, dayFeed, dayFeed, dayFeed), async (replies) => {
         const fake = seeded();
         const before = fake.storage.snapshot();
         bkSync.syncAllData();
-        replies.forEach((reply, day) => {
-          fake.http.respond(day, reply);
-        });
+        await Promise.all(replies.map((reply, day) => fake.http.respond(day, reply)));
         const after = fake.storage.snapshot();
         expect(DAY_KEYS.map((key) => after[key])).toEqual(replies.map(storedFeed));
         expectOthersKept(before, after, []);

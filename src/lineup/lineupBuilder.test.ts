@@ -161,11 +161,11 @@ describe("stored path", () => {
     expect(fake.storage.getItem("STAGE_5")).toBeNull();
   });
 
-  it("with no feed stored, keeps the keys of the ticked bands and of the rows the replies showed", () => {
+  it("with no feed stored, keeps the keys of the ticked bands and of the rows the replies showed", async () => {
     fake.storage.seed({ ...performanceKeyValues(["7", "8", "9"]), BANDA_9: "9", CHECK_9: "1" });
     lineupOps.createLineup();
     // A reply that lands before the clean-up: its rows keep their keys.
-    fake.http.respond(0, feed(post(8), post(9)));
+    await fake.http.respond(0, feed(post(8), post(9)));
     fake.clock.advance(0);
     expect(Object.keys(fake.storage.snapshot()).sort()).toEqual(
       [...performanceKeys(["8", "9"]), "BANDA_9", "CHECK_9"].sort(),
@@ -190,12 +190,12 @@ describe("first-run path", () => {
     expect(fake.storage.getItem("BK_DIA1_BANDS")).toBe(day1 ?? null);
   });
 
-  it("fills each list when its reply arrives, boxes ticked as stored and wired to the first-time reminder", () => {
+  it("fills each list when its reply arrives, boxes ticked as stored and wired to the first-time reminder", async () => {
     const remind = vi.spyOn(reminderOps, "first_time_notification").mockImplementation(() => {});
     fake.storage.seed({ BANDA_11: "11", CHECK_11: "1" });
     lineupOps.createLineup();
-    fake.http.respond(2, feed(post(31), post(32)));
-    fake.http.respond(0, feed(post(11)));
+    await fake.http.respond(2, feed(post(31), post(32)));
+    await fake.http.respond(0, feed(post(11)));
     expect(LISTS.map(ids)).toEqual([["11"], [], ["31", "32"], []]);
     expect([...list("day9"), ...list("day11")].map((r) => r.ticked)).toEqual([true, false, false]);
     fake.page.toggleBox("fav_32");
@@ -204,28 +204,28 @@ describe("first-run path", () => {
     expect(fake.storage.snapshot()).toMatchObject({ STAGE_31: "Main Stage", BAND_NAME_32: "Band 32" });
   });
 
-  it("day 1 missing, days 2 to 4 stored: stored rows until each reply replaces them, ticks kept on both", () => {
+  it("day 1 missing, days 2 to 4 stored: stored rows until each reply replaces them, ticks kept on both", async () => {
     storeDays(undefined, feed(post(21)), feed(post(31)), feed(post(41)));
     fake.storage.seed({ BANDA_21: "21", CHECK_21: "1" });
     lineupOps.createLineup();
     expect(LISTS.map(ids)).toEqual([[], ["21"], ["31"], ["41"]]);
     expect(list("day10")[0]?.ticked).toBe(true);
-    fake.http.respond(1, feed(post(21), post(22)));
-    fake.http.fail(2, "error");
+    await fake.http.respond(1, feed(post(21), post(22)));
+    await fake.http.fail(2, "error");
     expect(LISTS.map(ids)).toEqual([[], ["21", "22"], ["31"], ["41"]]);
     expect(list("day10").map((r) => r.ticked)).toEqual([true, false]);
     expect(fake.storage.getItem("CHECK_21")).toBe("1");
   });
 
-  it("does not store the feeds it fetched", () => {
+  it("does not store the feeds it fetched", async () => {
     lineupOps.createLineup();
-    for (const index of [0, 1, 2, 3]) fake.http.respond(index, feed(post(index + 1)));
+    for (const index of [0, 1, 2, 3]) await fake.http.respond(index, feed(post(index + 1)));
     expect(DAY_KEYS.map((k) => fake.storage.getItem(k))).toEqual([null, null, null, null]);
   });
 
-  it("offline on the first start: lists stay empty and the next start fetches again", () => {
+  it("offline on the first start: lists stay empty and the next start fetches again", async () => {
     lineupOps.createLineup();
-    fake.http.failAll();
+    await fake.http.failAll();
     expect(LISTS.map(ids)).toEqual([[], [], [], []]);
     expect(fake.storage.entries()).toEqual([]);
     lineupOps.createLineup();
@@ -236,10 +236,11 @@ describe("first-run path", () => {
     { what: "a failure", settle: () => fake.http.fail(1, "Not Found") },
     { what: "a reply without content", settle: () => fake.http.respondWithoutBody(1) },
     { what: "no reply", settle: () => fake.clock.advance(60_000) },
-  ])("after $what a list keeps its stored rows", ({ settle }) => {
+  ])("after $what a list keeps its stored rows", async ({ settle }) => {
     storeDays(undefined, feed(post(21)));
     lineupOps.createLineup();
     settle();
+    await fake.http.handled();
     expect(ids("day10")).toEqual(["21"]);
   });
 });
@@ -254,26 +255,28 @@ const PATHS = [
     /** Day 1's record, listed beside the day under test. */
     alsoListed: ["1"],
     prepare: (value: unknown) => storeDays(feed(post(1)), value),
-    build: (_value: unknown) => lineupOps.createLineup(),
+    build: async (_value: unknown) => lineupOps.createLineup(),
   },
   {
     path: "first-run",
     alsoListed: [],
     prepare: (_value: unknown) => {},
-    build: (value: unknown) => {
+    build: async (value: unknown) => {
       lineupOps.createLineup();
-      fake.http.respond(1, value);
+      await fake.http.respond(1, value);
     },
   },
 ];
 
-describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed }) => {
+describe.each(PATHS)("hostile feeds, $path path", async ({ prepare, build, alsoListed }) => {
   /** Builds the day from the feed; the keys stored before the build are the ones that must survive it. */
-  function day2From(value: unknown): { rows: readonly LineupRow[]; before: Record<string, string> } {
+  async function day2From(
+    value: unknown,
+  ): Promise<{ rows: readonly LineupRow[]; before: Record<string, string> }> {
     fake.storage.seed(UNRELATED);
     prepare(value);
     const before = fake.storage.snapshot();
-    build(value);
+    await build(value);
     return { rows: list("day10"), before };
   }
 
@@ -286,8 +289,8 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
     { what: "posts as an object", value: { posts: { 0: post(1) } } },
     { what: "posts as a text", value: { posts: "[]" } },
     { what: "posts as null", value: { posts: null } },
-  ])("a feed that is $what gives an empty list and writes no key", ({ value }) => {
-    const { rows, before } = day2From(value);
+  ])("a feed that is $what gives an empty list and writes no key", async ({ value }) => {
+    const { rows, before } = await day2From(value);
     expect(rows).toEqual([]);
     expect(addedKeys(before)).toEqual(performanceKeys(alsoListed));
     expect(fake.storage.snapshot()).toMatchObject(before);
@@ -321,8 +324,8 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
       record: { post: { ID } },
     })),
     { what: "no ID", record: { post: { Banda: "X", Palco: "Y" } } },
-  ])("a record with $what is left out and writes no key", ({ record }) => {
-    const { rows, before } = day2From(feed(post(800), record, post(801)));
+  ])("a record with $what is left out and writes no key", async ({ record }) => {
+    const { rows, before } = await day2From(feed(post(800), record, post(801)));
     expect(rows.map(rowId)).toEqual(["800", "801"]);
     expect(addedKeys(before)).toEqual(performanceKeys([...alsoListed, "800", "801"]));
     expect(fake.storage.snapshot()).toMatchObject(before);
@@ -336,8 +339,8 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
     { ID: "007", id: "7" },
     { ID: 1e3, id: "1000" },
     { ID: 2 ** 53 - 1, id: "9007199254740991" },
-  ])("a whole-number ID $ID is listed as $id", ({ ID, id }) => {
-    expect(day2From(feed(post(ID))).rows.map(rowId)).toEqual([id]);
+  ])("a whole-number ID $ID is listed as $id", async ({ ID, id }) => {
+    expect((await day2From(feed(post(ID)))).rows.map(rowId)).toEqual([id]);
     expect(fake.storage.getItem(`STAGE_${id}`)).toBe("Main Stage");
   });
 
@@ -349,9 +352,9 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
     { value: true, text: "" },
     { value: { a: 1 }, text: "" },
     { value: undefined, text: "" },
-  ])("a member $value is shown and kept as the text $text", ({ value, text }) => {
+  ])("a member $value is shown and kept as the text $text", async ({ value, text }) => {
     const fields = { Banda: value, Palco: value, Data: value, Hora: value, img: value };
-    const [row] = day2From(feed(post(9, fields))).rows;
+    const [row] = (await day2From(feed(post(9, fields)))).rows;
     expect(row).toMatchObject({ band: text, stage: text, time: text, picture: text });
     expect([
       fake.storage.getItem("BAND_NAME_9"),
@@ -360,9 +363,9 @@ describe.each(PATHS)("hostile feeds, $path path", ({ prepare, build, alsoListed 
     ]).toEqual([text, text, text]);
   });
 
-  it("a huge list is built in order up to the day's bound; the records past it write no key", () => {
+  it("a huge list is built in order up to the day's bound; the records past it write no key", async () => {
     const many = Array.from({ length: 20_000 }, (_, i) => (i % 2 ? post(i) : null));
-    const { rows, before } = day2From(feed(...many));
+    const { rows, before } = await day2From(feed(...many));
     expect(fake.storage.snapshot()).toMatchObject(before);
     expect(rows).toHaveLength(3_000);
     expect(rows.at(-1)?.boxId).toBe("fav_5999");

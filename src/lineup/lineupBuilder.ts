@@ -1,3 +1,4 @@
+import { features } from "../features";
 import type { LineupRow } from "../platform/page/definitions";
 import { platform } from "../platform/platform";
 import { settings, WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "../settings";
@@ -43,9 +44,6 @@ const DAY4: FestivalDay = {
   feedPath: WS_GETDIA4,
 };
 
-/** Ids of every row built since the start began: their keys stay, whatever feeds are stored. */
-let shownThisStart = new Set<string>();
-
 /** The four festival days, first to fourth. */
 export const FESTIVAL_DAYS: readonly FestivalDay[] = [DAY1, DAY2, DAY3, DAY4];
 
@@ -71,7 +69,8 @@ function row(record: PerformanceRecord, ticked: boolean, onChange?: () => void):
  */
 function rowsOf(feed: unknown, makeRow: (record: PerformanceRecord) => LineupRow): LineupRow[] {
   const { records, leftOut } = listedRecords(feed);
-  for (const record of records) shownThisStart.add(record.id);
+  const { lineup } = features();
+  for (const record of records) lineup.rowShown(record.id);
   if (leftOut > 0)
     platform().log.line(`day feed: ${leftOut} entries past the first ${MAX_ROWS_PER_DAY} rows left out`);
   const rows: LineupRow[] = [];
@@ -100,12 +99,9 @@ function fetchedRows(feed: unknown): LineupRow[] {
   });
 }
 
-/** What other features do once a day list has been replaced, on either path. */
-export const listHooks = { afterReplace(): void {} };
-
 function replaceDayList(day: FestivalDay, rows: readonly LineupRow[]): void {
   platform().page.replaceList(day.listId, rows);
-  listHooks.afterReplace();
+  features().lineup.events.emit("listReplaced");
 }
 
 function buildStored(day: FestivalDay, feed: unknown): void {
@@ -119,13 +115,14 @@ export function buildStoredDay(day: FestivalDay): void {
 
 /** Fetches a day's feed and replaces its list when the reply arrives; a failure changes nothing. */
 function fetchDay(day: FestivalDay): void {
-  platform().http.getJson(
-    { url: `${settings.WS_URL}${day.feedPath}` },
-    (reply) => {
-      if (reply.hasBody) replaceDayList(day, fetchedRows(reply.json));
-    },
-    () => {},
-  );
+  platform()
+    .http.getJson({ url: `${settings.WS_URL}${day.feedPath}` })
+    .then(
+      (reply) => {
+        if (reply.hasBody) replaceDayList(day, fetchedRows(reply.json));
+      },
+      () => {},
+    );
 }
 
 export const lineupOps = {
@@ -137,8 +134,7 @@ export const lineupOps = {
    */
   createLineup(): void {
     const feeds = FESTIVAL_DAYS.map((day) => parseFeedText(day.readStored()));
-    const shown = new Set<string>();
-    shownThisStart = shown;
+    const shown = features().lineup.newStart();
     // After the lists, not before: the clean-up makes room for the refresh's feeds and the next start.
     platform().clock.after(0, () => sweepPerformanceKeys(feeds, shown));
     if (feedPosts(feeds[0]) === null) {

@@ -1,13 +1,10 @@
 import "./lineupExtras.css";
+import { features } from "../features";
+import { onFirstUse } from "../onFirstUse";
 import { platform } from "../platform/platform";
-import {
-  dismissBrowserNotice,
-  drawBrowserNotice,
-  lookAgainAtPermission,
-  tellOnceIfRemindersStayInApp,
-} from "./browserReminders";
+import { createBrowserReminders, dismissBrowserNotice, drawBrowserNotice } from "./browserReminders";
 import { exportPicks, preloadCalendarFile } from "./calendarExport";
-import { drawEmptyLineup, endRetry, fillAnsweredDay, tryAgain } from "./emptyLineup";
+import { createEmptyLineup } from "./emptyLineup";
 import {
   BROWSER_CALENDAR,
   BROWSER_CLOSE,
@@ -20,72 +17,99 @@ import {
   TRY_AGAIN,
 } from "./extrasIds";
 import { ownText } from "./extrasTexts";
-import { listHooks } from "./lineupBuilder";
 import { drawMyPicks } from "./myPicks/loader";
 import { drawNowAndNext } from "./nowAndNext";
-import { drawPushOptInLater } from "./pushOptInLoader";
-import { refreshRound } from "./refreshRound";
-import { dismissChangeNotice, drawChangeNotice, followLineupChanges } from "./reminderFollowUp";
+import type { PushOptIn } from "./pushOptIn";
+import type { DayRefresh } from "./refreshRound";
+import { createChangeNotice, type PickChange } from "./reminderFollowUp";
 
-export { followLineupChanges };
-
-import { reminderHooks } from "./reminders";
-
-/**
- * While the lineup is shown, whenever what it draws from changes (a list
- * filled, a feed stored, a minute passed): now and next follows at once,
- * and a list with rows drops the empty notice.
- */
-function redrawWhileShown(): void {
-  if (!platform().page.isShown(LINEUP_SCREEN)) return;
-  drawNowAndNext();
-  drawEmptyLineup();
+/** The lineup screen's extras beside the day lists, made once their code has come. */
+export interface LineupExtras {
+  /** Wires the extras; each showing of the screen draws them (`lineupShown`). */
+  wire(): void;
+  /** The lineup screen has been shown, by whatever route: the menu, a reminder, start-up. */
+  lineupShown(): void;
+  /** Everything beside the day lists, drawn in the language current now. */
+  draw(): void;
+  /** The reminders follow a refresh round's changes, which the notice shows. */
+  followLineupChanges(round: readonly DayRefresh[]): PickChange[];
+  /** After a tick: the notice that reminders stay in the app, where they do. */
+  tellOnceIfRemindersStayInApp(): void;
 }
 
-function onMinute(): void {
-  lookAgainAtPermission();
-  redrawWhileShown();
-}
+export function createLineupExtras(): LineupExtras {
+  const browserReminders = createBrowserReminders();
+  const emptyLineup = createEmptyLineup();
+  const changeNotice = createChangeNotice();
+  // The opt-in's code is fetched when the extras are first drawn, never with the first load.
+  const pushOptIn = onFirstUse(() =>
+    import("./pushOptIn").then(({ createPushOptIn }): PushOptIn => createPushOptIn()),
+  );
 
-/** Everything beside the day lists, drawn in the language current now. */
-export function drawLineupExtras(): void {
-  const { page, pageExtras } = platform();
-  pageExtras.setText(CALENDAR_LABEL, ownText("calendar_add"));
-  pageExtras.setText(CHANGE_CLOSE, ownText("notice_close"));
-  page.hide(CALENDAR_RESULT);
-  drawChangeNotice();
-  if (page.isShown(BROWSER_NOTICE)) drawBrowserNotice();
-  drawNowAndNext();
-  drawEmptyLineup();
-  drawMyPicks();
-  void drawPushOptInLater();
-}
+  function drawPushOptInLater(): Promise<void> {
+    return pushOptIn()
+      .then((made) => made.draw())
+      .catch((error: unknown) => platform().log.line(`push reminders: offer not drawn (${String(error)})`));
+  }
 
-/** The lineup screen has been shown, by whatever route: the menu, a reminder, start-up. */
-export function lineupShown(): void {
-  if (!platform().page.isShown(LINEUP_SCREEN)) return;
-  lookAgainAtPermission();
-  drawLineupExtras();
-  preloadCalendarFile();
-}
+  /**
+   * While the lineup is shown, whenever what it draws from changes (a list
+   * filled, a feed stored, a minute passed): now and next follows at once,
+   * and a list with rows drops the empty notice.
+   */
+  function redrawWhileShown(): void {
+    if (!platform().page.isShown(LINEUP_SCREEN)) return;
+    drawNowAndNext();
+    emptyLineup.draw();
+  }
 
-function exportFromPress(): void {
-  void exportPicks();
-}
+  function onMinute(): void {
+    browserReminders.lookAgainAtPermission();
+    redrawWhileShown();
+  }
 
-/** Wires the lineup screen's extras; each showing of the screen draws them (`lineupShown`). */
-export function wireLineupExtras(): void {
-  const { page } = platform();
-  page.onPress(CALENDAR_BUTTON, exportFromPress);
-  page.onPress(BROWSER_CALENDAR, exportFromPress);
-  page.onPress(CHANGE_CLOSE, dismissChangeNotice);
-  page.onPress(BROWSER_CLOSE, dismissBrowserNotice);
-  page.onPress(TRY_AGAIN, tryAgain);
-  refreshRound.onDay(fillAnsweredDay);
-  refreshRound.onDay(redrawWhileShown);
-  refreshRound.onRound(followLineupChanges);
-  refreshRound.onRound(endRetry);
-  reminderHooks.afterTick = tellOnceIfRemindersStayInApp;
-  listHooks.afterReplace = redrawWhileShown;
-  platform().minuteTicker.onEachMinute(onMinute);
+  function draw(): void {
+    const { page, pageExtras } = platform();
+    pageExtras.setText(CALENDAR_LABEL, ownText("calendar_add"));
+    pageExtras.setText(CHANGE_CLOSE, ownText("notice_close"));
+    page.hide(CALENDAR_RESULT);
+    changeNotice.draw();
+    if (page.isShown(BROWSER_NOTICE)) drawBrowserNotice();
+    drawNowAndNext();
+    emptyLineup.draw();
+    drawMyPicks();
+    void drawPushOptInLater();
+  }
+
+  function exportFromPress(): void {
+    void exportPicks();
+  }
+
+  return {
+    wire() {
+      const { page, minuteTicker } = platform();
+      const { events } = features().lineup;
+      page.onPress(CALENDAR_BUTTON, exportFromPress);
+      page.onPress(BROWSER_CALENDAR, exportFromPress);
+      page.onPress(CHANGE_CLOSE, changeNotice.dismiss);
+      page.onPress(BROWSER_CLOSE, dismissBrowserNotice);
+      page.onPress(TRY_AGAIN, emptyLineup.tryAgain);
+      events.on("dayRefreshed", emptyLineup.fillAnsweredDay);
+      events.on("dayRefreshed", redrawWhileShown);
+      events.on("roundRefreshed", changeNotice.followLineupChanges);
+      events.on("roundRefreshed", emptyLineup.endRetry);
+      events.on("ticked", browserReminders.tellOnceIfRemindersStayInApp);
+      events.on("listReplaced", redrawWhileShown);
+      minuteTicker.onEachMinute(onMinute);
+    },
+    lineupShown() {
+      if (!platform().page.isShown(LINEUP_SCREEN)) return;
+      browserReminders.lookAgainAtPermission();
+      draw();
+      preloadCalendarFile();
+    },
+    draw,
+    followLineupChanges: changeNotice.followLineupChanges,
+    tellOnceIfRemindersStayInApp: browserReminders.tellOnceIfRemindersStayInApp,
+  };
 }

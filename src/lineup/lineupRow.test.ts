@@ -3,9 +3,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { referenceRow } from "../../bench/referenceRow";
 import { bkMessages } from "../language/bkMessages";
 import type { LineupRow, PageToolkit } from "../platform/page/definitions";
+import { makeElement } from "../platform/page/pageElement";
 import { createWebPageToolkit } from "../platform/page/web";
+import { usePlatform } from "../platform/platform";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { buildLineupRow, renameTickBoxes } from "./lineupRow";
+import { buildLineupRow, wireLineupRows } from "./lineupRow";
 
 let page: PageToolkit;
 beforeAll(() => {
@@ -17,7 +19,9 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  freshFakePlatform();
+  // The app's platform, but for the page: the web toolkit over this test's document.
+  usePlatform({ ...freshFakePlatform(), page });
+  wireLineupRows();
   bkMessages.setLanguage("en_GB");
   document.body.innerHTML = `<ul id="day9"></ul><ul id="day10"></ul>`;
 });
@@ -82,11 +86,14 @@ describe("lineup rows", () => {
 
   it("names each box by what it does, in the current language, and renames it after a change", () => {
     page.replaceList("day9", [row("1", "Maré Alta")]);
+    page.replaceList("day10", [row("2", "Nevoeiro", { stage: "Tenda Sul" })]);
     const box = document.getElementById("fav_1");
     expect(box?.getAttribute("aria-label")).toBe("Remind me of Maré Alta, Palco Duna, 21:30");
     bkMessages.setLanguage("pt_PT");
-    renameTickBoxes();
     expect(box?.getAttribute("aria-label")).toBe("Lembrar-me de Maré Alta, Palco Duna, 21:30");
+    expect(document.getElementById("fav_2")?.getAttribute("aria-label")).toBe(
+      "Lembrar-me de Nevoeiro, Tenda Sul, 21:30",
+    );
   });
 
   it.each([
@@ -102,7 +109,7 @@ describe("lineup rows", () => {
       Hora: "21:30",
       img: "b.svg",
     };
-    const app = buildLineupRow({ ...row("7", band), stage, picture: "b.svg", ticked });
+    const app = makeElement(buildLineupRow({ ...row("7", band), stage, picture: "b.svg", ticked }));
     const reference = referenceRow(document, post, ticked, "Remind me of");
     expect(reference.outerHTML).toBe(app.outerHTML);
     expect((reference.querySelector("input") as HTMLInputElement).checked).toBe(ticked);

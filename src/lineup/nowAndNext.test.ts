@@ -5,7 +5,7 @@ import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { LINEUP_SCREEN, NOW_NEXT_LINE } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
-import { lineupShown, wireLineupExtras } from "./lineupExtras";
+import { createLineupExtras } from "./lineupExtras";
 import { drawNowAndNext } from "./nowAndNext";
 
 let fake: FakePlatform;
@@ -90,10 +90,11 @@ describe("now and next", () => {
   });
 
   it("moves on each minute while the lineup is shown, and not while another screen is", () => {
-    wireLineupExtras();
+    const extras = createLineupExtras();
+    extras.wire();
     fake.clock.set(lisbon("2027-08-08T20:59:00"));
     fake.page.show(LINEUP_SCREEN);
-    lineupShown();
+    extras.lineupShown();
     expect(line()).toBe("Now: Maré Alta (Duna) · Next: 21:00 Nevoeiro (Sul)");
     fake.clock.set(lisbon("2027-08-08T21:00:00"));
     fake.minuteTicker.beat();

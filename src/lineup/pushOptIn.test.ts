@@ -7,17 +7,18 @@ import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE, PUSH_OFFER, PUSH_TEXT } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
-import { drawPushOptIn, resetPushOptIn } from "./pushOptIn";
+import { createPushOptIn, type PushOptIn } from "./pushOptIn";
 import { reminderOps } from "./reminders";
 
 let fake: FakePlatform;
+let optIn: PushOptIn;
 let online: boolean;
 const KEY = "BPublicKey";
 
 beforeEach(() => {
   fake = freshFakePlatform();
   fake.pageExtras.add(PUSH_TEXT, PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE);
-  resetPushOptIn();
+  optIn = createPushOptIn();
   bkMessages.setLanguage("en_GB");
   online = true;
   fake.push.answer = (request: ServerCall) => {
@@ -44,7 +45,7 @@ const calls = () => fake.push.calls.map((c) => [c.method, c.url, c.body ?? null,
 describe("the offer of reminders with the app closed", () => {
   it("is made once; accepting subscribes with the server's key and sends the picks and language", async () => {
     fake.page.toggleBox("fav_901");
-    await drawPushOptIn();
+    await optIn.draw();
     expect(fake.page.isShown(PUSH_OFFER)).toBe(true);
     expect(fake.pageExtras.texts.get(PUSH_TEXT)).toBe("remind me even when the app is closed");
     fake.page.press(PUSH_ACCEPT);
@@ -60,17 +61,18 @@ describe("the offer of reminders with the app closed", () => {
       ],
     ]);
     expect(fake.toast.messages.at(-1)).toBe("Reminders now come even when the app is closed.");
-    await drawPushOptIn();
+    await optIn.draw();
     expect(fake.page.isShown(PUSH_OFFER)).toBe(false);
     expect(fake.pageExtras.texts.get(PUSH_LINE)).toBe("stop reminding me when the app is closed");
   });
 
   it("declined, it is not offered again, stays in the extras, and nothing reaches the server", async () => {
-    await drawPushOptIn();
+    await optIn.draw();
     fake.page.press(PUSH_DECLINE);
     await expect.poll(() => fake.page.isShown(PUSH_OFFER)).toBe(false);
-    resetPushOptIn();
-    await drawPushOptIn();
+    // A new page load: the opt-in is made again.
+    optIn = createPushOptIn();
+    await optIn.draw();
     expect(fake.page.isShown(PUSH_OFFER)).toBe(false);
     expect(fake.pageExtras.texts.get(PUSH_LINE)).toBe("remind me even when the app is closed");
     expect(fake.push.calls).toEqual([]);
@@ -79,7 +81,7 @@ describe("the offer of reminders with the app closed", () => {
 
   it("is not shown where the browser has no push", async () => {
     fake.push.supported = false;
-    await drawPushOptIn();
+    await optIn.draw();
     expect(fake.page.isShown(PUSH_OFFER)).toBe(false);
     expect(fake.page.isShown(PUSH_LINE)).toBe(false);
   });
@@ -87,7 +89,7 @@ describe("the offer of reminders with the app closed", () => {
 
 describe("once subscribed", () => {
   async function subscribed(): Promise<void> {
-    await drawPushOptIn();
+    await optIn.draw();
     fake.page.press(PUSH_ACCEPT);
     await expect.poll(() => fake.storage.getItem(PUSH_TOKEN_KEY)).toBe("device-token");
     fake.push.calls.length = 0;
@@ -108,7 +110,7 @@ describe("once subscribed", () => {
       "device-token",
     ]);
     fake.minuteTicker.beat();
-    await drawPushOptIn();
+    await optIn.draw();
     expect(fake.push.calls).toHaveLength(2);
   });
 
@@ -134,7 +136,7 @@ describe("once subscribed", () => {
   it("a subscription the browser dropped is removed from the server at the next look", async () => {
     await subscribed();
     fake.push.subscription = null;
-    await drawPushOptIn();
+    await optIn.draw();
     expect(calls()).toEqual([["DELETE", "https://festival.test/push/subscription", null, "device-token"]]);
     expect(fake.pageExtras.texts.get(PUSH_LINE)).toBe("remind me even when the app is closed");
   });
@@ -148,7 +150,7 @@ describe("once subscribed", () => {
 
   it("turning it off in the extras unsubscribes here and on the server", async () => {
     await subscribed();
-    await drawPushOptIn();
+    await optIn.draw();
     fake.pageExtras.pressPart(PUSH_LINE, "stop reminding me when the app is closed");
     await expect
       .poll(() => calls())

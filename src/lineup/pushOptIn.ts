@@ -1,3 +1,4 @@
+import { features } from "../features";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import { platform } from "../platform/platform";
 import type { ServerAnswer, ServerCall } from "../platform/push/definitions";
@@ -14,7 +15,6 @@ import { readStored, writeStored } from "../store/storeAccess";
 import { tickedPicks } from "./calendarExport";
 import { PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE, PUSH_OFFER, PUSH_TEXT } from "./extrasIds";
 import { ownText } from "./extrasTexts";
-import { reminderHooks } from "./reminders";
 
 /**
  * Reminders the festival's server pushes while the app is closed, as an
@@ -43,26 +43,6 @@ function forgetToken(): void {
 function wanted(): { picks: string[]; language: "pt_PT" | "en_GB" } {
   const picks = [...new Set(tickedPicks().map((p) => p.id))].sort();
   return { picks, language: language() };
-}
-
-let syncing: Promise<void> | null = null;
-
-/** Sends the picks when they differ from what the server last took; a failure waits for the next try. */
-export function syncPicks(): Promise<void> {
-  syncing ??= (async () => {
-    const held = token();
-    if (held === null) return;
-    const body = wanted();
-    const text = JSON.stringify(body);
-    if (readStored(PUSH_SENT_KEY) === text) return;
-    const answer = await call({ method: "PUT", url: url(PUSH_SUBSCRIPTION_PATH), body, token: held });
-    if (answer.status === 204) writeStored(PUSH_SENT_KEY, text);
-    // The server no longer knows the device (its push service said it is gone).
-    else if (answer.status === 404) forgetToken();
-  })().finally(() => {
-    syncing = null;
-  });
-  return syncing;
 }
 
 function say(key: "push_on" | "push_off" | "push_failed"): void {
@@ -113,18 +93,6 @@ function answered(): void {
   platform().page.hide(PUSH_OFFER);
 }
 
-async function accept(): Promise<void> {
-  answered();
-  await turnOn();
-  await drawPushOptIn();
-}
-
-async function decline(): Promise<void> {
-  answered();
-  if (token() !== null) await turnOff();
-  await drawPushOptIn();
-}
-
 /**
  * A withdrawn notification permission, or a subscription the browser dropped,
  * ends the subscription on the server too.
@@ -135,44 +103,80 @@ async function followPermission(): Promise<void> {
   if (notificationPermission.status() !== "granted" || (await push.current()) === null) await turnOff(true);
 }
 
-let wired = false;
-
-function wire(): void {
-  if (wired) return;
-  wired = true;
-  const { page, minuteTicker } = platform();
-  page.onPress(PUSH_ACCEPT, () => void accept());
-  page.onPress(PUSH_DECLINE, () => void decline());
-  reminderHooks.afterToggle = () => void syncPicks();
-  minuteTicker.onEachMinute(() => void followPermission().then(syncPicks));
+/** The opt-in on the lineup screen, wired at its first drawing. */
+export interface PushOptIn {
+  /** The offer (once) and the line in the extras that turns the pushed reminders on or off. */
+  draw(): Promise<void>;
+  /** Sends the picks when they differ from what the server last took; a failure waits for the next try. */
+  syncPicks(): Promise<void>;
 }
 
-/** The offer (once) and the line in the extras that turns the pushed reminders on or off. */
-export async function drawPushOptIn(): Promise<void> {
-  wire();
-  const { page, pageExtras, push } = platform();
-  await followPermission();
-  if (!(await push.available())) {
-    page.hide(PUSH_OFFER);
-    page.hide(PUSH_LINE);
-    return;
+export function createPushOptIn(): PushOptIn {
+  let wired = false;
+  /** The sending under way: a second sync asked meanwhile shares it. */
+  let syncing: Promise<void> | null = null;
+
+  function syncPicks(): Promise<void> {
+    syncing ??= (async () => {
+      const held = token();
+      if (held === null) return;
+      const body = wanted();
+      const text = JSON.stringify(body);
+      if (readStored(PUSH_SENT_KEY) === text) return;
+      const answer = await call({ method: "PUT", url: url(PUSH_SUBSCRIPTION_PATH), body, token: held });
+      if (answer.status === 204) writeStored(PUSH_SENT_KEY, text);
+      // The server no longer knows the device (its push service said it is gone).
+      else if (answer.status === 404) forgetToken();
+    })().finally(() => {
+      syncing = null;
+    });
+    return syncing;
   }
-  const on = token() !== null;
-  if (!on && readStored(PUSH_OFFERED_KEY) === null) {
-    pageExtras.setText(PUSH_TEXT, ownText("push_offer"));
-    pageExtras.setText(PUSH_ACCEPT, ownText("push_accept"));
-    pageExtras.setText(PUSH_DECLINE, ownText("push_decline"));
-    page.show(PUSH_OFFER);
-  } else page.hide(PUSH_OFFER);
-  pageExtras.setLine(PUSH_LINE, [
-    { text: ownText(on ? "push_stop" : "push_offer"), onPress: () => void (on ? decline() : accept()) },
-  ]);
-  page.show(PUSH_LINE);
-  if (on) await syncPicks();
-}
 
-/** Forgets the module's state, for a fresh start in tests. */
-export function resetPushOptIn(): void {
-  wired = false;
-  syncing = null;
+  async function accept(): Promise<void> {
+    answered();
+    await turnOn();
+    await draw();
+  }
+
+  async function decline(): Promise<void> {
+    answered();
+    if (token() !== null) await turnOff();
+    await draw();
+  }
+
+  function wire(): void {
+    if (wired) return;
+    wired = true;
+    const { page, minuteTicker } = platform();
+    page.onPress(PUSH_ACCEPT, () => void accept());
+    page.onPress(PUSH_DECLINE, () => void decline());
+    features().lineup.events.on("toggled", () => void syncPicks());
+    minuteTicker.onEachMinute(() => void followPermission().then(syncPicks));
+  }
+
+  async function draw(): Promise<void> {
+    wire();
+    const { page, pageExtras, push } = platform();
+    await followPermission();
+    if (!(await push.available())) {
+      page.hide(PUSH_OFFER);
+      page.hide(PUSH_LINE);
+      return;
+    }
+    const on = token() !== null;
+    if (!on && readStored(PUSH_OFFERED_KEY) === null) {
+      pageExtras.setText(PUSH_TEXT, ownText("push_offer"));
+      pageExtras.setText(PUSH_ACCEPT, ownText("push_accept"));
+      pageExtras.setText(PUSH_DECLINE, ownText("push_decline"));
+      page.show(PUSH_OFFER);
+    } else page.hide(PUSH_OFFER);
+    pageExtras.setLine(PUSH_LINE, [
+      { text: ownText(on ? "push_stop" : "push_offer"), onPress: () => void (on ? decline() : accept()) },
+    ]);
+    page.show(PUSH_LINE);
+    if (on) await syncPicks();
+  }
+
+  return { draw, syncPicks };
 }

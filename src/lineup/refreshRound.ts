@@ -1,4 +1,6 @@
+import type { Emitter } from "mitt";
 import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder";
+import type { LineupEvents } from "./lineupEvents";
 import { parseFeedText } from "./performanceRecords";
 
 /** How one day of a refresh came out. */
@@ -10,68 +12,60 @@ export interface DayRefresh {
   readonly reply: unknown;
 }
 
-type DayListener = (outcome: DayRefresh) => void;
-type RoundListener = (outcomes: readonly DayRefresh[]) => void;
-
-// Sets: wiring twice keeps one listener each.
-const dayListeners = new Set<DayListener>();
-const roundListeners = new Set<RoundListener>();
-/** Days still awaited in the round under way, and what the others brought. */
-let awaited = new Set<FestivalDay>();
-let outcomes: DayRefresh[] = [];
+/**
+ * Follows the four requests of a refresh: each day as it answers
+ * (`dayRefreshed`), and the round once all four have answered or failed
+ * (`roundRefreshed`). Every request ends, at the latest with its time-out, so
+ * every round ends.
+ */
+export interface RefreshRound {
+  begin(): void;
+  /** A day's reply: `store` keeps it; the feed it replaces is read first. */
+  replied(path: string, reply: unknown, store: () => void): void;
+  failed(path: string): void;
+}
 
 function dayOf(path: string): FestivalDay | undefined {
   return FESTIVAL_DAYS.find((day) => day.feedPath === path);
 }
 
-function settle(outcome: DayRefresh): void {
-  for (const listener of dayListeners) listener(outcome);
-  if (awaited.delete(outcome.day)) {
-    outcomes.push(outcome);
-    if (awaited.size > 0) return;
-    const round = outcomes;
-    outcomes = [];
-    for (const listener of roundListeners) listener(round);
-    return;
-  }
-  // A day refreshed on its own is a round of one.
-  for (const listener of roundListeners) listener([outcome]);
-}
+export function createRefreshRound(events: Emitter<LineupEvents>): RefreshRound {
+  /** Days still awaited in the round under way, and what the others brought. */
+  let awaited = new Set<FestivalDay>();
+  let outcomes: DayRefresh[] = [];
 
-/**
- * Follows the four requests of a refresh: each day as it answers, and the
- * round once all four have answered or failed. Every request ends, at the
- * latest with its time-out, so every round ends.
- */
-export const refreshRound = {
-  begin(): void {
-    awaited = new Set(FESTIVAL_DAYS);
-    outcomes = [];
-  },
-  /** A day's reply: `store` keeps it; the feed it replaces is read first. */
-  replied(path: string, reply: unknown, store: () => void): void {
-    const day = dayOf(path);
-    if (day === undefined) {
-      store();
+  function settle(outcome: DayRefresh): void {
+    events.emit("dayRefreshed", outcome);
+    if (awaited.delete(outcome.day)) {
+      outcomes.push(outcome);
+      if (awaited.size > 0) return;
+      const round = outcomes;
+      outcomes = [];
+      events.emit("roundRefreshed", round);
       return;
     }
-    const previous = parseFeedText(day.readStored());
-    store();
-    settle({ day, previous, reply });
-  },
-  failed(path: string): void {
-    const day = dayOf(path);
-    if (day !== undefined) settle({ day, previous: parseFeedText(day.readStored()), reply: null });
-  },
-  onDay(listener: DayListener): void {
-    dayListeners.add(listener);
-  },
-  onRound(listener: RoundListener): void {
-    roundListeners.add(listener);
-  },
-  /** Forgets the round under way, for a fresh start in tests. */
-  reset(): void {
-    awaited = new Set();
-    outcomes = [];
-  },
-};
+    // A day refreshed on its own is a round of one.
+    events.emit("roundRefreshed", [outcome]);
+  }
+
+  return {
+    begin() {
+      awaited = new Set(FESTIVAL_DAYS);
+      outcomes = [];
+    },
+    replied(path, reply, store) {
+      const day = dayOf(path);
+      if (day === undefined) {
+        store();
+        return;
+      }
+      const previous = parseFeedText(day.readStored());
+      store();
+      settle({ day, previous, reply });
+    },
+    failed(path) {
+      const day = dayOf(path);
+      if (day !== undefined) settle({ day, previous: parseFeedText(day.readStored()), reply: null });
+    },
+  };
+}

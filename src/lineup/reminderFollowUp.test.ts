@@ -6,9 +6,7 @@ import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkSync } from "./bkSync";
 import { CHANGE_CLOSE, CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
-import { wireLineupExtras } from "./lineupExtras";
-import { refreshRound } from "./refreshRound";
-import { dismissChangeNotice } from "./reminderFollowUp";
+import { createLineupExtras } from "./lineupExtras";
 import { reminderOps } from "./reminders";
 
 let fake: FakePlatform;
@@ -36,13 +34,13 @@ function startWithTick(days: unknown[] = [feed(maré(), later)]): void {
 }
 
 /** The start-up refresh: the four requests answered with these replies; undefined fails the day. */
-function refresh(replies: (unknown | undefined)[]): void {
+async function refresh(replies: (unknown | undefined)[]): Promise<void> {
   bkSync.syncAllData();
   for (let day = 1; day <= 4; day++) {
     const reply = replies[day - 1];
     const url = (u: string) => u.includes(`WS_DIA${day}.php`);
-    if (reply === undefined) fake.http.fail(url, "error");
-    else fake.http.respond(url, reply);
+    if (reply === undefined) await fake.http.fail(url, "error");
+    else await fake.http.respond(url, reply);
   }
 }
 
@@ -51,19 +49,17 @@ const notice = () => (fake.page.isShown(CHANGE_NOTICE) ? fake.pageExtras.texts.g
 beforeEach(() => {
   fake = freshFakePlatform();
   fake.pageExtras.add(CHANGE_TEXT, CHANGE_CLOSE);
-  refreshRound.reset();
-  dismissChangeNotice();
   fake.clock.set(AT_2130 - 3 * 60 * MINUTE);
   bkMessages.setLanguage("en_GB");
-  wireLineupExtras();
+  createLineupExtras().wire();
 });
 
 describe("reminders that follow the lineup", () => {
-  it("a new start and stage reschedule the reminder for the new start, with one notice", () => {
+  it("a new start and stage reschedule the reminder for the new start, with one notice", async () => {
     startWithTick();
     expect(fake.notifications.held(901)?.inMinutes).toBe(180 - 15);
 
-    refresh([feed(moved, later), feed(), feed(), feed()]);
+    await refresh([feed(moved, later), feed(), feed(), feed()]);
 
     expect(fake.notifications.cancelled).toEqual([901]);
     expect(fake.notifications.scheduled).toHaveLength(2);
@@ -92,9 +88,9 @@ describe("reminders that follow the lineup", () => {
       "Palco Duna",
       "22:30",
     ],
-  ])("%s reschedules the reminder, with one notice", (_, changed, start, stage, time) => {
+  ])("%s reschedules the reminder, with one notice", async (_, changed, start, stage, time) => {
     startWithTick();
-    refresh([feed(changed, later), feed(), feed(), feed()]);
+    await refresh([feed(changed, later), feed(), feed(), feed()]);
     expect(fake.notifications.cancelled).toEqual([901]);
     expect(fake.notifications.scheduled).toHaveLength(2);
     expect(fake.notifications.held(901)).toMatchObject({
@@ -106,20 +102,21 @@ describe("reminders that follow the lineup", () => {
     );
   });
 
-  it("the notice waits for all four days, then comes once for the whole refresh", () => {
+  it("the notice waits for all four days, then comes once for the whole refresh", async () => {
     startWithTick([feed(maré()), feed(later)]);
     fake.page.toggleBox("fav_902");
     bkSync.syncAllData();
-    fake.http.respond((u) => u.includes("WS_DIA1.php"), feed(moved));
-    fake.http.respond(
+    await fake.http.respond((u) => u.includes("WS_DIA1.php"), feed(moved));
+    await fake.http.respond(
       (u) => u.includes("WS_DIA2.php"),
       feed(post(902, { Banda: "Nevoeiro", Palco: "Palco Duna" })),
     );
-    fake.http.respond((u) => u.includes("WS_DIA3.php"), feed());
+    await fake.http.respond((u) => u.includes("WS_DIA3.php"), feed());
     expect(fake.notifications.scheduled).toHaveLength(2);
     expect(notice()).toBeUndefined();
     // The last request times out: the round ends all the same.
     fake.clock.advance(5000);
+    await fake.http.handled();
     expect(fake.notifications.scheduled).toHaveLength(4);
     expect(notice()?.split("\n")).toEqual([
       "The lineup changed for your picks; their reminders follow:",
@@ -134,62 +131,67 @@ describe("reminders that follow the lineup", () => {
     ["every request failing", []],
     ["a reply that is no feed", [{ error: "maintenance" }, feed(), feed(), feed()]],
     ["a JSON null", [null, feed(), feed(), feed()]],
-  ])("%s schedules nothing and says nothing", (_, replies) => {
+  ])("%s schedules nothing and says nothing", async (_, replies) => {
     startWithTick();
-    refresh(replies);
+    await refresh(replies);
     expect(fake.notifications.scheduled).toHaveLength(1);
     expect(fake.notifications.cancelled).toEqual([]);
     expect(notice()).toBeUndefined();
   });
 
-  it("a band not ticked, or unticked, is not followed", () => {
+  it("a band not ticked, or unticked, is not followed", async () => {
     startWithTick();
     fake.page.toggleBox("fav_901");
-    refresh([feed(moved, post(902, { Palco: "Elsewhere" })), feed(), feed(), feed()]);
+    await refresh([feed(moved, post(902, { Palco: "Elsewhere" })), feed(), feed(), feed()]);
     expect(fake.notifications.scheduled).toHaveLength(1);
     expect(notice()).toBeUndefined();
   });
 
-  it("a band gone from its day keeps its reminder, and the notice says it is no longer listed", () => {
+  it("a band gone from its day keeps its reminder, and the notice says it is no longer listed", async () => {
     startWithTick();
     const before = fake.notifications.held(901);
-    refresh([feed(later), feed(), feed(), feed()]);
+    await refresh([feed(later), feed(), feed(), feed()]);
     expect(fake.notifications.held(901)).toBe(before);
     expect(fake.notifications.cancelled).toEqual([]);
     expect(notice()?.split("\n")[1]).toBe("Maré Alta is no longer listed; its reminder stays.");
     expect(fake.storage.getItem("DATA_901")).toBe("2027-08-08T21:30:00+01:00");
   });
 
-  it("a band that moves to another day is followed there, not reported gone", () => {
+  it("a band that moves to another day is followed there, not reported gone", async () => {
     startWithTick();
-    refresh([feed(later), feed(maré({ Data: "2027-08-09T21:30:00+01:00", Hora: "21:30" })), feed(), feed()]);
+    await refresh([
+      feed(later),
+      feed(maré({ Data: "2027-08-09T21:30:00+01:00", Hora: "21:30" })),
+      feed(),
+      feed(),
+    ]);
     expect(fake.notifications.held(901)?.inMinutes).toBe(
       (AT_2130 + 24 * 60 * MINUTE - fake.clock.now()) / MINUTE - 15,
     );
     expect(notice()?.split("\n").slice(1)).toEqual(["Maré Alta: now at 21:30, Palco Duna."]);
   });
 
-  it("speaks the current language, and closes on its button", () => {
+  it("speaks the current language, and closes on its button", async () => {
     startWithTick();
     bkMessages.setLanguage("pt_PT");
-    refresh([feed(moved, later), feed(), feed(), feed()]);
+    await refresh([feed(moved, later), feed(), feed(), feed()]);
     expect(notice()?.split("\n")[1]).toBe("Maré Alta: agora às 22:30, Tenda Sul.");
     fake.page.press(CHANGE_CLOSE);
     expect(fake.page.isShown(CHANGE_NOTICE)).toBe(false);
   });
 
-  it("a store that refuses the new start keeps the old reminder and still tells the user", () => {
+  it("a store that refuses the new start keeps the old reminder and still tells the user", async () => {
     startWithTick();
     const before = fake.notifications.held(901);
     fake.storage.refuseWritesTo((key) => key.startsWith("DATA_"));
-    refresh([feed(moved, later), feed(), feed(), feed()]);
+    await refresh([feed(moved, later), feed(), feed(), feed()]);
     expect(fake.notifications.held(901)).toBe(before);
     expect(notice()?.split("\n")[1]).toBe("Maré Alta: now at 22:30, Tenda Sul.");
   });
 
-  it("a hostile band name goes into the notice as plain text", () => {
+  it("a hostile band name goes into the notice as plain text", async () => {
     startWithTick([feed(maré({ Banda: "<img src=x onerror=alert(1)>{stage}" }))]);
-    refresh([
+    await refresh([
       feed(maré({ Banda: "<img src=x onerror=alert(1)>{stage}", Palco: "B" })),
       feed(),
       feed(),

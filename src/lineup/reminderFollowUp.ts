@@ -14,9 +14,6 @@ export type PickChange =
   | { readonly kind: "moved"; readonly band: string; readonly time: string; readonly stage: string }
   | { readonly kind: "unlisted"; readonly band: string };
 
-/** Changes not yet dismissed, shown on the lineup screen in the language current when it is drawn. */
-let shownChanges: PickChange[] = [];
-
 /** Same start: the same instant when both read as dates, else the same text. */
 function sameStart(before: string, after: string): boolean {
   const { dateTime } = platform();
@@ -27,7 +24,8 @@ function sameStart(before: string, after: string): boolean {
 /** Cancels the reminder and schedules it again from the performance's keys, which hold the new start. */
 function reschedule(id: string): void {
   const { notifications } = platform();
-  notifications.cancel(Number(id), () => {});
+  // The schedule replaces the reminder under its id: it need not wait for the cancel's confirmation.
+  void notifications.cancel(Number(id));
   notifications.schedule(reminderFor(id));
 }
 
@@ -52,13 +50,19 @@ function listing(outcome: DayRefresh): unknown {
   return isFeed(outcome.reply) ? outcome.reply : outcome.previous;
 }
 
+function changeLine(change: PickChange): string {
+  return change.kind === "moved"
+    ? ownTextWith("change_moved", { band: change.band, time: change.time, stage: change.stage })
+    : ownTextWith("change_unlisted", { band: change.band });
+}
+
 /**
  * After a refresh: a ticked performance whose stage or start changed gets its
  * reminder again for the new start; one that left its day's feed, and is in
  * no other day's feed now, keeps its reminder. Either is noted for the user.
  * A day whose request failed, or whose reply is no feed, lists what it listed.
  */
-export function followLineupChanges(round: readonly DayRefresh[]): PickChange[] {
+export function pickChangesOf(round: readonly DayRefresh[]): PickChange[] {
   const listedNow = new Map<string, PerformanceRecord>();
   for (const outcome of round) {
     for (const record of recordsOf(listing(outcome))) listedNow.set(record.id, record);
@@ -76,31 +80,45 @@ export function followLineupChanges(round: readonly DayRefresh[]): PickChange[] 
         changes.push({ kind: "unlisted", band: record.band });
     }
   }
-  if (changes.length > 0) {
-    shownChanges = [...shownChanges, ...changes];
-    drawChangeNotice();
-  }
   return changes;
 }
 
-function changeLine(change: PickChange): string {
-  return change.kind === "moved"
-    ? ownTextWith("change_moved", { band: change.band, time: change.time, stage: change.stage })
-    : ownTextWith("change_unlisted", { band: change.band });
+/** The changes to the picks, shown on the lineup screen until dismissed. */
+export interface ChangeNotice {
+  /** Follows a refresh round's changes (`pickChangesOf`) and adds them to the notice. */
+  followLineupChanges(round: readonly DayRefresh[]): PickChange[];
+  /** The one notice of the changes, or nothing when there are none. */
+  draw(): void;
+  dismiss(): void;
 }
 
-/** The one notice of the changes, or nothing when there are none. */
-export function drawChangeNotice(): void {
-  const { page, pageExtras } = platform();
-  if (shownChanges.length === 0) {
-    page.hide(CHANGE_NOTICE);
-    return;
+export function createChangeNotice(): ChangeNotice {
+  /** Changes not yet dismissed, shown in the language current when the notice is drawn. */
+  let shownChanges: PickChange[] = [];
+
+  function draw(): void {
+    const { page, pageExtras } = platform();
+    if (shownChanges.length === 0) {
+      page.hide(CHANGE_NOTICE);
+      return;
+    }
+    pageExtras.setText(CHANGE_TEXT, [ownText("change_heading"), ...shownChanges.map(changeLine)].join("\n"));
+    page.show(CHANGE_NOTICE);
   }
-  pageExtras.setText(CHANGE_TEXT, [ownText("change_heading"), ...shownChanges.map(changeLine)].join("\n"));
-  page.show(CHANGE_NOTICE);
-}
 
-export function dismissChangeNotice(): void {
-  shownChanges = [];
-  drawChangeNotice();
+  return {
+    followLineupChanges(round) {
+      const changes = pickChangesOf(round);
+      if (changes.length > 0) {
+        shownChanges = [...shownChanges, ...changes];
+        draw();
+      }
+      return changes;
+    },
+    draw,
+    dismiss() {
+      shownChanges = [];
+      draw();
+    },
+  };
 }

@@ -129,14 +129,16 @@ describe("ticking a band", () => {
 });
 
 describe("unticking a band", () => {
-  it("writes the keys, asks for the cancel, and shows the cancel toast only once it is confirmed", () => {
+  it("writes the keys, asks for the cancel, and shows the cancel toast only once it is confirmed", async () => {
     addBox("57", "stored", true);
     fake.page.toggleBox("fav_57");
     expect(fake.storage.getItem("BANDA_57")).toBe("57");
     expect(fake.storage.getItem("CHECK_57")).toBe("0");
     expect(fake.notifications.cancelled).toEqual([57]);
+    await Promise.resolve();
     expect(fake.toast.shown).toEqual([]);
     fake.clock.advance(0);
+    await fake.notifications.cancelsConfirmed();
     expect(fake.toast.shown).toEqual([{ message: "Notification Canceled!", options: TOAST }]);
   });
 
@@ -149,17 +151,20 @@ describe("unticking a band", () => {
     expect(fake.toast.messages).toHaveLength(1);
   });
 
-  it("the cancel toast is in the language current when the cancel is confirmed", () => {
+  it("the cancel toast is in the language current when the cancel is confirmed", async () => {
     addBox("57", "stored", true);
     fake.page.toggleBox("fav_57");
     bkMessages.setLanguage("pt_PT");
     fake.clock.advance(0);
+    await fake.notifications.cancelsConfirmed();
     expect(fake.toast.messages).toEqual(["Notificação Cancelada!"]);
   });
 });
 
 describe("stored-path and first-run boxes", () => {
-  function runThrough(path: "stored" | "first-run"): { store: Record<string, string>; calls: unknown[] } {
+  async function runThrough(
+    path: "stored" | "first-run",
+  ): Promise<{ store: Record<string, string>; calls: unknown[] }> {
     fake = freshFakePlatform();
     fake.clock.set(START_MS - 60 * MINUTE);
     bkMessages.setLanguage("en_GB");
@@ -169,15 +174,16 @@ describe("stored-path and first-run boxes", () => {
     const afterTick = fake.storage.snapshot();
     fake.page.toggleBox("fav_57");
     fake.clock.advance(0);
+    await fake.notifications.cancelsConfirmed();
     return {
       store: fake.storage.snapshot(),
       calls: [afterTick, fake.notifications.scheduled, fake.notifications.cancelled, fake.toast.shown],
     };
   }
 
-  it("a tick and an untick leave the same store keys and make the same calls on either path", () => {
-    const stored = runThrough("stored");
-    const firstRun = runThrough("first-run");
+  it("a tick and an untick leave the same store keys and make the same calls on either path", async () => {
+    const stored = await runThrough("stored");
+    const firstRun = await runThrough("first-run");
     expect(firstRun).toEqual(stored);
     expect(stored.store).toMatchObject({ BANDA_57: "57", CHECK_57: "0" });
   });
@@ -255,11 +261,12 @@ describe("a store that refuses the choice (full, or site data blocked)", () => {
     expect(fake.toast.shown).toHaveLength(1);
   });
 
-  it("an untick is still cancelled and confirmed", () => {
+  it("an untick is still cancelled and confirmed", async () => {
     addBox("57", "stored", true);
     fake.storage.refuseWritesTo(() => true);
     expect(() => fake.page.toggleBox("fav_57")).not.toThrow();
     fake.clock.advance(0);
+    await fake.notifications.cancelsConfirmed();
     expect(fake.notifications.cancelled).toEqual([57]);
     expect(fake.toast.messages).toEqual(["Notification Canceled!"]);
   });

@@ -1,3 +1,4 @@
+import { features } from "../features";
 import { ownText } from "../multiLanguageMessages/ownMessages";
 import type { LocalNotification } from "../platform/notifications/definitions";
 import type { TickBox } from "../platform/page/definitions";
@@ -37,6 +38,7 @@ export function reminderFor(id: string): LocalNotification {
 /** The work of a tick or untick, once the box has changed. */
 function toggle(id: string, ticked: boolean): void {
   const { notifications, toast, log, clock } = platform();
+  const { events } = features().lineup;
   if (performanceId(id) === null) {
     log.line(`reminder: "${id}" is no performance id; box ignored`);
     return;
@@ -52,15 +54,12 @@ function toggle(id: string, ticked: boolean): void {
     // know of it: said once the tick's own toast has had its time.
     if (!saved)
       clock.after(TOAST_LENGTH_MS[TOAST.duration], () => toast.show(ownText("tick_not_saved"), TOAST));
-    reminderHooks.afterTick();
+    events.emit("ticked");
   } else {
-    notifications.cancel(Number(id), () => toast.show(state.appTxt.txt_toast_2 ?? "", TOAST));
+    void notifications.cancel(Number(id)).then(() => toast.show(state.appTxt.txt_toast_2 ?? "", TOAST));
   }
-  reminderHooks.afterToggle();
+  events.emit("toggled");
 }
-
-/** What other features do after a tick, once its own toast is shown. */
-export const reminderHooks = { afterTick(): void {}, afterToggle(): void {} };
 
 export const reminderOps = {
   /** Toggle of a box built from the store; the id is the box's id without "fav_". */

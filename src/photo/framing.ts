@@ -1,139 +1,122 @@
+import mitt from "mitt";
 import type { LoadedImage } from "../platform/imageCanvas/definitions";
 import { platform } from "../platform/platform";
 import { PHOTO_BACKGROUND, PHOTO_SIDE } from "../settings";
-import { coverImage, type ImageFit, resizeImage } from "./bkImageTreatement";
-import { callback_frame, callback_fuc } from "./fitCallbacks";
+import { showFittedFrame, showFittedPhoto } from "./fittedPreview";
+import { coverImage, fitImage } from "./imageFitting";
 import { FRAME_CANVAS, FRAMES, type FrameNumber, PHOTO_CANVAS } from "./photoPage";
 
 interface FramingRequest {
   readonly frame: FrameNumber;
   /** The photo as a JPEG data URL. */
   readonly photo: string;
-  fittedFrame?: string;
-  fittedPhoto?: string;
-  /** Fits not yet completed or failed. */
-  fitsLeft: number;
 }
+
+/** What the framing tells its waiting work. */
+type FramingEvents = {
+  /** The newest request has finished: composed, or given up on a failed load. */
+  framed: undefined;
+};
 
 /**
- * One framing request runs at a time, since its fits and composition draw on
- * the shared work canvases. A request made meanwhile waits; a newer one
- * replaces it, so the newest always wins and runs last, and no older request
- * can draw over its result. The running request, once superseded, finishes
- * its fits without showing them or composing.
+ * The framing of photos: one request runs at a time, since its fits and
+ * composition draw on the shared work canvases. A request made meanwhile
+ * waits; a newer one replaces it, so the newest always wins and runs last,
+ * and no older request can draw over its result. The running request, once
+ * superseded, finishes its fits without showing them or composing.
  */
-const framing: {
-  running: FramingRequest | null;
-  next: { frame: FrameNumber; photo: string } | null;
-  /** Work that waits for the newest composition: the share pressed last. */
-  whenFramed: (() => void) | null;
-} = { running: null, next: null, whenFramed: null };
-
-export function resetFraming(): void {
-  framing.running = null;
-  framing.next = null;
-  framing.whenFramed = null;
+export interface Framing {
+  /** Starts a framing request for frame N on this photo, or queues it behind the running one. */
+  requestFraming(frame: FrameNumber, photo: string): void;
+  /**
+   * Runs the action once the newest request has finished; at once when none
+   * runs. Only the latest action waits: the share pressed last.
+   */
+  afterFraming(action: () => void): void;
 }
 
-/** Starts a framing request for frame N on this photo, or queues it behind the running one. */
-export function requestFraming(frame: FrameNumber, photo: string): void {
-  if (framing.running !== null) {
-    framing.next = { frame, photo };
-    return;
+export function createFraming(): Framing {
+  let running = false;
+  let next: FramingRequest | null = null;
+  const events = mitt<FramingEvents>();
+  let waiting: (() => void) | null = null;
+  const superseded = (): boolean => next !== null;
+
+  /** Runs this request, then the newest one made meanwhile, until none waits; then tells the waiting work. */
+  async function runUntilIdle(first: FramingRequest): Promise<void> {
+    running = true;
+    for (let request: FramingRequest | null = first; request !== null; request = takeNext()) {
+      try {
+        await frameOnce(request, superseded);
+      } catch (error) {
+        platform().log.line(`photo: framing failed (${String(error)})`);
+      }
+    }
+    running = false;
+    events.emit("framed");
   }
-  run({ frame, photo, fitsLeft: 2 });
-}
 
-/** Runs the action once the newest framing request has finished; at once when none runs. */
-export function afterFraming(action: () => void): void {
-  if (framing.running === null) action();
-  else framing.whenFramed = action;
-}
+  function takeNext(): FramingRequest | null {
+    const request = next;
+    next = null;
+    return request;
+  }
 
-const superseded = (): boolean => framing.next !== null;
-
-function run(request: FramingRequest): void {
-  framing.running = request;
-  const fitSettled = (): void => {
-    request.fitsLeft--;
-    if (request.fitsLeft === 0) composeOrSkip(request);
+  return {
+    requestFraming(frame, photo) {
+      if (running) next = { frame, photo };
+      else void runUntilIdle({ frame, photo });
+    },
+    afterFraming(action) {
+      if (!running) {
+        action();
+        return;
+      }
+      if (waiting !== null) events.off("framed", waiting);
+      const handler = (): void => {
+        events.off("framed", handler);
+        waiting = null;
+        action();
+      };
+      waiting = handler;
+      events.on("framed", handler);
+    },
   };
-  const fitInto = (
-    fitting: ImageFit,
-    url: string,
-    canvasName: string,
-    completed: (fittedUrl: string) => void,
-  ): void =>
-    fitting(
-      PHOTO_SIDE,
-      url,
-      (fittedUrl) => {
-        completed(fittedUrl);
-        fitSettled();
-      },
-      canvasName,
-      fitSettled,
-    );
-  // The frame fit starts first.
-  fitInto(resizeImage, FRAMES[request.frame].file, FRAME_CANVAS, (url) => {
-    request.fittedFrame = url;
-    if (!superseded()) callback_frame(url, FRAME_CANVAS);
-  });
-  // The photo keeps its proportions; the square frames fit as they are.
-  fitInto(coverImage, request.photo, PHOTO_CANVAS, (url) => {
-    request.fittedPhoto = url;
-    if (!superseded()) callback_fuc(url, PHOTO_CANVAS);
-  });
 }
 
-function composeOrSkip(request: FramingRequest): void {
-  const { fittedPhoto, fittedFrame } = request;
+/** One request: both fits side by side, then the composition once both have completed. */
+async function frameOnce({ frame, photo }: FramingRequest, superseded: () => boolean): Promise<void> {
+  const shownUnlessSuperseded =
+    (show: (url: string) => void) =>
+    (url: string): string => {
+      if (!superseded()) show(url);
+      return url;
+    };
+  // The frame fit starts first. The photo keeps its proportions; the square frames fit as they are.
+  const [fittedFrame, fittedPhoto] = await Promise.allSettled([
+    fitImage(PHOTO_SIDE, FRAMES[frame].file, FRAME_CANVAS).then(shownUnlessSuperseded(showFittedFrame)),
+    coverImage(PHOTO_SIDE, photo, PHOTO_CANVAS).then(shownUnlessSuperseded(showFittedPhoto)),
+  ]);
   // A failed fit leaves nothing to compose: the work canvas keeps what it holds.
-  if (superseded() || fittedPhoto === undefined || fittedFrame === undefined) finish();
-  else compose(fittedPhoto, fittedFrame);
+  if (superseded() || fittedFrame.status === "rejected" || fittedPhoto.status === "rejected") return;
+  await compose(fittedPhoto.value, fittedFrame.value, superseded);
 }
 
 /**
  * Lays the background, the fitted photo and the fitted frame, each at its
  * own size from the top-left corner, over the fitted photo the photo fit left
- * on the work canvas (it is not cleared first).
+ * on the work canvas (it is not cleared first). A layer that cannot be
+ * loaded leaves the work canvas as it is.
  */
-function compose(fittedPhoto: string, fittedFrame: string): void {
+async function compose(fittedPhoto: string, fittedFrame: string, superseded: () => boolean): Promise<void> {
   const canvas = platform().imageCanvas;
-  const layers = [PHOTO_BACKGROUND, fittedPhoto, fittedFrame];
-  const loaded: LoadedImage[] = [];
-  let left = layers.length;
-  let failed = false;
-  const settled = (): void => {
-    left--;
-    if (left > 0) return;
-    if (!failed && !superseded()) for (const image of loaded) canvas.drawAt(PHOTO_CANVAS, image, 0, 0);
-    finish();
-  };
-  layers.forEach((url, i) => {
-    canvas.loadImage(
-      url,
-      (image) => {
-        loaded[i] = image;
-        settled();
-      },
-      () => {
-        failed = true;
-        settled();
-      },
+  let layers: LoadedImage[];
+  try {
+    layers = await Promise.all(
+      [PHOTO_BACKGROUND, fittedPhoto, fittedFrame].map((url) => canvas.loadImage(url)),
     );
-  });
-}
-
-function finish(): void {
-  framing.running = null;
-  const next = framing.next;
-  framing.next = null;
-  if (next !== null) {
-    run({ ...next, fitsLeft: 2 });
+  } catch {
     return;
   }
-  const action = framing.whenFramed;
-  framing.whenFramed = null;
-  action?.();
+  if (!superseded()) for (const image of layers) canvas.drawAt(PHOTO_CANVAS, image, 0, 0);
 }

@@ -1,21 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
 import { paintedPngUrl } from "../platform/imageCanvas/rasterPng";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { photoOps } from "./photoLoader";
 import { FRAME_CANVAS, FRAMES, PHOTO_CANVAS } from "./photoPage";
-import { photoOps, resetPhotoScreen } from "./photoScreen";
 
 describe("the framing code, loaded on demand", () => {
   it("a photo taken and a frame chosen before it has loaded are framed once it has, in that order", async () => {
     const fake = freshFakePlatform();
-    resetPhotoScreen();
     fake.imageCanvas.addCanvas(FRAME_CANVAS);
     fake.imageCanvas.addCanvas(PHOTO_CANVAS);
     fake.imageCanvas.holdLoads = true;
     const photo = paintedPngUrl(10, 10, () => [1, 2, 3, 255]).slice("data:image/png;base64,".length);
-    photoOps.cameraTakePicture();
-    fake.camera.answer(photo);
-    photoOps.frame_2();
-    // This file never imported the framing code: nothing is fitted until it has loaded.
+    await photoOps.cameraTakePicture();
+    await fake.camera.answer(photo);
+    await photoOps.frame_2();
+    // This set of features has not loaded the framing code: nothing is fitted until it has.
     expect(fake.imageCanvas.pending).toEqual([]);
     await vi.waitFor(() => expect(fake.imageCanvas.pending.map((p) => p.url)).toContain(FRAMES[0].file), {
       timeout: 15_000,
@@ -24,7 +23,7 @@ describe("the framing code, loaded on demand", () => {
     while (fake.imageCanvas.pending.length > 0) {
       const load = fake.imageCanvas.pending[0];
       if (load?.url.startsWith("img/")) fitted.push(load.url);
-      fake.imageCanvas.finishLoad(load?.url ?? "");
+      await fake.imageCanvas.finishLoad(load?.url ?? "");
     }
     expect(fitted.filter((url) => url.includes("frame_"))).toEqual([FRAMES[0].file, FRAMES[2].file]);
   });

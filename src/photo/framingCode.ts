@@ -1,47 +1,46 @@
+import { features } from "../features";
 import { platform } from "../platform/platform";
-
-type Framing = typeof import("./framing");
-
-/** The framing code once loaded; it is not part of the first load. */
-let loaded: Framing | null = null;
-let loading: Promise<Framing> | null = null;
-
-function load(): Promise<Framing> {
-  loading ??= import("./framing").then((framing) => {
-    loaded = framing;
-    return framing;
-  });
-  return loading;
-}
+import type { Framing } from "./framing";
 
 /**
- * Runs the work with the framing code: at once when it is loaded, otherwise
- * once it is. Code that cannot be loaded (offline before it ever was) leaves
- * the photo screen as it was, with a log line.
+ * The framing code, which is not part of the first load, and the framing it
+ * makes once loaded: one per page load.
  */
-export function withFraming(work: (framing: Framing) => void): void {
-  if (loaded !== null) {
-    work(loaded);
-    return;
-  }
-  load().then(work, (error: unknown) => {
+export interface FramingLoader {
+  /**
+   * Runs the work with the framing: at once when its code is loaded,
+   * otherwise once it is. Code that cannot be loaded (offline before it ever
+   * was) leaves the photo screen as it was, with a log line.
+   */
+  withFraming(work: (framing: Framing) => void): void;
+  /** Loads the framing code ahead, while the photo screen is shown and before the camera answers. */
+  preload(): Promise<void>;
+}
+
+export function createFramingLoader(): FramingLoader {
+  let loaded: Framing | null = null;
+  let loading: Promise<Framing> | null = null;
+  const load = (): Promise<Framing> => {
+    loading ??= import("./framing").then((code) => {
+      loaded = code.createFraming();
+      return loaded;
+    });
+    return loading;
+  };
+  const notLoaded = (what: string) => (error: unknown) => {
     loading = null;
-    platform().log.line(`photo: framing code not loaded (${String(error)})`);
-  });
-}
-
-/** Loads the framing code ahead, while the photo screen is shown and before the camera answers. */
-export function preloadFraming(): Promise<void> {
-  return load().then(
-    () => {},
-    (error: unknown) => {
-      loading = null;
-      platform().log.line(`photo: framing code not loaded ahead (${String(error)})`);
+    platform().log.line(`photo: framing code not loaded${what} (${String(error)})`);
+  };
+  return {
+    withFraming(work) {
+      if (loaded !== null) work(loaded);
+      else load().then(work, notLoaded(""));
     },
-  );
+    preload: () => load().then(() => {}, notLoaded(" ahead")),
+  };
 }
 
-/** Forgets a framing under way, when the code is loaded; unit tests start each case from here. */
-export function resetLoadedFraming(): void {
-  loaded?.resetFraming();
+/** Loads this page load's framing code ahead; the photo screen's showing asks for it. */
+export function preloadFraming(): Promise<void> {
+  return features().framing.preload();
 }

@@ -1,3 +1,4 @@
 /** What the photo screen's chunk holds, loaded on first use. */
-export { bkImageTreatement } from "./bkImageTreatement";
-export { photoOps } from "./photoScreen";
+export { showFittedFrame, showFittedPhoto } from "./fittedPreview";
+export { fitImage } from "./imageFitting";
+export { createPhotoScreen } from "./photoScreen";

@@ -1,9 +1,12 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useFeatures } from "../features";
 import type { FakePlatform } from "../platform/fake";
 import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
+import { createFeatures } from "../shell/createFeatures";
 import { createState, state, useState } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { preloadFraming } from "./framingCode";
+import { photoOps } from "./photoLoader";
 import {
   FACEBOOK_BUTTON,
   FRAME_CANVAS,
@@ -15,7 +18,6 @@ import {
   PREVIEW_FRAME,
   PREVIEW_PHOTO,
 } from "./photoPage";
-import { photoOps, resetPhotoScreen } from "./photoScreen";
 
 // Every case draws and encodes several 1000 × 1000 pictures in plain code; on
 // a machine busy with the browser suites that takes seconds, not a fault.
@@ -48,11 +50,10 @@ const YELLOW: Rgba = [250, 220, 0, 255];
 const PURPLE: Rgba = [120, 0, 140, 255];
 
 let fake: FakePlatform;
-// The framing code loads on demand; here it is there from the start, as once the photo screen was shown.
-beforeAll(() => preloadFraming());
-beforeEach(() => {
+beforeEach(async () => {
   fake = freshFakePlatform();
-  resetPhotoScreen();
+  // The framing code loads on demand; here it is there from the start, as once the photo screen was shown.
+  await preloadFraming();
   fake.imageCanvas.addCanvas(FRAME_CANVAS);
   fake.imageCanvas.addCanvas(PHOTO_CANVAS);
   fake.imageCanvas.files.set("img/photoarea.png", BACKGROUND_URL);
@@ -68,8 +69,8 @@ const composed = (): [Rgba, Rgba] => [
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 async function takePhoto(colour: Rgba): Promise<void> {
-  photoOps.cameraTakePicture();
-  fake.camera.answer(photoOf(colour));
+  await photoOps.cameraTakePicture();
+  await fake.camera.answer(photoOf(colour));
   for (let i = 0; i < 6; i++) await settle();
 }
 
@@ -78,8 +79,8 @@ function shownButtons(): boolean[] {
 }
 
 describe("taking a photo", () => {
-  it("asks the camera for a full-quality upright JPEG", () => {
-    photoOps.cameraTakePicture();
+  it("asks the camera for a full-quality upright JPEG", async () => {
+    await photoOps.cameraTakePicture();
     expect(fake.camera.asked).toEqual([{ quality: 100, correctOrientation: true }]);
   });
 
@@ -107,16 +108,16 @@ describe("taking a photo", () => {
 
   it("carries frame 0 when the photo fit completes before the frame fit", async () => {
     fake.imageCanvas.holdLoads = true;
-    photoOps.cameraTakePicture();
-    fake.camera.answer(photoOf(YELLOW));
-    fake.imageCanvas.finishLoad(`data:image/jpeg;base64,${photoOf(YELLOW)}`);
-    fake.imageCanvas.finishAllLoads();
+    await photoOps.cameraTakePicture();
+    await fake.camera.answer(photoOf(YELLOW));
+    await fake.imageCanvas.finishLoad(`data:image/jpeg;base64,${photoOf(YELLOW)}`);
+    await fake.imageCanvas.finishAllLoads();
     expect(composed()).toEqual([FRAME_COLOURS[0], YELLOW]);
   });
 
-  it("a camera failure before any photo shows the alert and keeps the buttons hidden", () => {
-    photoOps.cameraTakePicture();
-    fake.camera.fail("Camera cancelled.");
+  it("a camera failure before any photo shows the alert and keeps the buttons hidden", async () => {
+    await photoOps.cameraTakePicture();
+    await fake.camera.fail("Camera cancelled.");
     expect(fake.dialog.shown).toEqual(["Failed because: Camera cancelled."]);
     expect(shownButtons()).toEqual([false, false, false]);
   });
@@ -125,8 +126,8 @@ describe("taking a photo", () => {
     await takePhoto(YELLOW);
     const preview = new Map(fake.imageCanvas.shownPictures);
     const before = fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS);
-    photoOps.cameraTakePicture();
-    fake.camera.fail("No camera.");
+    await photoOps.cameraTakePicture();
+    await fake.camera.fail("No camera.");
     await settle();
     expect(fake.dialog.shown).toEqual(["Failed because: No camera."]);
     expect(fake.imageCanvas.shownPictures).toEqual(preview);
@@ -137,7 +138,7 @@ describe("taking a photo", () => {
 
 describe("choosing frames", () => {
   it("does nothing before the first photo", async () => {
-    photoOps.frame_1();
+    await photoOps.frame_1();
     await settle();
     expect(fake.imageCanvas.shownPictures.size).toBe(0);
   });
@@ -148,15 +149,15 @@ describe("choosing frames", () => {
   ] as const)("frame 2 after frame 1 ends with frame 2 when %s completes first", async (_what, first) => {
     await takePhoto(YELLOW);
     fake.imageCanvas.holdLoads = true;
-    photoOps.frame_1();
-    photoOps.frame_2();
-    photoOps.sharePhoto_insta();
+    await photoOps.frame_1();
+    await photoOps.frame_2();
+    await photoOps.sharePhoto_insta();
     const photo = `data:image/jpeg;base64,${photoOf(YELLOW)}`;
     // Frame 1's request runs first, frame 2's after it; in each the chosen fit completes first.
     const order = (frameFile: string) => (first === "frame" ? [frameFile, photo] : [photo, frameFile]);
-    for (const url of order(FRAMES[1].file)) fake.imageCanvas.finishLoad(url);
-    for (const url of order(FRAMES[2].file)) fake.imageCanvas.finishLoad(url);
-    fake.imageCanvas.finishAllLoads();
+    for (const url of order(FRAMES[1].file)) await fake.imageCanvas.finishLoad(url);
+    for (const url of order(FRAMES[2].file)) await fake.imageCanvas.finishLoad(url);
+    await fake.imageCanvas.finishAllLoads();
     expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
     expect(state.frameCanvas).toBe(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME));
     expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(
@@ -169,17 +170,17 @@ describe("choosing frames", () => {
   it("a request superseded while it runs never shows or composes, and frames chosen meanwhile collapse to the newest", async () => {
     await takePhoto(YELLOW);
     fake.imageCanvas.holdLoads = true;
-    photoOps.frame_1();
-    photoOps.frame_2();
-    photoOps.frame_3();
+    await photoOps.frame_1();
+    await photoOps.frame_2();
+    await photoOps.frame_3();
     const shownBefore = fake.imageCanvas.shownPictures.get(PREVIEW_FRAME);
-    fake.imageCanvas.finishLoad(FRAMES[1].file);
+    await fake.imageCanvas.finishLoad(FRAMES[1].file);
     expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(shownBefore);
     const loadsOfFrame2: string[] = [];
     while (fake.imageCanvas.pending.length > 0) {
       const url = fake.imageCanvas.pending[0]?.url ?? "";
       if (url === FRAMES[2].file) loadsOfFrame2.push(url);
-      fake.imageCanvas.finishLoad(url);
+      await fake.imageCanvas.finishLoad(url);
     }
     expect(loadsOfFrame2).toEqual([]);
     expect(composed()).toEqual([FRAME_COLOURS[3], YELLOW]);
@@ -188,10 +189,10 @@ describe("choosing frames", () => {
   it("a new photo during a refit brings back frame 0 with the new photo", async () => {
     await takePhoto(YELLOW);
     fake.imageCanvas.holdLoads = true;
-    photoOps.frame_3();
-    photoOps.cameraTakePicture();
-    fake.camera.answer(photoOf(PURPLE));
-    fake.imageCanvas.finishAllLoads();
+    await photoOps.frame_3();
+    await photoOps.cameraTakePicture();
+    await fake.camera.answer(photoOf(PURPLE));
+    await fake.imageCanvas.finishAllLoads();
     expect(composed()).toEqual([FRAME_COLOURS[0], PURPLE]);
   });
 });
@@ -200,8 +201,8 @@ describe("fits that fail", () => {
   it("a photo that cannot be decoded leaves the earlier composed picture, and framing goes on after it", async () => {
     await takePhoto(YELLOW);
     const before = fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS);
-    photoOps.cameraTakePicture();
-    fake.camera.answer("bm90IGEgcGljdHVyZQ==");
+    await photoOps.cameraTakePicture();
+    await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
     for (let i = 0; i < 6; i++) await settle();
     expect(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS)).toBe(before);
     await takePhoto(PURPLE);
@@ -221,7 +222,7 @@ describe("sharing", () => {
     ["sharePhoto_insta", "instagram"],
   ] as const)("%s sends the composed picture to %s with the message Brakmoor!", async (op, target) => {
     await takePhoto(YELLOW);
-    photoOps[op]();
+    await photoOps[op]();
     expect(fake.sharing.shared).toEqual([
       { target, message: "Brakmoor!", pngDataUrl: fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS) },
     ]);
@@ -230,12 +231,42 @@ describe("sharing", () => {
   it("a share pressed while framing waits for the composition and goes out once", async () => {
     await takePhoto(YELLOW);
     fake.imageCanvas.holdLoads = true;
-    photoOps.frame_2();
-    photoOps.sharePhoto_face();
+    await photoOps.frame_2();
+    await photoOps.sharePhoto_face();
     expect(fake.sharing.shared).toEqual([]);
-    fake.imageCanvas.finishAllLoads();
+    await fake.imageCanvas.finishAllLoads();
     expect(fake.sharing.shared.map((s) => s.target)).toEqual(["facebook"]);
     expect(fake.sharing.shared[0]?.pngDataUrl).toBe(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS));
     expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
+  });
+
+  it("of two shares pressed while framing, only the one pressed last goes out", async () => {
+    await takePhoto(YELLOW);
+    fake.imageCanvas.holdLoads = true;
+    await photoOps.frame_2();
+    await photoOps.sharePhoto_face();
+    await photoOps.sharePhoto_insta();
+    await fake.imageCanvas.finishAllLoads();
+    expect(fake.sharing.shared.map((s) => s.target)).toEqual(["instagram"]);
+    // Nothing is left waiting: the next framing shares nothing by itself.
+    await photoOps.frame_3();
+    await fake.imageCanvas.finishAllLoads();
+    expect(fake.sharing.shared).toHaveLength(1);
+  });
+});
+
+describe("a fresh set of features", () => {
+  it("starts without a photo or a framing under way, whatever the earlier set held", async () => {
+    await takePhoto(YELLOW);
+    fake.imageCanvas.holdLoads = true;
+    await photoOps.frame_2();
+    await photoOps.sharePhoto_face();
+    useFeatures(createFeatures());
+    await preloadFraming();
+    await photoOps.frame_1();
+    // The old set's framing still waits for its loads; the new set has no photo to frame.
+    expect(fake.imageCanvas.pending.map((p) => p.url)).not.toContain(FRAMES[1].file);
+    await photoOps.sharePhoto_insta();
+    expect(fake.sharing.shared.map((s) => s.target)).toEqual(["instagram"]);
   });
 });

@@ -1,11 +1,10 @@
 import "./photoScreen.css";
+import { features } from "../features";
 import { platform } from "../platform/platform";
 import type { ShareTarget } from "../platform/sharing/definitions";
 import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings";
-import { state } from "../state";
 import { cameraFailureText } from "./cameraFailure";
-import { callback_frame, callback_fuc } from "./fitCallbacks";
-import { resetLoadedFraming, withFraming } from "./framingCode";
+import type { Framing } from "./framing";
 import {
   FACEBOOK_BUTTON,
   FRAME_CHOOSER,
@@ -17,57 +16,49 @@ import {
 
 const JPEG_DATA_URL_PREFIX = "data:image/jpeg;base64,";
 
-/** The current photo as a JPEG data URL; empty until the first photo. */
-const photo = { current: "" };
-
-/** Back to a run without photos; unit tests start each case from here. */
-export function resetPhotoScreen(): void {
-  photo.current = "";
-  state.frameCanvas = undefined;
-  resetLoadedFraming();
+/** The photo screen: the current photo, framed and shared. */
+export interface PhotoScreen {
+  /** Takes a photo; it replaces the current one and is framed with frame 0. Settles once handled. */
+  takePhoto(): Promise<void>;
+  /** Frames the current photo with a chosen frame; without a photo there is nothing to frame. */
+  chooseFrame(frame: FrameNumber): void;
+  /** Shares the composed picture once the newest framing has finished. */
+  share(target: ShareTarget): void;
 }
 
-/** Takes a photo; it replaces the current one and is framed with frame 0. */
-export function cameraTakePicture(): void {
-  const { camera, dialog } = platform();
-  camera.takePicture(
-    (jpegBase64) => {
-      photo.current = JPEG_DATA_URL_PREFIX + jpegBase64;
-      platform().imageCanvas.showPicture(PHOTO_HOLDER, photo.current);
-      const taken = photo.current;
+const withFraming = (work: (framing: Framing) => void): void => features().framing.withFraming(work);
+
+export function createPhotoScreen(): PhotoScreen {
+  /** The current photo as a JPEG data URL; empty until the first photo. */
+  let current = "";
+  return {
+    async takePhoto() {
+      const { camera, dialog } = platform();
+      let jpegBase64: string;
+      try {
+        jpegBase64 = await camera.takePicture({ quality: CAMERA_QUALITY, correctOrientation: true });
+      } catch (failure) {
+        dialog.alert(cameraFailureText(failure instanceof Error ? failure.message : String(failure)));
+        return;
+      }
+      const taken = JPEG_DATA_URL_PREFIX + jpegBase64;
+      current = taken;
+      const { imageCanvas, page } = platform();
+      imageCanvas.showPicture(PHOTO_HOLDER, taken);
       withFraming((f) => f.requestFraming(0, taken));
-      const { page } = platform();
       for (const id of [FACEBOOK_BUTTON, INSTAGRAM_BUTTON, FRAME_CHOOSER]) page.show(id);
     },
-    (message) => dialog.alert(cameraFailureText(message)),
-    { quality: CAMERA_QUALITY, correctOrientation: true },
-  );
+    chooseFrame(frame) {
+      const photo = current;
+      if (photo !== "") withFraming((f) => f.requestFraming(frame, photo));
+    },
+    share(target) {
+      withFraming((f) =>
+        f.afterFraming(() => {
+          const { imageCanvas, sharing } = platform();
+          sharing.shareImage(target, PHOTO_SHARE_MESSAGE, imageCanvas.toPngDataUrl(PHOTO_CANVAS));
+        }),
+      );
+    },
+  };
 }
-
-/** Frames the current photo with a chosen frame; without a photo there is nothing to frame. */
-function chooseFrame(frame: FrameNumber): void {
-  const current = photo.current;
-  if (current !== "") withFraming((f) => f.requestFraming(frame, current));
-}
-
-/** Shares the composed picture once the newest framing has finished. */
-function share(target: ShareTarget): void {
-  withFraming((f) =>
-    f.afterFraming(() => {
-      const { imageCanvas, sharing } = platform();
-      sharing.shareImage(target, PHOTO_SHARE_MESSAGE, imageCanvas.toPngDataUrl(PHOTO_CANVAS));
-    }),
-  );
-}
-
-/** The photo screen's operations of the application controller. */
-export const photoOps = {
-  cameraTakePicture,
-  frame_1: () => chooseFrame(1),
-  frame_2: () => chooseFrame(2),
-  frame_3: () => chooseFrame(3),
-  callback_frame,
-  callback_fuc,
-  sharePhoto_face: () => share("facebook"),
-  sharePhoto_insta: () => share("instagram"),
-};

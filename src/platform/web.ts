@@ -17,7 +17,7 @@ import { createWebMinuteTicker } from "./minuteTicker/web";
 import { createWebNetwork } from "./network/web";
 import { createWebNotices } from "./notices/web";
 import { createWebNotificationPermission } from "./notificationPermission/web";
-import { createWebNotifications } from "./notifications/web";
+import { createLazyWebNotifications } from "./notifications/lazy";
 import { createWebPageToolkit, type WebPageOptions } from "./page/web";
 import { createWebPageExtras } from "./pageExtras/web";
 import { createLazyWebPush } from "./push/lazy";
@@ -35,8 +35,8 @@ export interface WebPlatformOptions {
 }
 
 /**
- * The platform on standard browser APIs. The camera and sharing load their
- * code on first use, so the app's first load does not carry them.
+ * The platform on standard browser APIs. The camera, sharing and reminders
+ * load their code when first needed, so the app's first load does not carry them.
  */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = createWebClock();
@@ -52,7 +52,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttpClient(),
     clock,
     dateTime: createWebDateTimeReader(),
-    notifications: createWebNotifications({ clock, log, storage }),
+    notifications: createLazyWebNotifications({ clock, log, storage }),
     toast: createWebToasts(options.toastLengths),
     locale: createWebLocale(),
     log,

@@ -1,5 +1,11 @@
 import mitt from "mitt";
+import { createZoomViewers } from "../contentScreens/zoomViewers";
 import type { AppEvents, Features } from "../features";
+import { createLineup } from "../lineup/lineupFeature";
+import type { LocationEvents } from "../location/locationEvents";
+import { createMapScreens } from "../location/mapLoader";
+import { createFramingLoader } from "../photo/framingCode";
+import { createPhotoLoader } from "../photo/photoLoader";
 import { createStartupPhases } from "./startupPhases";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
@@ -7,5 +13,14 @@ export function createFeatures(): Features {
   return {
     events: mitt<AppEvents>(),
     startup: createStartupPhases(),
+    // Photo frames
+    photo: createPhotoLoader(),
+    framing: createFramingLoader(),
+    // The lineup
+    lineup: createLineup(),
+    // Places and screens.
+    locationEvents: mitt<LocationEvents>(),
+    maps: createMapScreens(),
+    zoomViewers: createZoomViewers(),
   };
 }

@@ -234,7 +234,7 @@ describe("the start-up sequence", () => {
     fake.notices.deviceReady();
     fake.clock.advance(1800);
     expect(state.connection_Status).toBe("WiFi");
-    fake.camera.answer("bm90IGEgcGljdHVyZQ==");
+    await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
     expect(shownScreens()).toEqual(["photo_container"]);
     expect(state.CURRENT_SCREEN).toBe("photo_container");
     expect(fake.page.isShown("btn-face-share")).toBe(true);
@@ -354,7 +354,7 @@ describe("the wiring", () => {
 });
 
 describe("a store that refuses any access (blocked site data)", () => {
-  it("start-up runs to its end: texts, lists, screens and tick boxes work for the run", () => {
+  it("start-up runs to its end: texts, lists, screens and tick boxes work for the run", async () => {
     const blocked = () => {
       throw new DOMException("The operation is insecure.", "SecurityError");
     };
@@ -369,7 +369,7 @@ describe("a store that refuses any access (blocked site data)", () => {
     const fetch = fake.http.requests.findIndex(
       (r) => r.url === "https://festival.test/WS_DIA1.php?user=1&num=10&format=json",
     );
-    fake.http.respond(fetch, {
+    await fake.http.respond(fetch, {
       posts: [{ post: { ID: 8, Banda: "B", Palco: "P", Data: "x", Hora: "1", img: "" } }],
     });
     expect(fake.page.lists.get("day9")).toHaveLength(1);

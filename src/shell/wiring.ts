@@ -1,10 +1,11 @@
 import { features } from "../features";
 import { wireLineupExtrasOnFirstUse } from "../lineup/extrasLoader";
-import { renameTickBoxes } from "../lineup/lineupRow";
+import { wireLineupRows } from "../lineup/lineupRow";
 import { preloadPhoto } from "../photo/photoLoader";
 import type { Platform } from "../platform/definitions";
 import { platform } from "../platform/platform";
 import { WIRING_DELAY_MS } from "../settings";
+import { wireScreenExtras } from "./screenExtras";
 import { type BoundBy, type Notice, WIRING_TABLE, type WiringRow } from "./wiringTable";
 
 /** The rows made in one place, in row order (rows sharing a number keep their table order). */
@@ -33,8 +34,9 @@ function bindWiringRow(row: WiringRow): void {
 /** The bindings the page carries from the moment it is built. */
 export function bindPageControls(): void {
   const page = platform().page;
-  // The tick boxes carry the current language's name for them.
-  features().events.on("languageApplied", renameTickBoxes);
+  // A press on a row ticks its box; the boxes carry the current language's name for them.
+  wireLineupRows();
+  wireScreenExtras();
   for (const row of rowsBoundBy("page")) {
     if ("press" in row) page.onPress(row.pagePress ?? row.press, row.operation);
   }

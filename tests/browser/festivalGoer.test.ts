@@ -3,7 +3,7 @@ import ICAL from "ical.js";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Performance as Post } from "../../server/lineup";
-import { appPerFile, lineupExtrasDrawn, waitForStartUp } from "./app";
+import { appPerFile, lineupExtrasDrawn, offlineWorkerActive, waitForStartUp } from "./app";
 import { seriousFindings } from "./axeFindings";
 import { installNotificationSpy, type SpyWindow } from "./notificationSpy";
 
@@ -351,6 +351,8 @@ describe("an empty lineup", () => {
 
   it("offline it says so instead", async () => {
     const { context, page } = await emptyPhone();
+    // The lineup's extras load on its first showing: offline, only the offline worker can serve them.
+    await offlineWorkerActive(page);
     await context.setOffline(true);
     await showLineup(page);
     expect(await page.locator("#lineup_empty_text").textContent()).toBe(

@@ -1,33 +1,50 @@
+import { features } from "../../features";
 import { platform } from "../../platform/platform";
+import type { MyPicks } from "./myPicksFeature";
 
 /**
  * My picks, clashes, search and shared picks load on first use of the lineup
  * screen, so the app's first load carries only this.
  */
-type Feature = typeof import("./myPicksFeature");
-
-let loading: Promise<Feature> | null = null;
-
-function feature(): Promise<Feature> {
-  loading ??= import("./myPicksFeature").catch((error: unknown) => {
-    // Offline before the chunk was ever fetched: the next showing tries again.
-    loading = null;
-    throw error;
-  });
-  return loading;
+export interface MyPicksLoader {
+  /** Draws the feature beside the day lists, in the language current now. */
+  draw(): void;
+  /** Opens My picks with a friend's picks from the link's fragment, once the lineup is shown. */
+  showFriendsPicks(fragment: string): void;
 }
 
-function run(work: (f: Feature) => void): void {
-  // Unit tests draw the lineup extras with no page at all.
-  if (typeof document === "undefined") return;
-  feature()
-    .then(work)
-    .catch((error: unknown) => platform().log.line(`my picks: not drawn (${String(error)})`));
+export function createMyPicksLoader(): MyPicksLoader {
+  let loading: Promise<MyPicks> | null = null;
+
+  function feature(): Promise<MyPicks> {
+    loading ??= import("./myPicksFeature").then(
+      ({ createMyPicks }) => createMyPicks(),
+      (error: unknown) => {
+        // Offline before the chunk was ever fetched: the next showing tries again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  }
+
+  function run(work: (made: MyPicks) => void): void {
+    // Unit tests draw the lineup extras with no page at all.
+    if (typeof document === "undefined") return;
+    feature()
+      .then(work)
+      .catch((error: unknown) => platform().log.line(`my picks: not drawn (${String(error)})`));
+  }
+
+  return {
+    draw: () => run((made) => made.drawMyPicks()),
+    showFriendsPicks: (fragment) => run((made) => made.showFriendsPicks(fragment)),
+  };
 }
 
 /** Draws the feature beside the day lists, in the language current now. */
 export function drawMyPicks(): void {
-  run((f) => f.drawMyPicks());
+  features().lineup.myPicks.draw();
 }
 
 /** True when the fragment is meant to carry picks; whether it really does is for the feature to judge. */
@@ -37,5 +54,5 @@ export function carriesPicks(fragment: string): boolean {
 
 /** Opens My picks with a friend's picks from the link's fragment, once the lineup is shown. */
 export function showFriendsPicks(fragment: string): void {
-  run((f) => f.showFriendsPicks(fragment));
+  features().lineup.myPicks.showFriendsPicks(fragment);
 }

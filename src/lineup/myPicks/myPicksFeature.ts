@@ -1,10 +1,10 @@
 import "./myPicks.css";
+import { features } from "../../features";
 import { platform } from "../../platform/platform";
 import { LINEUP_SCREEN } from "../extrasIds";
 import { FESTIVAL_DAYS } from "../lineupBuilder";
 import type { ScheduledSet } from "../lineupSchedule";
 import { showRow } from "../nowAndNext";
-import { refreshRound } from "../refreshRound";
 import { TICK_BOX_MARKER, tickBoxId } from "../tickBoxes";
 import { type RowFilter, searchForm } from "./bandSearch";
 import { markRows } from "./clashNotes";
@@ -18,259 +18,277 @@ import { filterRows, type IndexedRow, indexRows, stagesOf } from "./rowIndex";
 import { sharePicks } from "./sharePicks";
 import { FESTIVAL_WALKS } from "./stageWalks";
 
-/** What the feature holds for this run; a friend's picks are never stored. */
-const view = {
-  installed: false,
-  friendIds: null as string[] | null,
-  countFriends: false,
-  /** A link was opened whose fragment could not be read. */
-  unreadableLink: false,
-  rows: null as IndexedRow[] | null,
-  filter: { text: "", stage: "" } as RowFilter,
-  marks: new Map<string, string>(),
-};
-
-function rows(): IndexedRow[] {
-  view.rows ??= indexRows();
-  return view.rows;
+/** My picks beside the day lists, with what it holds for this page load. */
+export interface MyPicks {
+  /** Draws everything of the feature beside the day lists, in the language current now. */
+  drawMyPicks(): void;
+  /**
+   * A friend's link: its picks go into My picks beside mine, marked as theirs.
+   * A fragment that cannot be read changes nothing and says so.
+   */
+  showFriendsPicks(fragment: string): void;
 }
 
-function input(id: string): HTMLInputElement | null {
-  const found = byId(id);
-  return found instanceof HTMLInputElement ? found : null;
-}
-
-function stageSelect(): HTMLSelectElement | null {
-  const found = byId(ids.STAGE_FILTER);
-  return found instanceof HTMLSelectElement ? found : null;
-}
-
-function tabOf(listId: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-tab="${CSS.escape(listId)}"]`);
-}
-
-/** The count inside each day's tab while a search or stage filter is on; none on a day without matches. */
-function drawTabCounts(perDay: readonly number[]): void {
-  const filtering = view.filter.text !== "" || view.filter.stage !== "";
-  FESTIVAL_DAYS.forEach((day, d) => {
-    const tab = tabOf(day.listId);
-    if (!tab) return;
-    let count = tab.querySelector<HTMLElement>(`.${ids.TAB_MATCHES}`);
-    if (!count) {
-      count = element("span", ids.TAB_MATCHES);
-      tab.append(count);
-    }
-    const matches = perDay[d] ?? 0;
-    count.textContent = filtering && matches > 0 ? String(matches) : "";
-    count.hidden = !filtering || matches === 0;
-  });
-}
-
-/** Applies the search and the stage filter; a day without matches gives way to the first day with some. */
-function applyFilter(): void {
-  const perDay = filterRows(rows(), view.filter);
-  drawTabCounts(perDay);
-  const filtering = view.filter.text !== "" || view.filter.stage !== "";
-  if (!filtering) return;
-  const shownDay = FESTIVAL_DAYS.findIndex((day) => byId(day.listId)?.hidden === false);
-  const firstWithMatches = perDay.findIndex((n) => n > 0);
-  if (firstWithMatches >= 0 && (perDay[shownDay] ?? 0) === 0) {
-    platform().pageExtras.selectTab((FESTIVAL_DAYS[firstWithMatches] ?? FESTIVAL_DAYS[0])?.listId ?? "");
-  }
-}
-
-function readFilter(): void {
-  view.filter = { text: searchForm(input(ids.SEARCH_FIELD)?.value ?? ""), stage: stageSelect()?.value ?? "" };
-  applyFilter();
-}
-
-function clearFilter(): void {
-  const field = input(ids.SEARCH_FIELD);
-  const select = stageSelect();
-  if (field) field.value = "";
-  if (select) select.value = "";
-  readFilter();
-}
-
-/** The stage filter's choices: all stages, then each stage of the lists; a choice still listed stays. */
-function drawStageChoices(): void {
-  const select = stageSelect();
-  if (!select) return;
-  const chosen = select.value;
-  const stages = stagesOf(rows());
-  const all = element("option", "", ownText("stage_all"));
-  all.value = "";
-  const options = stages.map((stage) => {
-    const option = element("option", "", stage);
-    option.value = stage;
-    return option;
-  });
-  select.replaceChildren(all, ...options);
-  select.value = stages.includes(chosen) ? chosen : "";
-}
-
-function landOn(set: ScheduledSet): void {
-  byId(ids.PICKS_PANEL)?.setAttribute("hidden", "");
-  byId(ids.PICKS_TOGGLE)?.setAttribute("aria-expanded", "false");
-  const row = byId(tickBoxId(set.record.id))?.closest("li");
-  if (row?.hidden) clearFilter();
-  showRow(set);
-}
-
-/** A friend's pick ticked through its row's own box, so the reminder follows as for any tick. */
-function tickFriendsPick(set: ScheduledSet): void {
-  const box = byId(tickBoxId(set.record.id));
-  if (box instanceof HTMLInputElement && !box.checked) box.click();
-}
-
-function linkMessage(picks: PicksNow): string {
-  if (view.unreadableLink) return ownText("link_unreadable");
-  if (view.friendIds !== null && picks.unknownFriendIds > 0)
-    return ownTextWith("link_unknown", { count: String(picks.unknownFriendIds) });
-  return "";
-}
-
-function drawPanel(picks: PicksNow): void {
-  const message = byId(ids.PICKS_MESSAGE);
-  if (message) {
-    message.textContent = linkMessage(picks);
-    message.hidden = message.textContent === "";
-  }
-  const label = byId(ids.COUNT_FRIEND_LABEL);
-  if (label) label.hidden = picks.friends.length === 0;
-  byId(ids.PICKS_LIST)?.replaceChildren(...picksList(picks, { land: landOn, tick: tickFriendsPick }));
-}
-
-/** Reads the picks again and redraws what shows them: the clash notes in the rows, and the panel when open. */
-function refreshPicks(): void {
-  const picks = picksNow(view.friendIds, view.countFriends, FESTIVAL_WALKS);
-  markRows(rows(), picks.clashes, view.marks);
-  if (byId(ids.PICKS_PANEL)?.hidden === false) drawPanel(picks);
-}
-
-/** A list was rebuilt (a refresh, a "try again"): its new rows get the filter and the notes again. */
-function onListsRebuilt(): void {
-  view.rows = null;
-  view.marks.clear();
-  drawStageChoices();
-  applyFilter();
-  refreshPicks();
-}
-
-function togglePanel(): void {
-  const panel = byId(ids.PICKS_PANEL);
-  if (!panel) return;
-  panel.hidden = !panel.hidden;
-  byId(ids.PICKS_TOGGLE)?.setAttribute("aria-expanded", String(!panel.hidden));
-  refreshPicks();
-}
-
-function openPanel(): void {
-  const panel = byId(ids.PICKS_PANEL);
-  if (panel?.hidden) togglePanel();
-  else refreshPicks();
-}
-
-function sharePress(): void {
-  const picks = picksNow(null, false, FESTIVAL_WALKS);
-  sharePicks(picks.mine.map((set) => set.record.id));
-}
-
-/** Makes the feature's controls beside the day lists, once, and follows the lists and their boxes. */
-function install(): void {
-  if (view.installed) return;
-  const extras = byId(LINEUP_SCREEN)?.querySelector(".lineup-extras");
-  if (!extras) return;
-  view.installed = true;
-
-  const bar = part("div", ids.PICKS_BAR, "my-picks-bar");
-  const toggle = button(ids.PICKS_TOGGLE, "button");
-  toggle.setAttribute("aria-expanded", "false");
-  toggle.setAttribute("aria-controls", ids.PICKS_PANEL);
-  toggle.addEventListener("click", togglePanel);
-  const share = button(ids.PICKS_SHARE, "button");
-  share.addEventListener("click", sharePress);
-  const search = part("input", ids.SEARCH_FIELD, "search-field");
-  search.type = "search";
-  search.autocomplete = "off";
-  search.addEventListener("input", readFilter);
-  const stage = part("select", ids.STAGE_FILTER, "stage-filter");
-  stage.addEventListener("change", readFilter);
-  bar.append(toggle, share, search, stage);
-
-  const shared = part("div", ids.SHARED, "picks-shared", true);
-  const result = part("p", ids.SHARE_RESULT, "share-result");
-  result.setAttribute("role", "status");
-  shared.append(result, part("div", ids.SHARE_QR, "share-qr"), part("p", ids.SHARE_LINK, "share-link"));
-
-  const panel = part("section", ids.PICKS_PANEL, "my-picks", true);
-  const message = part("p", ids.PICKS_MESSAGE, "picks-message", true);
-  message.setAttribute("role", "status");
-  const countLabel = part("label", ids.COUNT_FRIEND_LABEL, "picks-count-friend", true);
-  const count = part("input", ids.COUNT_FRIEND, "");
-  count.type = "checkbox";
-  count.addEventListener("change", () => {
-    view.countFriends = count.checked;
-    refreshPicks();
-  });
-  countLabel.append(count, element("span", ""));
-  panel.append(message, countLabel, part("div", ids.PICKS_LIST, "picks-list"));
-
-  extras.append(bar, shared, panel);
-
-  // Every tick and untick, whichever path its box took, once its own work is done.
-  document.addEventListener("change", (event) => {
-    if (event.target instanceof HTMLInputElement && event.target.classList.contains(TICK_BOX_MARKER))
-      refreshPicks();
-  });
-  // A stored feed changes which sets a friend's link names and when sets end.
-  refreshRound.onDay(refreshPicks);
-  const observer = new MutationObserver(onListsRebuilt);
-  for (const day of FESTIVAL_DAYS) {
-    const dayList = byId(day.listId);
-    if (dayList) observer.observe(dayList, { childList: true });
-  }
-}
-
-/** The controls' texts in the current language. */
-function drawTexts(): void {
-  const set = (id: string, text: string): void => {
-    const found = byId(id);
-    if (found) found.textContent = text;
+export function createMyPicks(): MyPicks {
+  /** What the feature holds for this run; a friend's picks are never stored. */
+  const view = {
+    installed: false,
+    friendIds: null as string[] | null,
+    countFriends: false,
+    /** A link was opened whose fragment could not be read. */
+    unreadableLink: false,
+    rows: null as IndexedRow[] | null,
+    filter: { text: "", stage: "" } as RowFilter,
+    marks: new Map<string, string>(),
   };
-  set(ids.PICKS_TOGGLE, ownText("picks_open"));
-  set(ids.PICKS_SHARE, ownText("share_picks"));
-  input(ids.SEARCH_FIELD)?.setAttribute("aria-label", ownText("search_label"));
-  input(ids.SEARCH_FIELD)?.setAttribute("placeholder", ownText("search_label"));
-  stageSelect()?.setAttribute("aria-label", ownText("stage_label"));
-  const countText = byId(ids.COUNT_FRIEND_LABEL)?.querySelector("span");
-  if (countText) countText.textContent = ownText("picks_count_friend");
-}
 
-/** Draws everything of the feature beside the day lists, in the language current now. */
-export function drawMyPicks(): void {
-  install();
-  byId(ids.SHARED)?.setAttribute("hidden", "");
-  drawTexts();
-  view.rows = null;
-  view.marks.clear();
-  for (const note of document.querySelectorAll(`#${LINEUP_SCREEN} .day-list .${ids.CLASH_NOTE}`))
-    note.remove();
-  drawStageChoices();
-  applyFilter();
-  refreshPicks();
-}
+  function rows(): IndexedRow[] {
+    view.rows ??= indexRows();
+    return view.rows;
+  }
 
-/**
- * A friend's link: its picks go into My picks beside mine, marked as theirs.
- * A fragment that cannot be read changes nothing and says so. The fragment
- * leaves the address, so a reload does not open it again.
- */
-export function showFriendsPicks(fragment: string): void {
-  const friendIds = picksOfFragment(fragment);
-  view.unreadableLink = friendIds === null;
-  if (friendIds !== null) view.friendIds = friendIds;
-  history.replaceState(history.state, "", window.location.pathname + window.location.search);
-  drawMyPicks();
-  openPanel();
+  function input(id: string): HTMLInputElement | null {
+    const found = byId(id);
+    return found instanceof HTMLInputElement ? found : null;
+  }
+
+  function stageSelect(): HTMLSelectElement | null {
+    const found = byId(ids.STAGE_FILTER);
+    return found instanceof HTMLSelectElement ? found : null;
+  }
+
+  function tabOf(listId: string): HTMLElement | null {
+    return document.querySelector<HTMLElement>(`[data-tab="${CSS.escape(listId)}"]`);
+  }
+
+  /** The count inside each day's tab while a search or stage filter is on; none on a day without matches. */
+  function drawTabCounts(perDay: readonly number[]): void {
+    const filtering = view.filter.text !== "" || view.filter.stage !== "";
+    FESTIVAL_DAYS.forEach((day, d) => {
+      const tab = tabOf(day.listId);
+      if (!tab) return;
+      let count = tab.querySelector<HTMLElement>(`.${ids.TAB_MATCHES}`);
+      if (!count) {
+        count = element("span", ids.TAB_MATCHES);
+        tab.append(count);
+      }
+      const matches = perDay[d] ?? 0;
+      count.textContent = filtering && matches > 0 ? String(matches) : "";
+      count.hidden = !filtering || matches === 0;
+    });
+  }
+
+  /** Applies the search and the stage filter; a day without matches gives way to the first day with some. */
+  function applyFilter(): void {
+    const perDay = filterRows(rows(), view.filter);
+    drawTabCounts(perDay);
+    const filtering = view.filter.text !== "" || view.filter.stage !== "";
+    if (!filtering) return;
+    const shownDay = FESTIVAL_DAYS.findIndex((day) => byId(day.listId)?.hidden === false);
+    const firstWithMatches = perDay.findIndex((n) => n > 0);
+    if (firstWithMatches >= 0 && (perDay[shownDay] ?? 0) === 0) {
+      platform().pageExtras.selectTab((FESTIVAL_DAYS[firstWithMatches] ?? FESTIVAL_DAYS[0])?.listId ?? "");
+    }
+  }
+
+  function readFilter(): void {
+    view.filter = {
+      text: searchForm(input(ids.SEARCH_FIELD)?.value ?? ""),
+      stage: stageSelect()?.value ?? "",
+    };
+    applyFilter();
+  }
+
+  function clearFilter(): void {
+    const field = input(ids.SEARCH_FIELD);
+    const select = stageSelect();
+    if (field) field.value = "";
+    if (select) select.value = "";
+    readFilter();
+  }
+
+  /** The stage filter's choices: all stages, then each stage of the lists; a choice still listed stays. */
+  function drawStageChoices(): void {
+    const select = stageSelect();
+    if (!select) return;
+    const chosen = select.value;
+    const stages = stagesOf(rows());
+    const all = element("option", "", ownText("stage_all"));
+    all.value = "";
+    const options = stages.map((stage) => {
+      const option = element("option", "", stage);
+      option.value = stage;
+      return option;
+    });
+    select.replaceChildren(all, ...options);
+    select.value = stages.includes(chosen) ? chosen : "";
+  }
+
+  function landOn(set: ScheduledSet): void {
+    byId(ids.PICKS_PANEL)?.setAttribute("hidden", "");
+    byId(ids.PICKS_TOGGLE)?.setAttribute("aria-expanded", "false");
+    const row = byId(tickBoxId(set.record.id))?.closest("li");
+    if (row?.hidden) clearFilter();
+    showRow(set);
+  }
+
+  /** A friend's pick ticked through its row's own box, so the reminder follows as for any tick. */
+  function tickFriendsPick(set: ScheduledSet): void {
+    const box = byId(tickBoxId(set.record.id));
+    if (box instanceof HTMLInputElement && !box.checked) box.click();
+  }
+
+  function linkMessage(picks: PicksNow): string {
+    if (view.unreadableLink) return ownText("link_unreadable");
+    if (view.friendIds !== null && picks.unknownFriendIds > 0)
+      return ownTextWith("link_unknown", { count: String(picks.unknownFriendIds) });
+    return "";
+  }
+
+  function drawPanel(picks: PicksNow): void {
+    const message = byId(ids.PICKS_MESSAGE);
+    if (message) {
+      message.textContent = linkMessage(picks);
+      message.hidden = message.textContent === "";
+    }
+    const label = byId(ids.COUNT_FRIEND_LABEL);
+    if (label) label.hidden = picks.friends.length === 0;
+    byId(ids.PICKS_LIST)?.replaceChildren(...picksList(picks, { land: landOn, tick: tickFriendsPick }));
+  }
+
+  /** Reads the picks again and redraws what shows them: the clash notes in the rows, and the panel when open. */
+  function refreshPicks(): void {
+    const picks = picksNow(view.friendIds, view.countFriends, FESTIVAL_WALKS);
+    markRows(rows(), picks.clashes, view.marks);
+    if (byId(ids.PICKS_PANEL)?.hidden === false) drawPanel(picks);
+  }
+
+  /** A list was rebuilt (a refresh, a "try again"): its new rows get the filter and the notes again. */
+  function onListsRebuilt(): void {
+    view.rows = null;
+    view.marks.clear();
+    drawStageChoices();
+    applyFilter();
+    refreshPicks();
+  }
+
+  function togglePanel(): void {
+    const panel = byId(ids.PICKS_PANEL);
+    if (!panel) return;
+    panel.hidden = !panel.hidden;
+    byId(ids.PICKS_TOGGLE)?.setAttribute("aria-expanded", String(!panel.hidden));
+    refreshPicks();
+  }
+
+  function openPanel(): void {
+    const panel = byId(ids.PICKS_PANEL);
+    if (panel?.hidden) togglePanel();
+    else refreshPicks();
+  }
+
+  function sharePress(): void {
+    const picks = picksNow(null, false, FESTIVAL_WALKS);
+    sharePicks(picks.mine.map((set) => set.record.id));
+  }
+
+  /** Makes the feature's controls beside the day lists, once, and follows the lists and their boxes. */
+  function install(): void {
+    if (view.installed) return;
+    const extras = byId(LINEUP_SCREEN)?.querySelector(".lineup-extras");
+    if (!extras) return;
+    view.installed = true;
+
+    const bar = part("div", ids.PICKS_BAR, "my-picks-bar");
+    const toggle = button(ids.PICKS_TOGGLE, "button");
+    toggle.setAttribute("aria-expanded", "false");
+    toggle.setAttribute("aria-controls", ids.PICKS_PANEL);
+    toggle.addEventListener("click", togglePanel);
+    const share = button(ids.PICKS_SHARE, "button");
+    share.addEventListener("click", sharePress);
+    const search = part("input", ids.SEARCH_FIELD, "search-field");
+    search.type = "search";
+    search.autocomplete = "off";
+    search.addEventListener("input", readFilter);
+    const stage = part("select", ids.STAGE_FILTER, "stage-filter");
+    stage.addEventListener("change", readFilter);
+    bar.append(toggle, share, search, stage);
+
+    const shared = part("div", ids.SHARED, "picks-shared", true);
+    const result = part("p", ids.SHARE_RESULT, "share-result");
+    result.setAttribute("role", "status");
+    shared.append(result, part("div", ids.SHARE_QR, "share-qr"), part("p", ids.SHARE_LINK, "share-link"));
+
+    const panel = part("section", ids.PICKS_PANEL, "my-picks", true);
+    const message = part("p", ids.PICKS_MESSAGE, "picks-message", true);
+    message.setAttribute("role", "status");
+    const countLabel = part("label", ids.COUNT_FRIEND_LABEL, "picks-count-friend", true);
+    const count = part("input", ids.COUNT_FRIEND, "");
+    count.type = "checkbox";
+    count.addEventListener("change", () => {
+      view.countFriends = count.checked;
+      refreshPicks();
+    });
+    countLabel.append(count, element("span", ""));
+    panel.append(message, countLabel, part("div", ids.PICKS_LIST, "picks-list"));
+
+    extras.append(bar, shared, panel);
+
+    // Every tick and untick, whichever path its box took, once its own work is done.
+    document.addEventListener("change", (event) => {
+      if (event.target instanceof HTMLInputElement && event.target.classList.contains(TICK_BOX_MARKER))
+        refreshPicks();
+    });
+    // A stored feed changes which sets a friend's link names and when sets end.
+    features().lineup.events.on("dayRefreshed", refreshPicks);
+    const observer = new MutationObserver(onListsRebuilt);
+    for (const day of FESTIVAL_DAYS) {
+      const dayList = byId(day.listId);
+      if (dayList) observer.observe(dayList, { childList: true });
+    }
+  }
+
+  /** The controls' texts in the current language. */
+  function drawTexts(): void {
+    const set = (id: string, text: string): void => {
+      const found = byId(id);
+      if (found) found.textContent = text;
+    };
+    set(ids.PICKS_TOGGLE, ownText("picks_open"));
+    set(ids.PICKS_SHARE, ownText("share_picks"));
+    input(ids.SEARCH_FIELD)?.setAttribute("aria-label", ownText("search_label"));
+    input(ids.SEARCH_FIELD)?.setAttribute("placeholder", ownText("search_label"));
+    stageSelect()?.setAttribute("aria-label", ownText("stage_label"));
+    const countText = byId(ids.COUNT_FRIEND_LABEL)?.querySelector("span");
+    if (countText) countText.textContent = ownText("picks_count_friend");
+  }
+
+  /** Draws everything of the feature beside the day lists, in the language current now. */
+  function drawMyPicks(): void {
+    install();
+    byId(ids.SHARED)?.setAttribute("hidden", "");
+    drawTexts();
+    view.rows = null;
+    view.marks.clear();
+    for (const note of document.querySelectorAll(`#${LINEUP_SCREEN} .day-list .${ids.CLASH_NOTE}`))
+      note.remove();
+    drawStageChoices();
+    applyFilter();
+    refreshPicks();
+  }
+
+  /**
+   * A friend's link: its picks go into My picks beside mine, marked as theirs.
+   * A fragment that cannot be read changes nothing and says so. The fragment
+   * leaves the address, so a reload does not open it again.
+   */
+  function showFriendsPicks(fragment: string): void {
+    const friendIds = picksOfFragment(fragment);
+    view.unreadableLink = friendIds === null;
+    if (friendIds !== null) view.friendIds = friendIds;
+    history.replaceState(history.state, "", window.location.pathname + window.location.search);
+    drawMyPicks();
+    openPanel();
+  }
+
+  return { drawMyPicks, showFriendsPicks };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SMALL_JPEG_BASE64, smallJpeg } from "../../testing/jpegFixtures";
 import { base64ToBytes } from "../imageCanvas/dataUrls";
-import type { Camera, CameraOptions } from "./definitions";
+import { type Camera, CameraFailure, type CameraOptions } from "./definitions";
 import { CAMERA_CANCELLED } from "./messages";
 
 /** What the suite needs of one implementation besides the camera itself. */
@@ -18,24 +18,18 @@ const OPTIONS: CameraOptions = { quality: 100, correctOrientation: true };
 type Outcome = { picture: string } | { failure: string };
 
 /** Starts a request; its outcomes, in the order they arrive. */
-function request(camera: Camera): { outcomes: Outcome[]; settled: Promise<void>; early: boolean } {
+function request(camera: Camera): { outcomes: Outcome[]; settled: Promise<void> } {
   const outcomes: Outcome[] = [];
-  let done: () => void = () => {};
-  const settled = new Promise<void>((resolve) => {
-    done = resolve;
-  });
-  camera.takePicture(
+  const settled = camera.takePicture(OPTIONS).then(
     (picture) => {
       outcomes.push({ picture });
-      done();
     },
-    (failure) => {
-      outcomes.push({ failure });
-      done();
+    (failure: unknown) => {
+      const known = failure instanceof CameraFailure;
+      outcomes.push({ failure: known ? failure.message : `not a camera failure: ${String(failure)}` });
     },
-    OPTIONS,
   );
-  return { outcomes, settled, early: outcomes.length > 0 };
+  return { outcomes, settled };
 }
 
 /** A window in which nothing more may happen: a second outcome would come within it. */
@@ -43,10 +37,11 @@ const quiet = (): Promise<void> => new Promise((r) => setTimeout(r, 30));
 
 export function describeCameraContract(name: string, makeHarness: () => CameraHarness): void {
   describe(`${name}: camera contract`, () => {
-    it("hands an upright JPEG back as its own base64 text, once, never inside the call", async () => {
+    it("hands an upright JPEG back as its own base64 text, once, only after the person took it", async () => {
       const h = makeHarness();
       const r = request(h.camera);
-      expect(r.early).toBe(false);
+      await quiet();
+      expect(r.outcomes).toEqual([]);
       h.supplyJpeg(smallJpeg());
       await r.settled;
       await quiet();

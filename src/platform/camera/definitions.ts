@@ -5,22 +5,24 @@ export interface CameraOptions {
   readonly correctOrientation: boolean;
 }
 
+/** Why no picture came; its message is for the person. */
+export class CameraFailure extends Error {
+  override readonly name = "CameraFailure";
+}
+
 /**
  * The phone's camera. Rules app code relies on:
- * - `takePicture` returns at once; later exactly one of `onPicture` or
- *   `onFailure` is called, once, never inside the call itself.
- * - `onPicture` receives the picture as the base64 text of a JPEG (no
- *   "data:" prefix). A picture in another format is encoded as JPEG at the
- *   quality asked for; a JPEG is passed on as it is, unless it has to be
- *   turned upright.
+ * - `takePicture` returns a promise at once and never throws; the promise
+ *   settles later, once: it resolves with the picture or rejects with a
+ *   `CameraFailure`.
+ * - The picture is the base64 text of a JPEG (no "data:" prefix). A picture
+ *   in another format is encoded as JPEG at the quality asked for; a JPEG is
+ *   passed on as it is, unless it has to be turned upright.
  * - Whatever stops the picture (the person cancels, the file cannot be read
- *   as a picture, no camera) calls `onFailure` with a message for the person.
+ *   as a picture, no camera) rejects with a `CameraFailure` whose message is
+ *   for the person.
  * - A new request while one is open ends the open one as cancelled.
  */
 export interface Camera {
-  takePicture(
-    onPicture: (jpegBase64: string) => void,
-    onFailure: (message: string) => void,
-    options: CameraOptions,
-  ): void;
+  takePicture(options: CameraOptions): Promise<string>;
 }

@@ -1,12 +1,18 @@
-import type { Camera, CameraOptions } from "./definitions";
+import { type Camera, CameraFailure, type CameraOptions } from "./definitions";
 import { CAMERA_CANCELLED } from "./messages";
 
 interface OpenRequest {
-  readonly onPicture: (jpegBase64: string) => void;
-  readonly onFailure: (message: string) => void;
+  readonly resolve: (jpegBase64: string) => void;
+  readonly reject: (failure: CameraFailure) => void;
 }
 
-/** A camera the test answers: each request stays open until `answer` or `fail`. */
+/** The app's work after a camera answer runs on microtasks, which all run before the next task. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A camera the test answers: each request stays open until `answer` or
+ * `fail`, whose promises resolve once the app has handled the outcome.
+ */
 export class FakeCamera implements Camera {
   /** The options of every request, in order. */
   readonly asked: CameraOptions[] = [];
@@ -16,27 +22,29 @@ export class FakeCamera implements Camera {
     return this.open !== null;
   }
 
-  takePicture(
-    onPicture: (jpegBase64: string) => void,
-    onFailure: (message: string) => void,
-    options: CameraOptions,
-  ): void {
-    this.fail(CAMERA_CANCELLED);
+  takePicture(options: CameraOptions): Promise<string> {
+    this.close()?.reject(new CameraFailure(CAMERA_CANCELLED));
     this.asked.push(options);
-    this.open = { onPicture, onFailure };
+    return new Promise((resolve, reject) => {
+      this.open = { resolve, reject };
+    });
   }
 
   /** The person took this picture (base64 JPEG text). */
-  answer(jpegBase64: string): void {
-    const request = this.open;
-    this.open = null;
-    request?.onPicture(jpegBase64);
+  answer(jpegBase64: string): Promise<void> {
+    this.close()?.resolve(jpegBase64);
+    return nextTask();
   }
 
   /** The camera failed with this message; the person cancelling by default. */
-  fail(message = CAMERA_CANCELLED): void {
+  fail(message = CAMERA_CANCELLED): Promise<void> {
+    this.close()?.reject(new CameraFailure(message));
+    return nextTask();
+  }
+
+  private close(): OpenRequest | null {
     const request = this.open;
     this.open = null;
-    request?.onFailure(message);
+    return request;
   }
 }

@@ -1,5 +1,5 @@
 import { onFirstUse } from "../../onFirstUse";
-import type { Camera } from "./definitions";
+import { type Camera, CameraFailure } from "./definitions";
 import { PICTURE_UNREADABLE } from "./messages";
 
 /**
@@ -9,11 +9,10 @@ import { PICTURE_UNREADABLE } from "./messages";
 export function createWebCameraOnFirstUse(): Camera {
   const camera = onFirstUse(() => import("./web").then((web) => web.createWebCamera()));
   return {
-    takePicture(onPicture, onFailure, options) {
+    takePicture: (options) =>
       camera().then(
-        (loaded) => loaded.takePicture(onPicture, onFailure, options),
-        () => onFailure(PICTURE_UNREADABLE),
-      );
-    },
+        (loaded) => loaded.takePicture(options),
+        () => Promise.reject(new CameraFailure(PICTURE_UNREADABLE)),
+      ),
   };
 }

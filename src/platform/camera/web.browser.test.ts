@@ -2,21 +2,23 @@ import { describe, expect, it } from "vitest";
 import { cameraInput, supplyFile } from "../../testing/cameraInput";
 import { SMALL_JPEG_BASE64, smallJpeg, withOrientation } from "../../testing/jpegFixtures";
 import { base64ToBytes } from "../imageCanvas/dataUrls";
-import type { CameraOptions } from "./definitions";
-import { PICTURE_UNREADABLE } from "./messages";
+import { CameraFailure, type CameraOptions } from "./definitions";
+import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "./messages";
 import { createWebCamera } from "./web";
 
 const OPTIONS: CameraOptions = { quality: 100, correctOrientation: true };
 
 function take(file: File, options = OPTIONS): Promise<{ picture?: string; failure?: string }> {
-  return new Promise((resolve) => {
-    createWebCamera().takePicture(
-      (picture) => resolve({ picture }),
-      (failure) => resolve({ failure }),
-      options,
+  const taken = createWebCamera()
+    .takePicture(options)
+    .then(
+      (picture) => ({ picture }),
+      (failure: unknown) => ({
+        failure: failure instanceof CameraFailure ? failure.message : String(failure),
+      }),
     );
-    supplyFile(file);
-  });
+  supplyFile(file);
+  return taken;
 }
 
 async function decodedSize(jpegBase64: string): Promise<[number, number]> {
@@ -35,16 +37,13 @@ async function pngFile(width: number, height: number): Promise<File> {
 }
 
 describe("web camera", () => {
-  it("asks the browser for an image through a file input that opens the camera", () => {
-    createWebCamera().takePicture(
-      () => {},
-      () => {},
-      OPTIONS,
-    );
+  it("asks the browser for an image through a file input that opens the camera", async () => {
+    const taken = createWebCamera().takePicture(OPTIONS);
     const input = cameraInput();
     expect([input?.type, input?.accept, input?.hasAttribute("capture")]).toEqual(["file", "image/*", true]);
     input?.dispatchEvent(new Event("cancel"));
     expect(cameraInput()).toBeNull();
+    await expect(taken).rejects.toThrow(CAMERA_CANCELLED);
   });
 
   it.each([

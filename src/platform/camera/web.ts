@@ -1,5 +1,5 @@
 import { bytesToBase64 } from "../imageCanvas/dataUrls";
-import type { Camera, CameraOptions } from "./definitions";
+import { type Camera, CameraFailure, type CameraOptions } from "./definitions";
 import { jpegOrientation } from "./jpegOrientation";
 import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "./messages";
 
@@ -45,35 +45,37 @@ async function readPicture(file: Blob, options: CameraOptions): Promise<string> 
 export function createWebCamera(): Camera {
   let open: { cancel(): void } | null = null;
   return {
-    takePicture(onPicture, onFailure, options) {
-      open?.cancel();
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      input.setAttribute("capture", "environment");
-      input.setAttribute(CAMERA_INPUT_ATTRIBUTE, "");
-      input.hidden = true;
-      let settled = false;
-      const settle = (report: () => void): void => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        if (open === request) open = null;
-        report();
-      };
-      const request = { cancel: () => settle(() => onFailure(CAMERA_CANCELLED)) };
-      input.addEventListener("cancel", request.cancel);
-      input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        if (file === undefined) return request.cancel();
-        readPicture(file, options).then(
-          (jpeg) => settle(() => onPicture(jpeg)),
-          () => settle(() => onFailure(PICTURE_UNREADABLE)),
-        );
-      });
-      document.body.append(input);
-      open = request;
-      input.click();
-    },
+    takePicture: (options) =>
+      new Promise((resolve, reject) => {
+        open?.cancel();
+        const input = document.createElement("input");
+        input.type = "file";
+        input.accept = "image/*";
+        input.setAttribute("capture", "environment");
+        input.setAttribute(CAMERA_INPUT_ATTRIBUTE, "");
+        input.hidden = true;
+        let settled = false;
+        const settle = (report: () => void): void => {
+          if (settled) return;
+          settled = true;
+          input.remove();
+          if (open === request) open = null;
+          report();
+        };
+        const fail = (message: string) => () => reject(new CameraFailure(message));
+        const request = { cancel: () => settle(fail(CAMERA_CANCELLED)) };
+        input.addEventListener("cancel", request.cancel);
+        input.addEventListener("change", () => {
+          const file = input.files?.[0];
+          if (file === undefined) return request.cancel();
+          readPicture(file, options).then(
+            (jpeg) => settle(() => resolve(jpeg)),
+            () => settle(fail(PICTURE_UNREADABLE)),
+          );
+        });
+        document.body.append(input);
+        open = request;
+        input.click();
+      }),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HttpClient, HttpRequest } from "./definitions";
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions";
 
 /** Canned replies every subject serves: a JSON feed, 204, 404, a body that is not JSON, and silence. */
 export type Route = "feed" | "no-content" | "missing" | "not-json" | "never";
@@ -15,32 +15,26 @@ export interface HttpSubject {
 
 type Outcome =
   | { readonly success: { hasBody: boolean; json: unknown } }
-  | { readonly failure: { status: string; url: string } };
+  | { readonly failure: { status: string; url: string; isHttpFailure: boolean } };
 
-async function get(
-  subject: HttpSubject,
-  request: HttpRequest,
-): Promise<{ inside: number; outcomes: Outcome[] }> {
-  const outcomes: Outcome[] = [];
-  let arrived: () => void = () => {};
-  const first = new Promise<void>((resolve) => {
-    arrived = resolve;
-  });
-  subject.client.getJson(
-    request,
-    (reply) => {
-      outcomes.push({ success: { hasBody: reply.hasBody, json: reply.json } });
-      arrived();
-    },
-    (f) => {
-      outcomes.push({ failure: { status: f.status, url: f.request.url } });
-      arrived();
-    },
+/** Sends the request and lets it settle; the call itself must not throw, whatever the request. */
+async function get(subject: HttpSubject, request: HttpRequest): Promise<Outcome> {
+  let reply: Promise<HttpSuccess> | undefined;
+  expect(() => {
+    reply = subject.client.getJson(request);
+  }).not.toThrow();
+  const outcome = (reply as Promise<HttpSuccess>).then(
+    (success): Outcome => ({ success: { hasBody: success.hasBody, json: success.json } }),
+    (failure: HttpFailure): Outcome => ({
+      failure: {
+        status: failure.status,
+        url: failure.request.url,
+        isHttpFailure: failure instanceof HttpFailure,
+      },
+    }),
   );
-  const inside = outcomes.length;
   await subject.settle();
-  await first;
-  return { inside, outcomes };
+  return outcome;
 }
 
 export function describeHttpContract(name: string, makeSubject: () => HttpSubject): void {
@@ -48,22 +42,18 @@ export function describeHttpContract(name: string, makeSubject: () => HttpSubjec
     it.each([
       ["feed", { success: { hasBody: true, json: FEED_BODY } }],
       ["no-content", { success: { hasBody: false, json: undefined } }],
-      ["missing", { failure: { status: "Not Found" } }],
-      ["not-json", { failure: { status: "parsererror" } }],
-    ] as const)("%s: one answer, later, never inside the call", async (route, outcome) => {
+      ["missing", { failure: { status: "Not Found", isHttpFailure: true } }],
+      ["not-json", { failure: { status: "parsererror", isHttpFailure: true } }],
+    ] as const)("%s: the promise settles with its answer", async (route, outcome) => {
       const subject = makeSubject();
-      const { inside, outcomes } = await get(subject, { url: subject.url(route) });
-      expect(inside).toBe(0);
-      expect(outcomes).toHaveLength(1);
-      expect(outcomes[0]).toMatchObject(outcome);
+      expect(await get(subject, { url: subject.url(route) })).toMatchObject(outcome);
     });
 
     it("a reply not in time fails with timeout", async () => {
       const subject = makeSubject();
       const url = subject.url("never");
       expect(await get(subject, { url, timeoutMs: 100 })).toEqual({
-        inside: 0,
-        outcomes: [{ failure: { status: "timeout", url } }],
+        failure: { status: "timeout", url, isHttpFailure: true },
       });
     });
 
@@ -72,12 +62,11 @@ export function describeHttpContract(name: string, makeSubject: () => HttpSubjec
       ["an address of another scheme", { url: "ftp://festival.invalid/feed" }],
       ["a negative time-out", { url: "feed", timeoutMs: -1 }],
       ["a content type that cannot be a header", { url: "feed", contentType: "a\nb" }],
-    ])("%s fails with error, later, and never stays pending", async (_, request) => {
+    ])("%s is rejected with error and never stays pending", async (_, request) => {
       const subject = makeSubject();
       const url = request.url === "feed" ? subject.url("feed") : request.url;
       expect(await get(subject, { ...request, url })).toEqual({
-        inside: 0,
-        outcomes: [{ failure: { status: "error", url } }],
+        failure: { status: "error", url, isHttpFailure: true },
       });
     });
   });

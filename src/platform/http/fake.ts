@@ -1,5 +1,5 @@
 import type { FakeClock } from "../clock/fake";
-import type { HttpClient, HttpFailure, HttpRequest, HttpSuccess } from "./definitions";
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions";
 
 export type FakeRequestState = "pending" | "succeeded" | "failed";
 
@@ -17,8 +17,9 @@ interface Entry {
   request: HttpRequest;
   state: FakeRequestState;
   failureStatus?: string;
-  onSuccess: (reply: HttpSuccess) => void;
-  onFailure: (failure: HttpFailure) => void;
+  reply: Promise<HttpSuccess>;
+  resolve: (reply: HttpSuccess) => void;
+  reject: (failure: HttpFailure) => void;
 }
 
 /** Why the web client could not even send this request, or null. */
@@ -39,27 +40,30 @@ function unsendable(request: HttpRequest): string | null {
  * "timeout" when the fake clock passes it. A reply to a request that is no
  * longer pending (it timed out, or was answered) is dropped, as a late reply is.
  * A request the web client could not send fails with "error" in the next step.
+ * Replies reach the app as its promise settles: a test awaits what `respond`,
+ * `respondWithoutBody` or `fail` gives to see the app's handling done.
  */
 export class FakeHttpClient implements HttpClient {
   private readonly entries: Entry[] = [];
 
   constructor(private readonly clock: FakeClock) {}
 
-  getJson(
-    request: HttpRequest,
-    onSuccess: (reply: HttpSuccess) => void,
-    onFailure: (f: HttpFailure) => void,
-  ): void {
-    const entry: Entry = { request, state: "pending", onSuccess, onFailure };
+  getJson(request: HttpRequest): Promise<HttpSuccess> {
+    let resolve: (reply: HttpSuccess) => void = () => {};
+    let reject: (failure: HttpFailure) => void = () => {};
+    const reply = new Promise<HttpSuccess>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    const entry: Entry = { request, state: "pending", reply, resolve, reject };
     this.entries.push(entry);
     const problem = unsendable(request);
     if (problem !== null) {
       this.clock.after(0, () => this.settleFailure(entry, "error", new TypeError(`cannot send: ${problem}`)));
-      return;
-    }
-    if (request.timeoutMs !== undefined) {
+    } else if (request.timeoutMs !== undefined) {
       this.clock.after(request.timeoutMs, () => this.settleFailure(entry, "timeout", null));
     }
+    return reply;
   }
 
   /** Every request the app sent, in order. */
@@ -76,28 +80,33 @@ export class FakeHttpClient implements HttpClient {
     return { state, failureStatus };
   }
 
+  /** Settles once the app has handled every reply and failure so far, time-outs included. */
+  async handled(): Promise<void> {
+    await Promise.all(this.entries.filter((e) => e.state !== "pending").map((e) => this.handledOne(e)));
+  }
+
   pending(): HttpRequest[] {
     return this.entries.filter((e) => e.state === "pending").map((e) => e.request);
   }
 
-  /** A 2xx reply with a JSON body; true when it reached a pending request. */
-  respond(which: RequestSelector, json: unknown): boolean {
+  /** A 2xx reply with a JSON body; true, once the app has handled it, when it reached a pending request. */
+  respond(which: RequestSelector, json: unknown): Promise<boolean> {
     return this.settleSuccess(this.select(which), { hasBody: true, json });
   }
 
   /** A 2xx reply without content (204, 304). */
-  respondWithoutBody(which: RequestSelector): boolean {
+  respondWithoutBody(which: RequestSelector): Promise<boolean> {
     return this.settleSuccess(this.select(which), { hasBody: false, json: undefined });
   }
 
   /** A failure with the status the web client would report ("error", "parsererror", "Not Found"...). */
-  fail(which: RequestSelector, status: string, error: unknown = null): boolean {
+  fail(which: RequestSelector, status: string, error: unknown = null): Promise<boolean> {
     return this.settleFailure(this.select(which), status, error);
   }
 
-  /** Every pending request fails at once, as when the phone is offline. */
-  failAll(status = "error"): void {
-    for (const entry of this.entries) this.settleFailure(entry, status, null);
+  /** Every pending request fails at once, as when the phone is offline; settles once the app has handled them. */
+  async failAll(status = "error"): Promise<void> {
+    await Promise.all(this.entries.map((entry) => this.settleFailure(entry, status, null)));
   }
 
   private select(which: RequestSelector): Entry {
@@ -112,18 +121,29 @@ export class FakeHttpClient implements HttpClient {
     return entry;
   }
 
-  private settleSuccess(entry: Entry, reply: HttpSuccess): boolean {
-    if (entry.state !== "pending") return false;
+  /**
+   * Settles the app's promise. The promise handed back settles after the
+   * handlers the app attached before this, so the test sees their work done.
+   */
+  private settleSuccess(entry: Entry, reply: HttpSuccess): Promise<boolean> {
+    if (entry.state !== "pending") return Promise.resolve(false);
     entry.state = "succeeded";
-    entry.onSuccess(reply);
-    return true;
+    entry.resolve(reply);
+    return this.handledOne(entry);
   }
 
-  private settleFailure(entry: Entry, status: string, error: unknown): boolean {
-    if (entry.state !== "pending") return false;
+  private settleFailure(entry: Entry, status: string, error: unknown): Promise<boolean> {
+    if (entry.state !== "pending") return Promise.resolve(false);
     entry.state = "failed";
     entry.failureStatus = status;
-    entry.onFailure({ request: entry.request, status, error });
-    return true;
+    entry.reject(new HttpFailure(entry.request, status, error));
+    return this.handledOne(entry);
+  }
+
+  private handledOne(entry: Entry): Promise<boolean> {
+    return entry.reply.then(
+      () => true,
+      () => true,
+    );
   }
 }

@@ -44,13 +44,12 @@ afterAll(async () => {
 type Outcome = { success: HttpSuccess } | { failure: HttpFailure };
 
 function get(request: HttpRequest): Promise<Outcome> {
-  return new Promise((resolve) =>
-    createWebHttpClient().getJson(
-      request,
-      (success) => resolve({ success }),
-      (failure) => resolve({ failure }),
-    ),
-  );
+  return createWebHttpClient()
+    .getJson(request)
+    .then(
+      (success) => ({ success }),
+      (failure: HttpFailure) => ({ failure }),
+    );
 }
 
 describe("web HTTP client", () => {
@@ -109,19 +108,5 @@ describe("web HTTP client", () => {
     expect(sent).not.toMatch(/[" ]/);
     expect(sent).toContain("%22type%22:%22users%22");
     expect(decodeURIComponent(sent)).toBe(`/feed${query}`);
-  });
-
-  it("answers later, never inside the call", () => {
-    let answered = false;
-    createWebHttpClient().getJson(
-      { url: "http://[::1" },
-      () => {
-        answered = true;
-      },
-      () => {
-        answered = true;
-      },
-    );
-    expect(answered).toBe(false);
   });
 });

@@ -1,30 +1,23 @@
-import type { HttpClient, HttpFailure, HttpRequest, HttpSuccess } from "./definitions";
-
-type Outcome =
-  { readonly ok: true; readonly reply: HttpSuccess } | { readonly ok: false; readonly failure: HttpFailure };
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions";
 
 const NOT_MODIFIED = 304;
 
-function failed(request: HttpRequest, status: string, error: unknown): Outcome {
-  return { ok: false, failure: { request, status, error } };
-}
-
 /** Reads the reply as JSON whatever content type the server declares. */
-async function readReply(request: HttpRequest, response: Response): Promise<Outcome> {
+async function readReply(request: HttpRequest, response: Response): Promise<HttpSuccess> {
   if (!response.ok && response.status !== NOT_MODIFIED) {
     response.body?.cancel().catch(() => {});
-    return failed(request, response.statusText || "error", null);
+    throw new HttpFailure(request, response.statusText || "error", null);
   }
   const text = await response.text();
-  if (text === "") return { ok: true, reply: { hasBody: false, json: undefined } };
+  if (text === "") return { hasBody: false, json: undefined };
   try {
-    return { ok: true, reply: { hasBody: true, json: JSON.parse(text) as unknown } };
+    return { hasBody: true, json: JSON.parse(text) as unknown };
   } catch (error) {
-    return failed(request, "parsererror", error);
+    throw new HttpFailure(request, "parsererror", error);
   }
 }
 
-async function send(request: HttpRequest): Promise<Outcome> {
+async function send(request: HttpRequest): Promise<HttpSuccess> {
   let signal: AbortSignal | undefined;
   try {
     const headers = new Headers();
@@ -34,18 +27,12 @@ async function send(request: HttpRequest): Promise<Outcome> {
     const response = await fetch(request.url, { method: "GET", headers, signal });
     return await readReply(request, response);
   } catch (error) {
-    return failed(request, signal?.aborted ? "timeout" : "error", error);
+    if (error instanceof HttpFailure) throw error;
+    throw new HttpFailure(request, signal?.aborted ? "timeout" : "error", error);
   }
 }
 
 /** The HTTP client on fetch; the browser's own HTTP cache applies as usual. */
 export function createWebHttpClient(): HttpClient {
-  return {
-    getJson(request, onSuccess, onFailure) {
-      void send(request).then((outcome) => {
-        if (outcome.ok) onSuccess(outcome.reply);
-        else onFailure(outcome.failure);
-      });
-    },
-  };
+  return { getJson: send };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dataUrlBytes } from "./dataUrls";
-import type { ImageCanvas, LoadedImage } from "./definitions";
+import type { ImageCanvas } from "./definitions";
 import { paintedPngUrl, type Rgba } from "./rasterPng";
 
 /** What the suite needs of one implementation besides the service itself. */
@@ -18,19 +18,15 @@ const CLEAR: Rgba = [0, 0, 0, 0];
 /** 80 × 60: red above row 30, blue from row 30 down. */
 const HALVES = paintedPngUrl(80, 60, (_x, y) => (y < 30 ? RED : BLUE));
 
-function load(canvas: ImageCanvas, url: string): Promise<LoadedImage> {
-  return new Promise((resolve, reject) =>
-    canvas.loadImage(url, resolve, () => reject(new Error("image did not load"))),
-  );
-}
-
+/** Whether loading the URL fails as the contract says: no throw, a promise that rejects with an Error. */
 function loadFails(canvas: ImageCanvas, url: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    canvas.loadImage(
-      url,
-      () => resolve(false),
-      () => resolve(true),
-    ),
+  let loading: Promise<unknown> = Promise.resolve();
+  expect(() => {
+    loading = canvas.loadImage(url);
+  }).not.toThrow();
+  return loading.then(
+    () => false,
+    (error: unknown) => error instanceof Error,
   );
 }
 
@@ -44,54 +40,31 @@ function pngSize(url: string): [number, number] {
 
 export function describeImageCanvasContract(name: string, makeHarness: () => ImageCanvasHarness): void {
   describe(`${name}: image canvas contract`, () => {
-    it("loads a picture later, never inside the call, with its natural size", async () => {
+    it("loads a picture with its natural size", async () => {
       const { canvas } = makeHarness();
-      let early = false;
-      const loaded = new Promise<LoadedImage>((resolve, reject) => {
-        canvas.loadImage(HALVES, resolve, reject);
-        early = true;
-      });
-      const calledInside = await Promise.race([loaded.then(() => !early), Promise.resolve(false)]);
-      expect(calledInside).toBe(false);
-      expect(await loaded).toMatchObject({ width: 80, height: 60 });
+      expect(await canvas.loadImage(HALVES)).toMatchObject({ width: 80, height: 60 });
     });
 
     it("reads a data URL by its content, whatever media type it declares", async () => {
       const { canvas } = makeHarness();
       const asJpeg = HALVES.replace("data:image/png;", "data:image/jpeg;");
-      expect(await load(canvas, asJpeg)).toMatchObject({ width: 80, height: 60 });
+      expect(await canvas.loadImage(asJpeg)).toMatchObject({ width: 80, height: 60 });
     });
 
     it.each([
       ["bytes that are no picture", "data:image/png;base64,AAAAAAAA"],
       ["an address that serves nothing", "/no-such-picture.png"],
       ["no data at all", "data:image/png;base64,"],
-    ])("reports %s as a failed load, once", async (_what, url) => {
+    ])("reports %s as a failed load, never by throwing", async (_what, url) => {
       const { canvas } = makeHarness();
-      let calls = 0;
-      const outcome = await new Promise<string>((resolve) => {
-        canvas.loadImage(
-          url,
-          () => {
-            calls++;
-            resolve("loaded");
-          },
-          () => {
-            calls++;
-            resolve("failed");
-          },
-        );
-      });
-      // A second outcome would come in the next tasks: none may come within 20 ms.
-      await new Promise((r) => setTimeout(r, 20));
-      expect([outcome, calls]).toEqual(["failed", 1]);
+      expect(await loadFails(canvas, url)).toBe(true);
     });
 
     it("resizing sets the size and clears the canvas, also at the same size", async () => {
       const h = makeHarness();
       h.addCanvas("c1");
       h.canvas.resize("c1", 100, 100);
-      h.canvas.drawAt("c1", await load(h.canvas, HALVES), 0, 0);
+      h.canvas.drawAt("c1", await h.canvas.loadImage(HALVES), 0, 0);
       expect(h.pixel("c1", 10, 10)).toEqual(RED);
       h.canvas.resize("c1", 100, 100);
       expect(h.pixel("c1", 10, 10)).toEqual(CLEAR);
@@ -104,10 +77,10 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
       h.addCanvas("c1");
       h.addCanvas("c2");
       h.canvas.resize("c1", 200, 100);
-      h.canvas.drawAt("c1", await load(h.canvas, HALVES), 20, 10);
+      h.canvas.drawAt("c1", await h.canvas.loadImage(HALVES), 20, 10);
       const url = h.canvas.toPngDataUrl("c1");
       expect(url.startsWith("data:image/png;base64,")).toBe(true);
-      const back = await load(h.canvas, url);
+      const back = await h.canvas.loadImage(url);
       expect(back).toMatchObject({ width: 200, height: 100 });
       h.canvas.resize("c2", 200, 100);
       h.canvas.drawAt("c2", back, 0, 0);
@@ -124,7 +97,7 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
       h.canvas.resize("c1", 100, 100);
       // Source rows 10 to 70 of a 60-row image: rows 10 to 60 remain, drawn at
       // scale 80/60 from y 10 on, so down to 10 + 50 · 4/3 = 76.7.
-      h.canvas.drawScaled("c1", await load(h.canvas, HALVES), 0, 10, 80, 60, 0, 10, 80, 80);
+      h.canvas.drawScaled("c1", await h.canvas.loadImage(HALVES), 0, 10, 80, 60, 0, 10, 80, 80);
       expect(h.pixel("c1", 40, 5)).toEqual(CLEAR);
       expect(h.pixel("c1", 40, 20)).toEqual(RED); // image row 17.5
       expect(h.pixel("c1", 40, 40)).toEqual(BLUE); // image row 32.5
@@ -137,7 +110,7 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
       const h = makeHarness();
       h.addCanvas("c1");
       h.canvas.resize("c1", 50, 50);
-      h.canvas.drawScaled("c1", await load(h.canvas, HALVES), 0, 0, 80, 60, -40, -30, 160, 120);
+      h.canvas.drawScaled("c1", await h.canvas.loadImage(HALVES), 0, 0, 80, 60, -40, -30, 160, 120);
       expect([h.pixel("c1", 10, 10), h.pixel("c1", 10, 40), h.pixel("c1", 49, 49)]).toEqual([
         RED,
         BLUE,
@@ -155,7 +128,7 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
       h.addCanvas("c1");
       h.canvas.resize("c1", 100, 100);
       const [sx, sy, sw, sh, dx, dy, dw, dh] = rect;
-      h.canvas.drawScaled("c1", await load(h.canvas, HALVES), sx, sy, sw, sh, dx, dy, dw, dh);
+      h.canvas.drawScaled("c1", await h.canvas.loadImage(HALVES), sx, sy, sw, sh, dx, dy, dw, dh);
       const row = [0, 20, 40, 60, 79].flatMap((x) => [0, 20, 40, 60, 79].map((y) => h.pixel("c1", x, y)));
       expect(row.every((p) => p[3] === 0)).toBe(true);
     });
@@ -165,8 +138,8 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
       h.addCanvas("c1");
       h.canvas.resize("c1", 80, 60);
       const holed = paintedPngUrl(80, 60, (x) => (x < 40 ? [0, 255, 0, 255] : CLEAR));
-      h.canvas.drawAt("c1", await load(h.canvas, HALVES), 0, 0);
-      h.canvas.drawAt("c1", await load(h.canvas, holed), 0, 0);
+      h.canvas.drawAt("c1", await h.canvas.loadImage(HALVES), 0, 0);
+      h.canvas.drawAt("c1", await h.canvas.loadImage(holed), 0, 0);
       expect([h.pixel("c1", 20, 10), h.pixel("c1", 60, 10), h.pixel("c1", 60, 50)]).toEqual([
         [0, 255, 0, 255],
         RED,

@@ -30,3 +30,8 @@ export function dataUrlBytes(url: string): Uint8Array<ArrayBuffer> | null {
     return null;
   }
 }
+
+/** The failure of a picture that cannot be loaded or decoded; a data URL is named by its start only. */
+export function notLoaded(url: string): Error {
+  return new Error(`picture not loaded: ${url.length > 60 ? `${url.slice(0, 60)}…` : url}`);
+}

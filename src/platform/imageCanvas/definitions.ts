@@ -10,10 +10,10 @@ export interface LoadedImage {
  * page's canvases, named by the id app code passes in.
  *
  * Rules app code relies on:
- * - `loadImage` returns at once; exactly one of `onLoad` (decoded) or
- *   `onError` (cannot be loaded or decoded) is called later, never inside
- *   the call itself. A data URL is read by its content, whatever media type
- *   it declares.
+ * - `loadImage` returns a promise at once and never throws; the promise
+ *   settles later, once: it resolves with the decoded image, or rejects with
+ *   an `Error` when the picture cannot be loaded or decoded. A data URL is
+ *   read by its content, whatever media type it declares.
  * - `resize` sets a canvas's size and clears it to fully transparent, also
  *   when the size does not change.
  * - `drawScaled` follows the 2D canvas's clipping rule: the source rectangle
@@ -28,7 +28,7 @@ export interface LoadedImage {
  *   operation on it throws.
  */
 export interface ImageCanvas {
-  loadImage(url: string, onLoad: (image: LoadedImage) => void, onError: () => void): void;
+  loadImage(url: string): Promise<LoadedImage>;
   resize(canvasName: string, width: number, height: number): void;
   drawScaled(
     canvasName: string,

@@ -1,6 +1,12 @@
-import { dataUrlBytes } from "./dataUrls";
+import { dataUrlBytes, notLoaded } from "./dataUrls";
 import type { ImageCanvas, LoadedImage } from "./definitions";
 import { blankRaster, decodePng, pngDataUrl, type Raster, type Rgba } from "./rasterPng";
+
+/**
+ * The app's work after a load (fits, draws, the next loads) runs on
+ * microtasks, which all run before the next task.
+ */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface PendingLoad {
   readonly url: string;
@@ -24,7 +30,7 @@ function blend(target: Uint8ClampedArray, at: number, src: Uint8ClampedArray, fr
  * URLs this canvas writes, that a test paints with `paintedPngUrl` or serves
  * at an address through `files`, and the
  * scaled draw samples the nearest source pixel under the clipping rule. Loads
- * complete on a later microtask; with `holdLoads` on they wait for the test
+ * settle on a later microtask; with `holdLoads` on they wait for the test
  * to finish them, one by one, in any order.
  */
 export class FakeImageCanvas implements ImageCanvas {
@@ -49,33 +55,42 @@ export class FakeImageCanvas implements ImageCanvas {
     return [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0, data[at + 3] ?? 0];
   }
 
-  /** Finishes the held load of this URL (the oldest one when several wait for it). */
-  finishLoad(url: string): void {
+  /**
+   * Finishes the held load of this URL (the oldest one when several wait for
+   * it); resolves once what the load's outcome started has run.
+   */
+  finishLoad(url: string): Promise<void> {
     const index = this.pending.findIndex((p) => p.url === url);
     if (index < 0) throw new Error(`no load waits for ${url.slice(0, 40)}`);
     const [load] = this.pending.splice(index, 1);
     load?.finish();
+    return nextTask();
   }
 
-  /** Finishes every held load, also those that start while finishing. */
-  finishAllLoads(): void {
-    for (let load = this.pending.shift(); load; load = this.pending.shift()) load.finish();
+  /** Finishes every held load, also those that start while finishing, until none is left. */
+  async finishAllLoads(): Promise<void> {
+    while (this.pending.length > 0) {
+      for (let load = this.pending.shift(); load; load = this.pending.shift()) load.finish();
+      await nextTask();
+    }
   }
 
-  loadImage(url: string, onLoad: (image: LoadedImage) => void, onError: () => void): void {
-    const finish = (): void => {
-      const bytes = dataUrlBytes(this.files.get(url) ?? url);
-      const raster = bytes === null ? null : decodePng(bytes);
-      if (raster === null) {
-        onError();
-        return;
-      }
-      const image: LoadedImage = { width: raster.width, height: raster.height };
-      this.rasters.set(image, raster);
-      onLoad(image);
-    };
-    if (this.holdLoads) this.pending.push({ url, finish });
-    else queueMicrotask(finish);
+  loadImage(url: string): Promise<LoadedImage> {
+    return new Promise((resolve, reject) => {
+      const finish = (): void => {
+        const bytes = dataUrlBytes(this.files.get(url) ?? url);
+        const raster = bytes === null ? null : decodePng(bytes);
+        if (raster === null) {
+          reject(notLoaded(url));
+          return;
+        }
+        const image: LoadedImage = { width: raster.width, height: raster.height };
+        this.rasters.set(image, raster);
+        resolve(image);
+      };
+      if (this.holdLoads) this.pending.push({ url, finish });
+      else queueMicrotask(finish);
+    });
   }
 
   resize(canvasName: string, width: number, height: number): void {

@@ -1,3 +1,4 @@
+import { notLoaded } from "./dataUrls";
 import type { ImageCanvas, LoadedImage } from "./definitions";
 
 function canvasNamed(name: string): HTMLCanvasElement {
@@ -21,19 +22,21 @@ export function createWebImageCanvas(): ImageCanvas {
     return el;
   };
   return {
-    loadImage(url, onLoad, onError) {
+    loadImage(url) {
       const img = new Image();
       img.decoding = "async";
       img.src = url;
       // decode() settles once the picture is decoded (off the page's thread),
       // so the draws that follow do not decode it again.
-      img.decode().then(
+      return img.decode().then(
         () => {
           const image: LoadedImage = { width: img.naturalWidth, height: img.naturalHeight };
           elements.set(image, img);
-          onLoad(image);
+          return image;
         },
-        () => onError(),
+        () => {
+          throw notLoaded(url);
+        },
       );
     },
     resize(name, width, height) {

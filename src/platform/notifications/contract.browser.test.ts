@@ -3,6 +3,7 @@ import { FakeClock } from "../clock/fake";
 import { FakeLog } from "../log/fake";
 import { createWebStore } from "../storage/web";
 import { describeNotificationsContract } from "./contract";
+import { createLazyWebNotifications } from "./lazy";
 import { createWebNotifications } from "./web";
 
 beforeEach(() => {
@@ -19,6 +20,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The reminders shown inside the page, where the test can read them. */
+const shownAlerts = () =>
+  [...document.querySelectorAll<HTMLElement>(".bk-reminder-alert")].map((alert) => ({
+    id: Number(alert.dataset.reminderId),
+    title: alert.querySelector(".bk-reminder-alert-title")?.textContent ?? "",
+    text: alert.querySelector(".bk-reminder-alert-text")?.textContent ?? "",
+  }));
+
 describeNotificationsContract("web", () => {
   const clock = new FakeClock(Date.now());
   // Each case's service leads at once; the browser's lock would stay with the first case's.
@@ -34,11 +43,30 @@ describeNotificationsContract("web", () => {
       clock.advance(ms);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
-    shown: () =>
-      [...document.querySelectorAll<HTMLElement>(".bk-reminder-alert")].map((alert) => ({
-        id: Number(alert.dataset.reminderId),
-        title: alert.querySelector(".bk-reminder-alert-title")?.textContent ?? "",
-        text: alert.querySelector(".bk-reminder-alert-text")?.textContent ?? "",
-      })),
+    shown: shownAlerts,
+  };
+});
+
+describeNotificationsContract("web, its code loaded at the first touch", () => {
+  const clock = new FakeClock(Date.now());
+  let touch = () => {};
+  const notifications = createLazyWebNotifications(
+    { clock, log: new FakeLog(), storage: createWebStore(), leadership: (lead) => lead() },
+    (then) => {
+      touch = then;
+    },
+  );
+  touch();
+  const code = import("./web");
+  return {
+    notifications,
+    async advance(ms) {
+      // Calls made before the code came reach the service once it has; time passes after that.
+      await code;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      clock.advance(ms);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    shown: shownAlerts,
   };
 });

@@ -80,22 +80,23 @@ export function describeNotificationsContract(name: string, makeSubject: () => N
       expect(subject.shown().map((n) => n.text)).toEqual(["The Band 58", "second"]);
     });
 
-    it("a cancel confirms once, in a later task, and the notification never shows", async () => {
+    it("a cancel's promise resolves, for a never scheduled id too, and the notification never shows", async () => {
       notifications.schedule(notification(57, 1));
       const confirmations: string[] = [];
-      notifications.cancel(57, () => confirmations.push("57"));
-      notifications.cancel(99, () => confirmations.push("99"));
-      expect(confirmations).toEqual([]);
+      const confirmed = Promise.all([
+        notifications.cancel(57).then(() => confirmations.push("57")),
+        notifications.cancel(99).then(() => confirmations.push("99")),
+      ]);
       await subject.advance(0);
+      await confirmed;
       expect(confirmations).toEqual(["57", "99"]);
       await subject.advance(10 * MINUTE);
       expect(subject.shown()).toEqual([]);
-      expect(confirmations).toHaveLength(2);
     });
 
     it("a cancel followed by a new schedule shows only the new one", async () => {
       notifications.schedule(notification(57, 1, "old"));
-      notifications.cancel(57, () => {});
+      notifications.cancel(57);
       notifications.schedule(notification(57, 2, "new"));
       await subject.advance(5 * MINUTE);
       expect(subject.shown().map((n) => n.text)).toEqual(["new"]);

@@ -29,14 +29,15 @@ export interface LocalNotification {
  * - A second schedule under the same id replaces the first: only the second
  *   shows.
  * - Each notification shows once, also with the app open in several tabs.
- * - `cancel` always confirms asynchronously: `done` runs once, in a later
- *   task, never inside the call; also for an id that was never scheduled.
- *   A cancelled notification does not show; one already shown is taken away.
+ * - `cancel` never throws and always confirms: its promise resolves once the
+ *   notification is cancelled, also for an id that was never scheduled; it
+ *   is never rejected. A cancelled notification does not show; one already
+ *   shown is taken away.
  * - Notifications wait across restarts of the app; one that fell due while
  *   the app was closed shows when it opens, unless `expiresAt` has passed.
  * - Texts are shown as text, never as markup.
  */
 export interface LocalNotifications {
   schedule(notification: LocalNotification): void;
-  cancel(id: number, done: () => void): void;
+  cancel(id: number): Promise<void>;
 }

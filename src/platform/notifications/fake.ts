@@ -10,7 +10,8 @@ interface Held {
 /**
  * Records what the app scheduled and cancelled, and shows notifications on
  * the fake clock as the web service does: a cancel confirms in a later step
- * (`clock.advance(0)`), a notification shows when its minutes have passed.
+ * (`clock.advance(0)`, then the promise's handlers), a notification shows
+ * when its minutes have passed.
  */
 export class FakeNotifications implements LocalNotifications {
   /** Every schedule call, in order, the refused ones included. */
@@ -22,6 +23,7 @@ export class FakeNotifications implements LocalNotifications {
   /** Why schedules were refused. */
   readonly refusals: string[] = [];
   private readonly active = new Map<number, Held>();
+  private readonly confirmations: Promise<void>[] = [];
 
   constructor(private readonly clock: FakeClock) {}
 
@@ -47,10 +49,20 @@ export class FakeNotifications implements LocalNotifications {
     else this.clock.after(held.due - this.clock.now(), fire);
   }
 
-  cancel(id: number, done: () => void): void {
+  cancel(id: number): Promise<void> {
     this.cancelled.push(id);
     this.active.delete(id);
-    this.clock.after(0, done);
+    const confirmed = new Promise<void>((resolve) => this.clock.after(0, resolve));
+    this.confirmations.push(confirmed);
+    return confirmed;
+  }
+
+  /**
+   * Settles once every cancel asked for so far is confirmed and the app's
+   * handlers of those confirmations have run (the clock must pass them).
+   */
+  async cancelsConfirmed(): Promise<void> {
+    await Promise.all(this.confirmations);
   }
 
   /** The notification waiting under an id: the last schedule, unless shown or cancelled since. */

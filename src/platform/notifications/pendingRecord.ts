@@ -9,8 +9,7 @@ export interface PendingReminder {
   readonly expiresAt?: number;
 }
 
-/** Store key of the record: apart from the app's own keys. */
-export const PENDING_RECORD_KEY = "bk_pending_notifications";
+export { PENDING_RECORD_KEY } from "./pendingRecordKey";
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 

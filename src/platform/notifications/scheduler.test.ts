@@ -221,15 +221,17 @@ describe("scheduling", () => {
 });
 
 describe("cancelling", () => {
-  it("drops the reminder, dismisses a shown one, and confirms in a later step", () => {
+  it("drops the reminder, dismisses a shown one, and confirms in a later step", async () => {
     scheduler.schedule(reminder(57, 1));
     let confirmed = false;
-    scheduler.cancel(57, () => {
+    const cancelled = scheduler.cancel(57).then(() => {
       confirmed = true;
     });
-    expect(confirmed).toBe(false);
     expect(record.ids()).toEqual([]);
+    await Promise.resolve();
+    expect(confirmed).toBe(false);
     clock.advance(0);
+    await cancelled;
     expect(confirmed).toBe(true);
     expect(display.dismissed).toEqual([57]);
     clock.advance(5 * MINUTE);
@@ -238,17 +240,16 @@ describe("cancelling", () => {
 
   it("a cancel followed by a new schedule fires only the new one", () => {
     scheduler.schedule(reminder(57, 1, "old"));
-    scheduler.cancel(57, () => {});
+    scheduler.cancel(57);
     scheduler.schedule(reminder(57, 2, "new"));
     clock.advance(5 * MINUTE);
     expect(display.texts()).toEqual(["new"]);
   });
 
-  it("confirms a cancel of an id that was never scheduled", () => {
-    let confirmed = 0;
-    scheduler.cancel(99, () => confirmed++);
+  it("confirms a cancel of an id that was never scheduled", async () => {
+    const cancelled = scheduler.cancel(99);
     clock.advance(0);
-    expect(confirmed).toBe(1);
+    await expect(cancelled).resolves.toBeUndefined();
   });
 });
 
@@ -257,7 +258,7 @@ describe("across page loads", () => {
     scheduler.schedule(reminder(1, 5, "due while closed"));
     scheduler.schedule(reminder(2, 30, "still ahead"));
     scheduler.schedule(reminder(3, 10, "cancelled"));
-    scheduler.cancel(3, () => {});
+    scheduler.cancel(3);
     // The page is closed for 20 minutes: its timers die with it.
     clock = new FakeClock(clock.now() + 20 * MINUTE);
     startPage();
@@ -369,7 +370,7 @@ describe("several tabs sharing the record", () => {
     scheduler.schedule(reminder(1, 10));
     other.scheduler.schedule(reminder(2, 20));
     scheduler.schedule(reminder(3, 30));
-    scheduler.cancel(1, () => {});
+    scheduler.cancel(1);
     expect(record.ids()).toEqual([2, 3]);
   });
 
@@ -386,7 +387,7 @@ describe("several tabs sharing the record", () => {
     const other = secondTab();
     other.scheduler.schedule(reminder(1, 10));
     record.writeFromOtherTab(PENDING_RECORD_KEY, record.text ?? "");
-    other.scheduler.cancel(1, () => {});
+    other.scheduler.cancel(1);
     record.writeFromOtherTab(PENDING_RECORD_KEY, record.text ?? "");
     clock.advance(60 * MINUTE);
     expect(display.shown).toEqual([]);
@@ -451,7 +452,7 @@ describe("while the permission prompt is open", () => {
     const answer = display.openPrompt();
     scheduler.schedule(reminder(1, 1));
     clock.advance(MINUTE);
-    scheduler.cancel(1, () => {});
+    scheduler.cancel(1);
     answer();
     expect(display.shown).toEqual([]);
   });
@@ -483,7 +484,7 @@ describe("store traffic grows in a line with the reminders", () => {
     startPage();
     expect([tabStore.reads, tabStore.writes]).toEqual([1, 0]);
     for (let id = 2_000; id < 2_050; id++) scheduler.schedule(reminder(id, 30));
-    for (let id = 2_000; id < 2_010; id++) scheduler.cancel(id, () => {});
+    for (let id = 2_000; id < 2_010; id++) scheduler.cancel(id);
     expect([tabStore.reads, tabStore.writes]).toEqual([1, 60]);
     expect(scheduler.pendingIds()).toHaveLength(1_040);
     // A reminder shown leaves the record in one write too.

@@ -159,11 +159,11 @@ export function createReminderScheduler({
       arm(reminder);
     },
 
-    cancel(id: number, done: () => void): void {
+    cancel(id: number): Promise<void> {
       armed.delete(id);
       put(id, null);
       display.dismiss(id);
-      clock.after(0, done);
+      return new Promise((resolve) => clock.after(0, resolve));
     },
 
     start(): void {

@@ -158,14 +158,14 @@ describe("web notifications", () => {
     const { shown } = installNotificationApi("granted");
     const notifications = openPage();
     notifications.schedule(reminder(57, 0));
-    notifications.cancel(57, () => {});
+    notifications.cancel(57);
     expect(shown[0]?.closed).toBe(true);
 
     vi.stubGlobal("Notification", undefined);
     const fallback = openPage();
     fallback.schedule(reminder(58, 0));
     expect(inAppAlerts()).toHaveLength(1);
-    fallback.cancel(58, () => {});
+    fallback.cancel(58);
     expect(inAppAlerts()).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import type { DiagnosticLog } from "../log/definitions";
 import type { KeyValueStore } from "../storage/definitions";
 import { createBrowserDisplay } from "./browserDisplay";
 import type { LocalNotifications } from "./definitions";
+import { browserLeadership } from "./leadership";
 import { createReminderScheduler } from "./scheduler";
 
 export interface WebNotificationDeps {
@@ -12,26 +13,6 @@ export interface WebNotificationDeps {
   readonly storage: KeyValueStore;
   /** Which tab shows the reminders of all tabs; by default the one holding the browser's lock. */
   readonly leadership?: (lead: () => void) => void;
-}
-
-const LEADER_LOCK = "brakmoor-reminders";
-
-/**
- * The tab that holds the lock leads until it closes, when the browser hands
- * the lock to the next tab. Without the Web Locks API every tab leads.
- */
-function browserLeadership(lead: () => void): void {
-  const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
-  if (locks === undefined) {
-    lead();
-    return;
-  }
-  locks
-    .request(LEADER_LOCK, () => {
-      lead();
-      return new Promise<never>(() => {});
-    })
-    .catch(() => lead());
 }
 
 /**

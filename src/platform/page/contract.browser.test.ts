@@ -1,18 +1,22 @@
 import { afterEach } from "vitest";
-import { CONTRACT_PAGE, describePageContract } from "./contract";
-import type { LineupRow } from "./definitions";
+import { CONTRACT_PAGE, CONTRACT_ROW_CLASS, describePageContract } from "./contract";
+import type { LineupRow, PageElement } from "./definitions";
 import { createWebPageToolkit } from "./web";
 
-function buildRow(row: LineupRow): HTMLElement {
-  const item = document.createElement("li");
-  const box = document.createElement("input");
-  box.type = "checkbox";
-  box.id = row.boxId;
-  box.className = row.marker;
-  box.checked = row.ticked;
-  if (row.onChange) box.addEventListener("change", row.onChange);
-  item.append(row.band, box);
-  return item;
+function buildRow(row: LineupRow): PageElement {
+  return {
+    tag: "li",
+    attributes: { class: CONTRACT_ROW_CLASS },
+    children: [
+      { tag: "span", text: row.band },
+      {
+        tag: "input",
+        attributes: { type: "checkbox", id: row.boxId, class: row.marker },
+        checked: row.ticked,
+        onChange: row.onChange,
+      },
+    ],
+  };
 }
 
 let stop = new AbortController();
@@ -54,5 +58,7 @@ describePageContract("web", () => {
         focused: where((el) => el === document.activeElement)[0] ?? null,
       };
     },
+    pressRow: (boxId) => element(boxId)?.closest("li")?.querySelector("span")?.click(),
+    accessibleName: (id) => element(id)?.getAttribute("aria-label") ?? undefined,
   };
 });

@@ -1,5 +1,5 @@
 import { layoutOfMarkup } from "../../testing/layoutOfMarkup";
-import { CONTRACT_PAGE, describePageContract } from "./contract";
+import { CONTRACT_PAGE, CONTRACT_ROW_CLASS, describePageContract } from "./contract";
 import { FakePageToolkit } from "./fake";
 
 describePageContract("fake", () => {
@@ -18,5 +18,7 @@ describePageContract("fake", () => {
       const focused = contents.find((content) => content === page.focusedTab) ?? null;
       return { selected, tabStops: selected, focused };
     },
+    pressRow: (boxId) => page.pressRow(boxId, CONTRACT_ROW_CLASS),
+    accessibleName: (id) => page.accessibleNames.get(id),
   };
 });

@@ -43,7 +43,14 @@ export interface PageSubject {
   pressKey(key: string): void;
   /** What the user meets of the tab bar holding these contents' tabs, each tab named by its content. */
   tabBar(contents: readonly string[]): TabBarState;
+  /** The user presses a list row (of `CONTRACT_ROW_CLASS`) away from its tick box. */
+  pressRow(boxId: string): void;
+  /** The name assistive technology gives the element, if one was given. */
+  accessibleName(id: string): string | undefined;
 }
+
+/** The class the subjects' row builders give every list row. */
+export const CONTRACT_ROW_CLASS = "contract-row";
 
 export interface TabBarState {
   /** The tabs marked selected. */
@@ -227,6 +234,45 @@ export function describePageContract(name: string, makeSubject: () => PageSubjec
       expect([subject.backgroundColour("choice-a"), subject.backgroundColour("choice-b")]).toEqual([
         "transparent",
         "green",
+      ]);
+    });
+
+    it("a press on a row of a followed class presses its box once, as a press on the box does", () => {
+      const onChange = vi.fn();
+      page.replaceList("list", [row("1"), row("2", { onChange, marker: "other" })]);
+      const pressed: unknown[] = [];
+      page.onPressMarked("marked", (box) => pressed.push(box));
+      subject.pressRow("box_1");
+      expect(page.tickBox("box_1")).toEqual({ id: "box_1", checked: false });
+      page.followRowPresses("another-class");
+      subject.pressRow("box_1");
+      expect(pressed).toEqual([]);
+
+      page.followRowPresses(CONTRACT_ROW_CLASS);
+      page.followRowPresses(CONTRACT_ROW_CLASS);
+      subject.pressRow("box_1");
+      subject.pressRow("box_2");
+      subject.toggleBox("box_1");
+      expect(pressed).toEqual([
+        { id: "box_1", checked: true },
+        { id: "box_1", checked: false },
+      ]);
+      expect(page.tickBox("box_2")).toEqual({ id: "box_2", checked: true });
+      expect(onChange).toHaveBeenCalledOnce();
+    });
+
+    it("gives the rows a list shows now, and names elements for assistive technology", () => {
+      expect(page.listedRows("list")).toEqual([]);
+      page.replaceList("list", [row("1"), row("2")]);
+      page.replaceList("list", [row("3")]);
+      page.replaceList("ghost-list", [row("4")]);
+      expect(page.listedRows("list")).toEqual([row("3")]);
+      expect(page.listedRows("ghost-list")).toEqual([]);
+      page.setAccessibleName("box_3", "Remind me of Band 3");
+      page.setAccessibleName("ghost", "nobody");
+      expect([subject.accessibleName("box_3"), subject.accessibleName("ghost")]).toEqual([
+        "Remind me of Band 3",
+        undefined,
       ]);
     });
   });

@@ -13,8 +13,8 @@ export interface LineupRow {
   readonly onChange?: () => void;
 }
 
-/** Builds the page element of one row; supplied by the app, which owns the row's markup. */
-export type RowBuilder = (row: LineupRow) => HTMLElement;
+/** Describes the page element of one row; supplied by the app, which owns the row's markup. */
+export type RowBuilder = (row: LineupRow) => PageElement;
 
 /** A tick box handed to a press handler. */
 export interface TickBox {
@@ -93,4 +93,33 @@ export interface PageToolkit {
   clearOwnPresentation(id: string): void;
   /** True once the page and everything it embeds has finished loading. */
   isFullyLoaded(): boolean;
+
+  /** The rows a list shows now, in order, as last given to `replaceList`; none for a list the page lacks. */
+  listedRows(listId: string): readonly LineupRow[];
+  /** The name assistive technology gives the element; an element the page lacks is left alone. */
+  setAccessibleName(id: string, name: string): void;
+  /**
+   * From now on a press anywhere on a list row of this class, other than on
+   * its tick box, presses the row's tick box, as a press on the box itself
+   * would: the box changes, then its bindings and its row's action run, once.
+   * Asking again for the same class changes nothing.
+   */
+  followRowPresses(rowClass: string): void;
+}
+
+/**
+ * A page element as the app describes it, for the toolkit to make: texts and
+ * attribute values go into the page as they are, never as markup.
+ */
+export interface PageElement {
+  readonly tag: keyof HTMLElementTagNameMap;
+  /** Set in the order given, the class and the id among them. */
+  readonly attributes?: Readonly<Record<string, string>>;
+  /** The element's own text, before its children. */
+  readonly text?: string;
+  /** A tick box's state. */
+  readonly checked?: boolean;
+  /** Runs once the element has changed (a tick box ticked or unticked). */
+  readonly onChange?: () => void;
+  readonly children?: readonly PageElement[];
 }

@@ -205,4 +205,23 @@ export class FakePageToolkit implements PageToolkit {
   isFullyLoaded(): boolean {
     return this.fullyLoaded;
   }
+
+  /** Names given to elements for assistive technology, by id. */
+  readonly accessibleNames = new Map<string, string>();
+  /** The row classes whose presses press the row's tick box. */
+  readonly followedRowClasses = new Set<string>();
+
+  listedRows(listId: string): readonly LineupRow[] {
+    return this.lists.get(listId) ?? [];
+  }
+  setAccessibleName(id: string, name: string): void {
+    if (this.has(id)) this.accessibleNames.set(id, name);
+  }
+  followRowPresses(rowClass: string): void {
+    this.followedRowClasses.add(rowClass);
+  }
+  /** The user presses a row of this class (the app's row builder gives it) away from its tick box. */
+  pressRow(boxId: string, rowClass: string): void {
+    if (this.followedRowClasses.has(rowClass) && this.boxes.has(boxId)) this.toggleBox(boxId);
+  }
 }

@@ -9,7 +9,7 @@ beforeAll(() => {
   page = createWebPageToolkit({
     sideMenu: "sideMenu",
     menuButton: "menuButton",
-    buildRow: () => document.createElement("li"),
+    buildRow: () => ({ tag: "li" }),
   });
 });
 

@@ -1,5 +1,6 @@
 import { NoticeList } from "../noticeList";
-import type { ElementTarget, PageToolkit, RowBuilder, TickBox } from "./definitions";
+import type { ElementTarget, LineupRow, PageToolkit, RowBuilder, TickBox } from "./definitions";
+import { makeElement, rowBoxPressed } from "./pageElement";
 import { PressRegistry } from "./pressRegistry";
 import { SideMenuState } from "./sideMenuState";
 import { startingTab, tabAfterKey } from "./tabKeys";
@@ -150,6 +151,10 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
     }
   }
 
+  /** The rows each list shows, as last replaced. */
+  const listed = new Map<string, readonly LineupRow[]>();
+  const followedRowClasses = new Set<string>();
+
   return {
     show(id) {
       const el = document.getElementById(id);
@@ -195,8 +200,9 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
       // The old rows leave the page; so do their boxes' bindings.
       for (const box of list.querySelectorAll("input")) presses.forget(box);
       const fragment = document.createDocumentFragment();
-      for (const row of rows) fragment.appendChild(options.buildRow(row));
+      for (const row of rows) fragment.appendChild(makeElement(options.buildRow(row)));
       list.replaceChildren(fragment);
+      listed.set(listId, rows);
     },
     setBackgroundColour(target: ElementTarget, colour) {
       const elements =
@@ -213,5 +219,19 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
       document.getElementById(id)?.removeAttribute("style");
     },
     isFullyLoaded: () => document.readyState === "complete",
+    listedRows: (listId) => listed.get(listId) ?? [],
+    setAccessibleName(id, name) {
+      document.getElementById(id)?.setAttribute("aria-label", name);
+    },
+    followRowPresses(rowClass) {
+      if (followedRowClasses.has(rowClass)) return;
+      followedRowClasses.add(rowClass);
+      // One listener for the whole page, so rows cost nothing extra.
+      document.addEventListener(
+        "click",
+        (event) => rowBoxPressed(event.target, rowClass)?.click(),
+        listening,
+      );
+    },
   };
 }

@@ -13,7 +13,7 @@ afterEach(() => {
 createWebPageToolkit({
   sideMenu: "menu",
   menuButton: "menuButton",
-  buildRow: () => document.createElement("li"),
+  buildRow: () => ({ tag: "li" }),
 });
 
 describePageExtrasContract("web", () => {

@@ -1,0 +1,15 @@
+import type { DayRefresh } from "./refreshRound";
+
+/** What the lineup's parts tell each other; no other part of the app listens. */
+export type LineupEvents = {
+  /** A box was ticked, once the tick's own toast is shown. */
+  ticked: undefined;
+  /** A box was ticked or unticked, once the reminder has been asked for or cancelled. */
+  toggled: undefined;
+  /** A day list was replaced, from the store or from a server reply. */
+  listReplaced: undefined;
+  /** One day of a refresh came out. */
+  dayRefreshed: DayRefresh;
+  /** Every day of a refresh round has answered or failed; a day refreshed on its own is a round of one. */
+  roundRefreshed: readonly DayRefresh[];
+};

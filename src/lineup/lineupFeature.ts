@@ -1,0 +1,37 @@
+import mitt, { type Emitter } from "mitt";
+import { createLineupExtrasLoader, type LineupExtrasLoader } from "./extrasLoader";
+import type { LineupEvents } from "./lineupEvents";
+import { createMyPicksLoader, type MyPicksLoader } from "./myPicks/loader";
+import { createRefreshRound, type RefreshRound } from "./refreshRound";
+
+/** What the lineup keeps for one page load. */
+export interface Lineup {
+  /** What the lineup's parts tell each other. */
+  readonly events: Emitter<LineupEvents>;
+  readonly refreshRound: RefreshRound;
+  readonly extras: LineupExtrasLoader;
+  readonly myPicks: MyPicksLoader;
+  /** A start builds the lists again: the rows it builds are counted afresh in the set given. */
+  newStart(): ReadonlySet<string>;
+  /** A row was built this start: its performance's keys stay, whatever feeds are stored. */
+  rowShown(id: string): void;
+}
+
+export function createLineup(): Lineup {
+  const events = mitt<LineupEvents>();
+  /** Ids of every row built since the start began. */
+  let shownThisStart = new Set<string>();
+  return {
+    events,
+    refreshRound: createRefreshRound(events),
+    extras: createLineupExtrasLoader(events),
+    myPicks: createMyPicksLoader(),
+    newStart() {
+      shownThisStart = new Set();
+      return shownThisStart;
+    },
+    rowShown(id) {
+      shownThisStart.add(id);
+    },
+  };
+}
