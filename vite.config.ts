@@ -12,7 +12,8 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   build: {
-    target: "es2020",
+    // Class fields and the like as written: helpers that stand in for them cost every first load.
+    target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,

@@ -118,7 +118,10 @@ async function checkSameRows(page: Page, rows: number): Promise<void> {
       const reference = document.getElementById(`reference_day${d + 1}`);
       result.app += app?.children.length ?? 0;
       result.reference += reference?.children.length ?? 0;
-      result.same &&= app?.innerHTML === reference?.innerHTML;
+      // A ticked row that clashes carries the picks' note, which the lineup's extras add to the built row.
+      const appRows = app?.cloneNode(true) as HTMLElement | undefined;
+      for (const note of appRows?.querySelectorAll(".clash-note") ?? []) note.remove();
+      result.same &&= appRows?.innerHTML === reference?.innerHTML;
     }
     return result;
   });

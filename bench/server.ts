@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
-import { mkdir, writeFile } from "node:fs/promises";
+import { chmod, mkdir, writeFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -144,6 +144,9 @@ export default async function runServerBench(): Promise<void> {
   if (!nginxPath) console.log("  nginx is missing (apt-get install nginx-light): its rows are left out");
   if (!existsSync(join(REPO_DIR, "dist", "index.html"))) await build({ root: REPO_DIR, logLevel: "warn" });
   await mkdir(WORK_DIR, { recursive: true });
+  // nginx's workers (an unprivileged user when started as root) must reach the export inside; the
+  // push service may have made this folder private as the parent of its data folder.
+  await chmod(WORK_DIR, 0o755);
 
   const indexHtml = readFileSync(join(REPO_DIR, "dist", "index.html"), "utf8");
   const script = /<script[^>]+src="\.?(\/assets\/[^"]+\.js)"/.exec(indexHtml)?.[1] ?? "/assets/index.js";

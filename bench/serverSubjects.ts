@@ -76,15 +76,20 @@ export async function startNginx(nginx: string, workDir: string, workers: number
   const text = await readFile(config, "utf8");
   await writeFile(config, text.replace(/^worker_processes\s+[^;]+;/m, `worker_processes ${workers};`));
   const child = spawn(nginx, ["-p", dir, "-c", "nginx.conf"], { stdio: "ignore" });
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await sleep(100);
+  let serving = false;
+  for (let i = 0; i < 100 && !serving; i++) {
+    serving = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (!serving) await sleep(100);
+  }
+  // Figures of a server answering errors would say nothing: stop here with the reason.
+  if (!serving) {
+    child.kill("SIGTERM");
+    throw new Error(
+      `nginx does not serve the export at ${url} (see ${join(dir, "logs")} and its folder rights)`,
+    );
   }
   const pid = child.pid ?? 0;
   return {

@@ -23,7 +23,7 @@ import { type StreamedFile, sendStreamed } from "./streamedFile";
 
 /** The files of one folder, listed once: no request path can name anything outside that list. */
 export interface MemoryFolder {
-  /** Answers when the path names a file of the folder, with `extra` headers; false otherwise. */
+  /** Answers when the path names a file of the folder, with `extra` headers (one object kept for many requests); false otherwise. */
   serve(req: IncomingMessage, res: ServerResponse, path: string, extra?: OutgoingHttpHeaders): boolean;
   /** Request paths of every file, for tests and the export. */
   readonly paths: readonly string[];
@@ -93,15 +93,17 @@ export async function loadMemoryFolder(dir: string, headersFor: FolderHeaders): 
   return {
     paths: [...inMemory.keys(), ...streamed.keys()],
     serve(req, res, path, extra) {
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(path);
-      } catch {
-        return false;
+      let decoded = path;
+      if (path.includes("%")) {
+        try {
+          decoded = decodeURIComponent(path);
+        } catch {
+          return false;
+        }
       }
       const prepared = inMemory.get(decoded);
       if (prepared) {
-        sendPrepared(req, res, prepared, extra);
+        sendPrepared(req, res, prepared, extra, true);
         return true;
       }
       const large = streamed.get(decoded);

@@ -16,10 +16,17 @@ export interface WorkerConfig {
   push?: { settings: PushSettings; publicKey: string };
 }
 
-/** From the acceptor to a worker. A "connection" message carries the client's socket with it. */
+/** From the acceptor to a worker. */
 export type ToWorker =
-  | { kind: "start"; config: WorkerConfig; lineup: Lineup; news: readonly NewsPost[]; hosts: string[] }
-  | { kind: "connection"; address: string }
+  | { kind: "start"; config: WorkerConfig; lineup: Lineup; news: readonly NewsPost[]; listens: number }
+  /**
+   * Carries one copy of the listening socket (bound here, not watched here). A worker listens on
+   * several copies: each takes one connection per turn of its loop.
+   */
+  | { kind: "listen"; backlog: number }
+  /** The verdict on a connection the worker took: serve it, or it is over a cap and is cut. */
+  | { kind: "admit"; id: number }
+  | { kind: "refuse"; id: number }
   | { kind: "lineup"; lineup: Lineup; seq: number }
   | { kind: "news"; news: readonly NewsPost[]; seq: number }
   | { kind: "stop" };
@@ -29,6 +36,8 @@ export type FromWorker =
   /** Listening for messages: the start may be sent (one sent earlier would be lost). */
   | { kind: "waiting" }
   | { kind: "ready" }
+  /** The worker took a connection from the shared socket and holds it, unread, for the verdict. */
+  | { kind: "opened"; id: number; address: string }
   | { kind: "applied"; seq: number }
   | { kind: "closed"; address: string }
   /** A device's picks changed: the acceptor's push scheduler should look again. */

@@ -1,6 +1,7 @@
-import type { Socket } from "node:net";
+import { createServer, type Server, type Socket } from "node:net";
 import { createFestivalServer, type FestivalServer } from "./app";
 import type { Lineup } from "./lineup";
+import { reachableHosts } from "./networkAddresses";
 import { normaliseOrigin } from "./origins";
 import type { FromWorker, ToWorker, WorkerConfig } from "./poolMessages";
 import { openPushDatabase } from "./push/database";
@@ -26,9 +27,22 @@ function workerPushRoutes(config: WorkerConfig, plan: () => LineupPlan): PushRou
   });
 }
 
+/** Listens on a copy of the shared socket; resolves once listening, rejects on a listen error. */
+function listenOn(listener: Server, handle: unknown, backlog: number): Promise<void> {
+  return new Promise((resolveListen, reject) => {
+    listener.once("error", reject);
+    listener.listen(handle, backlog, () => {
+      listener.off("error", reject);
+      resolveListen();
+    });
+  });
+}
+
 /**
- * One worker of the pool: a festival server that never listens. The acceptor hands it connections,
- * new lineups and news (already read and checked), and tells it when to stop.
+ * One worker of the pool: a festival server that takes connections itself from copies of the
+ * listening socket all workers share, one per copy at each turn of its loop. It holds each unread
+ * until the acceptor, which keeps the connection caps for all workers, admits it; it also gets new
+ * lineups and news from the acceptor (already read and checked), and is told when to stop.
  */
 export function runPoolWorker(): void {
   let festival: FestivalServer | undefined;
@@ -48,11 +62,36 @@ export function runPoolWorker(): void {
     if (festival === undefined) throw new Error("a message came before the start");
     return festival;
   };
-  const accept = (message: { address: string }, socket: Socket) => {
-    const server = built().server;
-    socket.once("close", () => tell({ kind: "closed", address: message.address }));
-    server.emit("connection", socket);
+  // Connections taken and waiting for the acceptor's verdict, by the number this worker gave them.
+  const held = new Map<number, Socket>();
+  let lastId = 0;
+  const take = (socket: Socket) => {
+    socket.on("error", () => {});
+    const id = ++lastId;
+    held.set(id, socket);
+    tell({ kind: "opened", id, address: socket.remoteAddress ?? "" });
+  };
+  const listeners: Server[] = [];
+  let listens = 0;
+  const verdict = (id: number, admitted: boolean) => {
+    const socket = held.get(id);
+    if (socket === undefined) return;
+    held.delete(id);
+    if (!admitted) {
+      socket.destroy();
+      return;
+    }
+    const address = socket.remoteAddress ?? "";
+    socket.once("close", () => tell({ kind: "closed", address }));
+    built().server.emit("connection", socket);
     socket.resume();
+  };
+  const stop = async () => {
+    for (const listener of listeners) listener.close();
+    for (const socket of held.values()) socket.destroy();
+    held.clear();
+    await festival?.close();
+    process.exit(0);
   };
   process.on("message", (message: ToWorker, handle?: unknown) => {
     switch (message.kind) {
@@ -66,13 +105,25 @@ export function runPoolWorker(): void {
             handedOver: true,
             push: workerPushRoutes(message.config, () => plan),
           });
-          await festival.prepareHosts(message.hosts);
+          listens = message.listens;
+        });
+        return;
+      case "listen":
+        // After the start: listening only once built, so a connection taken is served at once.
+        inOrder(async () => {
+          const listener = createServer({ pauseOnConnect: true, noDelay: true }, take);
+          listeners.push(listener);
+          await listenOn(listener, handle, message.backlog);
+          if (listeners.length < listens) return;
+          const address = listener.address();
+          if (address === null || typeof address === "string") throw new Error("no network address");
+          await built().prepareHosts(reachableHosts(address.address, address.port));
           tell({ kind: "ready" });
         });
         return;
-      case "connection":
-        // The acceptor hands connections only to a worker that said it is ready: no wait here.
-        if (handle) accept(message, handle as Socket);
+      case "admit":
+      case "refuse":
+        verdict(message.id, message.kind === "admit");
         return;
       case "lineup":
         inOrder(async () => {
@@ -88,20 +139,12 @@ export function runPoolWorker(): void {
         });
         return;
       case "stop":
-        inOrder(async () => {
-          await festival?.close();
-          process.exit(0);
-        });
+        inOrder(stop);
         return;
     }
   });
   // The acceptor going away (stopped or killed) ends the worker: no connection can come any more.
-  process.on("disconnect", () => {
-    inOrder(async () => {
-      await festival?.close();
-      process.exit(0);
-    });
-  });
+  process.on("disconnect", () => inOrder(stop));
   tell({ kind: "waiting" });
   // Signals go to the acceptor, which tells the workers; a terminal's Ctrl-C reaches every process.
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => {});

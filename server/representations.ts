@@ -122,17 +122,40 @@ export function chooseRepresentation(prepared: Prepared, acceptEncoding: string 
   return prepared.identity;
 }
 
-/** Sends the best form, or 304 when the client's copy is current; `extra` headers go on both. */
+/** Headers merged with a set of extra ones that lives on (the app shell's), built once per pair. */
+const mergedHeaders = new WeakMap<OutgoingHttpHeaders, WeakMap<OutgoingHttpHeaders, OutgoingHttpHeaders>>();
+
+function withLastingExtra(headers: OutgoingHttpHeaders, extra: OutgoingHttpHeaders): OutgoingHttpHeaders {
+  let byExtra = mergedHeaders.get(headers);
+  if (byExtra === undefined) {
+    byExtra = new WeakMap();
+    mergedHeaders.set(headers, byExtra);
+  }
+  let merged = byExtra.get(extra);
+  if (merged === undefined) {
+    merged = { ...headers, ...extra };
+    byExtra.set(extra, merged);
+  }
+  return merged;
+}
+
+/**
+ * Sends the best form, or 304 when the client's copy is current; `extra` headers go on both. Extra
+ * headers made for one request are merged per request; `lasting` ones (the same object for many
+ * requests) are merged once.
+ */
 export function sendPrepared(
   req: IncomingMessage,
   res: ServerResponse,
   prepared: Prepared,
   extra?: OutgoingHttpHeaders,
+  lasting = false,
 ): void {
   const chosen = chooseRepresentation(prepared, req.headers["accept-encoding"]);
-  if (ifNoneMatchHits(req.headers["if-none-match"], chosen.etag)) {
-    res.writeHead(304, extra ? { ...chosen.notModified, ...extra } : chosen.notModified).end();
-  } else {
-    res.writeHead(200, extra ? { ...chosen.ok, ...extra } : chosen.ok).end(chosen.body);
-  }
+  const notModified = ifNoneMatchHits(req.headers["if-none-match"], chosen.etag);
+  const base = notModified ? chosen.notModified : chosen.ok;
+  const headers =
+    extra === undefined ? base : lasting ? withLastingExtra(base, extra) : { ...base, ...extra };
+  if (notModified) res.writeHead(304, headers).end();
+  else res.writeHead(200, headers).end(chosen.body);
 }

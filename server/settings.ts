@@ -116,7 +116,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ConnectionLimits>
 /** Worker processes by default: one per core, up to eight (each holds the app in memory). */
 export const DEFAULT_WORKERS = Math.min(availableParallelism(), 8);
 
-/** WORKERS: how many processes answer requests behind the one that accepts them. */
+/** WORKERS: how many processes take connections and answer requests, beside the one that admits them. */
 export function workersFromEnv(env: NodeJS.ProcessEnv): number {
   const text = env.WORKERS;
   return text === undefined || text === "" ? DEFAULT_WORKERS : wholeNumberSetting("WORKERS", text, 1, 64);

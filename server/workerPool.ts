@@ -1,5 +1,4 @@
 import cluster, { type Worker } from "node:cluster";
-import { createServer, type Server, type Socket } from "node:net";
 import { resolve } from "node:path";
 import { readFestivalFacts } from "../festival/facts";
 import { AddressCap } from "./addressCap";
@@ -7,24 +6,29 @@ import { openFileLimit } from "./connectionGuard";
 import { type RunningServer, runningServer, type StartOptions } from "./index";
 import { type Lineup, unknownStagesWarning } from "./lineup";
 import { loadLineupFile } from "./lineupFile";
-import { reachableHosts } from "./networkAddresses";
 import { loadNewsFile, type NewsPost } from "./newsFile";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
 import type { FromWorker, ToWorker, WorkerConfig } from "./poolMessages";
 import type { PushSettings } from "./push/pushSettings";
 import { DEFAULT_LIMITS, mapOriginsFromEnv } from "./settings";
+import { bindSharedSocket } from "./sharedSocket";
 import { watchDataFile } from "./watchedFile";
 
-/** Descriptors each worker keeps free for files and its channel to the acceptor. */
+/** Descriptors each worker keeps free for files, its channel to the acceptor and its listening copies. */
 const DESCRIPTOR_RESERVE = 64;
+/**
+ * Copies of the listening socket each worker watches: Node takes one connection per copy per turn of
+ * the loop, and a busy worker's turn can take tens of milliseconds. Sixteen copies take a burst of a
+ * thousand connections in a few turns of eight workers; every copy is woken for each connection, so
+ * more would cost more wasted wake-ups between bursts.
+ */
+const LISTENS_PER_WORKER = 16;
 
 interface PoolMember {
   worker: Worker;
   ready: boolean;
-  /** Connections handed to it and not yet closed. */
+  /** Connections admitted to it and not yet closed. */
   open: number;
-  /** A connection is on its way to it: Node sends a worker the next only once it has taken this one. */
-  handing: boolean;
   /** Their client addresses, released from the cap if the worker dies. */
   addresses: Map<string, number>;
 }
@@ -38,11 +42,13 @@ export interface PoolOptions extends Omit<StartOptions, "accessLog" | "push"> {
 }
 
 /**
- * The festival server as several processes on one port. The acceptor (this process) listens,
- * applies the connection caps and hands each connection to the next worker in turn; the workers
- * answer. A single Node process accepts one connection per turn of its event loop, and in a rush a
- * turn serves hundreds of requests: new visitors then wait in the kernel's queue until the rush
- * ends. The acceptor's turns are short, so a newcomer is taken at once.
+ * The festival server as several processes on one port. This process (the acceptor) binds the
+ * listening socket and sends copies of it to the workers, which take connections from it themselves,
+ * several at each turn of their loops; the acceptor keeps the connection caps for all of them and
+ * admits or refuses each connection a worker took (a message each way, not a round trip per
+ * connection). Handing each accepted socket over from here instead cost a round trip with the worker
+ * per connection, one per turn of that worker's loop: a burst of a thousand connections kept a
+ * newcomer waiting behind it for half a second and more.
  *
  * The acceptor reads the data files (on change and on reload) and sends the checked versions to
  * every worker; a reload resolves once all of them serve it.
@@ -81,9 +87,8 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
   const members: PoolMember[] = [];
   let open = 0;
   let stopping = false;
-  let hosts: string[] = [];
-  // Connections no worker is free to take yet, oldest first.
-  const waiting: { socket: Socket; address: string }[] = [];
+  // Bound before any worker starts, so a port in use fails the start here.
+  const socket = await bindSharedSocket(host, port);
   // Acknowledgements of lineup and news updates, by sequence number.
   let seq = 0;
   const pendingAcks = new Map<number, { left: Set<Worker>; done: () => void }>();
@@ -97,65 +102,32 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
     else member.addresses.set(address, left);
   };
 
-  /**
-   * The worker to hand the next connection to: one with no hand-over in flight (a busy one takes the
-   * next only after its turn), the one with the fewest connections among them.
-   */
-  const freeMember = (): PoolMember | undefined => {
-    let best: PoolMember | undefined;
-    for (const member of members) {
-      if (!member.ready || member.handing || member.open >= perWorker) continue;
-      if (best === undefined || member.open < best.open) best = member;
+  /** The verdict on a connection a worker took: within every cap, or cut. */
+  const judge = (member: PoolMember, id: number, address: string) => {
+    // A worker gone since it asked holds the connection no more (its exit released its count).
+    if (!member.worker.isConnected()) return;
+    const admitted =
+      !stopping && open < limits.maxConnections && member.open < perWorker && cap.admit(address);
+    if (admitted) {
+      open++;
+      member.open++;
+      member.addresses.set(address, (member.addresses.get(address) ?? 0) + 1);
     }
-    return best;
-  };
-
-  const handOver = (socket: Socket, address: string, member: PoolMember) => {
-    member.open++;
-    member.handing = true;
-    member.addresses.set(address, (member.addresses.get(address) ?? 0) + 1);
-    const message: ToWorker = { kind: "connection", address };
-    member.worker.send(message, socket, (error) => {
-      member.handing = false;
-      if (error) {
-        release(member, address);
-        socket.destroy();
-      }
-      handOverWaiting();
-    });
-  };
-
-  /** Hands the waiting connections to free workers, oldest first. */
-  const handOverWaiting = () => {
-    for (let member = freeMember(); member && waiting.length > 0; member = freeMember()) {
-      const { socket, address } = waiting.shift() as { socket: Socket; address: string };
-      if (socket.destroyed) {
-        open--;
-        cap.release(address);
-      } else handOver(socket, address, member);
-    }
-  };
-
-  const dispatch = (socket: Socket, address: string) => {
-    const member = waiting.length === 0 ? freeMember() : undefined;
-    if (member) handOver(socket, address, member);
-    else {
-      waiting.push({ socket, address });
-      handOverWaiting();
-    }
+    const verdict: ToWorker = { kind: admitted ? "admit" : "refuse", id };
+    member.worker.send(verdict);
   };
 
   const spawn = (): PoolMember => {
     const worker = cluster.fork();
-    const member: PoolMember = { worker, ready: false, open: 0, handing: false, addresses: new Map() };
+    const member: PoolMember = { worker, ready: false, open: 0, addresses: new Map() };
     members.push(member);
     worker.on("message", (message: FromWorker) => {
-      if (message.kind === "closed") release(member, message.address);
+      if (message.kind === "opened") judge(member, message.id, message.address);
+      else if (message.kind === "closed") release(member, message.address);
       else if (message.kind === "waiting") start(member);
       else if (message.kind === "pushChanged") opts.push?.wake();
       else if (message.kind === "ready") {
         member.ready = true;
-        handOverWaiting();
       } else if (message.kind === "applied") {
         const pending = pendingAcks.get(message.seq);
         pending?.left.delete(worker);
@@ -183,8 +155,10 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
     return member;
   };
   const start = (member: PoolMember) => {
-    const message: ToWorker = { kind: "start", config, lineup, news, hosts };
+    const message: ToWorker = { kind: "start", config, lineup, news, listens: LISTENS_PER_WORKER };
     member.worker.send(message);
+    const listen: ToWorker = { kind: "listen", backlog: limits.listenBacklog };
+    for (let i = 0; i < LISTENS_PER_WORKER; i++) member.worker.send(listen, socket.handle);
   };
 
   /** Sends an update to every worker; resolves once each serves it. */
@@ -203,39 +177,27 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
       for (const worker of left) worker.send(update(id));
     });
 
-  const listener: Server = createServer({ pauseOnConnect: true }, (socket) => {
-    socket.on("error", () => {});
-    const address = socket.remoteAddress ?? "";
-    if (stopping || open >= limits.maxConnections || !cap.admit(address)) {
-      socket.destroy();
-      return;
-    }
-    open++;
-    dispatch(socket, address);
-  });
-  await new Promise<void>((resolveListen, reject) => {
-    listener.once("error", reject);
-    listener.listen({ port, host, backlog: limits.listenBacklog }, () => {
-      listener.off("error", reject);
-      resolveListen();
-    });
-  });
-  const address = listener.address();
-  if (address === null || typeof address === "string") throw new Error("server has no network address");
-  hosts = reachableHosts(address.address, address.port);
-
   const started = Array.from({ length: opts.workers }, () => spawn());
-  await Promise.all(
-    started.map(
-      (member) =>
-        new Promise<void>((ready, failed) => {
-          member.worker.on("message", (message: FromWorker) => {
-            if (message.kind === "ready") ready();
-          });
-          member.worker.once("exit", (code) => failed(new Error(`a worker stopped at its start (${code})`)));
-        }),
-    ),
-  );
+  try {
+    await Promise.all(
+      started.map(
+        (member) =>
+          new Promise<void>((ready, failed) => {
+            member.worker.on("message", (message: FromWorker) => {
+              if (message.kind === "ready") ready();
+            });
+            member.worker.once("exit", (code) =>
+              failed(new Error(`a worker stopped at its start (${code})`)),
+            );
+          }),
+      ),
+    );
+  } catch (error) {
+    stopping = true;
+    socket.close();
+    for (const member of members) member.worker.kill();
+    throw error;
+  }
 
   const watchedLineup = watchDataFile({
     file: lineupFile,
@@ -256,16 +218,16 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
     },
     log,
   });
-  return runningServer(address, [watchedLineup, watchedNews], async () => {
+  return runningServer(socket.address, [watchedLineup, watchedNews], async () => {
     stopping = true;
-    for (const { socket } of waiting.splice(0)) socket.destroy();
-    const closed = new Promise<void>((done) => listener.close(() => done()));
-    // Each worker finishes its requests in flight (within the grace time), then exits.
+    // The socket closes once the workers close their copies: new connections are refused from then.
+    socket.close();
+    // Each worker stops listening, finishes its requests in flight (within the grace time), then exits.
     const exited = members.map(
       (member) => new Promise<void>((done) => member.worker.once("exit", () => done())),
     );
     const stop: ToWorker = { kind: "stop" };
     for (const member of members) member.worker.send(stop);
-    await Promise.all([closed, ...exited]);
+    await Promise.all(exited);
   });
 }

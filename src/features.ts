@@ -1,5 +1,8 @@
 import type { Emitter } from "mitt";
+import type { ZoomViewers } from "./contentScreens/zoomViewers";
 import type { Lineup } from "./lineup/lineupFeature";
+import type { LocationEvents } from "./location/locationEvents";
+import type { MapScreens } from "./location/mapLoader";
 import type { FramingLoader } from "./photo/framingCode";
 import type { PhotoLoader } from "./photo/photoLoader";
 import type { StartupPhases } from "./shell/startupPhases";
@@ -8,6 +11,8 @@ import type { StartupPhases } from "./shell/startupPhases";
 export type AppEvents = {
   /** A language was applied: the text sets are shown and the new table is current. */
   languageApplied: undefined;
+  // Screens: told once a screen is shown by any route (a switch, or start-up keeping the screen chosen before it).
+  screenShown: string;
 };
 
 /**
@@ -25,6 +30,10 @@ export interface Features {
   framing: FramingLoader;
   // The lineup: its events between its parts, refresh rounds, extras, My picks.
   lineup: Lineup;
+  // Places and screens: the location's own notices, the map screens, the content screens' zoom viewers.
+  locationEvents: Emitter<LocationEvents>;
+  maps: MapScreens;
+  zoomViewers: ZoomViewers;
 }
 
 let current: Features | null = null;

@@ -1,4 +1,5 @@
 import "./contentScreens/page.css";
+import "./contentScreens/information.css";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers";
 import { useFeatures } from "./features";
 import { bkMessages } from "./language/bkMessages";

@@ -1,14 +1,12 @@
+import "./newsFrame.css";
 import { features } from "../features";
+import { ENGLISH_PAGE_QUERY, festivalPageQuery } from "../language/festivalPageQuery";
 import { platform } from "../platform/platform";
-import { ENGLISH_PAGE_QUERY, festivalPageQuery } from "../shell/festivalPages";
 import { bkLocalStorage } from "../store/bkLocalStorage";
 
 /** The news screen's frame and the festival's social-feed page it shows, relative to the app's page. */
 export const NEWS_FRAME = "news-frame";
 export const NEWS_PAGE = "feed/";
-
-/** Set once a language has been applied: from then on the frame follows the app's language alone. */
-let languageKnown = false;
 
 function showFeed(english: boolean): void {
   platform().pageExtras.showInFrame(NEWS_FRAME, `${NEWS_PAGE}${english ? ENGLISH_PAGE_QUERY : ""}`);
@@ -16,7 +14,6 @@ function showFeed(english: boolean): void {
 
 /** Shows the social-feed page in the app's current language. */
 function pointNewsFrame(): void {
-  languageKnown = true;
   platform().pageExtras.showInFrame(NEWS_FRAME, `${NEWS_PAGE}${festivalPageQuery()}`);
 }
 
@@ -27,8 +24,12 @@ function pointNewsFrame(): void {
  * is Portuguese, any other code English, as for the texts).
  */
 export function startNewsFrame(): void {
-  languageKnown = false;
-  features().events.on("languageApplied", pointNewsFrame);
+  /** Set once a language has been applied: from then on the frame follows the app's language alone. */
+  let languageKnown = false;
+  features().events.on("languageApplied", () => {
+    languageKnown = true;
+    pointNewsFrame();
+  });
   const guess = (code: string) => {
     if (!languageKnown) showFeed(code !== "pt_PT");
   };

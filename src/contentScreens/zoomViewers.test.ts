@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { useFeatures } from "../features";
 import type { FakePlatform } from "../platform/fake";
-import { openInfo, openOndeFicar, openVenew } from "../shell/navigation";
+import { createFeatures } from "../shell/createFeatures";
+import { openInfo, openOndeFicar, openVenue } from "../shell/navigation";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkZoomViewers, installContentScreens } from "./zoomViewers";
 
@@ -26,7 +28,7 @@ describe("content screens' zoom viewers", () => {
   });
 
   it.each([
-    ["venue", openVenew, "mycanvas", "img/work2.png"],
+    ["venue", openVenue, "mycanvas", "img/work2.png"],
     ["where to stay", openOndeFicar, "mycanvas-stay", "img/mapcamping.jpg"],
   ])(
     "%s: every opening makes a new viewer in desktop mode, back at the fitted map",
@@ -47,4 +49,12 @@ describe("content screens' zoom viewers", () => {
       expect(bkZoomViewers.view(canvasId)).toEqual(fitted);
     },
   );
+
+  it("a fresh set of features starts with no viewer shown", async () => {
+    await bkZoomViewers.shown("mycanvas_tr");
+    expect(bkZoomViewers.view("mycanvas_tr")).not.toBeNull();
+    useFeatures(createFeatures());
+    expect(bkZoomViewers.view("mycanvas_tr")).toBeNull();
+    expect(await bkZoomViewers.shown("mycanvas_tr")).toBe(false);
+  });
 });

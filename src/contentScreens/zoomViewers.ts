@@ -1,10 +1,11 @@
+import "./zoomScreens.css";
+import { features } from "../features";
 import { platform } from "../platform/platform";
 import type { ZoomView, ZoomViewer } from "../platform/zoomViewer/definitions";
 import { VENUE, WHERE_TO_STAY } from "../screenIds";
-import { screenHooks } from "../shell/screenHooks";
 import { startNewsFrame } from "./newsFrame";
 
-interface ZoomPicture {
+export interface ZoomPicture {
   readonly canvasId: string;
   readonly imageUrl: string;
   /** Pixels per unit of the picture's design (tools/makeArtwork.ts draws the maps at twice their size). */
@@ -23,38 +24,51 @@ const SCREEN_MAPS: Readonly<Record<string, ZoomPicture>> = {
 /** The bus stop beside the venue, on the transport screen. */
 export const BUS_STOP: ZoomPicture = { canvasId: "mycanvas_tr", imageUrl: "img/bus_stop.png" };
 
-/** The viewer shown on each canvas, by canvas id. */
-const shown = new Map<string, ZoomViewer>();
-
-function showPicture(picture: ZoomPicture): ZoomViewer {
-  // A new viewer on the same canvas replaces the earlier one, which stops listening.
-  const viewer = platform().zoomViewer.create({ ...picture, desktop: true });
-  shown.set(picture.canvasId, viewer);
-  return viewer;
+/** The zoom viewers of one page load: the one shown on each canvas. */
+export interface ZoomViewers {
+  /** Runs at the end of the venue and where-to-stay switches: each opening starts from the fitted map. */
+  createZoomViewer(screenId: string): void;
+  /** Draws a picture in a new viewer on its canvas. */
+  showPicture(picture: ZoomPicture): void;
+  /** What the viewer on a canvas shows now, or null when it has none. */
+  view(canvasId: string): ZoomView | null;
+  /** Settles once the viewer on a canvas shows its picture (true), or false: none there, or not loaded. */
+  shown(canvasId: string): Promise<boolean>;
 }
 
-/** Runs at the end of the venue and where-to-stay switches: each opening starts from the fitted map. */
-export function createZoomViewer(screenId: string): void {
-  const map = SCREEN_MAPS[screenId];
-  if (map) showPicture(map);
+export function createZoomViewers(): ZoomViewers {
+  /** The viewer shown on each canvas, by canvas id. */
+  const shown = new Map<string, ZoomViewer>();
+  const showPicture = (picture: ZoomPicture): void => {
+    // A new viewer on the same canvas replaces the earlier one, which stops listening.
+    shown.set(picture.canvasId, platform().zoomViewer.create({ ...picture, desktop: true }));
+  };
+  return {
+    createZoomViewer(screenId) {
+      const map = SCREEN_MAPS[screenId];
+      if (map) showPicture(map);
+    },
+    showPicture,
+    view: (canvasId) => shown.get(canvasId)?.view() ?? null,
+    shown: (canvasId) => shown.get(canvasId)?.shown ?? Promise.resolve(false),
+  };
 }
 
 /** Read-only look at the viewers shown, for checks from outside the app. */
 export const bkZoomViewers = {
   view(canvasId: string): ZoomView | null {
-    return shown.get(canvasId)?.view() ?? null;
+    return features().zoomViewers.view(canvasId);
   },
   shown(canvasId: string): Promise<boolean> {
-    return shown.get(canvasId)?.shown ?? Promise.resolve(false);
+    return features().zoomViewers.shown(canvasId);
   },
 };
 
 /**
- * Hands the zoom viewers to the screen switch, draws the transport screen's
- * picture, so it is there whenever that screen is shown, and starts the news frame.
+ * Draws the transport screen's picture, so it is there whenever that screen
+ * is shown, and starts the news frame.
  */
 export function installContentScreens(): void {
-  screenHooks.createZoomViewer = createZoomViewer;
-  showPicture(BUS_STOP);
+  features().zoomViewers.showPicture(BUS_STOP);
   startNewsFrame();
 }

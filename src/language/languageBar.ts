@@ -1,3 +1,4 @@
+import "./languageBar.css";
 import { platform } from "../platform/platform";
 import { bkMessages, LANGUAGE_BAR } from "./bkMessages";
 

@@ -1,3 +1,4 @@
+import "./lineupScreen.css";
 import { features } from "../features";
 import { ownText } from "../multiLanguageMessages/ownMessages";
 import type { LineupRow, PageElement } from "../platform/page/definitions";

@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import type { GeoPosition } from "../platform/geolocation/definitions";
 import { fixAt, TIMED_OUT } from "../platform/geolocation/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkGeolocation } from "./bkGeolocation";
+import { askPosition, bkGeolocation } from "./bkGeolocation";
 
 let fake: FakePlatform;
+/** Answers settle on microtasks; the time-out is sized for a loaded machine. */
+const WAIT = { timeout: 15_000 };
 
 beforeEach(() => {
   fake = freshFakePlatform();
@@ -25,8 +27,11 @@ const REPORTS: Record<string, GeoPosition | "failure"> = {
   "lat-NaN": fixAt(Number.NaN, -8.6),
 };
 
-/** Runs reports written as "watch A, one-off failure": the kind of report, then what it brings. */
-function run(steps: string): void {
+/**
+ * Runs reports written as "watch A, one-off failure": the kind of report, then what it brings.
+ * Each one-off request is answered and its handlers have run before the next step.
+ */
+async function run(steps: string): Promise<void> {
   for (const step of steps ? steps.split(", ") : []) {
     const [kind, name = ""] = step.split(" ");
     const report = REPORTS[name];
@@ -35,8 +40,9 @@ function run(steps: string): void {
     if (kind === "watch") {
       fake.geolocation.reportToWatches(answer);
     } else {
-      bkGeolocation.getCurrentPosition();
+      const asked = askPosition();
       fake.geolocation.answerOneOff(answer);
+      await asked;
     }
   }
 }
@@ -59,21 +65,24 @@ describe("last known position and GPS status", () => {
     ["longitude 0", "watch lng-0", fixAt(40.5537928, 0), "OFF"],
     ["timestamp 0", "watch time-0", fixAt(40.5, -8.6, 0), "OFF"],
     ["latitude NaN", "watch lat-NaN", fixAt(Number.NaN, -8.6), "OFF"],
-  ])("%s", (_, steps, position, status) => {
-    run(steps);
+  ])("%s", async (_, steps, position, status) => {
+    await run(steps);
     expect(state.CURRENT_POSITION).toEqual(position);
     expect(state.CURRENT_STATUS).toBe(status);
   });
 
-  it("writes a failed one-off fix to the log and nowhere else", () => {
+  it("writes a failed one-off fix to the log and nowhere else", async () => {
     bkGeolocation.getCurrentPosition();
     fake.geolocation.answerOneOff({ code: 1, message: "User denied Geolocation" });
-    expect(fake.log.lines).toEqual(["getCurrentPosition failed: 1 User denied Geolocation"]);
+    await vi.waitFor(
+      () => expect(fake.log.lines).toEqual(["getCurrentPosition failed: 1 User denied Geolocation"]),
+      WAIT,
+    );
     expect(fake.dialog.shown).toEqual([]);
   });
 
-  it("returns from a one-off request before its answer, with the position held until then", () => {
-    run("watch A");
+  it("returns from a one-off request before its answer, with the position held until then", async () => {
+    await run("watch A");
     bkGeolocation.getCurrentPosition();
     expect(state.CURRENT_POSITION).toBe(A);
     expect(fake.geolocation.waitingRequests()).toBe(1);
@@ -86,8 +95,8 @@ describe("last known position and GPS status", () => {
     expect(fake.geolocation.oneOffOptions).toEqual([options]);
   });
 
-  it("keeps following the watch after a failure", () => {
-    run("watch failure, watch B");
+  it("keeps following the watch after a failure", async () => {
+    await run("watch failure, watch B");
     expect(state.CURRENT_POSITION).toBe(B);
     expect(state.CURRENT_STATUS).toBe("ON");
   });

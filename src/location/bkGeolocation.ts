@@ -1,3 +1,4 @@
+import { features } from "../features";
 import type { GeoError, GeoOptions, GeoPosition } from "../platform/geolocation/definitions";
 import { platform } from "../platform/platform";
 import { opt_enableHighAccuracy, opt_maximumAge, opt_timeout } from "../settings";
@@ -14,15 +15,9 @@ function counts(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== "" && !Number.isNaN(value);
 }
 
-const positionListeners: (() => void)[] = [];
-
-/** Runs after every report that may have changed the last known position. */
-export function onPositionReport(listener: () => void): void {
-  positionListeners.push(listener);
-}
-
+/** Tells the location's parts that a report may have changed the last known position. */
 function reported(): void {
-  for (const listener of positionListeners) listener();
+  features().locationEvents.emit("positionReported");
 }
 
 function checkStatusGPS(): void {
@@ -67,21 +62,27 @@ function initWatchPosition(): void {
 }
 
 /**
- * Returns at once; the fix, or the failure, comes later to the handlers,
- * then to `then` if given: the new fix, or null when none came.
+ * Asks for one fix. Its answer goes to the handlers first; the promise then
+ * brings the new fix, or null when none came.
  */
-function getCurrentPosition(then?: (fix: GeoPosition | null) => void): void {
-  platform().geolocation.getCurrentPosition(
-    (position) => {
-      getCurrentPosition_success(position);
-      then?.(position);
-    },
-    (error) => {
-      getCurrentPosition_failed(error);
-      then?.(null);
-    },
-    OPTIONS,
-  );
+export function askPosition(): Promise<GeoPosition | null> {
+  return platform()
+    .geolocation.getCurrentPosition(OPTIONS)
+    .then(
+      (position) => {
+        getCurrentPosition_success(position);
+        return position;
+      },
+      (error: GeoError) => {
+        getCurrentPosition_failed(error);
+        return null;
+      },
+    );
+}
+
+/** Returns at once, before the fix exists, with no result: the answer comes later to the handlers. */
+function getCurrentPosition(): void {
+  void askPosition();
 }
 
 /** The location tracker. */

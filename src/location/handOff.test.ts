@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { languageMessages } from "../multiLanguageMessages/languageMessages";
 import type { FakePlatform } from "../platform/fake";
 import { fixAt, TIMED_OUT } from "../platform/geolocation/fake";
@@ -9,6 +9,8 @@ import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkGeolocation } from "./bkGeolocation";
 
 let fake: FakePlatform;
+/** Answers settle on microtasks; the time-out is sized for a loaded machine. */
+const WAIT = { timeout: 15_000 };
 
 beforeEach(() => {
   fake = freshFakePlatform();
@@ -68,13 +70,13 @@ describe("the saved tent", () => {
     ["pt_PT", "Erro ao gravar a sua posição. Por favor, ative a localização do GPS!"],
   ] as const)(
     "a save before any fix waits for one fix; when none comes it alerts in %s and stores nothing",
-    (language, alert) => {
+    async (language, alert) => {
       state.appTxt = languageMessages[language];
       bkMain.saveTentPos();
       expect(fake.geolocation.waitingRequests()).toBe(1);
       expect(fake.dialog.shown).toEqual([]);
       fake.geolocation.answerOneOff(TIMED_OUT);
-      expect(fake.dialog.shown).toEqual([alert]);
+      await vi.waitFor(() => expect(fake.dialog.shown).toEqual([alert]), WAIT);
       expect(fake.toast.messages).toEqual([]);
       expect(stored()).toEqual([null, null]);
     },
@@ -83,39 +85,48 @@ describe("the saved tent", () => {
   it.each([
     ["en_GB", "Tent saved at this place."],
     ["pt_PT", "Tenda gravada neste local."],
-  ] as const)("a save before any fix stores the fix that then comes, and says so in %s", (language, text) => {
-    state.appTxt = languageMessages[language];
-    bkMain.saveTentPos();
-    fake.geolocation.answerOneOff(fixAt(40.553091, -8.674716));
-    expect(stored()).toEqual(["40.553091", "-8.674716"]);
-    expect(fake.toast.messages).toEqual([text]);
-    expect(fake.dialog.shown).toEqual([]);
-    expect(fake.geolocation.oneOffOptions).toEqual([
-      { maximumAge: 10000, timeout: 2000, enableHighAccuracy: true },
-    ]);
-  });
+  ] as const)(
+    "a save before any fix stores the fix that then comes, and says so in %s",
+    async (language, text) => {
+      state.appTxt = languageMessages[language];
+      bkMain.saveTentPos();
+      expect(stored()).toEqual([null, null]);
+      fake.geolocation.answerOneOff(fixAt(40.553091, -8.674716));
+      await vi.waitFor(() => expect(stored()).toEqual(["40.553091", "-8.674716"]), WAIT);
+      expect(fake.toast.messages).toEqual([text]);
+      expect(fake.dialog.shown).toEqual([]);
+      expect(fake.geolocation.oneOffOptions).toEqual([
+        { maximumAge: 10000, timeout: 2000, enableHighAccuracy: true },
+      ]);
+    },
+  );
 
-  it("a save after the watch has failed alerts and keeps the tent saved earlier", () => {
+  it("a save after the watch has failed alerts and keeps the tent saved earlier", async () => {
     fake.storage.seed({ tenda_lat: "40.553801", tenda_long: "-8.675214" });
     bkGeolocation.initWatchPosition();
     fake.geolocation.reportToWatches(fixAt(40.5, -8.6));
     fake.geolocation.reportToWatches({ code: 3, message: "Timeout expired" });
     bkMain.saveTentPos();
     fake.geolocation.answerOneOff(TIMED_OUT);
-    expect(fake.dialog.shown).toEqual([languageMessages.en_GB.txt_erro_save_position]);
+    await vi.waitFor(
+      () => expect(fake.dialog.shown).toEqual([languageMessages.en_GB.txt_erro_save_position]),
+      WAIT,
+    );
     expect(stored()).toEqual(["40.553801", "-8.675214"]);
   });
 
-  it("a save stores the last known position at once and hands it off afterwards", () => {
+  it("a save stores the last known position at once and hands it off afterwards", async () => {
     bkGeolocation.initWatchPosition();
     fake.geolocation.reportToWatches(fixAt(40.5537928, -8.6756171));
     bkMain.saveTentPos();
+    expect(fake.toast.messages).toEqual(["Tent saved at this place."]);
+    expect(stored()).toEqual(["40.5537928", "-8.6756171"]);
     // The fresh fix the save asked for comes later and only moves the last known position.
     fake.geolocation.answerOneOff(fixAt(40.1, -8.1));
+    await vi.waitFor(() => expect(state.CURRENT_POSITION?.coords.latitude).toBe(40.1), WAIT);
     expect(fake.dialog.shown).toEqual([]);
     expect(fake.toast.messages).toEqual(["Tent saved at this place."]);
     expect(stored()).toEqual(["40.5537928", "-8.6756171"]);
-    expect(state.CURRENT_POSITION?.coords.latitude).toBe(40.1);
     bkMain.openTentPosition();
     fake.deviceInfo.name = "iPhone";
     bkMain.openTentPosition();
@@ -138,12 +149,12 @@ describe("the saved tent", () => {
     expect(stored()).toEqual(["0.0000001", "-8.5"]);
   });
 
-  it("a position without both coordinates as numbers alerts and keeps the earlier tent", () => {
+  it("a position without both coordinates as numbers alerts and keeps the earlier tent", async () => {
     fake.storage.seed({ tenda_lat: "40.5", tenda_long: "-8.6" });
     state.CURRENT_POSITION = fixAt(Number.NaN, -8.6);
     bkMain.saveTentPos();
     fake.geolocation.answerOneOff(fixAt(Number.NaN, Number.NaN));
-    expect(fake.dialog.shown).toHaveLength(1);
+    await vi.waitFor(() => expect(fake.dialog.shown).toHaveLength(1), WAIT);
     expect(stored()).toEqual(["40.5", "-8.6"]);
   });
 

@@ -3,7 +3,7 @@ import type { GeoPosition } from "../platform/geolocation/definitions";
 import { platform } from "../platform/platform";
 import type { ToastOptions } from "../platform/toast/definitions";
 import { state } from "../state";
-import { bkGeolocation } from "./bkGeolocation";
+import { askPosition } from "./bkGeolocation";
 import { BUS_STOP, CAMPING_1, CAMPING_2, CAR_PARK, type PointOfInterest, VENUE } from "./pointsOfInterest";
 import { hasCoordinates, savedTent, saveTent } from "./savedTent";
 
@@ -29,7 +29,7 @@ export function openNavigator(): void {
 export function openPak(): void {
   handOff(CAR_PARK);
 }
-export function opneCamping1(): void {
+export function openCamping1(): void {
   handOff(CAMPING_1);
 }
 export function openCamping2(): void {
@@ -71,20 +71,21 @@ function noPosition(): void {
 export function saveTentPos(): void {
   const known = state.CURRENT_POSITION;
   if (hasCoordinates(known)) {
-    bkGeolocation.getCurrentPosition();
+    void askPosition();
     storeTent(known);
     return;
   }
-  bkGeolocation.getCurrentPosition((fix) => {
+  void askPosition().then((fix) => {
     if (hasCoordinates(fix)) storeTent(fix);
     else noPosition();
   });
 }
 
+/** The hand-offs as the application controller publishes them, under the system's names. */
 export const handOffOps = {
   openNavigator,
   openPak,
-  opneCamping1,
+  opneCamping1: openCamping1,
   openCamping2,
   openBusStation,
   openTentPosition,

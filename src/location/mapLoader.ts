@@ -1,22 +1,28 @@
-import { deferredOps, onFirstUse } from "../onFirstUse";
+import "./mapScreens.css";
+import { features } from "../features";
+import { type Deferred, deferredOps, onFirstUse } from "../onFirstUse";
+import type { MapView } from "../platform/mapView/definitions";
 import { platform } from "../platform/platform";
+import type { MapCreation } from "./mapCreation";
 
 /**
- * The map screens' side (each screen's map, its offline note, its set-up)
- * loads with the first map made; the map library itself comes after it,
- * with the first map view.
+ * The map screens of one page load. Their side (each screen's map, its
+ * offline note, its set-up) loads with the first map made; the map library
+ * itself comes after it, with the first map view.
  */
-const mapCreation = onFirstUse(() => import("./mapCreation"));
+export type MapScreens = { readonly [N in keyof MapCreation]: Deferred<MapCreation[N]> };
 
 const failed = (name: string, error: unknown) =>
   platform().log.line(`map screens: ${name} not run, their code did not load (${String(error)})`);
 
-/** Makes the map of a map screen once the map screens' code has come. */
-export const { createMap } = deferredOps(mapCreation, ["createMap"], failed);
+export function createMapScreens(): MapScreens {
+  const creation = onFirstUse(() => import("./mapCreation").then((part) => part.createMapCreation()));
+  return deferredOps(creation, ["createMap", "onButtonClick", "onTentOpen", "onParkingOpen"], failed);
+}
 
-/** The map screens' set-ups of the application controller. */
-export const mapScreenOps = deferredOps(
-  () => mapCreation().then((part) => part.mapScreenOps),
-  ["onButtonClick", "onTentOpen", "onParkingOpen"],
-  failed,
-);
+/** The map screens' set-ups as the application controller publishes them; each works on the current map unless given one. */
+export const mapScreenOps = {
+  onButtonClick: (view?: MapView | null) => features().maps.onButtonClick(view),
+  onTentOpen: (view?: MapView | null) => features().maps.onTentOpen(view),
+  onParkingOpen: (view?: MapView | null) => features().maps.onParkingOpen(view),
+};

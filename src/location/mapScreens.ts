@@ -1,11 +1,10 @@
+import { features } from "../features";
 import type { LatLng, MapMarker, MapPoint, MapView } from "../platform/mapView/definitions";
 import { platform } from "../platform/platform";
 import { TENT } from "../screenIds";
 import { MAP_CAMERA } from "../settings";
 import { state } from "../state";
-import { onPositionReport } from "./bkGeolocation";
 import { noTentText } from "./handOff";
-import { screenMap } from "./mapCreation";
 import { ownText } from "./mapTexts";
 import {
   asLatLng,
@@ -17,7 +16,7 @@ import {
   type PointOfInterest,
   VENUE,
 } from "./pointsOfInterest";
-import { hasCoordinates, onTentSaved, savedTent } from "./savedTent";
+import { hasCoordinates, savedTent } from "./savedTent";
 
 type Snippet = "txt_subtext_map" | "txt_tent_where";
 
@@ -53,79 +52,91 @@ export function festivalPoints(tent: PointOfInterest | null): MapPoint[] {
   return points;
 }
 
-/**
- * The tent each set-up map shows: as saved when it was set up, and moved by
- * a save made while it is open.
- */
-const tentOnView = new WeakMap<MapView, PointOfInterest | null>();
-/** The marker of each map once it stands, to move the tent map's marker on a save. */
-const markerOnView = new WeakMap<MapView, MapMarker>();
-
-// The phone's dot follows the position on the map made last.
-onPositionReport(() => {
-  const view = state.map;
-  if (view !== null && tentOnView.has(view)) view.showPoints(festivalPoints(tentOnView.get(view) ?? null));
-});
-
 /** The marker's place and snippet, worked out when the flight ends. */
 type MarkerPlace = (view: MapView) => { position: LatLng; snippet: string };
-
-/**
- * The set-up every map screen runs on its map's ready notice: hybrid map, the
- * camera's flight to the target, then one bouncing marker with its info
- * window open. Marker texts are taken when the flight ends.
- */
-function setUp(view: MapView | null, target: LatLng, place: MarkerPlace, log?: string): void {
-  if (view === null) return;
-  view.setMapType("hybrid");
-  view.animateCamera({ target, ...MAP_CAMERA }, () => {
-    const title = `${state.appTxt.txt_tent_welcome ?? ""}\nBrakmoor`;
-    const { position, snippet } = place(view);
-    view.addMarker({ position, title, snippet, animation: "bounce" }, (marker) => {
-      markerOnView.set(view, marker);
-      marker.showInfoWindow();
-    });
-  });
-  if (log !== undefined) platform().log.line(log);
-  const tent = savedTent();
-  tentOnView.set(view, tent);
-  view.showPoints(festivalPoints(tent));
-}
 
 const fixed =
   (position: LatLng, snippet: Snippet): MarkerPlace =>
   () => ({ position, snippet: state.appTxt[snippet] ?? "" });
 
-/** The tent map's marker: on the tent the map shows, or on the venue with how to save one. */
-function tentMarker(view: MapView): { position: LatLng; snippet: string } {
-  const tent = tentOnView.get(view) ?? null;
-  if (tent === null) return { position: asLatLng(VENUE), snippet: noTentText() };
-  return { position: asLatLng(tent), snippet: state.appTxt.txt_tent_where ?? "" };
+/** The set-ups of the three map screens, loaded with the first map (see mapCreation). */
+export interface MapSetUps {
+  /** The directions map: the venue. */
+  onButtonClick(view: MapView | null): void;
+  /** The tent map: the saved tent as it is now, or the venue while none is saved. */
+  onTentOpen(view: MapView | null): void;
+  /** The car-park map: the camera beside the car park, the marker on it. */
+  onParkingOpen(view: MapView | null): void;
 }
 
-// The set-ups of the three map screens, loaded with the first map (see mapCreation).
+/**
+ * The set-ups of one page load's map screens, over its maps (`screenMap`
+ * gives the map a screen shows now). From now on the phone's dot follows the
+ * position, and a save moves the tent on the open tent map.
+ */
+export function createMapSetUps(screenMap: (screenId: string) => MapView | undefined): MapSetUps {
+  /**
+   * The tent each set-up map shows: as saved when it was set up, and moved by
+   * a save made while it is open.
+   */
+  const tentOnView = new WeakMap<MapView, PointOfInterest | null>();
+  /** The marker of each map once it stands, to move the tent map's marker on a save. */
+  const markerOnView = new WeakMap<MapView, MapMarker>();
 
-/** The directions map: the venue. */
-export function onButtonClick(view: MapView | null = state.map): void {
-  const venue = asLatLng(VENUE);
-  setUp(view, venue, fixed(venue, "txt_subtext_map"), "MAP IS READY 3");
+  /**
+   * The set-up every map screen runs on its map's ready notice: hybrid map, the
+   * camera's flight to the target, then one bouncing marker with its info
+   * window open. Marker texts are taken when the flight ends.
+   */
+  function setUp(view: MapView | null, target: LatLng, place: MarkerPlace, log?: string): void {
+    if (view === null) return;
+    view.setMapType("hybrid");
+    view.animateCamera({ target, ...MAP_CAMERA }, () => {
+      const title = `${state.appTxt.txt_tent_welcome ?? ""}\nBrakmoor`;
+      const { position, snippet } = place(view);
+      view.addMarker({ position, title, snippet, animation: "bounce" }, (marker) => {
+        markerOnView.set(view, marker);
+        marker.showInfoWindow();
+      });
+    });
+    if (log !== undefined) platform().log.line(log);
+    const tent = savedTent();
+    tentOnView.set(view, tent);
+    view.showPoints(festivalPoints(tent));
+  }
+
+  /** The tent map's marker: on the tent the map shows, or on the venue with how to save one. */
+  function tentMarker(view: MapView): { position: LatLng; snippet: string } {
+    const tent = tentOnView.get(view) ?? null;
+    if (tent === null) return { position: asLatLng(VENUE), snippet: noTentText() };
+    return { position: asLatLng(tent), snippet: state.appTxt.txt_tent_where ?? "" };
+  }
+
+  const events = features().locationEvents;
+  // The phone's dot follows the position on the map made last.
+  events.on("positionReported", () => {
+    const view = state.map;
+    if (view !== null && tentOnView.has(view)) view.showPoints(festivalPoints(tentOnView.get(view) ?? null));
+  });
+  // A save moves the tent on the open tent map at once: its point and its marker.
+  events.on("tentSaved", (tent) => {
+    const view = screenMap(TENT);
+    if (view === undefined || view.removed() || !tentOnView.has(view)) return;
+    tentOnView.set(view, tent);
+    view.showPoints(festivalPoints(tent));
+    markerOnView.get(view)?.moveTo(asLatLng(tent), state.appTxt.txt_tent_where ?? "");
+  });
+
+  return {
+    onButtonClick(view) {
+      const venue = asLatLng(VENUE);
+      setUp(view, venue, fixed(venue, "txt_subtext_map"), "MAP IS READY 3");
+    },
+    onTentOpen(view) {
+      setUp(view, asLatLng(savedTent() ?? VENUE), tentMarker);
+    },
+    onParkingOpen(view) {
+      setUp(view, asLatLng(CAR_PARK_VIEW), fixed(asLatLng(CAR_PARK), "txt_subtext_map"));
+    },
+  };
 }
-
-/** The tent map: the saved tent as it is now, or the venue while none is saved. */
-export function onTentOpen(view: MapView | null = state.map): void {
-  setUp(view, asLatLng(savedTent() ?? VENUE), tentMarker);
-}
-
-/** The car-park map: the camera beside the car park, the marker on it. */
-export function onParkingOpen(view: MapView | null = state.map): void {
-  setUp(view, asLatLng(CAR_PARK_VIEW), fixed(asLatLng(CAR_PARK), "txt_subtext_map"));
-}
-
-// A save moves the tent on the open tent map at once: its point and its marker.
-onTentSaved((tent) => {
-  const view = screenMap(TENT);
-  if (view === undefined || view.removed() || !tentOnView.has(view)) return;
-  tentOnView.set(view, tent);
-  view.showPoints(festivalPoints(tent));
-  markerOnView.get(view)?.moveTo(asLatLng(tent), state.appTxt.txt_tent_where ?? "");
-});

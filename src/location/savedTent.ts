@@ -1,3 +1,4 @@
+import { features } from "../features";
 import type { GeoPosition } from "../platform/geolocation/definitions";
 import { platform } from "../platform/platform";
 import { TENT_LAT_KEY, TENT_LONG_KEY } from "../store/keys";
@@ -39,17 +40,10 @@ export function hasCoordinates(position: GeoPosition | null): position is GeoPos
   );
 }
 
-const savedListeners: ((tent: PointOfInterest) => void)[] = [];
-
-/** Runs after every save, with the tent as stored. */
-export function onTentSaved(listener: (tent: PointOfInterest) => void): void {
-  savedListeners.push(listener);
-}
-
 export function saveTent(position: GeoPosition): void {
   const storage = platform().storage;
   const tent = { lat: decimalText(position.coords.latitude), long: decimalText(position.coords.longitude) };
   storage.setItem(TENT_LAT_KEY, tent.lat);
   storage.setItem(TENT_LONG_KEY, tent.long);
-  for (const listener of savedListeners) listener(tent);
+  features().locationEvents.emit("tentSaved", tent);
 }

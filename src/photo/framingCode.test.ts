@@ -4,6 +4,20 @@ import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { photoOps } from "./photoLoader";
 import { FRAME_CANVAS, FRAMES, PHOTO_CANVAS } from "./photoPage";
 
+// The framing code comes when the test lets it, as over a slow network: how fast this machine
+// loads a module must not decide whether the photo and the frame are asked for before it has come.
+const framingCode = vi.hoisted(() => {
+  let come = (): void => {};
+  const came = new Promise<void>((resolve) => {
+    come = resolve;
+  });
+  return { come, came };
+});
+vi.mock("./framing", async (importOriginal) => {
+  await framingCode.came;
+  return importOriginal();
+});
+
 describe("the framing code, loaded on demand", () => {
   it("a photo taken and a frame chosen before it has loaded are framed once it has, in that order", async () => {
     const fake = freshFakePlatform();
@@ -14,8 +28,9 @@ describe("the framing code, loaded on demand", () => {
     await photoOps.cameraTakePicture();
     await fake.camera.answer(photo);
     await photoOps.frame_2();
-    // This set of features has not loaded the framing code: nothing is fitted until it has.
+    // The framing code has not come: nothing is fitted until it has.
     expect(fake.imageCanvas.pending).toEqual([]);
+    framingCode.come();
     await vi.waitFor(() => expect(fake.imageCanvas.pending.map((p) => p.url)).toContain(FRAMES[0].file), {
       timeout: 15_000,
     });

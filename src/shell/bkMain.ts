@@ -10,7 +10,11 @@ import * as navigation from "./navigation";
 import { AddEvent_CloseMenu, onDeviceReady, onMapReady } from "./startup";
 import { bindEvents, initialize } from "./wiring";
 
-/** The application controller, assembled from the subsystems that own its operations. */
+/**
+ * The application controller, assembled from the subsystems that own its
+ * operations. It publishes them under the system's names, odd spellings
+ * included (`openVenew`, `opneCamping1`); the code behind them is well named.
+ */
 export const bkMain = {
   initialize,
   bindEvents,
@@ -23,7 +27,7 @@ export const bkMain = {
   openDirections: navigation.openDirections,
   openparking_1: navigation.openparking_1,
   openOndeFicar: navigation.openOndeFicar,
-  openVenew: navigation.openVenew,
+  openVenew: navigation.openVenue,
   openTentContainer: navigation.openTentContainer,
   openPhoto: navigation.openPhoto,
   openInfo: navigation.openInfo,

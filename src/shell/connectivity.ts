@@ -1,3 +1,4 @@
+import "./noInternet.css";
 import type { ConnectionType } from "../platform/network/definitions";
 import { platform } from "../platform/platform";
 import { NO_INTERNET, PLACEHOLDER, SUB_HEADER_FLAG } from "../screenIds";

@@ -1,6 +1,9 @@
 import mitt from "mitt";
+import { createZoomViewers } from "../contentScreens/zoomViewers";
 import type { AppEvents, Features } from "../features";
 import { createLineup } from "../lineup/lineupFeature";
+import type { LocationEvents } from "../location/locationEvents";
+import { createMapScreens } from "../location/mapLoader";
 import { createFramingLoader } from "../photo/framingCode";
 import { createPhotoLoader } from "../photo/photoLoader";
 import { createStartupPhases } from "./startupPhases";
@@ -15,5 +18,9 @@ export function createFeatures(): Features {
     framing: createFramingLoader(),
     // The lineup
     lineup: createLineup(),
+    // Places and screens.
+    locationEvents: mitt<LocationEvents>(),
+    maps: createMapScreens(),
+    zoomViewers: createZoomViewers(),
   };
 }

@@ -1,18 +1,6 @@
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
+import { festivalPageQuery } from "../language/festivalPageQuery";
 import { platform } from "../platform/platform";
 import { PARTNERS_PATH, settings, TICKETS_PATH } from "../settings";
-import { state } from "../state";
-
-/** Added to a festival page's address while the app speaks English; the pages are Portuguese without it. */
-export const ENGLISH_PAGE_QUERY = "?lang=en";
-
-/**
- * The query that asks the festival's server for its pages in the app's language: none while the
- * Portuguese table is current, the English query otherwise (as every other code speaks English).
- */
-export function festivalPageQuery(): string {
-  return state.appTxt === languageMessages.pt_PT ? "" : ENGLISH_PAGE_QUERY;
-}
 
 /** The partner and ticket pages replace the app's page; no connectivity check is made. */
 export function openPartners(): void {

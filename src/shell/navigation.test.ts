@@ -1,25 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { features, useFeatures } from "../features";
 import type { FakePlatform } from "../platform/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { shownScreens as screensShown } from "../testing/pageLayout";
+import { bkMain } from "./bkMain";
+import { createFeatures } from "./createFeatures";
 import * as nav from "./navigation";
-import { screenHooks } from "./screenHooks";
 
 let fake: FakePlatform;
 type ScreenHook = (screenId: string) => void;
-let createMap: ReturnType<typeof vi.fn<ScreenHook>>;
+let createMap: ReturnType<typeof vi.fn<(screenId: string) => Promise<void>>>;
 let createZoomViewer: ReturnType<typeof vi.fn<ScreenHook>>;
 let screenShown: ReturnType<typeof vi.fn<ScreenHook>>;
 
 beforeEach(() => {
   fake = freshFakePlatform();
-  createMap = vi.fn<ScreenHook>();
+  // The switch's calls to the map screens and the zoom viewers, and its notice, are watched here.
+  createMap = vi.fn(async (_screenId: string) => {});
   createZoomViewer = vi.fn<ScreenHook>();
-  screenHooks.createMap = createMap;
-  screenHooks.createZoomViewer = createZoomViewer;
+  const made = createFeatures();
+  useFeatures({
+    ...made,
+    maps: { ...made.maps, createMap },
+    zoomViewers: { ...made.zoomViewers, createZoomViewer },
+  });
   screenShown = vi.fn<ScreenHook>();
-  screenHooks.screenShown = screenShown;
+  features().events.on("screenShown", screenShown);
   fake.page.onMenuOpen(nav.onSideMenuOpen);
   fake.page.onMenuClose(nav.onSideMenuClose);
   fake.page.onMenuButtonClose(nav.onMenuCloseRemovePadding);
@@ -34,13 +41,18 @@ const ROUTINES: [string, () => void, string, boolean, "set" | "cleared" | "left"
     ["openDirections", nav.openDirections, "directions_container", false, "cleared", 200, false],
     ["openparking_1", nav.openparking_1, "parking_container", false, "cleared", 250, false],
     ["openOndeFicar", nav.openOndeFicar, "ondeficar_container", false, "set", null, true],
-    ["openVenew", nav.openVenew, "recinto_container", false, "cleared", null, true],
+    // The system publishes the venue's routine as "openVenew".
+    ["openVenew", nav.openVenue, "recinto_container", false, "cleared", null, true],
     ["openTentContainer", nav.openTentContainer, "mytent_container", false, "cleared", 250, false],
     ["openPhoto", nav.openPhoto, "photo_container", true, "cleared", null, false],
     ["openInfo", nav.openInfo, "informations_container", false, "left", null, false],
   ];
 
-describe.each(ROUTINES)("%s", (_, open, screen, needsNetwork, flag, mapDelay, zoomViewer) => {
+describe.each(ROUTINES)("%s", (name, open, screen, needsNetwork, flag, mapDelay, zoomViewer) => {
+  it("is published on the application controller under this name", () => {
+    expect(bkMain[name as keyof typeof bkMain]).toBe(open);
+  });
+
   it.each([true, false])("online switches to its screen (sub-header flag on before: %s)", (flagBefore) => {
     fake.page.setBodyFlag("has-sub-header", flagBefore);
     fake.page.show("no_internet");

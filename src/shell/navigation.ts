@@ -1,3 +1,4 @@
+import { features } from "../features";
 import { platform } from "../platform/platform";
 import {
   DIRECTIONS,
@@ -17,7 +18,6 @@ import {
 import { MAP_DELAY_DIRECTIONS_MS, MAP_DELAY_PARKING_MS, MAP_DELAY_TENT_MS } from "../settings";
 import { state } from "../state";
 import { bkNetwork } from "./connectivity";
-import { screenHooks } from "./screenHooks";
 
 type SubHeader = "set" | "cleared" | "left";
 
@@ -39,7 +39,7 @@ function switchTo(s: Readonly<ScreenSwitch>): void {
   page.hide(NO_INTERNET);
   if (s.mapDelayMs !== undefined && page.isFullyLoaded()) {
     const screen = s.screen;
-    platform().clock.after(s.mapDelayMs, () => screenHooks.createMap(screen));
+    platform().clock.after(s.mapDelayMs, () => void features().maps.createMap(screen));
   }
   page.hide(PLACEHOLDER);
   page.hide(state.CURRENT_SCREEN);
@@ -50,8 +50,8 @@ function switchTo(s: Readonly<ScreenSwitch>): void {
   page.closeMenu();
   state.CURRENT_SCREEN = s.screen;
   if (s.subHeader !== "left") page.setBodyFlag(SUB_HEADER_FLAG, s.subHeader === "set");
-  if (s.zoomViewer) screenHooks.createZoomViewer(s.screen);
-  screenHooks.screenShown(s.screen);
+  if (s.zoomViewer) features().zoomViewers.createZoomViewer(s.screen);
+  features().events.emit("screenShown", s.screen);
 }
 
 // The map screens ask no connectivity check: offline their maps still draw
@@ -93,7 +93,7 @@ export function openparking_1(): void {
 export function openOndeFicar(): void {
   switchTo(SWITCHES.whereToStay);
 }
-export function openVenew(): void {
+export function openVenue(): void {
   switchTo(SWITCHES.venue);
 }
 export function openTentContainer(): void {

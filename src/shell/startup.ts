@@ -9,7 +9,6 @@ import { NEWS } from "../screenIds";
 import { state } from "../state";
 import { bkNetwork, recordConnection } from "./connectivity";
 import { onMenuCloseRemovePadding, screenNeedsNetwork } from "./navigation";
-import { screenHooks } from "./screenHooks";
 
 /**
  * The screen the user chose before start-up, or null. The page binds the
@@ -55,7 +54,7 @@ export function onDeviceReady(): void {
   lineupOps.createLineup();
   onMapReady();
   AddEvent_CloseMenu();
-  if (chosen !== null && platform().page.isShown(chosen)) screenHooks.screenShown(chosen);
+  if (chosen !== null && platform().page.isShown(chosen)) features().events.emit("screenShown", chosen);
   features().startup.markStarted();
 }
 

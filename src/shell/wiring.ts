@@ -5,6 +5,7 @@ import { preloadPhoto } from "../photo/photoLoader";
 import type { Platform } from "../platform/definitions";
 import { platform } from "../platform/platform";
 import { WIRING_DELAY_MS } from "../settings";
+import { wireScreenExtras } from "./screenExtras";
 import { type BoundBy, type Notice, WIRING_TABLE, type WiringRow } from "./wiringTable";
 
 /** The rows made in one place, in row order (rows sharing a number keep their table order). */
@@ -35,6 +36,7 @@ export function bindPageControls(): void {
   const page = platform().page;
   // A press on a row ticks its box; the boxes carry the current language's name for them.
   wireLineupRows();
+  wireScreenExtras();
   for (const row of rowsBoundBy("page")) {
     if ("press" in row) page.onPress(row.pagePress ?? row.press, row.operation);
   }

@@ -2,11 +2,11 @@ import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
 import {
   openBusStation,
+  openCamping1,
   openCamping2,
   openNavigator,
   openPak,
   openTentPosition,
-  opneCamping1,
   saveTentPos,
 } from "../location/handOff";
 import { photoOps } from "../photo/photoLoader";
@@ -25,7 +25,7 @@ import {
   openPhoto,
   openparking_1,
   openTentContainer,
-  openVenew,
+  openVenue,
 } from "./navigation";
 import { onDeviceReady } from "./startup";
 
@@ -76,6 +76,8 @@ export type WiringRow = PressRow | NoticeRow | MarkedRow;
  * Every control and notice the app binds, in the order the wiring makes
  * them. Rows not listed are the toolkit's own (the menu button opening the
  * menu, the tab bars), the rows' own change actions, or start-up's bindings.
+ * The rows hold the operations themselves, which nothing reads by name: the
+ * system's names for them (odd spellings included) are `bkMain`'s.
  */
 export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 1, notice: "deviceReady", operation: onDeviceReady, boundBy: "wiring" },
@@ -87,9 +89,9 @@ export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 7, press: "opt-news", operation: openNews, boundBy: "both" },
   { row: 8, press: "opt-lineup", operation: openLineup, boundBy: "both" },
   { row: 9, press: "opt-directions", operation: openDirections, boundBy: "both" },
-  { row: 10, press: "opt-venew", pagePress: "menu-venew", operation: openVenew, boundBy: "both" },
+  { row: 10, press: "opt-venew", pagePress: "menu-venew", operation: openVenue, boundBy: "both" },
   { row: 11, press: "opt-ondeficar", operation: openOndeFicar, boundBy: "both" },
-  { row: 12, press: "btn-camping1", operation: opneCamping1, boundBy: "both" },
+  { row: 12, press: "btn-camping1", operation: openCamping1, boundBy: "both" },
   { row: 13, press: "btn-camping2", operation: openCamping2, boundBy: "both" },
   { row: 14, press: "opt-tent", pagePress: "menu-tent", operation: openTentContainer, boundBy: "both" },
   { row: 15, press: "btn-bus-go", operation: openBusStation, boundBy: "both" },

@@ -1,5 +1,3 @@
-import { writeFile } from "node:fs/promises";
-
 import { describe, expect, it } from "vitest";
 import { startServer } from "../../server/index";
 import { MAX_PICTURE_SOURCES_LENGTH } from "../../server/securityHeaders";
@@ -7,6 +5,7 @@ import {
   fixtureLineup,
   makeWorkspace,
   rawRequest,
+  replaceFile,
   runServerCommand,
   serverOnWorkspace,
 } from "./serverFixture";
@@ -35,7 +34,7 @@ describe("picture addresses in the lineup file", () => {
     "cannot write a directive into the app shell's policy: %s is refused, naming the file and the record",
     async (img) => {
       const before = await policyOf(served.url);
-      await writeFile(served.workspace.lineupFile, JSON.stringify(lineupWithPicture(img)));
+      await replaceFile(served.workspace.lineupFile, JSON.stringify(lineupWithPicture(img)));
       logged.length = 0;
       expect(await served.server.reload()).toBe(false);
       expect(logged.find((line) => line.startsWith("lineup file"))).toMatch(

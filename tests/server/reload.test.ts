@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
-import { rename, rm, writeFile } from "node:fs/promises";
+import { rm, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +11,7 @@ import { loadLineupFile, MAX_LINEUP_FILE_BYTES } from "../../server/lineupFile";
 import { reachableHosts } from "../../server/networkAddresses";
 import { BANDS_DIR } from "../../server/paths";
 import { watchDataFile } from "../../server/watchedFile";
-import { fixtureLineup, makeWorkspace, rawRequest, serverOnWorkspace } from "./serverFixture";
+import { fixtureLineup, makeWorkspace, rawRequest, replaceFile, serverOnWorkspace } from "./serverFixture";
 
 const logged: string[] = [];
 const served = serverOnWorkspace({ log: (line) => logged.push(line) });
@@ -100,8 +100,7 @@ describe("reloads that cannot hang", () => {
     const file = served.workspace.lineupFile;
     const padded = `${JSON.stringify(lineupWithDayTwoBand("Gigante"))}${" ".repeat(MAX_LINEUP_FILE_BYTES)}`;
     // Moved into place whole: the watcher must not catch it half written, when it is still small.
-    await writeFile(`${file}.new`, padded);
-    await rename(`${file}.new`, file);
+    await replaceFile(file, padded);
     log.length = 0;
     expect(await served.server.reload()).toBe(false);
     expect(lineupLine()).toMatch(

@@ -1,7 +1,7 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readdirSync } from "node:fs";
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rename, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -72,6 +72,17 @@ export async function makeWorkspace(lineup: unknown = fixtureLineup()): Promise<
   const lineupFile = join(dir, "lineup.json");
   await writeFile(lineupFile, JSON.stringify(lineup));
   return { dir, lineupFile, distDir, outsideText, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Puts new contents in place whole, as deploy tools save a file: written beside it, then renamed
+ * over it. `writeFile` empties the file before it writes, so a server watching the file could
+ * read it in between and log a fault the test did not make.
+ */
+export async function replaceFile(file: string, contents: string): Promise<void> {
+  const beside = `${file}.new`;
+  await writeFile(beside, contents);
+  await rename(beside, file);
 }
 
 export interface RawResponse {

@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
-import type { Socket } from "node:net";
+import { createServer, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -52,8 +53,14 @@ async function ask(from: string): Promise<{ socket: Socket; answer: Promise<stri
 describe("the server as several worker processes", { timeout: 60_000 }, () => {
   it("keeps the per-address cap across its workers: exactly the connections over it are refused", async () => {
     const opened = [];
-    // Spread over three workers, none of which sees more than two, yet the fourth and fifth are refused.
-    for (let i = 0; i < CAP + 2; i++) opened.push(await ask("127.0.0.8"));
+    // The workers take connections from one socket: which takes which is the system's choice, so
+    // each connection's answer (or close) is awaited before the next is opened, and over three
+    // workers the cap still counts all of them: the fourth and fifth are refused.
+    for (let i = 0; i < CAP + 2; i++) {
+      const connection = await ask("127.0.0.8");
+      await connection.answer;
+      opened.push(connection);
+    }
     expect(await Promise.all(opened.map((c) => c.answer))).toEqual([
       ...Array(CAP).fill("HTTP/1.1 200 OK"),
       "closed",
@@ -70,8 +77,8 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
     await writeFile(workspace.lineupFile, JSON.stringify(lineup));
     // Two watchers read it: the pool's, which logs once every worker serves it, and the push scheduler's.
     await command?.outputHolds(/lineup\.json reloaded/, 2);
-    // New connections go to the workers in turn: six of them reach each worker twice. Each comes
-    // from an address of its own, as the cap counts loopback here.
+    // Six new connections, spread over the workers by the system. Each comes from an address of its
+    // own, as the cap counts loopback here.
     const bands = await Promise.all(
       Array.from({ length: 6 }, async (_, i) => {
         const socket = await rawConnection(url, `127.0.1.${i + 1}`);
@@ -86,5 +93,51 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
       }),
     );
     expect(bands).toEqual(Array(6).fill("Em Todos"));
+  });
+
+  it("replaces every worker that dies with one that serves on the same port", async () => {
+    const started = await command?.started();
+    const pid = started?.pid ?? 0;
+    const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/).map(Number);
+    expect(workers).toHaveLength(3);
+    for (const worker of workers) process.kill(worker, "SIGKILL");
+    await command?.outputHolds(/stopped \(null\); starting another/, 3);
+    // Only replacements are left: each must have been given the listening socket again.
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        const socket = await rawConnection(url, `127.0.2.${i + 1}`);
+        const reply = new Promise<string>((resolve) => {
+          socket.once("data", (chunk: Buffer) => resolve(chunk.toString("latin1").split("\r\n")[0] ?? ""));
+          socket.once("close", () => resolve("closed"));
+        });
+        socket.write("GET /WS_DIA2.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n");
+        return reply;
+      }),
+    );
+    expect(answers).toEqual(Array(6).fill("HTTP/1.1 200 OK"));
+  });
+});
+
+describe("a port already in use", { timeout: 60_000 }, () => {
+  it("stops the start with the reason, before any worker serves", async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
+    const address = taken.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    try {
+      const busy = spawnServerCommand("node", {
+        LINEUP_FILE: workspace.lineupFile,
+        DIST_DIR: workspace.distDir,
+        ACCESS_LOG: "off",
+        WORKERS: "2",
+        PORT: String(port),
+        PUSH_DATA_DIR: join(workspace.dir, "push-data-busy"),
+      });
+      expect(await busy.exited).toBe(1);
+      expect(busy.output()).toContain(`listen EADDRINUSE: address already in use 127.0.0.1:${port}`);
+      expect(busy.output()).not.toContain("festival server on");
+    } finally {
+      taken.close();
+    }
   });
 });

@@ -11,6 +11,7 @@ function steeredPage() {
       return state;
     },
     addEventListener: (type, listener) => events.addEventListener(type, listener),
+    removeEventListener: (type, listener) => events.removeEventListener(type, listener),
   };
   return {
     page,

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { describeGeolocationContract } from "./contract";
+import { NO_POSITION_SERVICE } from "./definitions";
 import { FakeGeolocation, fixAt } from "./fake";
 import { createWebGeolocation } from "./web";
+
+const OPTIONS = { maximumAge: 1, timeout: 1, enableHighAccuracy: true };
 
 describeGeolocationContract("fake", async () => {
   const fake = new FakeGeolocation();
@@ -13,15 +16,44 @@ describeGeolocationContract("fake", async () => {
   };
 });
 
+describe("fake position service", () => {
+  it("drops the report already on its way to a watch stopped at once", async () => {
+    const fake = new FakeGeolocation();
+    fake.provideFix(fixAt(40.1, -8.1));
+    const heard: number[] = [];
+    fake
+      .watchPosition(
+        (fix) => heard.push(fix.coords.latitude),
+        () => heard.push(0),
+        OPTIONS,
+      )
+      .stop();
+    fake.watchPosition(
+      (fix) => heard.push(-fix.coords.latitude),
+      () => heard.push(0),
+      OPTIONS,
+    );
+    // The watch left running shows the queued reports have come.
+    await vi.waitFor(() => expect(heard).toContain(-40.1), { timeout: 15_000 });
+    expect(heard).toEqual([-40.1]);
+  });
+});
+
 describe("web position service without a browser position service", () => {
-  it.each(["watchPosition", "getCurrentPosition"] as const)("%s reports a failure, later", async (method) => {
+  it("a watch reports a failure, later", async () => {
     const errors: number[] = [];
-    createWebGeolocation(undefined)[method](
+    createWebGeolocation(undefined).watchPosition(
       () => errors.push(0),
       (error) => errors.push(error.code),
-      { maximumAge: 1, timeout: 1, enableHighAccuracy: true },
+      OPTIONS,
     );
     expect(errors).toEqual([]);
     await vi.waitFor(() => expect(errors).toEqual([2]), { timeout: 15_000 });
+  });
+
+  it("a one-off request rejects with the failure", async () => {
+    await expect(createWebGeolocation(undefined).getCurrentPosition(OPTIONS)).rejects.toEqual(
+      NO_POSITION_SERVICE,
+    );
   });
 });

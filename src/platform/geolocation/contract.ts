@@ -33,19 +33,21 @@ const latitudes = (reports: readonly Report[]) =>
 /** The rules every position service keeps, for the web one and the fake alike. */
 export function describeGeolocationContract(name: string, makeSubject: () => Promise<GeolocationSubject>) {
   describe(`${name}: position service contract`, () => {
-    /** Asks once and returns the one answer, which must come later and only once. */
+    /** Asks once and returns how the request settled: later, never inside the call. */
     async function askOnce(subject: GeolocationSubject): Promise<Report> {
-      const r = recorder();
-      subject.service.getCurrentPosition(r.onFix, r.onError, OPTIONS);
-      expect(r.reports).toEqual([]);
-      await vi.waitFor(() => expect(r.reports).toHaveLength(1), WAIT);
-      // A second answer would come soon after the first: none may come within 50 ms.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(r.reports).toHaveLength(1);
-      return r.reports[0] as Report;
+      let settled = false;
+      const asked = subject.service.getCurrentPosition(OPTIONS).then(
+        (fix): Report => ({ fix }),
+        (error: GeoError): Report => ({ error }),
+      );
+      void asked.finally(() => {
+        settled = true;
+      });
+      expect(settled).toBe(false);
+      return asked;
     }
 
-    it("answers a one-off request later, once, with the fix, its coordinates and its time", async () => {
+    it("resolves a one-off request later with the fix, its coordinates and its time", async () => {
       const subject = await makeSubject();
       await subject.provideFix(40.5537928, -8.6756171);
       const report = await askOnce(subject);
@@ -55,12 +57,13 @@ export function describeGeolocationContract(name: string, makeSubject: () => Pro
       expect(report.fix.timestamp).toBeGreaterThan(0);
     });
 
-    it("answers a one-off request once with a failure and its code when no fix can be had", async () => {
+    it("rejects a one-off request with a failure, its code and its message, when no fix can be had", async () => {
       const subject = await makeSubject();
       await subject.provideFailure();
       const report = await askOnce(subject);
       if (!("error" in report)) throw new Error("expected a failure");
       expect([1, 2, 3]).toContain(report.error.code);
+      expect(typeof report.error.message).toBe("string");
     });
 
     it("keeps a watch reporting fixes and failures, a failure not ending it", async () => {
@@ -76,6 +79,37 @@ export function describeGeolocationContract(name: string, makeSubject: () => Pro
       await vi.waitFor(() => expect(latitudes(r.reports).at(-1)).toBe("failure"), WAIT);
       await subject.provideFix(40.3, -8.3);
       await vi.waitFor(() => expect(latitudes(r.reports).at(-1)).toBe(40.3), WAIT);
+    });
+
+    it("reports nothing more once a watch is stopped, not even when the page is shown again", async () => {
+      const subject = await makeSubject();
+      const stopped = recorder();
+      const running = recorder();
+      const watch = subject.service.watchPosition(stopped.onFix, stopped.onError, OPTIONS);
+      subject.service.watchPosition(running.onFix, running.onError, OPTIONS);
+      await subject.provideFix(40.1, -8.1);
+      await vi.waitFor(() => expect(latitudes(stopped.reports)).toContain(40.1), WAIT);
+      watch.stop();
+      watch.stop();
+      const before = stopped.reports.length;
+      await subject.provideFix(40.2, -8.2);
+      await subject.setPageHidden(true);
+      await subject.setPageHidden(false);
+      await subject.provideFix(40.3, -8.3);
+      // The watch left running shows the reports came; the stopped one heard none of them.
+      await vi.waitFor(() => expect(latitudes(running.reports).at(-1)).toBe(40.3), WAIT);
+      expect(stopped.reports).toHaveLength(before);
+    });
+
+    it("stops a watch before its first report: nothing comes to it", async () => {
+      const subject = await makeSubject();
+      const stopped = recorder();
+      const running = recorder();
+      subject.service.watchPosition(stopped.onFix, stopped.onError, OPTIONS).stop();
+      subject.service.watchPosition(running.onFix, running.onError, OPTIONS);
+      await subject.provideFix(40.1, -8.1);
+      await vi.waitFor(() => expect(latitudes(running.reports)).toContain(40.1), WAIT);
+      expect(stopped.reports).toEqual([]);
     });
 
     it("rests a watch while the page is hidden and starts it again when the page is shown", async () => {

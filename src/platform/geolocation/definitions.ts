@@ -21,22 +21,33 @@ export interface GeoOptions {
 export type FixHandler = (position: GeoPosition) => void;
 export type GeoErrorHandler = (error: GeoError) => void;
 
+/** A running position watch. */
+export interface PositionWatch {
+  /**
+   * Ends the watch: no report comes after it, not even one already on its
+   * way, and showing the page again does not start it anew. Stopping a
+   * stopped watch does nothing.
+   */
+  stop(): void;
+}
+
 /**
  * The phone's position service.
  *
- * - Reports always arrive later, as callbacks on the page's thread, never
- *   inside the call that asked for them.
- * - A watch reports every fix and every failure until the page goes away; a
- *   failure does not end it. It rests while the page is hidden (the phone's
- *   GPS is then off for it): no report comes then, and it starts again when
- *   the page is shown. The last report stands meanwhile.
- * - A one-off request is answered exactly once, by a fix or by a failure.
- * - Where the phone has no position service at all, every request is answered
- *   by a failure (code 2) through the same handlers.
+ * - Reports always arrive later, on the page's thread, never inside the call
+ *   that asked for them.
+ * - A watch reports every fix and every failure to its handlers until it is
+ *   stopped; a failure does not end it. It rests while the page is hidden
+ *   (the phone's GPS is then off for it): no report comes then, and it starts
+ *   again when the page is shown. The last report stands meanwhile.
+ * - A one-off request's promise settles exactly once: it resolves with the
+ *   fix, or rejects with the failure (a `GeoError`, code and message).
+ * - Where the phone has no position service at all, a watch reports a failure
+ *   (code 2) to its error handler and a one-off request rejects with it.
  */
 export interface Geolocation {
-  watchPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void;
-  getCurrentPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void;
+  watchPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): PositionWatch;
+  getCurrentPosition(options: GeoOptions): Promise<GeoPosition>;
 }
 
 /** The failure reported where the phone has no position service. */

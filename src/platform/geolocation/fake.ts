@@ -5,6 +5,7 @@ import type {
   Geolocation,
   GeoOptions,
   GeoPosition,
+  PositionWatch,
 } from "./definitions";
 
 interface Handlers {
@@ -26,6 +27,7 @@ export function fixAt(latitude: number, longitude: number, timestamp = 1_786_190
  * looking: requests wait. `provideFix` and `provideFailure` set the condition
  * as the browser's emulation does: watches report it and waiting requests are
  * answered; later requests are answered with it on a later microtask.
+ * A one-off request's promise settles when it is answered.
  * `reportToWatches` and `answerOneOff` steer the two kinds of report apart.
  * While the page is hidden (`setPageHidden`) watches rest and hear nothing;
  * shown again, they report the condition anew.
@@ -38,20 +40,38 @@ export class FakeGeolocation implements Geolocation {
   private condition: Condition | null = null;
   private hidden = false;
 
-  watchPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void {
+  watchPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): PositionWatch {
     this.watchOptions.push(options);
-    const handlers = { onFix, onError };
+    let stopped = false;
+    // A report already queued for a watch that has stopped is dropped.
+    const handlers: Handlers = {
+      onFix: (position) => {
+        if (!stopped) onFix(position);
+      },
+      onError: (error) => {
+        if (!stopped) onError(error);
+      },
+    };
     this.watches.push(handlers);
     const condition = this.condition;
     if (condition !== null && !this.hidden) queueMicrotask(() => deliver(handlers, condition));
+    return {
+      stop: () => {
+        stopped = true;
+        const at = this.watches.indexOf(handlers);
+        if (at >= 0) this.watches.splice(at, 1);
+      },
+    };
   }
 
-  getCurrentPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void {
+  getCurrentPosition(options: GeoOptions): Promise<GeoPosition> {
     this.oneOffOptions.push(options);
-    const handlers = { onFix, onError };
-    const condition = this.condition;
-    if (condition === null) this.waiting.push(handlers);
-    else queueMicrotask(() => deliver(handlers, condition));
+    return new Promise((resolve, reject) => {
+      const handlers = { onFix: resolve, onError: reject };
+      const condition = this.condition;
+      if (condition === null) this.waiting.push(handlers);
+      else queueMicrotask(() => deliver(handlers, condition));
+    });
   }
 
   provideFix(position: GeoPosition): void {
@@ -77,12 +97,12 @@ export class FakeGeolocation implements Geolocation {
     }
   }
 
-  /** Watches that would report now: none while the page is hidden. */
+  /** Running watches that would report now: none while the page is hidden. */
   runningWatches(): readonly Handlers[] {
-    return this.hidden ? [] : this.watches;
+    return this.hidden ? [] : [...this.watches];
   }
 
-  /** Answers the oldest waiting one-off request. */
+  /** Answers the oldest waiting one-off request; its promise settles on a later microtask, as promises do. */
   answerOneOff(report: GeoPosition | GeoError): void {
     const handlers = this.waiting.shift();
     if (handlers === undefined) throw new Error("no one-off request is waiting");

@@ -3,13 +3,16 @@ import {
   type GeoErrorHandler,
   type Geolocation,
   type GeoOptions,
+  type GeoPosition,
   NO_POSITION_SERVICE,
+  type PositionWatch,
 } from "./definitions";
 
 /** What a watch needs to know of the page: whether anyone can see it, and when that changes. */
 export interface PageVisibility {
   readonly visibilityState: DocumentVisibilityState;
   addEventListener(type: "visibilitychange", listener: () => void): void;
+  removeEventListener(type: "visibilitychange", listener: () => void): void;
 }
 
 /**
@@ -20,9 +23,6 @@ export function createWebGeolocation(
   source: globalThis.Geolocation | undefined = globalThis.navigator?.geolocation,
   page: PageVisibility | undefined = globalThis.document,
 ): Geolocation {
-  const unavailable = (onError: GeoErrorHandler): void => {
-    setTimeout(() => onError(NO_POSITION_SERVICE), 0);
-  };
   const withOptions = (options: GeoOptions): PositionOptions => ({
     maximumAge: options.maximumAge,
     timeout: options.timeout,
@@ -30,11 +30,25 @@ export function createWebGeolocation(
   });
   return {
     /** The GPS rests while the page is hidden: the watch is cleared then, and made again when shown. */
-    watchPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void {
+    watchPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): PositionWatch {
+      let stopped = false;
       if (source === undefined) {
-        unavailable(onError);
-        return;
+        setTimeout(() => {
+          if (!stopped) onError(NO_POSITION_SERVICE);
+        }, 0);
+        return {
+          stop() {
+            stopped = true;
+          },
+        };
       }
+      // A report the browser had already queued when the watch was stopped is dropped.
+      const fix: FixHandler = (position) => {
+        if (!stopped) onFix(position);
+      };
+      const error: GeoErrorHandler = (failure) => {
+        if (!stopped) onError(failure);
+      };
       let watch: number | null = null;
       const follow = (): void => {
         const hidden = page?.visibilityState === "hidden";
@@ -42,15 +56,26 @@ export function createWebGeolocation(
           source.clearWatch(watch);
           watch = null;
         } else if (!hidden && watch === null) {
-          watch = source.watchPosition(onFix, onError, withOptions(options));
+          watch = source.watchPosition(fix, error, withOptions(options));
         }
       };
       follow();
       page?.addEventListener("visibilitychange", follow);
+      return {
+        stop() {
+          if (stopped) return;
+          stopped = true;
+          page?.removeEventListener("visibilitychange", follow);
+          if (watch !== null) source.clearWatch(watch);
+          watch = null;
+        },
+      };
     },
-    getCurrentPosition(onFix: FixHandler, onError: GeoErrorHandler, options: GeoOptions): void {
-      if (source === undefined) unavailable(onError);
-      else source.getCurrentPosition(onFix, onError, withOptions(options));
+    getCurrentPosition(options: GeoOptions): Promise<GeoPosition> {
+      return new Promise((resolve, reject) => {
+        if (source === undefined) reject(NO_POSITION_SERVICE);
+        else source.getCurrentPosition(resolve, reject, withOptions(options));
+      });
     },
   };
 }

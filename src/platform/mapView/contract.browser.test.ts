@@ -65,3 +65,23 @@ describe("web map view", () => {
     ]);
   });
 });
+
+describe("web map views' connection", () => {
+  it("is each set's own: one set told it is offline leaves another's imagery online", async () => {
+    const ready = async (views: ReturnType<typeof createWebMapViews>) => {
+      const view = views.create(newArea());
+      let isReady = false;
+      view.onReady(() => {
+        isReady = true;
+      });
+      await until("ready", () => isReady);
+      view.setOfflineNote("Offline");
+      return view;
+    };
+    const first = await ready(createWebMapViews(NO_TILES, createWebLog()));
+    const second = await ready(createWebMapViews(NO_TILES, createWebLog()));
+    first.setOnline(false);
+    await until("first view's note", () => first.shownText() === "Offline");
+    expect(second.shownText()).toBeNull();
+  });
+});

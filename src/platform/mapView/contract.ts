@@ -41,6 +41,21 @@ export function describeMapViewContract(name: string, makeSubject: () => Promise
       expect(late).toBe(1);
     });
 
+    it("a ready handler stopped before the notice never runs, whether it came early or late", async () => {
+      const subject = await makeSubject();
+      const view = subject.views.create(subject.newArea());
+      const calls: string[] = [];
+      const stopEarly = view.onReady(() => calls.push("stopped early"));
+      view.onReady(() => calls.push("early"));
+      stopEarly();
+      await subject.until("ready", () => calls.includes("early"));
+      const stopLate = view.onReady(() => calls.push("stopped late"));
+      view.onReady(() => calls.push("late"));
+      stopLate();
+      await subject.until("late ready", () => calls.includes("late"));
+      expect(calls).toEqual(["early", "late"]);
+    });
+
     it("switches to hybrid and ends an animated move at its target, zoom, tilt and bearing", async () => {
       const { subject, view } = await readyView();
       view.setMapType("hybrid");

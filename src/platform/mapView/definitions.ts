@@ -55,6 +55,8 @@ export interface MapPoint {
  * - The ready notice comes once, later, never inside the call that registers
  *   for it; a handler registered after it runs soon after, also later. A
  *   view that cannot draw (no WebGL, say) never reports ready.
+ * - `onReady` and `onFailed` return the means to stop listening: a handler
+ *   stopped before its notice ran never runs, even one registered late.
  * - Ready does not wait for map tiles: with no network the view is ready,
  *   moves, and shows its marker, info window and points on a blank ground.
  * - The other operations are for a view that has reported ready.
@@ -78,7 +80,7 @@ export interface MapPoint {
  *   every later call does nothing.
  */
 export interface MapView {
-  onReady(handler: () => void): void;
+  onReady(handler: () => void): () => void;
   setMapType(type: MapType): void;
   animateCamera(move: CameraMove, onEnd: () => void): void;
   addMarker(options: MarkerOptions, onAdded: (marker: MapMarker) => void): void;
@@ -87,7 +89,7 @@ export interface MapView {
   setOnline(online: boolean): void;
   /** The line shown over the map while it is offline (the imagery needs a connection). */
   setOfflineNote(text: string): void;
-  onFailed(handler: () => void): void;
+  onFailed(handler: () => void): () => void;
   /** A text in the view's area, in place of a map that could not be made. */
   showMessage(text: string): void;
   remove(): void;

@@ -10,7 +10,7 @@ import type {
   MarkerOptions,
   MarkerState,
 } from "./definitions";
-import { OnceNotice } from "./onceNotice";
+import { createOnceNotice } from "./onceNotice";
 
 /** Where a new view looks before any move. */
 const START_CAMERA: CameraState = { center: { lat: 0, lng: 0 }, zoom: 1, tilt: 0, bearing: 0 };
@@ -23,8 +23,8 @@ const START_CAMERA: CameraState = { center: { lat: 0, lng: 0 }, zoom: 1, tilt: 0
  */
 export class FakeMapView implements MapView {
   readonly moves: CameraMove[] = [];
-  private readonly ready = new OnceNotice();
-  private readonly failed = new OnceNotice();
+  private readonly ready = createOnceNotice();
+  private readonly failed = createOnceNotice();
   private type: MapType = "normal";
   private cameraState: CameraState = START_CAMERA;
   private markerStates: MarkerState[] = [];
@@ -47,12 +47,12 @@ export class FakeMapView implements MapView {
     return !this.isRemoved;
   }
 
-  onReady(handler: () => void): void {
-    if (this.live()) this.ready.add(() => this.live() && handler());
+  onReady(handler: () => void): () => void {
+    return this.live() ? this.ready.on(() => this.live() && handler()) : () => {};
   }
 
-  onFailed(handler: () => void): void {
-    if (this.live()) this.failed.add(() => this.live() && handler());
+  onFailed(handler: () => void): () => void {
+    return this.live() ? this.failed.on(() => this.live() && handler()) : () => {};
   }
 
   setMapType(type: MapType): void {

@@ -1,31 +1,35 @@
+import mitt from "mitt";
+
 /**
- * Whether the map imagery may use the network, shared by every map view:
- * the app's word and the browser's online and offline notices, whichever
- * came last. It starts from the browser's own flag.
+ * Whether the map imagery may use the network, shared by every view of one
+ * set of map views: the app's word and the browser's online and offline
+ * notices, whichever came last. It starts from the browser's own flag.
  */
-let online = globalThis.navigator?.onLine ?? true;
-const listeners = new Set<(online: boolean) => void>();
-
-function set(next: boolean): void {
-  if (next === online) return;
-  online = next;
-  for (const listener of [...listeners]) listener(next);
+export interface ImageryConnection {
+  online(): boolean;
+  /** The app's verdict; a browser that knows it is offline keeps the imagery off. */
+  setOnline(verdict: boolean): void;
+  /** Runs on every change; returns the means to stop listening. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
-globalThis.addEventListener?.("online", () => set(true));
-globalThis.addEventListener?.("offline", () => set(false));
-
-export function imageryOnline(): boolean {
-  return online;
-}
-
-/** The app's verdict; a browser that knows it is offline keeps the imagery off. */
-export function setImageryOnline(verdict: boolean): void {
-  set(verdict && (globalThis.navigator?.onLine ?? true));
-}
-
-/** Runs on every change; returns the means to stop listening. */
-export function onImageryConnection(listener: (online: boolean) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** Follows the browser's notices from now on, for as long as the page lives. */
+export function createImageryConnection(): ImageryConnection {
+  const changes = mitt<{ change: boolean }>();
+  let online = globalThis.navigator?.onLine ?? true;
+  function set(next: boolean): void {
+    if (next === online) return;
+    online = next;
+    changes.emit("change", next);
+  }
+  globalThis.addEventListener?.("online", () => set(true));
+  globalThis.addEventListener?.("offline", () => set(false));
+  return {
+    online: () => online,
+    setOnline: (verdict) => set(verdict && (globalThis.navigator?.onLine ?? true)),
+    onChange(listener) {
+      changes.on("change", listener);
+      return () => changes.off("change", listener);
+    },
+  };
 }

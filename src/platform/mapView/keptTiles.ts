@@ -1,5 +1,5 @@
 import { AJAXError, addProtocol } from "maplibre-gl";
-import { imageryOnline } from "./imageryConnection";
+import type { ImageryConnection } from "./imageryConnection";
 import { KEPT_TILES_PROTOCOL as PROTOCOL } from "./tiles";
 
 /** A missing tile reads as 404: the map then draws nothing there, and reports no error. */
@@ -11,8 +11,8 @@ function notHere(url: string): never {
  * Online, a tile comes from the network (through the offline worker, which
  * keeps it); offline, only from the tiles the worker kept, with no request.
  */
-async function loadTile(url: string, signal: AbortSignal): Promise<ArrayBuffer> {
-  if (!imageryOnline()) {
+async function loadTile(url: string, signal: AbortSignal, imagery: ImageryConnection): Promise<ArrayBuffer> {
+  if (!imagery.online()) {
     const kept = typeof caches === "undefined" ? undefined : await caches.match(url);
     if (kept === undefined) notHere(url);
     return kept.arrayBuffer();
@@ -22,12 +22,13 @@ async function loadTile(url: string, signal: AbortSignal): Promise<ArrayBuffer> 
   return response.arrayBuffer();
 }
 
-let installed = false;
-
-export function installKeptTiles(): void {
-  if (installed) return;
-  installed = true;
+/**
+ * Hands the kept-tiles scheme to the map library. The library keeps one
+ * loader per scheme for all its maps: the set of map views that installed it
+ * last serves every map (the app makes one set).
+ */
+export function installKeptTiles(imagery: ImageryConnection): void {
   addProtocol(PROTOCOL, async (params, abortController) => ({
-    data: await loadTile(params.url.slice(PROTOCOL.length + 3), abortController.signal),
+    data: await loadTile(params.url.slice(PROTOCOL.length + 3), abortController.signal, imagery),
   }));
 }

@@ -21,15 +21,20 @@ import type {
   MarkerOptions,
   MarkerState,
 } from "./definitions";
-import { imageryOnline, onImageryConnection, setImageryOnline } from "./imageryConnection";
+import type { ImageryConnection } from "./imageryConnection";
 import { installKeptTiles } from "./keptTiles";
 import { groundStyle, hybridLayers, POINTS_DOTS, POINTS_SOURCE, pointsData } from "./mapStyle";
-import { OnceNotice } from "./onceNotice";
+import { createOnceNotice } from "./onceNotice";
 import type { MapTiles } from "./tiles";
 
-// The worker ships as its own file beside the bundle.
-setWorkerUrl(workerUrl);
-installKeptTiles();
+export { createImageryConnection } from "./imageryConnection";
+
+/** Sets the library up for one set of map views, before its first map: run once per set. */
+export function prepareMapLibrary(imagery: ImageryConnection): void {
+  // The worker ships as its own file beside the bundle.
+  setWorkerUrl(workerUrl);
+  installKeptTiles(imagery);
+}
 
 interface PlacedMarker {
   options: MarkerOptions;
@@ -53,7 +58,7 @@ function infoWindow(title: string, snippet: string): { box: HTMLElement; snippet
 /** A map view on a MapLibre map: loaded with the library, the first time a map is made. */
 export class MapLibreView implements MapView {
   private readonly map: MapLibreMap;
-  private readonly ready = new OnceNotice();
+  private readonly ready = createOnceNotice();
   private type: MapType = "normal";
   private readonly placed: PlacedMarker[] = [];
   private pointList: readonly MapPoint[] = [];
@@ -69,6 +74,7 @@ export class MapLibreView implements MapView {
     area: HTMLElement,
     private readonly tiles: MapTiles,
     log: DiagnosticLog,
+    private readonly imagery: ImageryConnection,
   ) {
     this.map = new MapLibreMap({
       container: area,
@@ -97,11 +103,11 @@ export class MapLibreView implements MapView {
     this.note.className = "bk-map-note";
     this.note.hidden = true;
     area.append(this.note);
-    this.stopListening = onImageryConnection((online) => this.connectionChanged(online));
+    this.stopListening = imagery.onChange((online) => this.connectionChanged(online));
   }
 
-  onReady(handler: () => void): void {
-    this.ready.add(() => this.isRemoved || handler());
+  onReady(handler: () => void): () => void {
+    return this.ready.on(() => this.isRemoved || handler());
   }
 
   setMapType(type: MapType): void {
@@ -193,7 +199,7 @@ export class MapLibreView implements MapView {
   }
 
   setOnline(online: boolean): void {
-    setImageryOnline(online);
+    this.imagery.setOnline(online);
     this.showNote();
   }
 
@@ -203,7 +209,7 @@ export class MapLibreView implements MapView {
   }
 
   private showNote(): void {
-    this.note.hidden = imageryOnline() || this.note.textContent === "";
+    this.note.hidden = this.imagery.online() || this.note.textContent === "";
   }
 
   /** Back online, the tiles that could not be had are asked for again. */
@@ -215,8 +221,9 @@ export class MapLibreView implements MapView {
     }
   }
 
-  onFailed(_handler: () => void): void {
+  onFailed(_handler: () => void): () => void {
     // A MapLibre map that was made has not failed; the web view reports a library that never came.
+    return () => {};
   }
 
   showMessage(_text: string): void {
@@ -274,6 +281,11 @@ export class MapLibreView implements MapView {
   }
 }
 
-export function createMapLibreView(area: HTMLElement, tiles: MapTiles, log: DiagnosticLog): MapLibreView {
-  return new MapLibreView(area, tiles, log);
+export function createMapLibreView(
+  area: HTMLElement,
+  tiles: MapTiles,
+  log: DiagnosticLog,
+  imagery: ImageryConnection,
+): MapLibreView {
+  return new MapLibreView(area, tiles, log, imagery);
 }

@@ -10,10 +10,13 @@ import type {
   MarkerOptions,
   MarkerState,
 } from "./definitions";
-import { OnceNotice } from "./onceNotice";
+import type { ImageryConnection } from "./imageryConnection";
+import { createOnceNotice } from "./onceNotice";
 import type { MapTiles } from "./tiles";
 
 type NativeMapView = import("./maplibreView").MapLibreView;
+/** Makes a native view over an area once the map library has come; rejects when it cannot be had. */
+type NativeMaker = () => Promise<(area: HTMLElement) => NativeMapView>;
 
 const NOT_YET: CameraState = { center: { lat: 0, lng: 0 }, zoom: 0, tilt: 0, bearing: 0 };
 
@@ -27,20 +30,20 @@ const NOT_YET: CameraState = { center: { lat: 0, lng: 0 }, zoom: 0, tilt: 0, bea
 class WebMapView implements MapView {
   private native: NativeMapView | null = null;
   private readonly loaded: Promise<NativeMapView | null>;
-  private readonly failed = new OnceNotice();
+  private readonly failed = createOnceNotice();
   private message: HTMLElement | null = null;
   private isRemoved = false;
 
   constructor(
     private readonly area: HTMLElement | null,
-    tiles: MapTiles,
+    makeNative: NativeMaker,
     log: DiagnosticLog,
   ) {
-    this.loaded = import("./maplibreView")
-      .then(({ createMapLibreView }) => {
+    this.loaded = makeNative()
+      .then((make) => {
         if (area === null) throw new Error("no map area on the page");
         if (this.isRemoved) return null;
-        this.native = createMapLibreView(area, tiles, log);
+        this.native = make(area);
         return this.native;
       })
       .catch((error: unknown) => {
@@ -56,11 +59,19 @@ class WebMapView implements MapView {
     else void this.loaded.then((view) => view && !this.isRemoved && work(view));
   }
 
-  onReady(handler: () => void): void {
-    this.run((view) => view.onReady(handler));
+  onReady(handler: () => void): () => void {
+    let stopped = false;
+    let stop = () => {};
+    this.run((view) => {
+      if (!stopped) stop = view.onReady(handler);
+    });
+    return () => {
+      stopped = true;
+      stop();
+    };
   }
-  onFailed(handler: () => void): void {
-    if (!this.isRemoved) this.failed.add(() => this.isRemoved || handler());
+  onFailed(handler: () => void): () => void {
+    return this.isRemoved ? () => {} : this.failed.on(() => this.isRemoved || handler());
   }
   setMapType(type: MapType): void {
     this.run((view) => view.setMapType(type));
@@ -132,9 +143,24 @@ class WebMapView implements MapView {
   }
 }
 
-/** Map views drawn with MapLibre GL JS in WebGL. */
+/**
+ * Map views drawn with MapLibre GL JS in WebGL. The views of one set share
+ * whether the imagery may use the network; from its first view on, the set
+ * follows the browser's connection notices for as long as the page lives.
+ */
 export function createWebMapViews(tiles: MapTiles, log: DiagnosticLog): MapViews {
+  // Made with the first view, so that its code comes with the map library and not with the app.
+  let imagery: ImageryConnection | null = null;
+  const makeNative: NativeMaker = async () => {
+    const library = await import("./maplibreView");
+    if (imagery === null) {
+      imagery = library.createImageryConnection();
+      library.prepareMapLibrary(imagery);
+    }
+    const shared = imagery;
+    return (area) => library.createMapLibreView(area, tiles, log, shared);
+  };
   return {
-    create: (areaId) => new WebMapView(document.getElementById(areaId), tiles, log),
+    create: (areaId) => new WebMapView(document.getElementById(areaId), makeNative, log),
   };
 }

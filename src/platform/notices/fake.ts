@@ -1,25 +1,26 @@
-import { NoticeList } from "../noticeList";
+import mitt from "mitt";
 import type { PlatformNotices } from "./definitions";
 
 export class FakeNotices implements PlatformNotices {
   private ready = false;
-  private waiting: (() => void)[] = [];
-  private readonly back = new NoticeList();
+  private readonly notices = mitt<{ ready: undefined; back: undefined }>();
 
   onDeviceReady(handler: () => void): void {
     if (this.ready) handler();
-    else this.waiting.push(handler);
+    else this.notices.on("ready", handler);
   }
   onBackButton(handler: () => void): void {
-    this.back.add(handler);
+    this.notices.on("back", handler);
   }
 
   /** The device becomes ready: waiting subscribers are called once. */
   deviceReady(): void {
+    if (this.ready) return;
     this.ready = true;
-    for (const handler of this.waiting.splice(0)) handler();
+    this.notices.emit("ready");
+    this.notices.off("ready");
   }
   pressBack(): void {
-    this.back.emit();
+    this.notices.emit("back");
   }
 }

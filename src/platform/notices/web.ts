@@ -1,4 +1,4 @@
-import { NoticeList } from "../noticeList";
+import mitt from "mitt";
 import type { PlatformNotices } from "./definitions";
 
 const APP_STATE = { brakmoor: true };
@@ -9,29 +9,29 @@ const APP_STATE = { brakmoor: true };
  * the notice and never leaves the app.
  */
 export function createWebNotices(): PlatformNotices {
+  const notices = mitt<{ ready: undefined; back: undefined }>();
   let ready = document.readyState !== "loading";
-  const waiting: (() => void)[] = [];
   if (!ready) {
     document.addEventListener("DOMContentLoaded", () => {
       ready = true;
-      for (const handler of waiting.splice(0)) handler();
+      notices.emit("ready");
+      notices.off("ready");
     });
   }
-  const back = new NoticeList();
   let trapping = false;
   return {
     onDeviceReady(handler) {
       if (ready) handler();
-      else waiting.push(handler);
+      else notices.on("ready", handler);
     },
     onBackButton(handler) {
-      back.add(handler);
+      notices.on("back", handler);
       if (trapping) return;
       trapping = true;
       history.pushState(APP_STATE, "");
       window.addEventListener("popstate", () => {
         history.pushState(APP_STATE, "");
-        back.emit();
+        notices.emit("back");
       });
     },
   };

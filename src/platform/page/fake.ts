@@ -1,5 +1,6 @@
-import { NoticeList } from "../noticeList";
+import mitt from "mitt";
 import type { ElementTarget, LineupRow, PageToolkit, TickBox } from "./definitions";
+import type { MenuNotices } from "./menuNotices";
 import { PressRegistry } from "./pressRegistry";
 import { SideMenuState } from "./sideMenuState";
 import { startingTab, tabAfterKey } from "./tabKeys";
@@ -46,19 +47,17 @@ export class FakePageToolkit implements PageToolkit {
   /** The selected tab of each bar, by content, in the order of `tabBars`. */
   private readonly selectedTabs: string[];
   private readonly presses = new PressRegistry<string>();
-  private readonly opened = new NoticeList();
-  private readonly closed = new NoticeList();
-  private readonly buttonClosed = new NoticeList();
+  private readonly notices = mitt<MenuNotices>();
   private readonly menu = new SideMenuState({
     opened: () => {
       this.menuNotices.push("open");
-      this.opened.emit();
+      this.notices.emit("open");
     },
     closed: () => {
       this.menuNotices.push("close");
-      this.closed.emit();
+      this.notices.emit("close");
       this.menuNotices.push("button-close");
-      this.buttonClosed.emit();
+      this.notices.emit("buttonClose");
     },
   });
 
@@ -99,13 +98,13 @@ export class FakePageToolkit implements PageToolkit {
     this.menu.close();
   }
   onMenuOpen(handler: () => void): void {
-    this.opened.add(handler);
+    this.notices.on("open", handler);
   }
   onMenuClose(handler: () => void): void {
-    this.closed.add(handler);
+    this.notices.on("close", handler);
   }
   onMenuButtonClose(handler: () => void): void {
-    this.buttonClosed.add(handler);
+    this.notices.on("buttonClose", handler);
   }
   get menuOpen(): boolean {
     return this.menu.isOpen;

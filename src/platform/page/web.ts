@@ -1,5 +1,6 @@
-import { NoticeList } from "../noticeList";
+import mitt from "mitt";
 import type { ElementTarget, LineupRow, PageToolkit, RowBuilder, TickBox } from "./definitions";
+import type { MenuNotices } from "./menuNotices";
 import { makeElement, rowBoxPressed } from "./pageElement";
 import { PressRegistry } from "./pressRegistry";
 import { SideMenuState } from "./sideMenuState";
@@ -91,9 +92,7 @@ function moveAlongTabs(event: KeyboardEvent): void {
 
 export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
   const presses = new PressRegistry<Element>();
-  const opened = new NoticeList();
-  const closed = new NoticeList();
-  const buttonClosed = new NoticeList();
+  const notices = mitt<MenuNotices>();
   const textSets = new Map<string, Readonly<Record<string, string>>>();
 
   function showMenuState(open: boolean): void {
@@ -104,12 +103,12 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
   const menu = new SideMenuState({
     opened() {
       showMenuState(true);
-      opened.emit();
+      notices.emit("open");
     },
     closed() {
       showMenuState(false);
-      closed.emit();
-      buttonClosed.emit();
+      notices.emit("close");
+      notices.emit("buttonClose");
     },
   });
 
@@ -173,9 +172,9 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
     },
     openMenu: () => menu.open(),
     closeMenu: () => menu.close(),
-    onMenuOpen: (h) => opened.add(h),
-    onMenuClose: (h) => closed.add(h),
-    onMenuButtonClose: (h) => buttonClosed.add(h),
+    onMenuOpen: (h) => notices.on("open", h),
+    onMenuClose: (h) => notices.on("close", h),
+    onMenuButtonClose: (h) => notices.on("buttonClose", h),
     onPress(name, handler) {
       const el = byName(name);
       if (el) presses.bind(el, handler, handler);

@@ -1,4 +1,4 @@
-import { NoticeList } from "../noticeList";
+import mitt from "mitt";
 import { type KeyValueStore, StoreFullError } from "./definitions";
 import { MemoryOverlay, storedText } from "./memoryOverlay";
 
@@ -9,7 +9,7 @@ import { MemoryOverlay, storedText } from "./memoryOverlay";
 export class FakeStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
   private readonly overlay = new MemoryOverlay();
-  private readonly others = new NoticeList<[string]>();
+  private readonly others = mitt<{ otherChange: string }>();
   private refuses: (key: string) => boolean = () => false;
   private lasting = true;
 
@@ -49,7 +49,7 @@ export class FakeStore implements KeyValueStore {
   }
 
   onOtherChange(handler: (key: string) => void): void {
-    this.others.add(handler);
+    this.others.on("otherChange", handler);
   }
 
   /** Writes several values at once, as an earlier run would have left them. */
@@ -71,7 +71,7 @@ export class FakeStore implements KeyValueStore {
   writeFromOtherTab(key: string, value: string): void {
     this.values.set(key, value);
     this.overlay.forget(key);
-    this.others.emit(key);
+    this.others.emit("otherChange", key);
   }
 
   /** What lasts beyond the run: every key and value, in the order the keys were first written. */

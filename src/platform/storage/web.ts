@@ -1,4 +1,4 @@
-import { NoticeList } from "../noticeList";
+import mitt from "mitt";
 import { type KeyValueStore, StoreFullError } from "./definitions";
 import { MemoryOverlay, storedText } from "./memoryOverlay";
 
@@ -21,12 +21,12 @@ function pageLocalStorage(): Storage | null {
 export function createWebStore(browserStorage: () => Storage | null = pageLocalStorage): KeyValueStore {
   const storage = browserStorage();
   const overlay = new MemoryOverlay();
-  const others = new NoticeList<[string]>();
+  const others = mitt<{ otherChange: string }>();
   if (storage !== null) {
     window.addEventListener("storage", (event) => {
       if (event.storageArea !== storage || event.key === null) return;
       overlay.forget(event.key);
-      others.emit(event.key);
+      others.emit("otherChange", event.key);
     });
   }
   return {
@@ -72,6 +72,6 @@ export function createWebStore(browserStorage: () => Storage | null = pageLocalS
       return [...new Set([...lasting, ...overlay.keys()])];
     },
     persistent: () => storage !== null,
-    onOtherChange: (handler) => others.add(handler),
+    onOtherChange: (handler) => others.on("otherChange", handler),
   };
 }

@@ -1,0 +1,15 @@
+import { features } from "../features";
+import { lineupShown } from "../lineup/extrasLoader";
+import { preloadFraming } from "../photo/framingCode";
+import { LINEUP, PHOTO } from "../screenIds";
+
+/** The lineup draws its extras; the photo screen loads its framing code before the camera answers. */
+function showScreenExtras(screenId: string): void {
+  if (screenId === LINEUP) lineupShown();
+  else if (screenId === PHOTO) void preloadFraming();
+}
+
+/** From now on every screen shown, by any route, brings its extras. */
+export function wireScreenExtras(): void {
+  features().events.on("screenShown", showScreenExtras);
+}
