@@ -23,10 +23,11 @@ const WORDS = {
   },
 } as const;
 
-// A picture keeps its box from the start, so the posts below it never move when it arrives.
+// A picture keeps its box from the start, so the posts below it never move when it arrives; the
+// author's lines hang from the top, so the name does not move when the date under it arrives.
 const STYLE = `
 .timeline{max-width:640px;margin:0 auto;display:flex;flex-direction:column;gap:12px}
-.author{display:flex;align-items:center;gap:10px}
+.author{display:flex;align-items:flex-start;gap:10px}
 .avatar{flex:none;width:40px;height:40px;border-radius:50%;background:var(--accent);color:#111;display:flex;
 align-items:center;justify-content:center;font-weight:800}
 .author time{display:block;color:var(--muted);font-size:.8rem}

@@ -147,12 +147,20 @@ describe("map screens in Chromium, with no tile to be had", () => {
     expect(await inPage(page)).toEqual({ canvases: 1, markers: 1, infoWindows: 1 });
   });
 
+  /**
+   * Chromium without a GPU reads each WebGL frame back to put it on the page; on a busy machine the
+   * driver notes that as a stall ("GPU stall due to ReadPixels"). Neither the app nor the map library
+   * reads pixels, and the note says nothing of the contexts: every other WebGL message counts.
+   */
+  const DRIVER_PERFORMANCE_NOTE = /GL Driver Message \([^,]+, Performance, /;
+
   it("twenty openings in a row: each earlier map's drawing context is released by the app, not dropped by Chromium", async () => {
     const context = await app.newContext();
     const page = await openMapApp(app, context);
     const warnings: string[] = [];
     page.on("console", (m) => {
-      if (/WebGL/i.test(m.text())) warnings.push(m.text());
+      const text = m.text();
+      if (/WebGL/i.test(text) && !DRIVER_PERFORMANCE_NOTE.test(text)) warnings.push(text);
     });
     /** The drawing contexts of every map made so far, oldest first, and whether each is lost. */
     const lost = () =>

@@ -42,12 +42,28 @@ export function installNotificationSpy([initial, answer]: [NotificationPermissio
   });
 }
 
+export interface WorkerShowWindow {
+  /** How many of the page's `showNotification` calls on a worker registration have settled. */
+  __workerShowsSettled: number;
+}
+
 /**
  * Replaces the Notification API by Android Chrome's: permission granted, but
  * the constructor refuses, so only a service worker can show a notification.
- * Runs in the page, as an init script.
+ * Counts the page's worker shows once they settle: Chromium drops a
+ * notification from the registration's list when `getNotifications` runs
+ * while its `showNotification` is still under way, so a test reads the list
+ * only after that. Runs in the page, as an init script.
  */
 export function installConstructorlessNotification(): void {
+  const w = window as unknown as WorkerShowWindow;
+  w.__workerShowsSettled = 0;
+  const { showNotification } = ServiceWorkerRegistration.prototype;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    return showNotification.call(this, title, options).finally(() => {
+      w.__workerShowsSettled++;
+    });
+  };
   class ConstructorlessNotification {
     static readonly permission: NotificationPermission = "granted";
     static requestPermission(): Promise<NotificationPermission> {

@@ -6,6 +6,7 @@ import {
   installNotificationSpy,
   type PromptAnswer,
   type SpyWindow,
+  type WorkerShowWindow,
 } from "./notificationSpy";
 
 /** Fast-forwards the 2000 ms wiring on the page clock (these tests are not about that delay) and waits for start-up. */
@@ -288,6 +289,10 @@ describe("reminders through the offline worker", () => {
 
     await page.click("#fav_901");
     await page.clock.runFor(MINUTE);
+    // The timer has fired; the show through the registration goes on after it.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as WorkerShowWindow).__workerShowsSettled))
+      .toBe(1);
     const shown = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -296,7 +301,6 @@ describe("reminders through the offline worker", () => {
           tag: n.tag,
         })),
       );
-    await expect.poll(shown).toHaveLength(1);
     expect(await shown()).toEqual([
       {
         title: "Brakmoor! ",

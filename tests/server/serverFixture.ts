@@ -255,6 +255,11 @@ export interface ServerCommand {
   /** The address from the start line, once it is printed. */
   started(): Promise<{ url: string; pid: number }>;
   readonly exited: Promise<number | null>;
+  /**
+   * Kills the command and every process it started (npm's server and its workers): killing npm
+   * alone would leave a server that had not yet printed its start line running on.
+   */
+  killAll(): void;
 }
 
 export function spawnServerCommand(how: "npm" | "node", env: Record<string, string>): ServerCommand {
@@ -266,6 +271,8 @@ export function spawnServerCommand(how: "npm" | "node", env: Record<string, stri
     cwd: REPO_DIR,
     env: { ...process.env, PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
+    // Its own process group, so that `killAll` reaches everything it started.
+    detached: true,
   });
   let output = "";
   const collect = (chunk: Buffer) => {
@@ -294,5 +301,13 @@ export function spawnServerCommand(how: "npm" | "node", env: Record<string, stri
       return { url: line?.[1] ?? "", pid: Number(line?.[2]) };
     },
     exited,
+    killAll() {
+      if (child.pid === undefined) return;
+      try {
+        process.kill(-child.pid, "SIGKILL");
+      } catch {
+        // The group has ended already.
+      }
+    },
   };
 }

@@ -1,4 +1,3 @@
-import type { ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -9,19 +8,20 @@ import {
   makeWorkspace,
   rawConnection,
   rawRequest,
+  type ServerCommand,
   spawnServerCommand,
   type Workspace,
 } from "./serverFixture";
 
 let workspace: Workspace;
-let child: ChildProcess | undefined;
+let child: ServerCommand | undefined;
 
 beforeAll(async () => {
   workspace = await makeWorkspace();
 });
 
 afterAll(async () => {
-  child?.kill("SIGKILL");
+  child?.killAll();
   await workspace?.remove();
 });
 
@@ -35,7 +35,7 @@ async function startChild() {
     // The push database and keys of this run stay in the workspace.
     PUSH_DATA_DIR: join(workspace.dir, "push-data"),
   });
-  child = command.child;
+  child = command;
   const { url } = await command.started();
   return { url, output: command.output, exited: command.exited };
 }
@@ -54,7 +54,7 @@ describe("SIGTERM", { timeout: 60_000 }, () => {
     await firstBytes;
     socket.pause();
 
-    child?.kill("SIGTERM");
+    child?.child.kill("SIGTERM");
     await vi.waitFor(() => expect(output()).toContain("SIGTERM: finishing"), { timeout: 15_000 });
     await vi.waitFor(() => expect(rawRequest(url, "/")).rejects.toMatchObject({ code: "ECONNREFUSED" }), {
       timeout: 15_000,
@@ -87,7 +87,7 @@ describe("npm start", { timeout: 60_000 }, () => {
     });
 
   it("stops on SIGTERM to npm and frees the port", async () => {
-    const { child: npm, started, exited } = startNpm();
+    const { child: npm, started, exited, killAll } = startNpm();
     try {
       const { url } = await started();
       expect((await rawRequest(url, "/WS_DIA2.php")).status).toBe(200);
@@ -95,12 +95,12 @@ describe("npm start", { timeout: 60_000 }, () => {
       expect(await exited).toBe(0);
       await expect(rawRequest(url, "/")).rejects.toMatchObject({ code: "ECONNREFUSED" });
     } finally {
-      npm.kill("SIGKILL");
+      killAll();
     }
   });
 
   it("runs the server in place of a shell, so SIGHUP to the process it names reloads the data files", async () => {
-    const { child: npm, started, outputHolds, exited } = startNpm();
+    const { child: npm, started, outputHolds, exited, killAll } = startNpm();
     try {
       const { url, pid } = await started();
       // npm's child is the server itself: no shell or loader process in between to swallow a signal.
@@ -120,7 +120,7 @@ describe("npm start", { timeout: 60_000 }, () => {
       npm.kill("SIGTERM");
       expect(await exited).toBe(0);
     } finally {
-      npm.kill("SIGKILL");
+      killAll();
     }
   });
 });
