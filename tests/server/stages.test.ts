@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
@@ -7,7 +6,7 @@ import { venueMap } from "../../artwork/venueMap";
 import { readFestivalFacts, VENUE_MAP_DESIGN } from "../../festival/facts";
 import { type RunningServer, startServer } from "../../server/index";
 import { REPO_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths";
-import { fixtureLineup, makeWorkspace, type Workspace } from "./serverFixture";
+import { fixtureLineup, makeWorkspace, replaceFile, settle, type Workspace } from "./serverFixture";
 
 const facts = readFestivalFacts();
 const stageNames = facts.stages.map((stage) => stage.name);
@@ -90,17 +89,23 @@ describe("a lineup file naming a stage the facts do not know", () => {
     const feed = await fetch(`${server.url}WS_DIA2.php`);
     expect(JSON.parse(await feed.text()).posts[0].post.Palco).toBe("Palco Brakmor");
 
-    logged.length = 0;
-    const two = withStage(withStage(fixtureLineup(), 2, "Tenda Pirilampo"), 0, "Palco Brakmor");
-    await writeFile(workspace.lineupFile, JSON.stringify(two));
-    expect(await server.reload()).toBe(true);
-    expect(logged).toContain(
-      `warning: lineup file ${workspace.lineupFile}: stages "Palco Brakmor", "Tenda Pirilampo" not among the festival's stages (${known})`,
-    );
+    // Each change is read twice: by the test's own reload and by the watcher's, which may come after
+    // the test's. Both are awaited before the log is read or cleared, so no line of one file's reloads
+    // lands among the next file's. Files are put in place whole, so the watcher sees one change each.
+    const file = workspace.lineupFile;
+    const bothReloadsOf = async (contents: unknown) => {
+      logged.length = 0;
+      await replaceFile(file, JSON.stringify(contents));
+      expect(await server?.reload()).toBe(true);
+      const reloads = () => logged.filter((line) => line === `${file} reloaded`).length;
+      expect(await settle(reloads, (count) => count >= 2)).toBe(2);
+    };
 
-    logged.length = 0;
-    await writeFile(workspace.lineupFile, JSON.stringify(fixtureLineup()));
-    expect(await server.reload()).toBe(true);
+    await bothReloadsOf(withStage(withStage(fixtureLineup(), 2, "Tenda Pirilampo"), 0, "Palco Brakmor"));
+    const twoStages = `warning: lineup file ${file}: stages "Palco Brakmor", "Tenda Pirilampo" not among the festival's stages (${known})`;
+    expect(logged.filter((line) => line.startsWith("warning:"))).toEqual([twoStages, twoStages]);
+
+    await bothReloadsOf(fixtureLineup());
     expect(logged.filter((line) => line.startsWith("warning:"))).toEqual([]);
   });
 });
