@@ -1,10 +1,34 @@
 import type { Stats } from "node:fs";
 import { type FileHandle, open } from "node:fs/promises";
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { Transform, type TransformCallback } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { ifNoneMatchHits } from "./httpCache";
 import { notFound } from "./plainResponses";
+
+/**
+ * The downloads each connection has under way, cut together when it closes: one listener per
+ * connection, however many pipelined requests wait on it.
+ */
+const underWay = new WeakMap<Socket, Set<() => void>>();
+
+/** Runs `cut` when the connection closes; the returned function lets it go. */
+function cutOnClose(socket: Socket, cut: () => void): () => void {
+  let cuts = underWay.get(socket);
+  if (cuts === undefined) {
+    const own = new Set<() => void>();
+    cuts = own;
+    underWay.set(socket, own);
+    socket.once("close", () => {
+      for (const each of own) each();
+      underWay.delete(socket);
+    });
+  }
+  cuts.add(cut);
+  const held = cuts;
+  return () => held.delete(cut);
+}
 
 /** A file too large to hold in memory, read from disk for each request. */
 export interface StreamedFile {
@@ -85,13 +109,12 @@ export async function sendStreamed(
       return;
     }
     const stream = handle.createReadStream({ start: 0, end: info.size - 1, autoClose: false });
-    const cut = () => stream.destroy();
-    socket.once("close", cut);
+    const letGo = cutOnClose(socket, () => stream.destroy());
     streaming = true;
     await pipeline(stream, wholeVersion(handle, info), res)
       .catch(() => res.destroy())
       .finally(() => {
-        socket.off("close", cut);
+        letGo();
         return handle.close();
       });
   } finally {
