@@ -5,6 +5,7 @@ import type { LocationEvents } from "./location/locationEvents";
 import type { MapScreens } from "./location/mapLoader";
 import type { FramingLoader } from "./photo/framingCode";
 import type { PhotoLoader } from "./photo/photoLoader";
+import type { ScreenStyles } from "./shell/screenStyles";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
@@ -34,6 +35,8 @@ export interface Features {
   locationEvents: Emitter<LocationEvents>;
   maps: MapScreens;
   zoomViewers: ZoomViewers;
+  /** The styles of the screens not shown at start, fetched with the first screen switch. */
+  screenStyles: ScreenStyles;
 }
 
 let current: Features | null = null;

@@ -6,6 +6,7 @@ import type { LocationEvents } from "../location/locationEvents";
 import { createMapScreens } from "../location/mapLoader";
 import { createFramingLoader } from "../photo/framingCode";
 import { createPhotoLoader } from "../photo/photoLoader";
+import { createScreenStyles } from "./screenStyles";
 import { createStartupPhases } from "./startupPhases";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
@@ -22,5 +23,6 @@ export function createFeatures(): Features {
     locationEvents: mitt<LocationEvents>(),
     maps: createMapScreens(),
     zoomViewers: createZoomViewers(),
+    screenStyles: createScreenStyles(),
   };
 }
