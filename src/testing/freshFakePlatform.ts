@@ -1,4 +1,6 @@
 import { useFeatures } from "../features";
+import * as tickCode from "../lineup/reminders";
+import { createTicks } from "../lineup/tickPresses";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { usePlatform } from "../platform/platform";
 import { settings } from "../settings";
@@ -14,8 +16,14 @@ export function freshFakePlatform(wsUrl = "https://festival.test/"): FakePlatfor
   const fake = createFakePlatform({ pageLayout: layout });
   usePlatform(fake);
   useState(createState());
-  // The fake page has no stylesheets: a switch need not wait for the screens' styles.
-  useFeatures({ ...createFeatures(), screenStyles: stylesAtHand() });
+  const made = createFeatures();
+  // The fake page has no stylesheets to fetch, and the tick code is imported here: a switch and
+  // a tick are done within their calls. Their first uses in a browser are tested on their own.
+  useFeatures({
+    ...made,
+    screenStyles: stylesAtHand(),
+    lineup: { ...made.lineup, ticks: createTicks(async () => tickCode, tickCode) },
+  });
   settings.WS_URL = wsUrl;
   return fake;
 }
