@@ -33,6 +33,14 @@ export async function recordHandOffs(page: Page): Promise<void> {
   });
 }
 
+/** The hand-offs recorded so far; a press's hand-off goes out once the location's code has come. */
+export const handOffs = (page: Page): Promise<[string, string][]> =>
+  page.evaluate(() => (window as unknown as MapWindow).__opened);
+
+/** The saved tent as the store holds it; a press's save is made once the location's code has come. */
+export const storedTent = (page: Page): Promise<(string | null)[]> =>
+  page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]);
+
 /**
  * Opens the app with its page clock installed (the 2000 ms wiring is fast-
  * forwarded), hand-offs recorded instead of leaving the page, tiles refused
