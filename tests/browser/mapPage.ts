@@ -41,6 +41,16 @@ export const handOffs = (page: Page): Promise<[string, string][]> =>
 export const storedTent = (page: Page): Promise<(string | null)[]> =>
   page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]);
 
+/** The texts of the alerts the page shows from now on, each accepted. */
+export function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
 /**
  * Opens the app with its page clock installed (the 2000 ms wiring is fast-
  * forwarded), hand-offs recorded instead of leaving the page, tiles refused

@@ -6,6 +6,7 @@ import {
   handOffs,
   type MapWindow,
   openMapApp,
+  recordAlerts,
   storedTent,
   TILE_HOSTS,
   waitForInfoWindow,
@@ -448,11 +449,7 @@ describe("hand-off and the saved tent in Chromium", () => {
       () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
     );
     await chooseFromMenu(page, "tent");
-    const alerts: string[] = [];
-    page.on("dialog", (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = recordAlerts(page);
     await page.click("#btn-tent-save");
     await expect.poll(() => alerts).toEqual(["Your tent was not saved. Please try again with a connection."]);
     expect(await storedTent(page)).toEqual([null, null]);
@@ -491,11 +488,7 @@ describe("hand-off and the saved tent in Chromium", () => {
         () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "OFF",
       );
       await chooseFromMenu(page, "tent");
-      const alerts: string[] = [];
-      page.on("dialog", (dialog) => {
-        alerts.push(dialog.message());
-        void dialog.accept();
-      });
+      const alerts = recordAlerts(page);
       await page.click("#btn-tent-save");
       await expect.poll(() => alerts).toEqual([text]);
       expect(await storedTent(page)).toEqual(["40.553801", "-8.675214"]);
