@@ -6,6 +6,7 @@ import type { LocationLoader } from "./location/locationLoader";
 import type { MapScreens } from "./location/mapLoader";
 import type { FramingLoader } from "./photo/framingCode";
 import type { PhotoLoader } from "./photo/photoLoader";
+import type { ScreenStyles } from "./shell/screenStyles";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
@@ -37,6 +38,8 @@ export interface Features {
   location: LocationLoader;
   maps: MapScreens;
   zoomViewers: ZoomViewers;
+  /** The styles of the screens not shown at start, fetched with the first screen switch. */
+  screenStyles: ScreenStyles;
 }
 
 let current: Features | null = null;

@@ -7,6 +7,7 @@ import { createLocationLoader } from "../location/locationLoader";
 import { createMapScreens } from "../location/mapLoader";
 import { createFramingLoader } from "../photo/framingCode";
 import { createPhotoLoader } from "../photo/photoLoader";
+import { createScreenStyles } from "./screenStyles";
 import { createStartupPhases } from "./startupPhases";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
@@ -24,5 +25,6 @@ export function createFeatures(): Features {
     location: createLocationLoader(),
     maps: createMapScreens(),
     zoomViewers: createZoomViewers(),
+    screenStyles: createScreenStyles(),
   };
 }

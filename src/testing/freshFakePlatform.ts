@@ -3,6 +3,7 @@ import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { usePlatform } from "../platform/platform";
 import { settings } from "../settings";
 import { createFeatures } from "../shell/createFeatures";
+import { stylesAtHand } from "../shell/screenStyles";
 import { createState, useState } from "../state";
 import { appPageLayout } from "./pageLayout";
 
@@ -13,7 +14,8 @@ export function freshFakePlatform(wsUrl = "https://festival.test/"): FakePlatfor
   const fake = createFakePlatform({ pageLayout: layout });
   usePlatform(fake);
   useState(createState());
-  useFeatures(createFeatures());
+  // The fake page has no stylesheets: a switch need not wait for the screens' styles.
+  useFeatures({ ...createFeatures(), screenStyles: stylesAtHand() });
   settings.WS_URL = wsUrl;
   return fake;
 }
