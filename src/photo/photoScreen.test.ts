@@ -228,6 +228,16 @@ describe("sharing", () => {
     ]);
   });
 
+  it("with no picture ever loaded (the photo and the frame unreadable) a share sends nothing and logs it", async () => {
+    fake.imageCanvas.files.set(FRAMES[0].file, "data:image/png;base64,AAAA");
+    await photoOps.cameraTakePicture();
+    await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
+    for (let i = 0; i < 6; i++) await settle();
+    await photoOps.sharePhoto_face();
+    expect(fake.sharing.shared).toEqual([]);
+    expect(fake.log.lines.filter((line) => line.startsWith("photo: nothing to share"))).toHaveLength(1);
+  });
+
   it("a share pressed while framing waits for the composition and goes out once", async () => {
     await takePhoto(YELLOW);
     fake.imageCanvas.holdLoads = true;

@@ -55,8 +55,16 @@ export function createPhotoScreen(): PhotoScreen {
     share(target) {
       withFraming((f) =>
         f.afterFraming(() => {
-          const { imageCanvas, sharing } = platform();
-          sharing.shareImage(target, PHOTO_SHARE_MESSAGE, imageCanvas.toPngDataUrl(PHOTO_CANVAS));
+          const { imageCanvas, log, sharing } = platform();
+          let picture: string;
+          try {
+            picture = imageCanvas.toPngDataUrl(PHOTO_CANVAS);
+          } catch (error) {
+            // No picture has ever loaded (not even the canvas's code, say): nothing was composed.
+            log.line(`photo: nothing to share (${String(error)})`);
+            return;
+          }
+          sharing.shareImage(target, PHOTO_SHARE_MESSAGE, picture);
         }),
       );
     },
