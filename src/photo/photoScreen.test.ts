@@ -5,8 +5,7 @@ import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
 import { createFeatures } from "../shell/createFeatures";
 import { createState, state, useState } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { preloadFraming } from "./framingCode";
-import { photoOps } from "./photoLoader";
+import { photoOps, preloadFraming } from "./photoLoader";
 import {
   FACEBOOK_BUTTON,
   FRAME_CANVAS,

@@ -4,7 +4,6 @@ import type { AppEvents, Features } from "../features";
 import { createLineup } from "../lineup/lineupFeature";
 import type { LocationEvents } from "../location/locationEvents";
 import { createMapScreens } from "../location/mapLoader";
-import { createFramingLoader } from "../photo/framingCode";
 import { createPhotoLoader } from "../photo/photoLoader";
 import { createStartupPhases } from "./startupPhases";
 
@@ -15,7 +14,6 @@ export function createFeatures(): Features {
     startup: createStartupPhases(),
     // Photo frames
     photo: createPhotoLoader(),
-    framing: createFramingLoader(),
     // The lineup
     lineup: createLineup(),
     // Places and screens.
