@@ -4,6 +4,7 @@ import type { Lineup } from "./lineup/lineupFeature";
 import type { LocationEvents } from "./location/locationEvents";
 import type { MapScreens } from "./location/mapLoader";
 import type { PhotoLoader } from "./photo/photoLoader";
+import type { ScreenStyles } from "./shell/screenStyles";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
@@ -31,6 +32,8 @@ export interface Features {
   locationEvents: Emitter<LocationEvents>;
   maps: MapScreens;
   zoomViewers: ZoomViewers;
+  /** The styles of the screens not shown at start, fetched with the first screen switch. */
+  screenStyles: ScreenStyles;
 }
 
 let current: Features | null = null;

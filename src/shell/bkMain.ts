@@ -1,5 +1,5 @@
 import { lineupOps } from "../lineup/lineupBuilder";
-import { reminderOps } from "../lineup/reminders";
+import { reminderOps } from "../lineup/tickPresses";
 import { handOffOps } from "../location/handOff";
 import { mapScreenOps } from "../location/mapLoader";
 import { photoOps } from "../photo/photoLoader";

@@ -5,6 +5,7 @@ import { createLineup } from "../lineup/lineupFeature";
 import type { LocationEvents } from "../location/locationEvents";
 import { createMapScreens } from "../location/mapLoader";
 import { createPhotoLoader } from "../photo/photoLoader";
+import { createScreenStyles } from "./screenStyles";
 import { createStartupPhases } from "./startupPhases";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
@@ -20,5 +21,6 @@ export function createFeatures(): Features {
     locationEvents: mitt<LocationEvents>(),
     maps: createMapScreens(),
     zoomViewers: createZoomViewers(),
+    screenStyles: createScreenStyles(),
   };
 }

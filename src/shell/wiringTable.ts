@@ -1,5 +1,5 @@
-import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
+import { reminderOps } from "../lineup/tickPresses";
 import {
   openBusStation,
   openCamping1,
