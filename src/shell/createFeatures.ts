@@ -3,6 +3,7 @@ import { createZoomViewers } from "../contentScreens/zoomViewers";
 import type { AppEvents, Features } from "../features";
 import { createLineup } from "../lineup/lineupFeature";
 import type { LocationEvents } from "../location/locationEvents";
+import { createLocationLoader } from "../location/locationLoader";
 import { createMapScreens } from "../location/mapLoader";
 import { createPhotoLoader } from "../photo/photoLoader";
 import { createScreenStyles } from "./screenStyles";
@@ -19,6 +20,7 @@ export function createFeatures(): Features {
     lineup: createLineup(),
     // Places and screens.
     locationEvents: mitt<LocationEvents>(),
+    location: createLocationLoader(),
     maps: createMapScreens(),
     zoomViewers: createZoomViewers(),
     screenStyles: createScreenStyles(),
