@@ -4,7 +4,6 @@ import type { Lineup } from "./lineup/lineupFeature";
 import type { LocationEvents } from "./location/locationEvents";
 import type { LocationLoader } from "./location/locationLoader";
 import type { MapScreens } from "./location/mapLoader";
-import type { FramingLoader } from "./photo/framingCode";
 import type { PhotoLoader } from "./photo/photoLoader";
 import type { ScreenStyles } from "./shell/screenStyles";
 import type { StartupPhases } from "./shell/startupPhases";
@@ -26,10 +25,8 @@ export interface Features {
   events: Emitter<AppEvents>;
   startup: StartupPhases;
   // Photo frames
-  /** The photo screen, made once its code has come. */
+  /** The photo screen and its framing, made once their code has come. */
   photo: PhotoLoader;
-  /** The framing of photos, made once its code has come. */
-  framing: FramingLoader;
   // The lineup: its events between its parts, refresh rounds, extras, My picks.
   lineup: Lineup;
   // Places and screens: the location's own notices, the map screens, the content screens' zoom viewers.

@@ -5,7 +5,6 @@ import { createLineup } from "../lineup/lineupFeature";
 import type { LocationEvents } from "../location/locationEvents";
 import { createLocationLoader } from "../location/locationLoader";
 import { createMapScreens } from "../location/mapLoader";
-import { createFramingLoader } from "../photo/framingCode";
 import { createPhotoLoader } from "../photo/photoLoader";
 import { createScreenStyles } from "./screenStyles";
 import { createStartupPhases } from "./startupPhases";
@@ -17,7 +16,6 @@ export function createFeatures(): Features {
     startup: createStartupPhases(),
     // Photo frames
     photo: createPhotoLoader(),
-    framing: createFramingLoader(),
     // The lineup
     lineup: createLineup(),
     // Places and screens.

@@ -1,7 +1,7 @@
 import type { FileChooser, Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { appPerFile } from "./app";
+import { appPerFile, openRecordingRequests } from "./app";
 
 const app = appPerFile();
 
@@ -364,6 +364,24 @@ describe("the photo screen in Chromium", () => {
       await Promise.all(["btn-face-share", "btn-insta-share", "btn-other-share", "frame_chose"].map(visible)),
     ).toEqual([false, false, false, false]);
     expect(await page.locator("#photo_container .bar-footer").innerText()).toContain("Take Photo");
+  });
+
+  it("the canvas's drawing code is not part of the first load: it comes with the first photo framed", async () => {
+    const { page, asked } = await openRecordingRequests(app);
+    const came = (chunk: string) =>
+      asked.filter((path) => new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`).test(path));
+    const chooser = page.waitForEvent("filechooser");
+    await choosePhotos(page);
+    // The photo screen's code and its framing have come; the drawing waits for a picture.
+    await expect.poll(() => came("framing").length).toBe(1);
+    expect(came("canvas2d")).toEqual([]);
+    await (await chooser).setFiles({
+      name: "photo.jpg",
+      mimeType: "image/jpeg",
+      buffer: await jpegOf(TEAL, 800, 600),
+    });
+    await expect.poll(() => imageSource(page, "teste")).toMatch(/^data:image\/png;base64,/);
+    expect(came("canvas2d")).toHaveLength(1);
   });
 
   it("Photos opens the screen and starts the camera once per press, also offline", async () => {
