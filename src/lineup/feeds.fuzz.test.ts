@@ -6,7 +6,7 @@ import { storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkSync } from "./bkSync";
 import { lineupOps } from "./lineupBuilder";
-import { reminderOps } from "./reminders";
+import { reminderOps } from "./tickPresses";
 
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;
 const LISTS = ["day9", "day10", "day11", "day12"] as const;

@@ -220,7 +220,7 @@ describe("map screens", () => {
     await settle();
     const view = onlyView();
     expect(view.markers()[0]).toMatchObject({ position: VENUE, snippet: NO_TENT });
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     const tent = { lat: 40.552, lng: -8.676 };
     expect(view.points().find((p) => p.kind === "tent")?.position).toEqual(tent);
     expect(view.markers()).toEqual([
@@ -239,7 +239,7 @@ describe("map screens", () => {
     bkMain.openTentContainer();
     fake.clock.advance(250);
     await settle();
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     fake.clock.advance(5000);
     await settle();
     expect(onlyView().markers()).toEqual([

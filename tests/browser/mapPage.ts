@@ -33,6 +33,24 @@ export async function recordHandOffs(page: Page): Promise<void> {
   });
 }
 
+/** The hand-offs recorded so far; a press's hand-off goes out once the location's code has come. */
+export const handOffs = (page: Page): Promise<[string, string][]> =>
+  page.evaluate(() => (window as unknown as MapWindow).__opened);
+
+/** The saved tent as the store holds it; a press's save is made once the location's code has come. */
+export const storedTent = (page: Page): Promise<(string | null)[]> =>
+  page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]);
+
+/** The texts of the alerts the page shows from now on, each accepted. */
+export function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
 /**
  * Opens the app with its page clock installed (the 2000 ms wiring is fast-
  * forwarded), hand-offs recorded instead of leaving the page, tiles refused

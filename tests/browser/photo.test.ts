@@ -579,6 +579,8 @@ describe("photos keep their proportions", () => {
       const { page, dialogs } = await openPhotoScreen();
       await takePhoto(page, () => choosePhotos(page), await circleJpeg(w, h));
       await page.locator("#btn-face-share").waitFor({ state: "visible" });
+      // The buttons show as the photo comes; its fits follow.
+      for (const id of ["teste", "teste2"]) await expect.poll(() => imageSource(page, id)).not.toBe("");
       const fitted = await picture(await imageSource(page, "teste"));
       expect([fitted.width, fitted.height]).toEqual([1000, 1000]);
       // Nothing vanishes: every pixel of the square is the photo's.
