@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { features, useFeatures } from "../features";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
@@ -82,7 +82,21 @@ describe("a tick pressed before its code has come", () => {
   it("the lineup's first showing fetches the code, before any box is pressed", () => {
     wireScreenExtras();
     expect(fetches).toHaveLength(0);
+    fake.page.show(LINEUP);
     features().events.emit("screenShown", LINEUP);
     expect(fetches).toHaveLength(1);
+  });
+
+  it("the lineup's extras are drawn only once the tick code is there: a drawn lineup takes a tick within the press", async () => {
+    fake.pageExtras.add("lineup_calendar_label");
+    wireScreenExtras();
+    fake.page.show(LINEUP);
+    features().events.emit("screenShown", LINEUP);
+    await features().lineup.extras.loaded();
+    expect(fake.pageExtras.texts.get("lineup_calendar_label") ?? "").toBe("");
+    fetches[0]?.resolve();
+    await vi.waitFor(() => expect(fake.pageExtras.texts.get("lineup_calendar_label")).not.toBe(""));
+    fake.page.toggleBox("fav_57");
+    expect(fake.storage.getItem("CHECK_57")).toBe("1");
   });
 });

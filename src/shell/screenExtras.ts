@@ -3,12 +3,10 @@ import { lineupShown } from "../lineup/extrasLoader";
 import { preloadFraming } from "../photo/framingCode";
 import { LINEUP, PHOTO } from "../screenIds";
 
-/** The lineup draws its extras and fetches the code behind its ticks; the photo screen loads its framing code before the camera answers. */
+/** The lineup draws its extras; the photo screen loads its framing code before the camera answers. */
 function showScreenExtras(screenId: string): void {
-  if (screenId === LINEUP) {
-    lineupShown();
-    void features().lineup.ticks.ready();
-  } else if (screenId === PHOTO) void preloadFraming();
+  if (screenId === LINEUP) lineupShown();
+  else if (screenId === PHOTO) void preloadFraming();
 }
 
 /** From now on every screen shown, by any route, brings its extras. */

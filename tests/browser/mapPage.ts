@@ -75,10 +75,18 @@ export const MENU_ENTRIES = {
   parking: "[data-control=menu-parking]",
 } as const;
 
+const MENU_SCREENS: Record<keyof typeof MENU_ENTRIES, string> = {
+  directions: "directions_container",
+  tent: "mytent_container",
+  parking: "parking_container",
+};
+
 export async function chooseFromMenu(page: Page, entry: keyof typeof MENU_ENTRIES): Promise<void> {
   await page.click("#Main_Manu");
   await page.locator("#mySecondMenu").waitFor({ state: "visible" });
   await page.click(MENU_ENTRIES[entry]);
+  // The first switch of a page load waits for the screens' styles: the screen is shown once it is done.
+  await page.locator(`#${MENU_SCREENS[entry]}`).waitFor({ state: "visible" });
 }
 
 /** Waits until the map on this area shows its marker's info window, after its five-second flight. */
