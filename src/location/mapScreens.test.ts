@@ -109,8 +109,16 @@ describe.each([
     bkMain[open]();
     fake.clock.advance(delay);
     await settle();
-    expect(onlyView().shownText()).toBe(text);
-    expect(onlyView().moves).toEqual([]);
+    expect(fake.mapView.messages.get(areaId)).toBe(text);
+    expect(fake.mapView.created).toEqual([]);
+    expect(fake.log.lines).toEqual(["map not made: Error: map code not loaded"]);
+    // The next opening asks again: its map takes the message's place.
+    fake.mapView.failing = false;
+    bkMain[open]();
+    fake.clock.advance(delay);
+    await settle();
+    expect(fake.mapView.messages.has(areaId)).toBe(false);
+    expect(onlyView().moves).toHaveLength(1);
   });
 
   it("before the page has fully loaded makes no map", async () => {

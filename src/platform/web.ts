@@ -23,7 +23,8 @@ import { createWebPageExtras } from "./pageExtras/web";
 import { createLazyWebPush } from "./push/lazy";
 import { createWebSharingOnFirstUse } from "./sharing/onFirstUse";
 import { createWebStore } from "./storage/web";
-import { createWebToasts, type ToastLengths } from "./toast/web";
+import { createWebToastsOnFirstUse } from "./toast/onFirstUse";
+import type { ToastLengths } from "./toast/web";
 import { createWebUriOpener } from "./uriOpener/web";
 import { createWebZoomViewers } from "./zoomViewer/web";
 
@@ -53,7 +54,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock,
     dateTime: createWebDateTimeReader(),
     notifications: createLazyWebNotifications({ clock, log, storage }),
-    toast: createWebToasts(options.toastLengths),
+    toast: createWebToastsOnFirstUse(options.toastLengths),
     locale: createWebLocale(),
     log,
     zoomViewer: createWebZoomViewers(),

@@ -206,4 +206,17 @@ describe("a map whose code cannot be had", () => {
       .poll(() => handOffs(page))
       .toEqual([["geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)", "_system"]]);
   });
+
+  it("the map library missing, then back: the next opening makes the map in the message's place", async () => {
+    const context = await app.newContext({ serviceWorkers: "block" });
+    const library = /\/assets\/maplibreView-[\w-]+\.js$/;
+    await context.route(library, (route) => route.abort("failed"));
+    const page = await app.open(context);
+    await chooseFromMenu(page, "directions");
+    await expect.poll(() => page.locator("#map_canvas .bk-map-message").count()).toBe(1);
+    await context.unroute(library);
+    await chooseFromMenu(page, "directions");
+    await waitForInfoWindow(page, "map_canvas");
+    expect(await page.locator("#map_canvas .bk-map-message").count()).toBe(0);
+  });
 });
