@@ -6,6 +6,7 @@ import { REMINDER_LED, TOAST_LENGTH_MS } from "../settings";
 import { state } from "../state";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import { readStored, writeStored } from "../store/storeAccess";
+import { readDateTime } from "./dateTimeText";
 import { performanceId } from "./performanceId";
 import { reminderMinutes } from "./reminderMinutes";
 import { REMINDER_TITLE, reminderText } from "./reminderText";
@@ -15,10 +16,10 @@ export { REMINDER_TITLE } from "./reminderText";
 
 /** The reminder for a tick: texts of the language current now, the trigger from the stored start. */
 export function reminderFor(id: string): LocalNotification {
-  const { dateTime, clock } = platform();
+  const { clock } = platform();
   const stage = readStored(STAGE_PREFIX + id) ?? "";
   const band = readStored(BAND_NAME_PREFIX + id) ?? "";
-  const start = dateTime.read(readStored(DATA_PREFIX + id) ?? "");
+  const start = readDateTime(readStored(DATA_PREFIX + id) ?? "");
   return {
     id: Number(id),
     title: REMINDER_TITLE,

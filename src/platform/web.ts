@@ -2,7 +2,6 @@ import { MAP_TILES } from "../settings";
 import { createWebAppView } from "./appView/web";
 import { createWebCameraOnFirstUse } from "./camera/onFirstUse";
 import { createWebClock } from "./clock/web";
-import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
 import { createWebDeviceInfo } from "./deviceInfo/web";
 import { createWebDialog } from "./dialog/web";
@@ -11,6 +10,7 @@ import { createWebGeolocation } from "./geolocation/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebImageCanvas } from "./imageCanvas/web";
 import { createWebLocale } from "./locale/web";
+import { createWebLocalZone } from "./localZone/web";
 import { createWebLog } from "./log/web";
 import { createWebMapViews } from "./mapView/web";
 import { createWebMinuteTicker } from "./minuteTicker/web";
@@ -52,7 +52,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     storage,
     http: createWebHttpClient(),
     clock,
-    dateTime: createWebDateTimeReader(),
+    localZone: createWebLocalZone(),
     notifications: createLazyWebNotifications({ clock, log, storage }),
     toast: createWebToastsOnFirstUse(options.toastLengths),
     locale: createWebLocale(),
