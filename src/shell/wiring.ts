@@ -54,6 +54,8 @@ export function initialize(): void {
   // The photo screen's code comes while the menu opens: Photos then finds it
   // styled, and the camera starts within the press that asked for it.
   platform().page.onMenuOpen(preloadPhoto);
+  // The other screens' styles come then too: a choice in the menu switches within its press.
+  platform().page.onMenuOpen(() => void features().screenStyles.loaded());
 }
 
 /** Starts the app once the page has been built and its own bindings made. */

@@ -39,10 +39,14 @@ describe("the first load carries what the first screen needs", () => {
     expect(asked.filter((path) => path.endsWith("/img/bus_stop.png"))).toEqual([]);
 
     const later = () => asked.filter(isCode).filter((path) => !entry.includes(path));
-    await openFromMenu(page, "#opt-venew");
+    // The styles of the screens the first screen never shows come as the menu first opens.
+    const laterStyles = () => later().some((path) => /laterScreenStyles-[\w-]+\.css$/.test(path));
+    expect(laterStyles()).toBe(false);
+    await page.click("#Main_Manu");
+    await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+    await expect.poll(laterStyles).toBe(true);
+    await page.click("#opt-venew");
     await expect.poll(() => later().some((path) => path.includes("canvasViewer"))).toBe(true);
-    // The styles of the screens the first screen never shows come with the first switch.
-    expect(later().some((path) => /laterScreenStyles-[\w-]+\.css$/.test(path))).toBe(true);
     await openFromMenu(page, "#opt-lineup");
     await expect.poll(() => later().some((path) => path.includes("lineupExtras"))).toBe(true);
   });
