@@ -235,7 +235,10 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     connectionsCheckingInterval: limits.checkIntervalMs,
     requireHostHeader: true,
   });
-  const admit = guardConnections(server, limits, { countAddresses: !options.handedOver });
+  const admit = guardConnections(server, limits, {
+    countAddresses: !options.handedOver,
+    answered: log?.answered,
+  });
   const open = new Set<Socket>();
   server.on("connection", (socket: Socket) => {
     open.add(socket);
@@ -250,7 +253,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
   });
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     if (!admit(req, res)) return;
-    log?.record(req, res);
+    log?.record(res);
     // Shutting down: answer, then let the connection go.
     if (closing) res.shouldKeepAlive = false;
     try {
@@ -280,7 +283,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
         const finish = (error?: Error) => {
           clearTimeout(cut);
           clearInterval(idle);
-          log?.flush();
+          log?.close();
           if (error) reject(error);
           else resolve();
         };
