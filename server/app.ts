@@ -225,7 +225,8 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     const page = pages[pageLanguageOf(req.url ?? "")].get(path);
     if (page) sendPrepared(req, res, page);
     else if (path === "/favicon.ico") favicon(req, res);
-    else if (pages.pt.has(`${path}/`)) sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
+    else if (!path.endsWith("/") && pages.pt.has(`${path}/`))
+      sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
     else if (path.startsWith(BANDS_PREFIX)) {
       if (!pictures.serve(req, res, path.slice(BANDS_PREFIX.length - 1))) notFound(res);
     } else if (!app.serve(req, res, path, isHtml(path) ? shellHeaders : undefined)) notFound(res);

@@ -177,6 +177,18 @@ describe("request rules", () => {
     );
   });
 
+  it("gives each request the addresses of its own Host when Hosts alternate", async () => {
+    const { port } = new URL(served.url);
+    const hosts = ["localhost", "localhost", "127.0.0.1", "LocalHost", "brakmoor.example", "localhost"];
+    const images = [];
+    for (const host of hosts) images.push((await feedFor(`${host}:${port}`)).img);
+    expect(images).toEqual(
+      ["localhost", "localhost", "127.0.0.1", "localhost", "127.0.0.1", "localhost"].map(
+        (expected) => `http://${expected}:${port}/bands/aurora-salgada.svg`,
+      ),
+    );
+  });
+
   it("builds nothing for a flood of unknown Hosts: each gets the listening address's feed, byte for byte", async () => {
     const { port } = new URL(served.url);
     const own = await feedFor(`127.0.0.1:${port}`);
