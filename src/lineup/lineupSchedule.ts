@@ -1,4 +1,4 @@
-import { platform } from "../platform/platform";
+import { readDateTime } from "./dateTimeText";
 import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder";
 import { listedRecords, type PerformanceRecord, parseFeedText } from "./performanceRecords";
 
@@ -22,7 +22,7 @@ export function recordsOf(feed: unknown): PerformanceRecord[] {
 function daySets(day: FestivalDay): ScheduledSet[] {
   const byStage = new Map<string, { record: PerformanceRecord; startMs: number }[]>();
   for (const record of recordsOf(parseFeedText(day.readStored()))) {
-    const startMs = platform().dateTime.read(record.start);
+    const startMs = readDateTime(record.start);
     // A start that is no date has no place in a timetable.
     if (startMs === null) continue;
     const stage = byStage.get(record.stage) ?? [];
