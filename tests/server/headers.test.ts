@@ -219,9 +219,10 @@ describe("a fixed public URL", () => {
 });
 
 describe("access log", () => {
-  it("writes one line per request, client texts quoted so none can fake a line or a field", async () => {
+  /** A server of its own whose log lines are caught. */
+  const loggingServer = async () => {
     let logged = "";
-    const logging = await startServer({
+    const server = await startServer({
       port: 0,
       lineupFile: served.workspace.lineupFile,
       distDir: served.workspace.distDir,
@@ -229,14 +230,21 @@ describe("access log", () => {
         logged += text;
       },
     });
+    return { ...server, logged: () => logged };
+  };
+
+  it("writes one line per request, client texts quoted so none can fake a line or a field", async () => {
+    const logging = await loggingServer();
     try {
       await rawRequest(logging.url, "/WS_DIA1.php?a=%22b", { headers: { "User-Agent": 'x" 500 "\\' } });
       await rawRequest(logging.url, "/nothing-here");
-      await vi.waitFor(() => expect(logged.trimEnd().split("\n")).toHaveLength(2), { timeout: 15_000 });
+      await vi.waitFor(() => expect(logging.logged().trimEnd().split("\n")).toHaveLength(2), {
+        timeout: 15_000,
+      });
     } finally {
       await logging.close();
     }
-    const lines = logged.trimEnd().split("\n");
+    const lines = logging.logged().trimEnd().split("\n");
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(
       /^127\.0\.0\.1 \[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ\] GET "\/WS_DIA1\.php\?a=%22b" HTTP\/1\.1 200 [\d.]+ms "x\\" 500 \\"\\\\"$/,
@@ -245,15 +253,7 @@ describe("access log", () => {
   });
 
   it("has written a line for every request of a burst once the server has stopped, each with its own agent", async () => {
-    let logged = "";
-    const logging = await startServer({
-      port: 0,
-      lineupFile: served.workspace.lineupFile,
-      distDir: served.workspace.distDir,
-      accessLog: (text) => {
-        logged += text;
-      },
-    });
+    const logging = await loggingServer();
     const BURST = 120;
     try {
       // Agents alternate in runs, so a line that took the agent of the line before would show.
@@ -267,7 +267,7 @@ describe("access log", () => {
       // No wait for the lines: stopping writes what is still batched.
       await logging.close();
     }
-    const lines = logged.trimEnd().split("\n");
+    const lines = logging.logged().trimEnd().split("\n");
     expect(lines).toHaveLength(BURST);
     const byRequest = new Map(lines.map((line) => [/\?n=(\d+)"/.exec(line)?.[1], line]));
     for (let i = 0; i < BURST; i++) {
