@@ -51,13 +51,23 @@ export function printIntro(runs: number, seconds: number, groups: string): void 
   );
 }
 
+/** Ours over bare per CPU second in each round, the two runs of a round taken close together: the spread the total hides. */
+function roundRatios(row: Row, bare: Row): string {
+  return row.runs
+    .map((run, i) => {
+      const other = bare.runs[i];
+      return other ? f(run.requests / run.cpu / (other.requests / other.cpu), 2) : "-";
+    })
+    .join(" ");
+}
+
 /**
  * The load table; returns whether ours reached the per-CPU goal on every row, and its errors at the
  * rush as `npm start` runs it (the `defaultGroup`).
  */
 export function printLoad(rows: Row[], defaultGroup: string): { ratiosMet: boolean; rushErrors: number } {
   console.log(
-    "  path          conns  processes  server         req/s  per CPU s   p50 ms   p99 ms  errors  peak MB  ours/bare per CPU s",
+    "  path          conns  processes  server         req/s  per CPU s   p50 ms   p99 ms  errors  peak MB  ours/bare per CPU s (each round)",
   );
   let ratiosMet = true;
   let rushErrors = 0;
@@ -77,7 +87,7 @@ export function printLoad(rows: Row[], defaultGroup: string): { ratiosMet: boole
       if (row.connections >= 1000 && row.group === defaultGroup) rushErrors += errors;
     }
     console.log(
-      `  ${row.label.padEnd(13)} ${String(row.connections).padStart(5)}  ${row.group.padEnd(9)}  ${row.server.padEnd(12)} ${f(median(row.runs.map((r) => r.rps))).padStart(7)} ${f(perCpuSecond(row)).padStart(10)} ${f(median(row.runs.map((r) => r.p50)), 2).padStart(8)} ${f(median(row.runs.map((r) => r.p99)), 2).padStart(8)} ${String(errors).padStart(7)} ${f(Math.max(...row.runs.map((r) => r.peakMb)), 1).padStart(8)}  ${ours ? f(ratio, 2) : ""}`,
+      `  ${row.label.padEnd(13)} ${String(row.connections).padStart(5)}  ${row.group.padEnd(9)}  ${row.server.padEnd(12)} ${f(median(row.runs.map((r) => r.rps))).padStart(7)} ${f(perCpuSecond(row)).padStart(10)} ${f(median(row.runs.map((r) => r.p50)), 2).padStart(8)} ${f(median(row.runs.map((r) => r.p99)), 2).padStart(8)} ${String(errors).padStart(7)} ${f(Math.max(...row.runs.map((r) => r.peakMb)), 1).padStart(8)}  ${ours && bare ? `${f(ratio, 2)} (${roundRatios(row, bare)})` : ""}`,
     );
   }
   return { ratiosMet, rushErrors };

@@ -1,42 +1,58 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ServerResponse } from "node:http";
 
 /** Where finished lines go; standard output unless a test catches them. */
 export type LineSink = (text: string) => void;
 
+/** Lines are written together at most this long after the first of them waits... */
+const FLUSH_MS = 100;
+/** ...or once this many bytes wait, whichever comes first. */
 const FLUSH_BYTES = 64 * 1024;
 const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 
 /** A client's text in double quotes; JSON escapes only when it holds a quote, backslash or control. */
 const quoted = (text: string) => (PLAIN.test(text) ? `"${text}"` : JSON.stringify(text));
 
+/** The flush of every log still open, run when the process exits. */
+const open = new Set<() => void>();
+const flushAll = () => {
+  for (const flush of open) flush();
+};
+
+/** When each answer started, kept on the answer itself: a map keyed by answers costs the collector. */
+const STARTED = Symbol("accessLogStarted");
+type Timed = ServerResponse & { [STARTED]?: number };
+
 /**
- * Writes one line per answered request, batched so a rush costs a write per batch, not per request:
- * address, time, method, target, version, status (0 when the client left first), milliseconds and
- * user agent. Target and user
- * agent are JSON-quoted, so no client text can start a line of its own.
+ * Writes one line per answered request: address, time, method, target, version, status (0 when the
+ * client left first), milliseconds and user agent. Target and user agent are JSON-quoted, so no
+ * client text can start a line of its own. Lines are batched, a write per batch rather than per
+ * request; `close` writes what waits (the server calls it once it has stopped), and so does the
+ * process's exit.
  */
 export function accessLog(sink: LineSink = (text) => process.stdout.write(text)) {
-  let pending: string[] = [];
-  let pendingBytes = 0;
-  let scheduled = false;
+  let pending = "";
+  let timer: NodeJS.Timeout | undefined;
+  // Answers that close after the server has stopped are written at once.
+  let closed = false;
   const flush = () => {
-    scheduled = false;
-    if (pending.length === 0) return;
-    const text = pending.join("");
-    pending = [];
-    pendingBytes = 0;
+    clearTimeout(timer);
+    timer = undefined;
+    if (pending === "") return;
+    const text = pending;
+    pending = "";
     sink(text);
   };
+  if (open.size === 0) process.once("exit", flushAll);
+  open.add(flush);
   const write = (line: string) => {
-    pending.push(line);
-    pendingBytes += line.length;
-    if (pendingBytes >= FLUSH_BYTES) flush();
-    else if (!scheduled) {
-      scheduled = true;
-      setImmediate(flush);
+    pending += line;
+    if (closed || pending.length >= FLUSH_BYTES) flush();
+    else if (timer === undefined) {
+      timer = setTimeout(flush, FLUSH_MS);
+      timer.unref();
     }
   };
-  const started = new WeakMap<ServerResponse, number>();
+  // The time text changes once a second; the user agent is the same for many requests in a row.
   let clockSecond = 0;
   let clockText = "";
   const now = () => {
@@ -48,22 +64,34 @@ export function accessLog(sink: LineSink = (text) => process.stdout.write(text))
     }
     return clockText;
   };
-  // One listener for every answer: no closure is made per request.
-  function answered(this: ServerResponse): void {
-    const req = this.req;
-    const ms = (performance.now() - (started.get(this) ?? 0)).toFixed(1);
-    const status = this.headersSent ? this.statusCode : 0;
-    const agent = quoted(req.headers["user-agent"] ?? "-");
-    const target = quoted(req.url ?? "");
-    write(
-      `${req.socket.remoteAddress ?? "-"} [${now()}Z] ${req.method} ${target} HTTP/${req.httpVersion} ${status} ${ms}ms ${agent}\n`,
-    );
-  }
+  let lastAgent = "-";
+  let lastAgentQuoted = quoted(lastAgent);
+  const agentOf = (agent: string) => {
+    if (agent !== lastAgent) {
+      lastAgent = agent;
+      lastAgentQuoted = quoted(agent);
+    }
+    return lastAgentQuoted;
+  };
   return {
-    flush,
-    record(_req: IncomingMessage, res: ServerResponse): void {
-      started.set(res, performance.now());
-      res.on("close", answered);
+    close() {
+      closed = true;
+      flush();
+      open.delete(flush);
+      if (open.size === 0) process.off("exit", flushAll);
+    },
+    /** Marks the start of an answer. */
+    record(res: ServerResponse): void {
+      (res as Timed)[STARTED] = performance.now();
+    },
+    /** Logs an answer once it has closed (sent, or cut). */
+    answered(res: ServerResponse): void {
+      const req = res.req;
+      const ms = (performance.now() - ((res as Timed)[STARTED] ?? 0)).toFixed(1);
+      const status = res.headersSent ? res.statusCode : 0;
+      write(
+        `${req.socket.remoteAddress ?? "-"} [${now()}Z] ${req.method} ${quoted(req.url ?? "")} HTTP/${req.httpVersion} ${status} ${ms}ms ${agentOf(req.headers["user-agent"] ?? "-")}\n`,
+      );
     },
   };
 }

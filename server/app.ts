@@ -225,7 +225,8 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     const page = pages[pageLanguageOf(req.url ?? "")].get(path);
     if (page) sendPrepared(req, res, page);
     else if (path === "/favicon.ico") favicon(req, res);
-    else if (pages.pt.has(`${path}/`)) sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
+    else if (!path.endsWith("/") && pages.pt.has(`${path}/`))
+      sendPlain(res, 301, "Moved permanently", { Location: `${path}/` });
     else if (path.startsWith(BANDS_PREFIX)) {
       if (!pictures.serve(req, res, path.slice(BANDS_PREFIX.length - 1))) notFound(res);
     } else if (!app.serve(req, res, path, isHtml(path) ? shellHeaders : undefined)) notFound(res);
@@ -235,7 +236,10 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     connectionsCheckingInterval: limits.checkIntervalMs,
     requireHostHeader: true,
   });
-  const admit = guardConnections(server, limits, { countAddresses: !options.handedOver });
+  const admit = guardConnections(server, limits, {
+    countAddresses: !options.handedOver,
+    answered: log?.answered,
+  });
   const open = new Set<Socket>();
   server.on("connection", (socket: Socket) => {
     open.add(socket);
@@ -250,7 +254,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
   });
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     if (!admit(req, res)) return;
-    log?.record(req, res);
+    log?.record(res);
     // Shutting down: answer, then let the connection go.
     if (closing) res.shouldKeepAlive = false;
     try {
@@ -280,7 +284,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
         const finish = (error?: Error) => {
           clearTimeout(cut);
           clearInterval(idle);
-          log?.flush();
+          log?.close();
           if (error) reject(error);
           else resolve();
         };

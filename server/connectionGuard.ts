@@ -55,7 +55,11 @@ export type Admission = (req: IncomingMessage, res: ServerResponse) => boolean;
 export function guardConnections(
   server: Server,
   limits: ConnectionLimits,
-  options: { countAddresses?: boolean } = {},
+  options: {
+    countAddresses?: boolean;
+    /** Told of each admitted answer once it has closed: one close listener serves both. */
+    answered?: (res: ServerResponse) => void;
+  } = {},
 ): Admission {
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
@@ -83,11 +87,13 @@ export function guardConnections(
 
   // The answers of each connection not yet finished, oldest first.
   const inFlight = new WeakMap<Socket, ServerResponse[]>();
+  const tell = options.answered;
   // One listener for all answers: a closure per request costs more than the bookkeeping itself.
   function answered(this: ServerResponse): void {
     const waiting = inFlight.get(this.req.socket);
     const at = waiting?.indexOf(this) ?? -1;
     if (at >= 0) waiting?.splice(at, 1);
+    tell?.(this);
   }
   return (req, res) => {
     const socket = req.socket;

@@ -23,6 +23,8 @@ export class FeedCatalogue {
   #lineup: Lineup;
   readonly #publicUrl: string | undefined;
   #knownHosts: readonly string[] = [hostKey("localhost")];
+  /** The Host asked for last, and its feeds from the catalogue then in service. */
+  #last: { host: string; known: Map<string, FeedSet>; set: FeedSet } | undefined;
   /** Settles once the first feeds are in service; requests that come before wait for it. */
   #firstReady: Promise<FeedSet>;
   #resolveFirst: (set: FeedSet) => void = () => {};
@@ -78,6 +80,11 @@ export class FeedCatalogue {
   feedsFor(host: string): FeedSet | Promise<FeedSet> {
     if (this.#fallback === undefined) return this.#firstReady;
     if (this.#publicUrl) return this.#fallback;
-    return this.#known.get(hostKey(host)) ?? this.#fallback;
+    // Requests mostly come with the Host of the one before: its feeds are kept at hand.
+    const last = this.#last;
+    if (last !== undefined && last.host === host && last.known === this.#known) return last.set;
+    const set = this.#known.get(hostKey(host)) ?? this.#fallback;
+    this.#last = { host, known: this.#known, set };
+    return set;
   }
 }

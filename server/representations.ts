@@ -5,12 +5,28 @@ import { ifNoneMatchHits, strongEtag } from "./httpCache";
 
 export type Encoding = "br" | "gzip";
 
+/** Header names and values in turn, as `writeHead` takes them without walking an object's keys; never changed once built. */
+export type HeaderList = string[];
+
 /** One form of a body, with every header it is sent with, built once. */
 export interface Representation {
   readonly body: Buffer;
   readonly etag: string;
   readonly ok: OutgoingHttpHeaders;
   readonly notModified: OutgoingHttpHeaders;
+  /** `ok` and `notModified` as header lists, what each answer sends. */
+  readonly okList: HeaderList;
+  readonly notModifiedList: HeaderList;
+}
+
+/** The headers as a list of names and values; a header with several values appears once per value. */
+export function headerList(headers: OutgoingHttpHeaders): HeaderList {
+  const list: string[] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    for (const each of Array.isArray(value) ? value : [value]) list.push(name, String(each));
+  }
+  return list;
 }
 
 /** A body ready to send in each encoding that makes it smaller. */
@@ -66,12 +82,12 @@ export function prepare(forms: PreparedForms, headers: OutgoingHttpHeaders): Pre
     const common: OutgoingHttpHeaders = { ...headers, ETag: etag };
     if (vary) common.Vary = vary;
     const { "Content-Type": _type, ...notModified } = common;
-    return {
-      body,
-      etag,
-      ok: { ...common, ...(encoding ? { "Content-Encoding": encoding } : {}), "Content-Length": body.length },
-      notModified,
+    const ok = {
+      ...common,
+      ...(encoding ? { "Content-Encoding": encoding } : {}),
+      "Content-Length": body.length,
     };
+    return { body, etag, ok, notModified, okList: headerList(ok), notModifiedList: headerList(notModified) };
   };
   const smaller = (body: Buffer | undefined) => body !== undefined && body.length < forms.identity.length;
   return {
@@ -123,9 +139,9 @@ export function chooseRepresentation(prepared: Prepared, acceptEncoding: string 
 }
 
 /** Headers merged with a set of extra ones that lives on (the app shell's), built once per pair. */
-const mergedHeaders = new WeakMap<OutgoingHttpHeaders, WeakMap<OutgoingHttpHeaders, OutgoingHttpHeaders>>();
+const mergedHeaders = new WeakMap<OutgoingHttpHeaders, WeakMap<OutgoingHttpHeaders, HeaderList>>();
 
-function withLastingExtra(headers: OutgoingHttpHeaders, extra: OutgoingHttpHeaders): OutgoingHttpHeaders {
+function withLastingExtra(headers: OutgoingHttpHeaders, extra: OutgoingHttpHeaders): HeaderList {
   let byExtra = mergedHeaders.get(headers);
   if (byExtra === undefined) {
     byExtra = new WeakMap();
@@ -133,7 +149,7 @@ function withLastingExtra(headers: OutgoingHttpHeaders, extra: OutgoingHttpHeade
   }
   let merged = byExtra.get(extra);
   if (merged === undefined) {
-    merged = { ...headers, ...extra };
+    merged = headerList({ ...headers, ...extra });
     byExtra.set(extra, merged);
   }
   return merged;
@@ -155,7 +171,13 @@ export function sendPrepared(
   const notModified = ifNoneMatchHits(req.headers["if-none-match"], chosen.etag);
   const base = notModified ? chosen.notModified : chosen.ok;
   const headers =
-    extra === undefined ? base : lasting ? withLastingExtra(base, extra) : { ...base, ...extra };
+    extra === undefined
+      ? notModified
+        ? chosen.notModifiedList
+        : chosen.okList
+      : lasting
+        ? withLastingExtra(base, extra)
+        : { ...base, ...extra };
   if (notModified) res.writeHead(304, headers).end();
   else res.writeHead(200, headers).end(chosen.body);
 }

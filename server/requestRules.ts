@@ -54,6 +54,9 @@ export function requestPath(req: IncomingMessage): string | undefined {
       return undefined;
     }
   }
-  const end = url.search(/[?#]/);
+  // Two scans for a character are cheaper than a regular expression on every request.
+  const query = url.indexOf("?");
+  const fragment = url.indexOf("#");
+  const end = query === -1 ? fragment : fragment === -1 ? query : Math.min(query, fragment);
   return end === -1 ? url : url.slice(0, end);
 }

@@ -1,7 +1,11 @@
+import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it, vi } from "vitest";
 import { startServer } from "../../server/index";
+import { REPO_DIR } from "../../server/paths";
 import { rawExchange, rawRequest, serverOnWorkspace } from "./serverFixture";
 
 const served = serverOnWorkspace({
@@ -173,6 +177,18 @@ describe("request rules", () => {
     );
   });
 
+  it("gives each request the addresses of its own Host when Hosts alternate", async () => {
+    const { port } = new URL(served.url);
+    const hosts = ["localhost", "localhost", "127.0.0.1", "LocalHost", "brakmoor.example", "localhost"];
+    const images = [];
+    for (const host of hosts) images.push((await feedFor(`${host}:${port}`)).img);
+    expect(images).toEqual(
+      ["localhost", "localhost", "127.0.0.1", "localhost", "127.0.0.1", "localhost"].map(
+        (expected) => `http://${expected}:${port}/bands/aurora-salgada.svg`,
+      ),
+    );
+  });
+
   it("builds nothing for a flood of unknown Hosts: each gets the listening address's feed, byte for byte", async () => {
     const { port } = new URL(served.url);
     const own = await feedFor(`127.0.0.1:${port}`);
@@ -203,9 +219,10 @@ describe("a fixed public URL", () => {
 });
 
 describe("access log", () => {
-  it("writes one line per request, client texts quoted so none can fake a line or a field", async () => {
+  /** A server of its own whose log lines are caught. */
+  const loggingServer = async () => {
     let logged = "";
-    const logging = await startServer({
+    const server = await startServer({
       port: 0,
       lineupFile: served.workspace.lineupFile,
       distDir: served.workspace.distDir,
@@ -213,18 +230,72 @@ describe("access log", () => {
         logged += text;
       },
     });
+    return { ...server, logged: () => logged };
+  };
+
+  it("writes one line per request, client texts quoted so none can fake a line or a field", async () => {
+    const logging = await loggingServer();
     try {
       await rawRequest(logging.url, "/WS_DIA1.php?a=%22b", { headers: { "User-Agent": 'x" 500 "\\' } });
       await rawRequest(logging.url, "/nothing-here");
-      await vi.waitFor(() => expect(logged.trimEnd().split("\n")).toHaveLength(2), { timeout: 15_000 });
+      await vi.waitFor(() => expect(logging.logged().trimEnd().split("\n")).toHaveLength(2), {
+        timeout: 15_000,
+      });
     } finally {
       await logging.close();
     }
-    const lines = logged.trimEnd().split("\n");
+    const lines = logging.logged().trimEnd().split("\n");
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(
       /^127\.0\.0\.1 \[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ\] GET "\/WS_DIA1\.php\?a=%22b" HTTP\/1\.1 200 [\d.]+ms "x\\" 500 \\"\\\\"$/,
     );
     expect(lines[1]).toMatch(/ GET "\/nothing-here" HTTP\/1\.1 404 [\d.]+ms "-"$/);
+  });
+
+  it("has written a line for every request of a burst once the server has stopped, each with its own agent", async () => {
+    const logging = await loggingServer();
+    const BURST = 120;
+    try {
+      // Agents alternate in runs, so a line that took the agent of the line before would show.
+      const agents = Array.from({ length: BURST }, (_, i) => `agent-${Math.floor(i / 3) % 2}`);
+      await Promise.all(
+        agents.map((agent, i) =>
+          rawRequest(logging.url, `/WS_DIA1.php?n=${i}`, { headers: { "User-Agent": agent } }),
+        ),
+      );
+    } finally {
+      // No wait for the lines: stopping writes what is still batched.
+      await logging.close();
+    }
+    const lines = logging.logged().trimEnd().split("\n");
+    expect(lines).toHaveLength(BURST);
+    const byRequest = new Map(lines.map((line) => [/\?n=(\d+)"/.exec(line)?.[1], line]));
+    for (let i = 0; i < BURST; i++) {
+      expect(byRequest.get(String(i))).toMatch(
+        new RegExp(
+          `^127\\.0\\.0\\.1 \\[[\\dT:-]{19}Z\\] GET "/WS_DIA1\\.php\\?n=${i}" HTTP/1\\.1 200 [\\d.]+ms "agent-${Math.floor(i / 3) % 2}"$`,
+        ),
+      );
+    }
+  });
+
+  it("writes the lines still batched when the process exits without stopping the server", async () => {
+    const script = [
+      `import { accessLog } from ${JSON.stringify(join(REPO_DIR, "server", "accessLog.ts"))};`,
+      "const log = accessLog();",
+      "const res = { req: { socket: { remoteAddress: '127.0.0.1' }, method: 'GET', url: '/x', httpVersion: '1.1', headers: {} }, headersSent: true, statusCode: 200 };",
+      "for (let i = 0; i < 3; i++) { log.record(res); log.answered(res); }",
+      "process.exit(0);",
+    ].join("\n");
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ["--import", "tsx", "--input-type=module", "-e", script],
+      { cwd: REPO_DIR },
+    );
+    expect(stdout.trimEnd().split("\n")).toEqual(
+      Array(3).fill(
+        expect.stringMatching(/^127\.0\.0\.1 \[[\dT:-]{19}Z\] GET "\/x" HTTP\/1\.1 200 [\d.]+ms "-"$/),
+      ),
+    );
   });
 });
