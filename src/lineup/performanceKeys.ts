@@ -7,12 +7,11 @@ import type { PerformanceRecord } from "./performanceRecords";
  * up. False when the store refused a write (full): the build goes on without it.
  */
 export function rememberPerformance(record: PerformanceRecord): boolean {
-  const written = [
-    writeStored(STAGE_PREFIX + record.id, record.stage),
-    writeStored(BAND_NAME_PREFIX + record.id, record.band),
-    writeStored(DATA_PREFIX + record.id, record.start),
-  ];
-  return written.every(Boolean);
+  // All three are written whatever the first ones gave.
+  const stage = writeStored(STAGE_PREFIX + record.id, record.stage);
+  const band = writeStored(BAND_NAME_PREFIX + record.id, record.band);
+  const start = writeStored(DATA_PREFIX + record.id, record.start);
+  return stage && band && start;
 }
 
 /** Ticked when the reminders have recorded the band and its last state is a tick ("1", as a number). */
