@@ -16,7 +16,8 @@ export function rememberPerformance(record: PerformanceRecord): boolean {
 
 /** Ticked when the reminders have recorded the band and its last state is a tick ("1", as a number). */
 export function tickedAsStored(id: string): boolean {
-  const recorded = readStored(BANDA_PREFIX + id) !== null;
+  // Most bands were never ticked: their state is not read at all.
+  if (readStored(BANDA_PREFIX + id) === null) return false;
   const check = readStored(CHECK_PREFIX + id);
-  return recorded && check !== null && Number(check) === 1;
+  return check !== null && Number(check) === 1;
 }
