@@ -26,6 +26,8 @@ const row = (
   ],
 });
 
+const SHARED = { class: "shared", title: "t" };
+
 /** What a press on each made element's box leaves checked: the live state, which markup does not show. */
 const boxStates = (elements: readonly HTMLElement[]) =>
   elements.map((element) => element.querySelector("input")?.checked ?? null);
@@ -35,6 +37,18 @@ describe("elements made as copies of the one before", () => {
   it.each<[string, PageElement[]]>([
     ["rows of one shape", [row("A"), row("B", { ticked: true }), row("C", { picture: "c.svg" }), row("D")]],
     ["empty texts and back", [row("A"), row(""), row("B", { time: "" }), row("C")]],
+    [
+      "parts described by one shared object",
+      [
+        { tag: "li", attributes: SHARED, text: "a", children: [] },
+        { tag: "li", attributes: SHARED, text: "" },
+        { tag: "li", attributes: SHARED, text: "b" },
+        { tag: "li", attributes: SHARED, text: "c" },
+        { tag: "p", attributes: SHARED, text: "c" },
+        { tag: "p", attributes: SHARED, children: [{ tag: "b", attributes: SHARED, text: "d" }] },
+        { tag: "p", attributes: SHARED, children: [{ tag: "b", attributes: SHARED, text: "e" }] },
+      ],
+    ],
     ["hostile texts", [row("A"), row('<img src=x onerror="alert(1)">'), row('"B" & <C>')]],
     [
       "attributes in another order, or more or fewer of them",

@@ -17,6 +17,8 @@ const NONE: readonly PageElement[] = [];
 /** A description taken apart once, so that others can be compared with it without allocating. */
 interface Model {
   readonly tag: string;
+  /** The description's own attributes: met again, they need no comparing. */
+  readonly attributes: PageElement["attributes"];
   readonly names: readonly string[];
   readonly values: readonly string[];
   readonly text: string | undefined;
@@ -28,6 +30,7 @@ function modelOf(description: PageElement): Model {
   const attributes = description.attributes ?? {};
   return {
     tag: description.tag,
+    attributes: description.attributes,
     names: Object.keys(attributes),
     values: Object.values(attributes),
     text: description.text,
@@ -45,16 +48,18 @@ function modelOf(description: PageElement): Model {
 function fillCopy(copy: Element, description: PageElement, model: Model): boolean {
   if (description.tag !== model.tag) return false;
   const attributes = description.attributes;
-  let at = 0;
-  if (attributes !== undefined) {
-    for (const name in attributes) {
-      if (model.names[at] !== name) return false;
-      const value = attributes[name] as string;
-      if (value !== model.values[at]) copy.setAttribute(name, value);
-      at++;
+  if (attributes !== model.attributes) {
+    let at = 0;
+    if (attributes !== undefined) {
+      for (const name in attributes) {
+        if (model.names[at] !== name) return false;
+        const value = attributes[name] as string;
+        if (value !== model.values[at]) copy.setAttribute(name, value);
+        at++;
+      }
     }
+    if (at !== model.names.length) return false;
   }
-  if (at !== model.names.length) return false;
   const children = description.children ?? NONE;
   if (children.length !== model.children.length) return false;
   const text = description.text;
@@ -62,7 +67,10 @@ function fillCopy(copy: Element, description: PageElement, model: Model): boolea
   if (text !== model.text) {
     // A text before children would need its own node found; no row has one.
     if (children.length > 0) return false;
-    copy.textContent = text ?? "";
+    const node = copy.firstChild;
+    // The copy's one text node takes the new text; an empty text has no node.
+    if (node instanceof Text && text) node.data = text;
+    else copy.textContent = text ?? "";
   }
   if ((description.checked !== undefined) !== model.hasChecked) return false;
   if (description.checked !== undefined && copy instanceof HTMLInputElement)
