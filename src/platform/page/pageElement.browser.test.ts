@@ -26,6 +26,10 @@ const row = (
   ],
 });
 
+/** Each element's count of child nodes: an empty text node leaves no mark in the markup. */
+const nodeCounts = (elements: readonly HTMLElement[]) =>
+  elements.map((element) => [element, ...element.querySelectorAll("*")].map((e) => e.childNodes.length));
+
 const SHARED = { class: "shared", title: "t" };
 
 /** What a press on each made element's box leaves checked: the live state, which markup does not show. */
@@ -88,6 +92,7 @@ describe("elements made as copies of the one before", () => {
     const expected = descriptions.map(makeElement);
     expect(made.map((element) => element.outerHTML)).toEqual(expected.map((element) => element.outerHTML));
     expect(boxStates(made)).toEqual(boxStates(expected));
+    expect(nodeCounts(made)).toEqual(nodeCounts(expected));
     expect(new Set(made).size).toBe(made.length);
   });
 
