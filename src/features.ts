@@ -2,9 +2,10 @@ import type { Emitter } from "mitt";
 import type { ZoomViewers } from "./contentScreens/zoomViewers";
 import type { Lineup } from "./lineup/lineupFeature";
 import type { LocationEvents } from "./location/locationEvents";
+import type { LocationLoader } from "./location/locationLoader";
 import type { MapScreens } from "./location/mapLoader";
-import type { FramingLoader } from "./photo/framingCode";
 import type { PhotoLoader } from "./photo/photoLoader";
+import type { ScreenStyles } from "./shell/screenStyles";
 import type { StartupPhases } from "./shell/startupPhases";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
@@ -24,16 +25,18 @@ export interface Features {
   events: Emitter<AppEvents>;
   startup: StartupPhases;
   // Photo frames
-  /** The photo screen, made once its code has come. */
+  /** The photo screen and its framing, made once their code has come. */
   photo: PhotoLoader;
-  /** The framing of photos, made once its code has come. */
-  framing: FramingLoader;
   // The lineup: its events between its parts, refresh rounds, extras, My picks.
   lineup: Lineup;
   // Places and screens: the location's own notices, the map screens, the content screens' zoom viewers.
   locationEvents: Emitter<LocationEvents>;
+  /** The hand-offs, the tent save and the one-off fixes, made once their code has come. */
+  location: LocationLoader;
   maps: MapScreens;
   zoomViewers: ZoomViewers;
+  /** The styles of the screens not shown at start, fetched with the first screen switch. */
+  screenStyles: ScreenStyles;
 }
 
 let current: Features | null = null;

@@ -1,5 +1,4 @@
 import "./contentScreens/page.css";
-import "./contentScreens/information.css";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers";
 import { useFeatures } from "./features";
 import { bkMessages } from "./language/bkMessages";

@@ -14,7 +14,7 @@ import {
 } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
 import { createLineupExtras } from "./lineupExtras";
-import { reminderOps } from "./reminders";
+import { reminderOps } from "./tickPresses";
 
 let fake: FakePlatform;
 

@@ -50,10 +50,10 @@ export async function exportPicks(): Promise<void> {
   try {
     const { calendarText } = await import("./calendarFile");
     const text = calendarText(picks, platform().clock.now());
-    platform().pageExtras.download({ name: CALENDAR_FILE_NAME, mimeType: CALENDAR_MIME_TYPE, text });
+    await platform().pageExtras.download({ name: CALENDAR_FILE_NAME, mimeType: CALENDAR_MIME_TYPE, text });
     say("calendar_done");
   } catch (error) {
-    // Offline before the file's code was ever loaded, for one.
+    // Offline before the file's code, or the saving's, was ever loaded, for one.
     platform().log.line(`calendar: no file made (${String(error)})`);
     say("calendar_failed");
   }

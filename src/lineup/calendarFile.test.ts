@@ -209,6 +209,21 @@ describe("add my picks to the calendar", () => {
     ]);
   });
 
+  it("says the file could not be made when its saving cannot be had, and that it was made once it can", async () => {
+    tick(1);
+    fake.pageExtras.failingDownloads = true;
+    await exportPicks();
+    expect(fake.pageExtras.texts.get(CALENDAR_RESULT)).toBe(
+      "The calendar file could not be made. Please try again.",
+    );
+    fake.pageExtras.failingDownloads = false;
+    await exportPicks();
+    expect(fake.pageExtras.downloads).toHaveLength(1);
+    expect(fake.pageExtras.texts.get(CALENDAR_RESULT)).toBe(
+      "Open the downloaded file to add your picks to your calendar.",
+    );
+  });
+
   it.each([
     ["en_GB", "There is nothing to add yet: tick a band first."],
     ["pt_PT", "Ainda não há nada para adicionar: marque primeiro uma banda."],

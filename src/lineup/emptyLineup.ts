@@ -4,8 +4,8 @@ import { EMPTY_NOTICE, EMPTY_TEXT, TRY_AGAIN } from "./extrasIds";
 import { ownText } from "./extrasTexts";
 import { buildStoredDay, FESTIVAL_DAYS } from "./lineupBuilder";
 import type { DayRefresh } from "./refreshRound";
-import { reminderOps } from "./reminders";
 import { TICK_BOX_MARKER } from "./tickBoxes";
+import { reminderOps } from "./tickPresses";
 
 function allListsEmpty(): boolean {
   const { pageExtras } = platform();

@@ -60,7 +60,10 @@ export function createLineupExtrasLoader(events: Emitter<LineupEvents>): LineupE
 
   return {
     lineupShown() {
-      if (platform().page.isShown(LINEUP_SCREEN)) void withExtras((made) => made.lineupShown());
+      if (!platform().page.isShown(LINEUP_SCREEN)) return;
+      // Drawn once the code behind the ticks has come too: a lineup showing its extras takes a tick within the press.
+      const ticks = features().lineup.ticks.ready();
+      void withExtras((made) => ticks.then(() => made.lineupShown()));
     },
     wireOnFirstUse() {
       events.on("roundRefreshed", (round) => {

@@ -5,8 +5,9 @@ import { dayFeed, hostileText } from "../testing/feedArbitraries";
 import { storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkSync } from "./bkSync";
+import { readDateTime } from "./dateTimeText";
 import { lineupOps } from "./lineupBuilder";
-import { reminderOps } from "./reminders";
+import { reminderOps } from "./tickPresses";
 
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
@@ -137,7 +138,7 @@ describe("reminders, on any stored start text", () => {
           fake.page.onPressMarked("add_favorrits", reminderOps.onFavouriteClick);
           fake.page.toggleBox("fav_57");
           expect(fake.storage.getItem("CHECK_57")).toBe("1");
-          const start = fake.dateTime.read(data);
+          const start = readDateTime(data);
           expect(start === null || Number.isFinite(start)).toBe(true);
           for (const n of fake.notifications.scheduled)
             expect(Number.isFinite(n.inMinutes)).toBe(start !== null);

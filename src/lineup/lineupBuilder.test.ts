@@ -4,7 +4,7 @@ import type { LineupRow } from "../platform/page/definitions";
 import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { lineupOps } from "./lineupBuilder";
-import { reminderOps } from "./reminders";
+import { reminderOps } from "./tickPresses";
 
 const BASE = "https://feeds.example/";
 const LISTS = ["day9", "day10", "day11", "day12"] as const;

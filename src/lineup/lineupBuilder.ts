@@ -12,8 +12,8 @@ import {
   type PerformanceRecord,
   parseFeedText,
 } from "./performanceRecords";
-import { reminderOps } from "./reminders";
 import { TICK_BOX_MARKER, tickBoxId } from "./tickBoxes";
+import { reminderOps } from "./tickPresses";
 
 export interface FestivalDay {
   /** The page list that shows the day. */

@@ -3,6 +3,7 @@ import { createLineupExtrasLoader, type LineupExtrasLoader } from "./extrasLoade
 import type { LineupEvents } from "./lineupEvents";
 import { createMyPicksLoader, type MyPicksLoader } from "./myPicks/loader";
 import { createRefreshRound, type RefreshRound } from "./refreshRound";
+import { createTicks, type Ticks } from "./tickPresses";
 
 /** What the lineup keeps for one page load. */
 export interface Lineup {
@@ -11,6 +12,8 @@ export interface Lineup {
   readonly refreshRound: RefreshRound;
   readonly extras: LineupExtrasLoader;
   readonly myPicks: MyPicksLoader;
+  /** The code behind a tick, loaded with the lineup's first showing. */
+  readonly ticks: Ticks;
   /** A start builds the lists again: the rows it builds are counted afresh in the set given. */
   newStart(): ReadonlySet<string>;
   /** A row was built this start: its performance's keys stay, whatever feeds are stored. */
@@ -26,6 +29,7 @@ export function createLineup(): Lineup {
     refreshRound: createRefreshRound(events),
     extras: createLineupExtrasLoader(events),
     myPicks: createMyPicksLoader(),
+    ticks: createTicks(),
     newStart() {
       shownThisStart = new Set();
       return shownThisStart;

@@ -1,4 +1,3 @@
-import "./lineupScreen.css";
 import { features } from "../features";
 import { ownText } from "../multiLanguageMessages/ownMessages";
 import type { LineupRow, PageElement } from "../platform/page/definitions";

@@ -1,4 +1,5 @@
 import { platform } from "../platform/platform";
+import { readDateTime } from "./dateTimeText";
 import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder";
 import { listedRecords, type PerformanceRecord, parseFeedText } from "./performanceRecords";
 
@@ -22,7 +23,7 @@ export function recordsOf(feed: unknown): PerformanceRecord[] {
 function setsOfFeed(day: FestivalDay, feedText: string | null): ScheduledSet[] {
   const byStage = new Map<string, { record: PerformanceRecord; startMs: number }[]>();
   for (const record of recordsOf(parseFeedText(feedText))) {
-    const startMs = platform().dateTime.read(record.start);
+    const startMs = readDateTime(record.start);
     // A start that is no date has no place in a timetable.
     if (startMs === null) continue;
     const stage = byStage.get(record.stage) ?? [];

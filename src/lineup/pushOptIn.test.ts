@@ -8,7 +8,7 @@ import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE, PUSH_OFFER, PUSH_TEXT } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
 import { createPushOptIn, type PushOptIn } from "./pushOptIn";
-import { reminderOps } from "./reminders";
+import { reminderOps } from "./tickPresses";
 
 let fake: FakePlatform;
 let optIn: PushOptIn;

@@ -7,7 +7,7 @@ import { bkSync } from "./bkSync";
 import { CHANGE_CLOSE, CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
 import { createLineupExtras } from "./lineupExtras";
-import { reminderOps } from "./reminders";
+import { reminderOps } from "./tickPresses";
 
 let fake: FakePlatform;
 

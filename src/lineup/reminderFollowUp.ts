@@ -1,6 +1,7 @@
 import { platform } from "../platform/platform";
 import { DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import { readStored } from "../store/storeAccess";
+import { readDateTime } from "./dateTimeText";
 import { CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
 import { ownText, ownTextWith } from "./extrasTexts";
 import { recordsOf } from "./lineupSchedule";
@@ -16,8 +17,7 @@ export type PickChange =
 
 /** Same start: the same instant when both read as dates, else the same text. */
 function sameStart(before: string, after: string): boolean {
-  const { dateTime } = platform();
-  const [a, b] = [dateTime.read(before), dateTime.read(after)];
+  const [a, b] = [readDateTime(before), readDateTime(after)];
   return a !== null && b !== null ? a === b : before === after;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { reminderOps } from "./reminders";
+import { reminderOps } from "./tickPresses";
 
 let fake: FakePlatform;
 

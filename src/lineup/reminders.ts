@@ -1,28 +1,25 @@
 import { features } from "../features";
 import { ownText } from "../multiLanguageMessages/ownMessages";
 import type { LocalNotification } from "../platform/notifications/definitions";
-import type { TickBox } from "../platform/page/definitions";
 import { platform } from "../platform/platform";
-import type { ToastOptions } from "../platform/toast/definitions";
 import { REMINDER_LED, TOAST_LENGTH_MS } from "../settings";
 import { state } from "../state";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
 import { readStored, writeStored } from "../store/storeAccess";
+import { readDateTime } from "./dateTimeText";
 import { performanceId } from "./performanceId";
 import { reminderMinutes } from "./reminderMinutes";
 import { REMINDER_TITLE, reminderText } from "./reminderText";
-import { TICK_BOX_PREFIX, tickBoxId } from "./tickBoxes";
+import { TICK_TOAST } from "./tickBoxes";
 
 export { REMINDER_TITLE } from "./reminderText";
 
-const TOAST: ToastOptions = Object.freeze({ duration: "long", position: "bottom", addPixelsY: -40 });
-
 /** The reminder for a tick: texts of the language current now, the trigger from the stored start. */
 export function reminderFor(id: string): LocalNotification {
-  const { dateTime, clock } = platform();
+  const { clock } = platform();
   const stage = readStored(STAGE_PREFIX + id) ?? "";
   const band = readStored(BAND_NAME_PREFIX + id) ?? "";
-  const start = dateTime.read(readStored(DATA_PREFIX + id) ?? "");
+  const start = readDateTime(readStored(DATA_PREFIX + id) ?? "");
   return {
     id: Number(id),
     title: REMINDER_TITLE,
@@ -35,8 +32,8 @@ export function reminderFor(id: string): LocalNotification {
   };
 }
 
-/** The work of a tick or untick, once the box has changed. */
-function toggle(id: string, ticked: boolean): void {
+/** The work of a tick or untick, once the box has changed to `ticked`. */
+export function toggleReminder(id: string, ticked: boolean): void {
   const { notifications, toast, log, clock } = platform();
   const { events } = features().lineup;
   if (performanceId(id) === null) {
@@ -49,31 +46,16 @@ function toggle(id: string, ticked: boolean): void {
   if (!saved) log.line(`reminder: the store refused the choice for ${id}; it holds for this run only`);
   if (ticked) {
     notifications.schedule(reminderFor(id));
-    toast.show(state.appTxt.txt_toast_1 ?? "", TOAST);
+    toast.show(state.appTxt.txt_toast_1 ?? "", TICK_TOAST);
     // The reminder still comes during this run, but the next start will not
     // know of it: said once the tick's own toast has had its time.
     if (!saved)
-      clock.after(TOAST_LENGTH_MS[TOAST.duration], () => toast.show(ownText("tick_not_saved"), TOAST));
+      clock.after(TOAST_LENGTH_MS[TICK_TOAST.duration], () =>
+        toast.show(ownText("tick_not_saved"), TICK_TOAST),
+      );
     events.emit("ticked");
   } else {
-    void notifications.cancel(Number(id)).then(() => toast.show(state.appTxt.txt_toast_2 ?? "", TOAST));
+    void notifications.cancel(Number(id)).then(() => toast.show(state.appTxt.txt_toast_2 ?? "", TICK_TOAST));
   }
   events.emit("toggled");
 }
-
-export const reminderOps = {
-  /** Toggle of a box built from the store; the id is the box's id without "fav_". */
-  onFavouriteClick(box: TickBox): void {
-    const id = box.id.startsWith(TICK_BOX_PREFIX) ? box.id.slice(TICK_BOX_PREFIX.length) : box.id;
-    toggle(id, box.checked);
-  },
-  /** Toggle of a box built from a server reply, which passes its performance id. */
-  first_time_notification(id: string): void {
-    const box = platform().page.tickBox(tickBoxId(id));
-    if (box === null) {
-      platform().log.line(`reminder: no tick box ${tickBoxId(id)}`);
-      return;
-    }
-    toggle(id, box.checked);
-  },
-};

@@ -4,7 +4,8 @@ import type { GeoPosition } from "../platform/geolocation/definitions";
 import { fixAt, TIMED_OUT } from "../platform/geolocation/fake";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { askPosition, bkGeolocation } from "./bkGeolocation";
+import { bkGeolocation } from "./bkGeolocation";
+import { askPosition } from "./oneOffFix";
 
 let fake: FakePlatform;
 /** Answers settle on microtasks; the time-out is sized for a loaded machine. */
@@ -72,7 +73,7 @@ describe("last known position and GPS status", () => {
   });
 
   it("writes a failed one-off fix to the log and nowhere else", async () => {
-    bkGeolocation.getCurrentPosition();
+    await bkGeolocation.getCurrentPosition();
     fake.geolocation.answerOneOff({ code: 1, message: "User denied Geolocation" });
     await vi.waitFor(
       () => expect(fake.log.lines).toEqual(["getCurrentPosition failed: 1 User denied Geolocation"]),
@@ -83,13 +84,13 @@ describe("last known position and GPS status", () => {
 
   it("returns from a one-off request before its answer, with the position held until then", async () => {
     await run("watch A");
-    bkGeolocation.getCurrentPosition();
+    await bkGeolocation.getCurrentPosition();
     expect(state.CURRENT_POSITION).toBe(A);
     expect(fake.geolocation.waitingRequests()).toBe(1);
   });
 
-  it("asks the watch and every one-off fix with the same three options", () => {
-    bkGeolocation.getCurrentPosition();
+  it("asks the watch and every one-off fix with the same three options", async () => {
+    await bkGeolocation.getCurrentPosition();
     const options = { maximumAge: 10000, timeout: 2000, enableHighAccuracy: true };
     expect(fake.geolocation.watchOptions).toEqual([options]);
     expect(fake.geolocation.oneOffOptions).toEqual([options]);

@@ -7,6 +7,7 @@ import { bindEvents, bindPageControls } from "../shell/wiring";
 import { state } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
 import { bkGeolocation } from "./bkGeolocation";
+import { locationLoaded } from "./locationLoader";
 
 let fake: FakePlatform;
 /** Answers settle on microtasks; the time-out is sized for a loaded machine. */
@@ -35,16 +36,16 @@ describe("hand-off to the phone's navigation app", () => {
     ["openNavigator", "IPHONE", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
     ["openNavigator", "iPhone Simulator", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
     ["openNavigator", "", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
-  ] as const)("%s on %j hands off %s", (operation, platformName, uri) => {
+  ] as const)("%s on %j hands off %s", async (operation, platformName, uri) => {
     fake.deviceInfo.name = platformName;
-    bkMain[operation]();
+    await bkMain[operation]();
     expect(fake.uriOpener.opened).toEqual([uri]);
     expect(fake.dialog.shown).toEqual([]);
   });
 
-  it("makes no connectivity test: offline the hand-off still goes out and the screen stays", () => {
+  it("makes no connectivity test: offline the hand-off still goes out and the screen stays", async () => {
     fake.network.type = "none";
-    bkMain.openPak();
+    await bkMain.openPak();
     expect(fake.uriOpener.opened).toHaveLength(1);
     expect(state.connection_Status).toBeUndefined();
   });
@@ -56,9 +57,9 @@ describe("the saved tent", () => {
     ["pt_PT", "Ainda não gravou a sua tenda. Junto à tenda, carregue em “Gravar Tenda”."],
   ] as const)(
     "before any save: the hand-off opens nothing and says in %s how to save one",
-    (language, text) => {
+    async (language, text) => {
       state.appTxt = languageMessages[language];
-      bkMain.openTentPosition();
+      await bkMain.openTentPosition();
       expect(fake.uriOpener.opened).toEqual([]);
       expect(fake.toast.messages).toEqual([text]);
       expect(fake.dialog.shown).toEqual([]);
@@ -72,7 +73,7 @@ describe("the saved tent", () => {
     "a save before any fix waits for one fix; when none comes it alerts in %s and stores nothing",
     async (language, alert) => {
       state.appTxt = languageMessages[language];
-      bkMain.saveTentPos();
+      await bkMain.saveTentPos();
       expect(fake.geolocation.waitingRequests()).toBe(1);
       expect(fake.dialog.shown).toEqual([]);
       fake.geolocation.answerOneOff(TIMED_OUT);
@@ -89,7 +90,7 @@ describe("the saved tent", () => {
     "a save before any fix stores the fix that then comes, and says so in %s",
     async (language, text) => {
       state.appTxt = languageMessages[language];
-      bkMain.saveTentPos();
+      await bkMain.saveTentPos();
       expect(stored()).toEqual([null, null]);
       fake.geolocation.answerOneOff(fixAt(40.553091, -8.674716));
       await vi.waitFor(() => expect(stored()).toEqual(["40.553091", "-8.674716"]), WAIT);
@@ -106,7 +107,7 @@ describe("the saved tent", () => {
     bkGeolocation.initWatchPosition();
     fake.geolocation.reportToWatches(fixAt(40.5, -8.6));
     fake.geolocation.reportToWatches({ code: 3, message: "Timeout expired" });
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     fake.geolocation.answerOneOff(TIMED_OUT);
     await vi.waitFor(
       () => expect(fake.dialog.shown).toEqual([languageMessages.en_GB.txt_erro_save_position]),
@@ -118,7 +119,7 @@ describe("the saved tent", () => {
   it("a save stores the last known position at once and hands it off afterwards", async () => {
     bkGeolocation.initWatchPosition();
     fake.geolocation.reportToWatches(fixAt(40.5537928, -8.6756171));
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     expect(fake.toast.messages).toEqual(["Tent saved at this place."]);
     expect(stored()).toEqual(["40.5537928", "-8.6756171"]);
     // The fresh fix the save asked for comes later and only moves the last known position.
@@ -127,32 +128,32 @@ describe("the saved tent", () => {
     expect(fake.dialog.shown).toEqual([]);
     expect(fake.toast.messages).toEqual(["Tent saved at this place."]);
     expect(stored()).toEqual(["40.5537928", "-8.6756171"]);
-    bkMain.openTentPosition();
+    await bkMain.openTentPosition();
     fake.deviceInfo.name = "iPhone";
-    bkMain.openTentPosition();
+    await bkMain.openTentPosition();
     expect(fake.uriOpener.opened).toEqual([
       "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)",
       "maps://?q=40.5537928,-8.6756171",
     ]);
   });
 
-  it("a later save replaces both values", () => {
+  it("a later save replaces both values", async () => {
     fake.storage.seed({ tenda_lat: "1.5", tenda_long: "2.5" });
     state.CURRENT_POSITION = fixAt(-33.25, 151);
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     expect(stored()).toEqual(["-33.25", "151"]);
   });
 
-  it("writes a tiny coordinate as plain decimal text", () => {
+  it("writes a tiny coordinate as plain decimal text", async () => {
     state.CURRENT_POSITION = fixAt(1e-7, -8.5);
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     expect(stored()).toEqual(["0.0000001", "-8.5"]);
   });
 
   it("a position without both coordinates as numbers alerts and keeps the earlier tent", async () => {
     fake.storage.seed({ tenda_lat: "40.5", tenda_long: "-8.6" });
     state.CURRENT_POSITION = fixAt(Number.NaN, -8.6);
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     fake.geolocation.answerOneOff(fixAt(Number.NaN, Number.NaN));
     await vi.waitFor(() => expect(fake.dialog.shown).toHaveLength(1), WAIT);
     expect(stored()).toEqual(["40.5", "-8.6"]);
@@ -170,9 +171,9 @@ describe("the saved tent", () => {
     ["a longitude beyond 180", { tenda_lat: "40.5", tenda_long: "181" }],
     ["a longitude just beyond -180", { tenda_lat: "40.5", tenda_long: "-180.5" }],
     ["blanks around", { tenda_lat: " 40.5", tenda_long: "-8.6" }],
-  ])("a store holding %s has no tent: the hand-off opens nothing", (_, values) => {
+  ])("a store holding %s has no tent: the hand-off opens nothing", async (_, values) => {
     fake.storage.seed(values);
-    bkMain.openTentPosition();
+    await bkMain.openTentPosition();
     expect(fake.uriOpener.opened).toEqual([]);
     expect(fake.dialog.shown).toEqual([]);
     expect(Object.keys(values).map((key) => fake.storage.getItem(key))).toEqual(Object.values(values));
@@ -182,15 +183,15 @@ describe("the saved tent", () => {
     ["a longitude between 90 and 180", "40.5", "151.2"],
     ["a longitude between -180 and -90", "-36.85", "-174.76"],
     ["the bounds themselves", "-90", "180"],
-  ])("a store holding %s has a tent: the hand-off opens it", (_, lat, long) => {
+  ])("a store holding %s has a tent: the hand-off opens it", async (_, lat, long) => {
     fake.storage.seed({ tenda_lat: lat, tenda_long: long });
-    bkMain.openTentPosition();
+    await bkMain.openTentPosition();
     expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${lat},${long}(7%20East%20Street)`]);
   });
 
-  it("hands off the stored texts exactly, trailing zeros included", () => {
+  it("hands off the stored texts exactly, trailing zeros included", async () => {
     fake.storage.seed({ tenda_lat: "40.5500", tenda_long: "-8.670" });
-    bkMain.openTentPosition();
+    await bkMain.openTentPosition();
     expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.5500,-8.670(7%20East%20Street)"]);
   });
 });
@@ -211,14 +212,16 @@ describe("buttons", () => {
     ["btn-tent-go", "40.553801,-8.675214"],
     ["btn-parking-go", "40.549946,-8.676680"],
     ["OpenSite", "40.5537928,-8.6756171"],
-  ])("a press on %s, bound by the page and the wiring, hands off one address", (id, coordinates) => {
+  ])("a press on %s, bound by the page and the wiring, hands off one address", async (id, coordinates) => {
     fake.page.press(id);
+    await locationLoaded();
     expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${coordinates}(7%20East%20Street)`]);
   });
 
-  it("a press on the tent save button saves once, with one fresh fix asked for", () => {
+  it("a press on the tent save button saves once, with one fresh fix asked for", async () => {
     fake.geolocation.reportToWatches(fixAt(40.1, -8.1));
     fake.page.press("btn-tent-save");
+    await locationLoaded();
     expect(fake.geolocation.oneOffOptions).toHaveLength(1);
     expect(stored()).toEqual(["40.1", "-8.1"]);
   });

@@ -1,11 +1,11 @@
-import { ownText, ownTextWith } from "../multiLanguageMessages/ownMessages";
 import type { GeoPosition } from "../platform/geolocation/definitions";
 import { platform } from "../platform/platform";
 import type { ToastOptions } from "../platform/toast/definitions";
 import { state } from "../state";
-import { askPosition } from "./bkGeolocation";
+import { askPosition } from "./oneOffFix";
 import { BUS_STOP, CAMPING_1, CAMPING_2, CAR_PARK, type PointOfInterest, VENUE } from "./pointsOfInterest";
 import { hasCoordinates, savedTent, saveTent } from "./savedTent";
+import { noTentText, tentTexts } from "./tentTexts";
 
 /** The label every "geo:" address carries, whatever the point. */
 const LABEL = "7 East Street";
@@ -39,11 +39,6 @@ export function openBusStation(): void {
   handOff(BUS_STOP);
 }
 
-/** No tent is claimed where none was saved: the user is told how to save one. */
-export function noTentText(): string {
-  return ownTextWith("tent_not_saved", { button: state.appTxt.btn_save_tent ?? "" });
-}
-
 const TOAST: ToastOptions = Object.freeze({ duration: "long", position: "bottom", addPixelsY: -40 });
 
 /** With no tent saved nothing opens: the user is told how to save one, as the tent map does. */
@@ -55,7 +50,7 @@ export function openTentPosition(): void {
 
 function storeTent(position: GeoPosition): void {
   saveTent(position);
-  platform().toast.show(ownText("tent_saved"), TOAST);
+  platform().toast.show(tentTexts.ownText("tent_saved"), TOAST);
 }
 
 function noPosition(): void {

@@ -8,7 +8,12 @@ import type { MapSetUps } from "./mapScreens";
 
 type ReadyRoutine = keyof MapSetUps;
 
-const MAP_SCREENS: Readonly<Record<string, { areaId: string; ready: ReadyRoutine }>> = {
+interface MapScreen {
+  readonly areaId: string;
+  readonly ready: ReadyRoutine;
+}
+
+const MAP_SCREENS: Readonly<Record<string, MapScreen>> = {
   [DIRECTIONS]: { areaId: "map_canvas", ready: "onButtonClick" },
   [TENT]: { areaId: "map_canvas_tent", ready: "onTentOpen" },
   [PARKING]: { areaId: "map_canvas_parking", ready: "onParkingOpen" },
@@ -20,7 +25,9 @@ export interface MapCreation {
    * its ready notice runs the screen's set-up on that very map, even when a
    * later map has become current meanwhile. The screen's earlier map goes,
    * with all it added: one map, one marker and one info window per screen, and
-   * no drawing contexts left to pile up.
+   * no drawing contexts left to pile up. The first map waits for the map code;
+   * maps come in the order asked, so the last one asked for stays. A map that
+   * cannot be made leaves a message in its area.
    */
   createMap(screenId: string): void;
   /** The ready routines; each works on the current map unless given one. */
@@ -29,13 +36,15 @@ export interface MapCreation {
   onParkingOpen(view?: MapView | null): void;
 }
 
-function notLoaded(view: MapView): void {
-  view.showMessage(ownText("map_not_loaded"));
+function notLoaded(screen: MapScreen): void {
+  platform().mapView.showMessage(screen.areaId, ownText("map_not_loaded"));
 }
 
 export function createMapCreation(): MapCreation {
   /** Each map screen's map, until the screen makes its next one. */
   const mapOfScreen = new Map<string, MapView>();
+  /** The screen each map was made for. */
+  const screenOfMap = new WeakMap<MapView, MapScreen>();
 
   /** The map a map screen shows now, if it has one that was not released. */
   const screenMap = (screenId: string): MapView | undefined => {
@@ -57,7 +66,10 @@ export function createMapCreation(): MapCreation {
   const runReady = (routine: ReadyRoutine, view: MapView | null): void => {
     loadSetUps().then(
       (setUp) => setUp[routine](view),
-      () => view && notLoaded(view),
+      () => {
+        const screen = view && screenOfMap.get(view);
+        if (screen) notLoaded(screen);
+      },
     );
   };
 
@@ -65,14 +77,23 @@ export function createMapCreation(): MapCreation {
     createMap(screenId) {
       const screen = MAP_SCREENS[screenId];
       if (screen === undefined) return;
-      mapOfScreen.get(screenId)?.remove();
-      const view = platform().mapView.create(screen.areaId);
-      mapOfScreen.set(screenId, view);
-      state.map = view;
-      view.setOfflineNote(ownText("map_imagery_offline"));
-      view.setOnline(connectedNow());
-      view.onReady(() => runReady(screen.ready, view));
-      view.onFailed(() => notLoaded(view));
+      platform()
+        .mapView.create(screen.areaId)
+        .then(
+          (view) => {
+            mapOfScreen.get(screenId)?.remove();
+            mapOfScreen.set(screenId, view);
+            screenOfMap.set(view, screen);
+            state.map = view;
+            view.setOfflineNote(ownText("map_imagery_offline"));
+            view.setOnline(connectedNow());
+            view.onReady(() => runReady(screen.ready, view));
+          },
+          (error: unknown) => {
+            platform().log.line(`map not made: ${String(error)}`);
+            notLoaded(screen);
+          },
+        );
     },
     onButtonClick: (view = state.map) => runReady("onButtonClick", view),
     onTentOpen: (view = state.map) => runReady("onTentOpen", view),

@@ -1,4 +1,3 @@
-import "./mapScreens.css";
 import { features } from "../features";
 import { type Deferred, deferredOps, onFirstUse } from "../onFirstUse";
 import type { MapView } from "../platform/mapView/definitions";

@@ -109,8 +109,16 @@ describe.each([
     bkMain[open]();
     fake.clock.advance(delay);
     await settle();
-    expect(onlyView().shownText()).toBe(text);
-    expect(onlyView().moves).toEqual([]);
+    expect(fake.mapView.messages.get(areaId)).toBe(text);
+    expect(fake.mapView.created).toEqual([]);
+    expect(fake.log.lines).toEqual(["map not made: Error: map code not loaded"]);
+    // The next opening asks again: its map takes the message's place.
+    fake.mapView.failing = false;
+    bkMain[open]();
+    fake.clock.advance(delay);
+    await settle();
+    expect(fake.mapView.messages.has(areaId)).toBe(false);
+    expect(onlyView().moves).toHaveLength(1);
   });
 
   it("before the page has fully loaded makes no map", async () => {
@@ -212,7 +220,7 @@ describe("map screens", () => {
     await settle();
     const view = onlyView();
     expect(view.markers()[0]).toMatchObject({ position: VENUE, snippet: NO_TENT });
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     const tent = { lat: 40.552, lng: -8.676 };
     expect(view.points().find((p) => p.kind === "tent")?.position).toEqual(tent);
     expect(view.markers()).toEqual([
@@ -231,7 +239,7 @@ describe("map screens", () => {
     bkMain.openTentContainer();
     fake.clock.advance(250);
     await settle();
-    bkMain.saveTentPos();
+    await bkMain.saveTentPos();
     fake.clock.advance(5000);
     await settle();
     expect(onlyView().markers()).toEqual([

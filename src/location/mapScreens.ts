@@ -4,7 +4,6 @@ import { platform } from "../platform/platform";
 import { TENT } from "../screenIds";
 import { MAP_CAMERA } from "../settings";
 import { state } from "../state";
-import { noTentText } from "./handOff";
 import { ownText } from "./mapTexts";
 import {
   asLatLng,
@@ -17,6 +16,7 @@ import {
   VENUE,
 } from "./pointsOfInterest";
 import { hasCoordinates, savedTent } from "./savedTent";
+import { noTentText } from "./tentTexts";
 
 type Snippet = "txt_subtext_map" | "txt_tent_where";
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { extrasTexts } from "../lineup/extrasTexts";
 import { picksTexts } from "../lineup/myPicks/myPicksTexts";
 import { mapsTexts } from "../location/mapTexts";
+import { tentTexts } from "../location/tentTexts";
 import { photoTexts } from "../photo/photoTexts";
 import { state } from "../state";
 import { featureTexts } from "./featureTexts";
@@ -14,6 +15,7 @@ const FEATURES = [
   ["lineup extras", extrasTexts.tables],
   ["my picks", picksTexts.tables],
   ["map screens", mapsTexts.tables],
+  ["saved tent", tentTexts.tables],
   ["photo screen", photoTexts.tables],
 ] as const;
 

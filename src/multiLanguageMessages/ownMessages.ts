@@ -10,22 +10,22 @@ export const ownTexts = featureTexts({
   pt_PT: {
     tick_not_saved: "Não foi possível guardar o lembrete neste telemóvel.",
     remind_me_of: "Lembrar-me de",
-    // The tent and the map screens offline
-    tent_not_saved: "Ainda não gravou a sua tenda. Junto à tenda, carregue em “{button}”.",
-    tent_saved: "Tenda gravada neste local.",
+    // The map screens offline
     map_imagery_offline:
       "Sem ligação: a imagem de satélite precisa de Internet. Os locais do festival estão no mapa.",
     map_not_loaded: "Não foi possível carregar o mapa. Os botões abaixo continuam a funcionar.",
+    // The location's code, loaded on first use
+    tent_save_not_loaded: "A tenda não foi gravada. Tente de novo com ligação à Internet.",
   },
   en_GB: {
     tick_not_saved: "This reminder could not be saved on this phone.",
     remind_me_of: "Remind me of",
-    // The tent and the map screens offline
-    tent_not_saved: "No tent saved yet. Standing by your tent, press “{button}”.",
-    tent_saved: "Tent saved at this place.",
+    // The map screens offline
     map_imagery_offline:
       "No connection: the satellite picture needs one. The festival's places are on the map.",
     map_not_loaded: "The map could not be loaded. The buttons below still work.",
+    // The location's code, loaded on first use
+    tent_save_not_loaded: "Your tent was not saved. Please try again with a connection.",
   },
 });
 

@@ -1,4 +1,3 @@
-import { features } from "../features";
 import { platform } from "../platform/platform";
 import type { Framing } from "./framing";
 
@@ -38,9 +37,4 @@ export function createFramingLoader(): FramingLoader {
     },
     preload: () => load().then(() => {}, notLoaded(" ahead")),
   };
-}
-
-/** Loads this page load's framing code ahead; the photo screen's showing asks for it. */
-export function preloadFraming(): Promise<void> {
-  return features().framing.preload();
 }

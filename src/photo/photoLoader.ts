@@ -1,35 +1,23 @@
 import { features } from "../features";
 import { deferredOps, onFirstUse } from "../onFirstUse";
 import { platform } from "../platform/platform";
-import type { PhotoScreen } from "./photoScreen";
-
-type PhotoPart = typeof import("./photoPart");
-
-/** The photo screen's code, once it has come, and the screen it made. */
-export interface LoadedPhoto {
-  readonly part: PhotoPart;
-  readonly screen: PhotoScreen;
-}
+import type { PhotoPart } from "./photoPart";
 
 /**
- * The photo screen and image fitting load the first time they are used, so
- * the app's first load does not carry them; the offline worker keeps their
- * files, so a first use offline works too.
+ * The photo screen, its framing and image fitting load the first time they
+ * are used, so the app's first load does not carry them; the offline worker
+ * keeps their files, so a first use offline works too.
  */
 export interface PhotoLoader {
-  /** This page load's photo screen: its code fetched the first time, then kept; a failed fetch is tried again. */
-  load(): Promise<LoadedPhoto>;
+  /** This page load's photo part: its code fetched the first time, then kept; a failed fetch is tried again. */
+  load(): Promise<PhotoPart>;
 }
 
 export function createPhotoLoader(): PhotoLoader {
-  return {
-    load: onFirstUse(() =>
-      import("./photoPart").then((part) => ({ part, screen: part.createPhotoScreen() })),
-    ),
-  };
+  return { load: onFirstUse(() => import("./photoPart").then((part) => part.createPhotoPart())) };
 }
 
-const loadedPhoto = (): Promise<LoadedPhoto> => features().photo.load();
+const loadedPhoto = (): Promise<PhotoPart> => features().photo.load();
 
 /** Starts loading the photo screen, so that a press on Photos finds it ready. */
 export function preloadPhoto(): void {
@@ -41,28 +29,22 @@ export function photoLoaded(): Promise<void> {
   return loadedPhoto().then(() => {});
 }
 
-const failed = (name: string, error: unknown) =>
-  platform().log.line(`photo: ${name} not run, its code did not load (${String(error)})`);
-
-/** A fit's result in the published callback form: the whole canvas as a PNG data URL, and its name. */
-export type FitCallback = (pngDataUrl: string, canvasName: string) => void;
+/** Loads the framing code ahead, while the photo screen is shown and before the camera answers. */
+export function preloadFraming(): Promise<void> {
+  return loadedPhoto().then(
+    (part) => part.framing.preload(),
+    () => {},
+  );
+}
 
 /**
- * The photo screen's operations of the application controller, under the
- * names it publishes them by, each run once its code has come.
+ * The photo screen's operations of the application controller and image
+ * fitting, under the names they are published by, each run once its code has
+ * come. Fitting keeps its published callback form: `resizeImage(longSideMax,
+ * url, callback, canvasName)`.
  */
-export const photoOps = deferredOps(
-  () =>
-    loadedPhoto().then(({ part, screen }) => ({
-      cameraTakePicture: () => void screen.takePhoto(),
-      frame_1: () => screen.chooseFrame(1),
-      frame_2: () => screen.chooseFrame(2),
-      frame_3: () => screen.chooseFrame(3),
-      callback_frame: (pngDataUrl: string, _canvasName: string) => part.showFittedFrame(pngDataUrl),
-      callback_fuc: (pngDataUrl: string, _canvasName: string) => part.showFittedPhoto(pngDataUrl),
-      sharePhoto_face: () => screen.share("facebook"),
-      sharePhoto_insta: () => screen.share("instagram"),
-    })),
+const { resizeImage, ...ops } = deferredOps(
+  () => loadedPhoto().then((part) => part.ops),
   [
     "cameraTakePicture",
     "frame_1",
@@ -72,25 +54,10 @@ export const photoOps = deferredOps(
     "callback_fuc",
     "sharePhoto_face",
     "sharePhoto_insta",
+    "resizeImage",
   ],
-  failed,
+  (name, error) => platform().log.line(`photo: ${name} not run, its code did not load (${String(error)})`),
 );
 
-/**
- * Image fitting under its published name and callback form: the canvas as a
- * PNG goes to `callback`; an image that cannot be loaded leaves the canvas as
- * it was and calls nothing. The fit starts once its code has come.
- */
-export const bkImageTreatement = deferredOps(
-  () =>
-    loadedPhoto().then(({ part }) => ({
-      resizeImage(longSideMax: number, url: string, callback: FitCallback, canvasName: string): void {
-        part.fitImage(longSideMax, url, canvasName).then(
-          (pngDataUrl) => callback(pngDataUrl, canvasName),
-          () => {},
-        );
-      },
-    })),
-  ["resizeImage"],
-  failed,
-);
+export const photoOps = ops;
+export const bkImageTreatement = { resizeImage };

@@ -5,8 +5,7 @@ import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
 import { createFeatures } from "../shell/createFeatures";
 import { createState, state, useState } from "../state";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { preloadFraming } from "./framingCode";
-import { photoOps } from "./photoLoader";
+import { photoOps, preloadFraming } from "./photoLoader";
 import {
   FACEBOOK_BUTTON,
   FRAME_CANVAS,
@@ -226,6 +225,16 @@ describe("sharing", () => {
     expect(fake.sharing.shared).toEqual([
       { target, message: "Brakmoor!", pngDataUrl: fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS) },
     ]);
+  });
+
+  it("with no picture ever loaded (the photo and the frame unreadable) a share sends nothing and logs it", async () => {
+    fake.imageCanvas.files.set(FRAMES[0].file, "data:image/png;base64,AAAA");
+    await photoOps.cameraTakePicture();
+    await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
+    for (let i = 0; i < 6; i++) await settle();
+    await photoOps.sharePhoto_face();
+    expect(fake.sharing.shared).toEqual([]);
+    expect(fake.log.lines.filter((line) => line.startsWith("photo: nothing to share"))).toHaveLength(1);
   });
 
   it("a share pressed while framing waits for the composition and goes out once", async () => {

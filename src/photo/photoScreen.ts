@@ -1,10 +1,9 @@
 import "./photoScreen.css";
-import { features } from "../features";
 import { platform } from "../platform/platform";
 import type { ShareTarget } from "../platform/sharing/definitions";
 import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings";
 import { cameraFailureText } from "./cameraFailure";
-import type { Framing } from "./framing";
+import type { FramingLoader } from "./framingCode";
 import {
   FACEBOOK_BUTTON,
   FRAME_CHOOSER,
@@ -26,9 +25,9 @@ export interface PhotoScreen {
   share(target: ShareTarget): void;
 }
 
-const withFraming = (work: (framing: Framing) => void): void => features().framing.withFraming(work);
-
-export function createPhotoScreen(): PhotoScreen {
+/** The photo screen, framing its photos with this page load's framing. */
+export function createPhotoScreen(framing: FramingLoader): PhotoScreen {
+  const { withFraming } = framing;
   /** The current photo as a JPEG data URL; empty until the first photo. */
   let current = "";
   return {
@@ -55,8 +54,16 @@ export function createPhotoScreen(): PhotoScreen {
     share(target) {
       withFraming((f) =>
         f.afterFraming(() => {
-          const { imageCanvas, sharing } = platform();
-          sharing.shareImage(target, PHOTO_SHARE_MESSAGE, imageCanvas.toPngDataUrl(PHOTO_CANVAS));
+          const { imageCanvas, log, sharing } = platform();
+          let picture: string;
+          try {
+            picture = imageCanvas.toPngDataUrl(PHOTO_CANVAS);
+          } catch (error) {
+            // No picture has ever loaded (not even the canvas's code, say): nothing was composed.
+            log.line(`photo: nothing to share (${String(error)})`);
+            return;
+          }
+          sharing.shareImage(target, PHOTO_SHARE_MESSAGE, picture);
         }),
       );
     },

@@ -1,7 +1,6 @@
 import type { AppView } from "./appView/definitions";
 import type { Camera } from "./camera/definitions";
 import type { Clock } from "./clock/definitions";
-import type { DateTimeReader } from "./dateTime/definitions";
 import type { DeviceInformation } from "./deviceInfo/definitions";
 import type { ModalDialog } from "./dialog/definitions";
 import type { DocumentLanguage } from "./documentLanguage/definitions";
@@ -9,6 +8,7 @@ import type { Geolocation } from "./geolocation/definitions";
 import type { HttpClient } from "./http/definitions";
 import type { ImageCanvas } from "./imageCanvas/definitions";
 import type { LocaleInformation } from "./locale/definitions";
+import type { LocalZone } from "./localZone/definitions";
 import type { DiagnosticLog } from "./log/definitions";
 import type { MapViews } from "./mapView/definitions";
 import type { MinuteTicker } from "./minuteTicker/definitions";
@@ -35,7 +35,7 @@ export interface Platform {
   readonly storage: KeyValueStore;
   readonly http: HttpClient;
   readonly clock: Clock;
-  readonly dateTime: DateTimeReader;
+  readonly localZone: LocalZone;
   readonly notifications: LocalNotifications;
   readonly toast: Toasts;
   readonly locale: LocaleInformation;

@@ -1,7 +1,6 @@
 import { FakeAppView } from "./appView/fake";
 import { FakeCamera } from "./camera/fake";
 import { FakeClock } from "./clock/fake";
-import { FakeDateTimeReader } from "./dateTime/fake";
 import type { Platform } from "./definitions";
 import { FakeDeviceInfo } from "./deviceInfo/fake";
 import { FakeDialog } from "./dialog/fake";
@@ -10,6 +9,7 @@ import { FakeGeolocation } from "./geolocation/fake";
 import { FakeHttpClient } from "./http/fake";
 import { FakeImageCanvas } from "./imageCanvas/fake";
 import { FakeLocale } from "./locale/fake";
+import { FakeLocalZone } from "./localZone/fake";
 import { FakeLog } from "./log/fake";
 import { FakeMapViews } from "./mapView/fake";
 import { FakeMinuteTicker } from "./minuteTicker/fake";
@@ -36,7 +36,7 @@ export interface FakePlatform extends Platform {
   readonly storage: FakeStore;
   readonly http: FakeHttpClient;
   readonly clock: FakeClock;
-  readonly dateTime: FakeDateTimeReader;
+  readonly localZone: FakeLocalZone;
   readonly notifications: FakeNotifications;
   readonly toast: FakeToasts;
   readonly locale: FakeLocale;
@@ -73,7 +73,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     storage: new FakeStore(),
     http: new FakeHttpClient(clock),
     clock,
-    dateTime: new FakeDateTimeReader(),
+    localZone: new FakeLocalZone(),
     notifications: new FakeNotifications(clock),
     toast: new FakeToasts(),
     locale: new FakeLocale(),

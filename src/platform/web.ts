@@ -2,7 +2,6 @@ import { MAP_TILES } from "../settings";
 import { createWebAppView } from "./appView/web";
 import { createWebCameraOnFirstUse } from "./camera/onFirstUse";
 import { createWebClock } from "./clock/web";
-import { createWebDateTimeReader } from "./dateTime/web";
 import type { Platform } from "./definitions";
 import { createWebDeviceInfo } from "./deviceInfo/web";
 import { createWebDialog } from "./dialog/web";
@@ -11,6 +10,7 @@ import { createWebGeolocation } from "./geolocation/web";
 import { createWebHttpClient } from "./http/web";
 import { createWebImageCanvas } from "./imageCanvas/web";
 import { createWebLocale } from "./locale/web";
+import { createWebLocalZone } from "./localZone/web";
 import { createWebLog } from "./log/web";
 import { createWebMapViews } from "./mapView/web";
 import { createWebMinuteTicker } from "./minuteTicker/web";
@@ -23,7 +23,8 @@ import { createWebPageExtras } from "./pageExtras/web";
 import { createLazyWebPush } from "./push/lazy";
 import { createWebSharingOnFirstUse } from "./sharing/onFirstUse";
 import { createWebStore } from "./storage/web";
-import { createWebToasts, type ToastLengths } from "./toast/web";
+import { createWebToastsOnFirstUse } from "./toast/onFirstUse";
+import type { ToastLengths } from "./toast/web";
 import { createWebUriOpener } from "./uriOpener/web";
 import { createWebZoomViewers } from "./zoomViewer/web";
 
@@ -51,9 +52,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     storage,
     http: createWebHttpClient(),
     clock,
-    dateTime: createWebDateTimeReader(),
+    localZone: createWebLocalZone(),
     notifications: createLazyWebNotifications({ clock, log, storage }),
-    toast: createWebToasts(options.toastLengths),
+    toast: createWebToastsOnFirstUse(options.toastLengths),
     locale: createWebLocale(),
     log,
     zoomViewer: createWebZoomViewers(),

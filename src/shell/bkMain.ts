@@ -1,6 +1,6 @@
 import { lineupOps } from "../lineup/lineupBuilder";
-import { reminderOps } from "../lineup/reminders";
-import { handOffOps } from "../location/handOff";
+import { reminderOps } from "../lineup/tickPresses";
+import { handOffOps } from "../location/locationLoader";
 import { mapScreenOps } from "../location/mapLoader";
 import { photoOps } from "../photo/photoLoader";
 import { check_net } from "./connectivity";

@@ -7,6 +7,7 @@ import { shownScreens as screensShown } from "../testing/pageLayout";
 import { bkMain } from "./bkMain";
 import { createFeatures } from "./createFeatures";
 import * as nav from "./navigation";
+import { createScreenStyles, stylesAtHand } from "./screenStyles";
 
 let fake: FakePlatform;
 type ScreenHook = (screenId: string) => void;
@@ -24,6 +25,7 @@ beforeEach(() => {
     ...made,
     maps: { ...made.maps, createMap },
     zoomViewers: { ...made.zoomViewers, createZoomViewer },
+    screenStyles: stylesAtHand(),
   });
   screenShown = vi.fn<ScreenHook>();
   features().events.on("screenShown", screenShown);
@@ -238,5 +240,45 @@ describe("the lineup's day tabs", () => {
     nav.openLineup();
     expect(fake.page.selectedTab("day9")).toBe("day12");
     expect(DAY_LISTS.filter((day) => fake.page.isShown(day))).toEqual(["day12"]);
+  });
+});
+
+describe("the first switch of a page load", () => {
+  /** Styles whose fetch the case settles by hand. */
+  function heldStyles() {
+    const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const load = () => new Promise<void>((resolve, reject) => fetches.push({ resolve, reject }));
+    useFeatures({ ...features(), screenStyles: createScreenStyles(load) });
+    return fetches;
+  }
+
+  it("waits for the screens' styles, then shows the last screen asked for", async () => {
+    const fetches = heldStyles();
+    nav.openLineup();
+    nav.openInfo();
+    expect(shownScreens()).toEqual(["noticias_container"]);
+    expect(fetches).toHaveLength(1);
+    fetches[0]?.resolve();
+    await features().screenStyles.loaded();
+    expect(shownScreens()).toEqual(["informations_container"]);
+    expect(screenShown.mock.calls.map(([id]) => id)).toEqual(["lineup_container", "informations_container"]);
+    // Once they have come, a switch is done within the call.
+    nav.openVenue();
+    expect(shownScreens()).toEqual(["recinto_container"]);
+  });
+
+  it("styles that cannot be fetched still let the screen show, and the next switch asks again", async () => {
+    const fetches = heldStyles();
+    nav.openLineup();
+    fetches[0]?.reject(new Error("offline"));
+    await features().screenStyles.loaded();
+    expect(shownScreens()).toEqual(["lineup_container"]);
+    expect(fake.log.lines.some((line) => line.includes("styles not fetched"))).toBe(true);
+    nav.openInfo();
+    expect(fetches).toHaveLength(2);
+    expect(shownScreens()).toEqual(["lineup_container"]);
+    fetches[1]?.resolve();
+    await features().screenStyles.loaded();
+    expect(shownScreens()).toEqual(["informations_container"]);
   });
 });

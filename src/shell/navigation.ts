@@ -30,7 +30,12 @@ interface ScreenSwitch {
   readonly zoomViewer?: boolean;
 }
 
+/** Switches once the screens' styles have come: the first switch of a page load waits for them. */
 function switchTo(s: Readonly<ScreenSwitch>): void {
+  features().screenStyles.whenReady(() => switchNow(s));
+}
+
+function switchNow(s: Readonly<ScreenSwitch>): void {
   const page = platform().page;
   if (s.needsNetwork) {
     bkNetwork.checkConnection();

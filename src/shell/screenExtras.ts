@@ -1,6 +1,6 @@
 import { features } from "../features";
 import { lineupShown } from "../lineup/extrasLoader";
-import { preloadFraming } from "../photo/framingCode";
+import { preloadFraming } from "../photo/photoLoader";
 import { LINEUP, PHOTO } from "../screenIds";
 
 /** The lineup draws its extras; the photo screen loads its framing code before the camera answers. */

@@ -3,7 +3,7 @@ import { bkMessages } from "../language/bkMessages";
 import { bkSync } from "../lineup/bkSync";
 import { lineupOps } from "../lineup/lineupBuilder";
 import { bkGeolocation } from "../location/bkGeolocation";
-import { openNavigator } from "../location/handOff";
+import { handOffOps } from "../location/locationLoader";
 import { platform } from "../platform/platform";
 import { NEWS } from "../screenIds";
 import { state } from "../state";
@@ -60,7 +60,7 @@ export function onDeviceReady(): void {
 
 /** Binds the directions screen's navigation button "OpenSite" to the hand-off towards the venue. */
 export function onMapReady(): void {
-  platform().page.onPress("OpenSite", openNavigator);
+  platform().page.onPress("OpenSite", handOffOps.openNavigator);
 }
 
 export function AddEvent_CloseMenu(): void {

@@ -1,14 +1,6 @@
-import { reminderOps } from "../lineup/reminders";
 import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
-import {
-  openBusStation,
-  openCamping1,
-  openCamping2,
-  openNavigator,
-  openPak,
-  openTentPosition,
-  saveTentPos,
-} from "../location/handOff";
+import { reminderOps } from "../lineup/tickPresses";
+import { handOffOps } from "../location/locationLoader";
 import { photoOps } from "../photo/photoLoader";
 import type { TickBox } from "../platform/page/definitions";
 import { openPartners, openTickets } from "./festivalPages";
@@ -91,12 +83,12 @@ export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 9, press: "opt-directions", operation: openDirections, boundBy: "both" },
   { row: 10, press: "opt-venew", pagePress: "menu-venew", operation: openVenue, boundBy: "both" },
   { row: 11, press: "opt-ondeficar", operation: openOndeFicar, boundBy: "both" },
-  { row: 12, press: "btn-camping1", operation: openCamping1, boundBy: "both" },
-  { row: 13, press: "btn-camping2", operation: openCamping2, boundBy: "both" },
+  { row: 12, press: "btn-camping1", operation: handOffOps.opneCamping1, boundBy: "both" },
+  { row: 13, press: "btn-camping2", operation: handOffOps.openCamping2, boundBy: "both" },
   { row: 14, press: "opt-tent", pagePress: "menu-tent", operation: openTentContainer, boundBy: "both" },
-  { row: 15, press: "btn-bus-go", operation: openBusStation, boundBy: "both" },
-  { row: 16, press: "btn-tent-save", operation: saveTentPos, boundBy: "both" },
-  { row: 17, press: "btn-tent-go", operation: openTentPosition, boundBy: "both" },
+  { row: 15, press: "btn-bus-go", operation: handOffOps.openBusStation, boundBy: "both" },
+  { row: 16, press: "btn-tent-save", operation: handOffOps.saveTentPos, boundBy: "both" },
+  { row: 17, press: "btn-tent-go", operation: handOffOps.openTentPosition, boundBy: "both" },
   { row: 18, press: "opt-takePhoto", operation: openPhoto, boundBy: "both" },
   // Photos is the one control with two operations: the screen, then the camera (also offline).
   { row: 18, press: "opt-takePhoto", operation: photoOps.cameraTakePicture, boundBy: "both" },
@@ -107,7 +99,7 @@ export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 24, press: "menu-partners", operation: openPartners, boundBy: "page" },
   { row: 25, press: "menu-tickets", operation: openTickets, boundBy: "page" },
   { row: 26, press: "menu-info", operation: openInfo, boundBy: "page" },
-  { row: 30, press: "btn-parking-go", operation: openPak, boundBy: "page" },
+  { row: 30, press: "btn-parking-go", operation: handOffOps.openPak, boundBy: "page" },
   { row: 31, press: "btn-take-photo", operation: photoOps.cameraTakePicture, boundBy: "page" },
   { row: 32, press: "btn-face-share", operation: photoOps.sharePhoto_face, boundBy: "page" },
   { row: 33, press: "btn-insta-share", operation: photoOps.sharePhoto_insta, boundBy: "page" },
@@ -116,5 +108,5 @@ export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 34, press: "img_Frame_3", pagePress: "frame-3", operation: photoOps.frame_3, boundBy: "page" },
   { row: 35, press: "no-internet-picture", operation: openNews, boundBy: "page" },
   // Start-up binds the same again (onMapReady); the toolkit keeps one binding per control and operation.
-  { row: 37, press: "OpenSite", operation: openNavigator, boundBy: "page" },
+  { row: 37, press: "OpenSite", operation: handOffOps.openNavigator, boundBy: "page" },
 ];

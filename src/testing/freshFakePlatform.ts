@@ -1,8 +1,11 @@
 import { useFeatures } from "../features";
+import * as tickCode from "../lineup/reminders";
+import { createTicks } from "../lineup/tickPresses";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { usePlatform } from "../platform/platform";
 import { settings } from "../settings";
 import { createFeatures } from "../shell/createFeatures";
+import { stylesAtHand } from "../shell/screenStyles";
 import { createState, useState } from "../state";
 import { appPageLayout } from "./pageLayout";
 
@@ -13,7 +16,14 @@ export function freshFakePlatform(wsUrl = "https://festival.test/"): FakePlatfor
   const fake = createFakePlatform({ pageLayout: layout });
   usePlatform(fake);
   useState(createState());
-  useFeatures(createFeatures());
+  const made = createFeatures();
+  // The fake page has no stylesheets to fetch, and the tick code is imported here: a switch and
+  // a tick are done within their calls. Their first uses in a browser are tested on their own.
+  useFeatures({
+    ...made,
+    screenStyles: stylesAtHand(),
+    lineup: { ...made.lineup, ticks: createTicks(async () => tickCode, tickCode) },
+  });
   settings.WS_URL = wsUrl;
   return fake;
 }

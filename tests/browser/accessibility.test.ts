@@ -33,6 +33,8 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.click("#Main_Manu");
       await page.locator("#mySecondMenu").waitFor({ state: "visible" });
       await page.click(entry);
+      // The switch closes the menu once the screen is shown.
+      await page.locator("#mySecondMenu").waitFor({ state: "hidden" });
     },
   ]),
   [
@@ -50,6 +52,7 @@ it("finds what it is there to find: the old grey of the unselected day tabs is t
   const page = await app.open(context);
   await page.click("#Main_Manu");
   await page.click("#opt-lineup");
+  await page.locator("#lineup_container").waitFor({ state: "visible" });
   await page.addStyleTag({ content: ".tab-item { color: #8a8fa8; }" });
   const findings = await seriousFindings(page);
   expect(findings.map((f) => f.id)).toContain("color-contrast");

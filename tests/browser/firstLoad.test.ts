@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { appPerFile, offlineWorkerActive, openRecordingRequests, waitForStartUp } from "./app";
+import { handOffs, recordHandOffs, storedTent } from "./mapPage";
 
 const app = appPerFile();
 
@@ -133,5 +134,39 @@ describe("a screen first opened with no network, after one online visit", () => 
     await expect
       .poll(() => page.locator("#teste").evaluate((img) => (img as HTMLImageElement).src))
       .toMatch(/^data:image\/png;base64,/);
+  });
+
+  it("a hand-off and the tent save work from the offline worker at their first use", async () => {
+    const context = await app.newContext({
+      permissions: ["geolocation"],
+      geolocation: { latitude: 40.553091, longitude: -8.674716 },
+    });
+    const page = await app.open(context, { beforeLoad: recordHandOffs });
+    // Who answered each fetch of the location's code: the offline worker, or the network.
+    const fetched: string[] = [];
+    page.on("response", (response) => {
+      if (/\/assets\/locationPart-[\w-]+\.js$/.test(response.url()))
+        fetched.push(response.fromServiceWorker() ? "worker" : "network");
+    });
+    await offlineWorkerActive(page);
+    await context.setOffline(true);
+    await page.reload();
+    await waitForStartUp(page);
+    await page.waitForFunction(
+      () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
+    );
+    expect(fetched).toEqual([]);
+
+    await openFromMenu(page, "#opt-ondeficar");
+    await page.click("#btn-camping1");
+    await expect
+      .poll(() => handOffs(page))
+      .toEqual([["geo:0,0?q=40.553801,-8.675214(7%20East%20Street)", "_system"]]);
+    expect(fetched).toEqual(["worker"]);
+
+    await openFromMenu(page, "[data-control=menu-tent]");
+    await page.click("#btn-tent-save");
+    await expect.poll(() => storedTent(page)).toEqual(["40.553091", "-8.674716"]);
+    await expect.poll(() => page.locator(".bk-toast").textContent()).toBe("Tent saved at this place.");
   });
 });

@@ -33,6 +33,24 @@ export async function recordHandOffs(page: Page): Promise<void> {
   });
 }
 
+/** The hand-offs recorded so far; a press's hand-off goes out once the location's code has come. */
+export const handOffs = (page: Page): Promise<[string, string][]> =>
+  page.evaluate(() => (window as unknown as MapWindow).__opened);
+
+/** The saved tent as the store holds it; a press's save is made once the location's code has come. */
+export const storedTent = (page: Page): Promise<(string | null)[]> =>
+  page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]);
+
+/** The texts of the alerts the page shows from now on, each accepted. */
+export function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
 /**
  * Opens the app with its page clock installed (the 2000 ms wiring is fast-
  * forwarded), hand-offs recorded instead of leaving the page, tiles refused
@@ -57,10 +75,18 @@ export const MENU_ENTRIES = {
   parking: "[data-control=menu-parking]",
 } as const;
 
+const MENU_SCREENS: Record<keyof typeof MENU_ENTRIES, string> = {
+  directions: "directions_container",
+  tent: "mytent_container",
+  parking: "parking_container",
+};
+
 export async function chooseFromMenu(page: Page, entry: keyof typeof MENU_ENTRIES): Promise<void> {
   await page.click("#Main_Manu");
   await page.locator("#mySecondMenu").waitFor({ state: "visible" });
   await page.click(MENU_ENTRIES[entry]);
+  // The first switch of a page load waits for the screens' styles: the screen is shown once it is done.
+  await page.locator(`#${MENU_SCREENS[entry]}`).waitFor({ state: "visible" });
 }
 
 /** Waits until the map on this area shows its marker's info window, after its five-second flight. */

@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile } from "./app";
-import { chooseFromMenu, type MapWindow, openMapApp, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
+import {
+  chooseFromMenu,
+  handOffs,
+  type MapWindow,
+  openMapApp,
+  recordAlerts,
+  storedTent,
+  TILE_HOSTS,
+  waitForInfoWindow,
+} from "./mapPage";
 
 const app = appPerFile();
 
@@ -338,12 +347,14 @@ describe("hand-off and the saved tent in Chromium", () => {
     await page.click("#Main_Manu");
     await page.click("#opt-ondeficar");
     await page.click("#btn-camping2");
-    expect(await page.evaluate(() => (window as unknown as MapWindow).__opened)).toEqual(
-      ["40.5537928,-8.6756171", "40.549946,-8.676680", "40.553091,-8.674716"].map((at) => [
-        `${start}${at}${end}`,
-        "_system",
-      ]),
-    );
+    await expect
+      .poll(() => handOffs(page))
+      .toEqual(
+        ["40.5537928,-8.6756171", "40.549946,-8.676680", "40.553091,-8.674716"].map((at) => [
+          `${start}${at}${end}`,
+          "_system",
+        ]),
+      );
   });
 
   it("the position watch stops while the page is hidden and runs again when it is shown; the position stays", async () => {
@@ -410,9 +421,7 @@ describe("hand-off and the saved tent in Chromium", () => {
     expect(published).toEqual([HERE.latitude, "function"]);
     await chooseFromMenu(page, "tent");
     await page.click("#btn-tent-save");
-    expect(
-      await page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]),
-    ).toEqual(["40.553091", "-8.674716"]);
+    await expect.poll(() => storedTent(page)).toEqual(["40.553091", "-8.674716"]);
     await page.reload({ waitUntil: "load" });
     await page.clock.fastForward(2000);
     await page.waitForFunction(() => (window as unknown as { connection_Status?: string }).connection_Status);
@@ -423,9 +432,38 @@ describe("hand-off and the saved tent in Chromium", () => {
     expect(seen.center.lng).toBeCloseTo(HERE.longitude, 5);
     expect(seen.distances[0]).toBeLessThan(20);
     await page.click("#btn-tent-go");
-    expect(await page.evaluate(() => (window as unknown as MapWindow).__opened)).toEqual([
-      ["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)", "_system"],
-    ]);
+    await expect
+      .poll(() => handOffs(page))
+      .toEqual([["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)", "_system"]]);
+  });
+
+  it("a tent save whose code cannot be fetched says the tent was not saved; the next press fetches it again and saves", async () => {
+    const context = await app.newContext({ permissions: ["geolocation"], geolocation: HERE });
+    // Offline before the offline worker stored it: the first fetch of the location's code fails.
+    let fetches = 0;
+    await context.route(/\/assets\/locationPart-[\w-]+\.js$/, (route) =>
+      ++fetches === 1 ? route.abort("internetdisconnected") : route.continue(),
+    );
+    const page = await openMapApp(app, context);
+    await page.waitForFunction(
+      () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
+    );
+    await chooseFromMenu(page, "tent");
+    const alerts = recordAlerts(page);
+    await page.click("#btn-tent-save");
+    await expect.poll(() => alerts).toEqual(["Your tent was not saved. Please try again with a connection."]);
+    expect(await storedTent(page)).toEqual([null, null]);
+    expect(await page.locator(".bk-toast", { hasText: "Tent saved" }).count()).toBe(0);
+
+    await page.click("#btn-tent-save");
+    await expect.poll(() => storedTent(page)).toEqual(["40.553091", "-8.674716"]);
+    await expect.poll(() => page.locator(".bk-toast").textContent()).toBe("Tent saved at this place.");
+    expect(alerts).toHaveLength(1);
+    expect(fetches).toBe(2);
+    await page.click("#btn-tent-go");
+    await expect
+      .poll(() => handOffs(page))
+      .toEqual([["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)", "_system"]]);
   });
 
   it.each([
@@ -450,16 +488,10 @@ describe("hand-off and the saved tent in Chromium", () => {
         () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "OFF",
       );
       await chooseFromMenu(page, "tent");
-      const alerts: string[] = [];
-      page.on("dialog", (dialog) => {
-        alerts.push(dialog.message());
-        void dialog.accept();
-      });
+      const alerts = recordAlerts(page);
       await page.click("#btn-tent-save");
       await expect.poll(() => alerts).toEqual([text]);
-      expect(
-        await page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]),
-      ).toEqual(["40.553801", "-8.675214"]);
+      expect(await storedTent(page)).toEqual(["40.553801", "-8.675214"]);
     },
   );
 });

@@ -1,7 +1,15 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
-import { chooseFromMenu, type MapWindow, recordHandOffs, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
+import {
+  chooseFromMenu,
+  handOffs,
+  type MapWindow,
+  recordHandOffs,
+  storedTent,
+  TILE_HOSTS,
+  waitForInfoWindow,
+} from "./mapPage";
 
 const app = appPerFile();
 
@@ -60,9 +68,7 @@ describe("the map screens with no network, after one online visit", () => {
     expect(await noteText(page, "map_canvas_tent")).toBe(NO_CONNECTION);
 
     await page.click("#btn-tent-save");
-    expect(
-      await page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]),
-    ).toEqual(["40.553091", "-8.674716"]);
+    await expect.poll(() => storedTent(page)).toEqual(["40.553091", "-8.674716"]);
     await expect.poll(() => page.locator(".bk-toast").textContent()).toBe("Tent saved at this place.");
     // The tent point and the marker move at once, on the map that is open.
     await expect.poll(() => drawnPoints(page)).toContain("tent:My tent");
@@ -70,9 +76,9 @@ describe("the map screens with no network, after one online visit", () => {
       "Your Tent is near this place!",
     );
     await page.click("#btn-tent-go");
-    expect(await page.evaluate(() => (window as unknown as MapWindow).__opened)).toEqual([
-      ["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)", "_system"],
-    ]);
+    await expect
+      .poll(() => handOffs(page))
+      .toEqual([["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)", "_system"]]);
 
     for (const [entry, areaId, place] of [
       ["directions", "map_canvas", "place:Venue"],
@@ -196,8 +202,21 @@ describe("a map whose code cannot be had", () => {
     await expect.poll(() => page.locator("#map_canvas .bk-map-message").textContent()).toBe(text);
     expect(await page.locator("#map_canvas .bk-map-message").isVisible()).toBe(true);
     await page.click("#OpenSite");
-    expect(await page.evaluate(() => (window as unknown as MapWindow).__opened)).toEqual([
-      ["geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)", "_system"],
-    ]);
+    await expect
+      .poll(() => handOffs(page))
+      .toEqual([["geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)", "_system"]]);
+  });
+
+  it("the map library missing, then back: the next opening makes the map in the message's place", async () => {
+    const context = await app.newContext({ serviceWorkers: "block" });
+    const library = /\/assets\/maplibreView-[\w-]+\.js$/;
+    await context.route(library, (route) => route.abort("failed"));
+    const page = await app.open(context);
+    await chooseFromMenu(page, "directions");
+    await expect.poll(() => page.locator("#map_canvas .bk-map-message").count()).toBe(1);
+    await context.unroute(library);
+    await chooseFromMenu(page, "directions");
+    await waitForInfoWindow(page, "map_canvas");
+    expect(await page.locator("#map_canvas .bk-map-message").count()).toBe(0);
   });
 });

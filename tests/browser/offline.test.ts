@@ -98,7 +98,7 @@ describe("a start with no network, after one visit", () => {
     expect(await page.locator('#opt-lineup [data-text="lineup"]').textContent()).toBe("Bandas");
 
     await openFromMenu(page, "#opt-lineup");
-    expect(await visible(page, "lineup_container")).toBe(true);
+    await page.locator("#lineup_container").waitFor({ state: "visible" });
     await firstPictureDrawn(page);
     const offline = await firstRow(page);
     expect(offline).toEqual(online);
@@ -112,13 +112,13 @@ describe("a start with no network, after one visit", () => {
     ).toBe(true);
 
     await openFromMenu(page, "#opt-venew");
-    expect(await visible(page, "recinto_container")).toBe(true);
+    await page.locator("#recinto_container").waitFor({ state: "visible" });
     expect(await fetchFromPage(page, "img/work2.png")).toBe("200");
     expect(await fetchFromPage(page, "img/mapcamping.jpg")).toBe("200");
 
     // News needs the network: the no-internet screen again.
     await openFromMenu(page, "#opt-news");
-    expect(await visible(page, "no_internet")).toBe(true);
+    await page.locator("#no_internet").waitFor({ state: "visible" });
     expect(await visible(page, "noticias_container")).toBe(false);
   });
 
@@ -451,7 +451,7 @@ describe("versions, captive portals and no way out", () => {
     const pageFile = await page.evaluate(() => fetch("index.html").then((r) => r.text()));
     expect(pageFile).not.toContain(MARK);
     await openFromMenu(page, "#opt-lineup");
-    expect(await visible(page, "lineup_container")).toBe(true);
+    await page.locator("#lineup_container").waitFor({ state: "visible" });
 
     // The waiting version takes over once no window of the app is left; a
     // window opened before that would be one of the old version's again.
@@ -506,14 +506,14 @@ describe("versions, captive portals and no way out", () => {
       await reloadApp(page);
       expect(await marked(page)).toBe(false);
       await openFromMenu(page, "#opt-lineup");
-      expect(await visible(page, "lineup_container")).toBe(true);
+      await page.locator("#lineup_container").waitFor({ state: "visible" });
 
       await context.setOffline(true);
       await reloadApp(page);
       expect(await marked(page)).toBe(false);
       expect(await page.locator("#lineup_container").count()).toBe(1);
       await openFromMenu(page, "#opt-venew");
-      expect(await visible(page, "recinto_container")).toBe(true);
+      await page.locator("#recinto_container").waitFor({ state: "visible" });
 
       await context.setOffline(false);
       between = null;

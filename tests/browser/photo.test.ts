@@ -1,7 +1,7 @@
 import type { FileChooser, Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { appPerFile } from "./app";
+import { appPerFile, openRecordingRequests } from "./app";
 
 const app = appPerFile();
 
@@ -366,6 +366,24 @@ describe("the photo screen in Chromium", () => {
     expect(await page.locator("#photo_container .bar-footer").innerText()).toContain("Take Photo");
   });
 
+  it("the canvas's drawing code is not part of the first load: it comes with the first photo framed", async () => {
+    const { page, asked } = await openRecordingRequests(app);
+    const came = (chunk: string) =>
+      asked.filter((path) => new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`).test(path));
+    const chooser = page.waitForEvent("filechooser");
+    await choosePhotos(page);
+    // The photo screen's code and its framing have come; the drawing waits for a picture.
+    await expect.poll(() => came("framing").length).toBe(1);
+    expect(came("canvas2d")).toEqual([]);
+    await (await chooser).setFiles({
+      name: "photo.jpg",
+      mimeType: "image/jpeg",
+      buffer: await jpegOf(TEAL, 800, 600),
+    });
+    await expect.poll(() => imageSource(page, "teste")).toMatch(/^data:image\/png;base64,/);
+    expect(came("canvas2d")).toHaveLength(1);
+  });
+
   it("Photos opens the screen and starts the camera once per press, also offline", async () => {
     const context = await app.newContext();
     const page = await app.open(context);
@@ -579,6 +597,8 @@ describe("photos keep their proportions", () => {
       const { page, dialogs } = await openPhotoScreen();
       await takePhoto(page, () => choosePhotos(page), await circleJpeg(w, h));
       await page.locator("#btn-face-share").waitFor({ state: "visible" });
+      // The buttons show as the photo comes; its fits follow.
+      for (const id of ["teste", "teste2"]) await expect.poll(() => imageSource(page, id)).not.toBe("");
       const fitted = await picture(await imageSource(page, "teste"));
       expect([fitted.width, fitted.height]).toEqual([1000, 1000]);
       // Nothing vanishes: every pixel of the square is the photo's.

@@ -62,9 +62,10 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
 
     it("resizing sets the size and clears the canvas, also at the same size", async () => {
       const h = makeHarness();
+      const halves = await h.canvas.loadImage(HALVES);
       h.addCanvas("c1");
       h.canvas.resize("c1", 100, 100);
-      h.canvas.drawAt("c1", await h.canvas.loadImage(HALVES), 0, 0);
+      h.canvas.drawAt("c1", halves, 0, 0);
       expect(h.pixel("c1", 10, 10)).toEqual(RED);
       h.canvas.resize("c1", 100, 100);
       expect(h.pixel("c1", 10, 10)).toEqual(CLEAR);
@@ -74,10 +75,11 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
 
     it("encodes the canvas as a PNG data URL that loads back at its size and with its pixels", async () => {
       const h = makeHarness();
+      const halves = await h.canvas.loadImage(HALVES);
       h.addCanvas("c1");
       h.addCanvas("c2");
       h.canvas.resize("c1", 200, 100);
-      h.canvas.drawAt("c1", await h.canvas.loadImage(HALVES), 20, 10);
+      h.canvas.drawAt("c1", halves, 20, 10);
       const url = h.canvas.toPngDataUrl("c1");
       expect(url.startsWith("data:image/png;base64,")).toBe(true);
       const back = await h.canvas.loadImage(url);
@@ -93,11 +95,12 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
 
     it("a source reaching past the image is cut, and its destination with it at that axis's scale", async () => {
       const h = makeHarness();
+      const halves = await h.canvas.loadImage(HALVES);
       h.addCanvas("c1");
       h.canvas.resize("c1", 100, 100);
       // Source rows 10 to 70 of a 60-row image: rows 10 to 60 remain, drawn at
       // scale 80/60 from y 10 on, so down to 10 + 50 · 4/3 = 76.7.
-      h.canvas.drawScaled("c1", await h.canvas.loadImage(HALVES), 0, 10, 80, 60, 0, 10, 80, 80);
+      h.canvas.drawScaled("c1", halves, 0, 10, 80, 60, 0, 10, 80, 80);
       expect(h.pixel("c1", 40, 5)).toEqual(CLEAR);
       expect(h.pixel("c1", 40, 20)).toEqual(RED); // image row 17.5
       expect(h.pixel("c1", 40, 40)).toEqual(BLUE); // image row 32.5
@@ -108,9 +111,10 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
 
     it("drops what lands outside the canvas", async () => {
       const h = makeHarness();
+      const halves = await h.canvas.loadImage(HALVES);
       h.addCanvas("c1");
       h.canvas.resize("c1", 50, 50);
-      h.canvas.drawScaled("c1", await h.canvas.loadImage(HALVES), 0, 0, 80, 60, -40, -30, 160, 120);
+      h.canvas.drawScaled("c1", halves, 0, 0, 80, 60, -40, -30, 160, 120);
       expect([h.pixel("c1", 10, 10), h.pixel("c1", 10, 40), h.pixel("c1", 49, 49)]).toEqual([
         RED,
         BLUE,
@@ -125,20 +129,22 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
       ["the destination height is negative", [0, 0, 80, 60, 0, 80, 80, -50]],
     ] as const)("draws nothing when %s", async (_what, rect) => {
       const h = makeHarness();
+      const halves = await h.canvas.loadImage(HALVES);
       h.addCanvas("c1");
       h.canvas.resize("c1", 100, 100);
       const [sx, sy, sw, sh, dx, dy, dw, dh] = rect;
-      h.canvas.drawScaled("c1", await h.canvas.loadImage(HALVES), sx, sy, sw, sh, dx, dy, dw, dh);
+      h.canvas.drawScaled("c1", halves, sx, sy, sw, sh, dx, dy, dw, dh);
       const row = [0, 20, 40, 60, 79].flatMap((x) => [0, 20, 40, 60, 79].map((y) => h.pixel("c1", x, y)));
       expect(row.every((p) => p[3] === 0)).toBe(true);
     });
 
     it("draws over what the canvas holds; transparent pixels leave it showing", async () => {
       const h = makeHarness();
+      const halves = await h.canvas.loadImage(HALVES);
       h.addCanvas("c1");
       h.canvas.resize("c1", 80, 60);
       const holed = paintedPngUrl(80, 60, (x) => (x < 40 ? [0, 255, 0, 255] : CLEAR));
-      h.canvas.drawAt("c1", await h.canvas.loadImage(HALVES), 0, 0);
+      h.canvas.drawAt("c1", halves, 0, 0);
       h.canvas.drawAt("c1", await h.canvas.loadImage(holed), 0, 0);
       expect([h.pixel("c1", 20, 10), h.pixel("c1", 60, 10), h.pixel("c1", 60, 50)]).toEqual([
         [0, 255, 0, 255],
@@ -147,8 +153,31 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
       ]);
     });
 
+    it("draws only once a picture has loaded: before it, and after failed loads alone, drawing throws", async () => {
+      const h = makeHarness();
+      h.addCanvas("c1");
+      const drawingThrows = (): boolean[] =>
+        [() => h.canvas.resize("c1", 10, 10), () => h.canvas.toPngDataUrl("c1")].map((draw) => {
+          try {
+            draw();
+            return false;
+          } catch {
+            return true;
+          }
+        });
+      expect(drawingThrows()).toEqual([true, true]);
+      expect(await loadFails(h.canvas, "data:image/png;base64,AAAAAAAA")).toBe(true);
+      expect(drawingThrows()).toEqual([true, true]);
+      const image = await h.canvas.loadImage(HALVES);
+      expect(drawingThrows()).toEqual([false, false]);
+      h.canvas.resize("c1", 80, 60);
+      h.canvas.drawAt("c1", image, 0, 0);
+      expect(h.pixel("c1", 10, 50)).toEqual(BLUE);
+    });
+
     it("a canvas the page does not hold is the caller's fault", async () => {
       const { canvas } = makeHarness();
+      await canvas.loadImage(HALVES);
       expect(() => canvas.resize("no-such-canvas", 10, 10)).toThrow();
       expect(() => canvas.toPngDataUrl("no-such-canvas")).toThrow();
       expect(await loadFails(canvas, "data:image/png;base64,AAAA")).toBe(true);

@@ -13,7 +13,12 @@ export interface LoadedImage {
  * - `loadImage` returns a promise at once and never throws; the promise
  *   settles later, once: it resolves with the decoded image, or rejects with
  *   an `Error` when the picture cannot be loaded or decoded. A data URL is
- *   read by its content, whatever media type it declares.
+ *   read by its content, whatever media type it declares. The first load may
+ *   take longer: the canvas's drawing code may come with it, and a load whose
+ *   code cannot come rejects like a picture that cannot be loaded.
+ * - `resize`, `drawScaled`, `drawAt` and `toPngDataUrl` work once a
+ *   `loadImage` of this canvas has resolved; until then (also after loads
+ *   that all failed) each throws. `showPicture` works at any time.
  * - `resize` sets a canvas's size and clears it to fully transparent, also
  *   when the size does not change.
  * - `drawScaled` follows the 2D canvas's clipping rule: the source rectangle

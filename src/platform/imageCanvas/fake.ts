@@ -31,7 +31,8 @@ function blend(target: Uint8ClampedArray, at: number, src: Uint8ClampedArray, fr
  * at an address through `files`, and the
  * scaled draw samples the nearest source pixel under the clipping rule. Loads
  * settle on a later microtask; with `holdLoads` on they wait for the test
- * to finish them, one by one, in any order.
+ * to finish them, one by one, in any order. As the web canvas, it draws
+ * only once a picture has loaded.
  */
 export class FakeImageCanvas implements ImageCanvas {
   holdLoads = false;
@@ -42,6 +43,7 @@ export class FakeImageCanvas implements ImageCanvas {
   readonly files = new Map<string, string>();
   private readonly canvases = new Map<string, Raster>();
   private readonly rasters = new WeakMap<LoadedImage, Raster>();
+  private pictureLoaded = false;
 
   /** Makes a canvas the page holds, at the page's default canvas size. */
   addCanvas(name: string): void {
@@ -86,6 +88,7 @@ export class FakeImageCanvas implements ImageCanvas {
         }
         const image: LoadedImage = { width: raster.width, height: raster.height };
         this.rasters.set(image, raster);
+        this.pictureLoaded = true;
         resolve(image);
       };
       if (this.holdLoads) this.pending.push({ url, finish });
@@ -94,7 +97,7 @@ export class FakeImageCanvas implements ImageCanvas {
   }
 
   resize(canvasName: string, width: number, height: number): void {
-    this.canvas(canvasName);
+    this.drawn(canvasName);
     this.canvases.set(canvasName, blankRaster(width, height));
   }
 
@@ -110,7 +113,7 @@ export class FakeImageCanvas implements ImageCanvas {
     dw: number,
     dh: number,
   ): void {
-    const target = this.canvas(canvasName);
+    const target = this.drawn(canvasName);
     const source = this.raster(image);
     if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) return;
     const scaleX = dw / sw;
@@ -143,7 +146,7 @@ export class FakeImageCanvas implements ImageCanvas {
   }
 
   toPngDataUrl(canvasName: string): string {
-    return pngDataUrl(this.canvas(canvasName));
+    return pngDataUrl(this.drawn(canvasName));
   }
 
   showPicture(imageId: string, url: string): void {
@@ -154,6 +157,12 @@ export class FakeImageCanvas implements ImageCanvas {
     const raster = this.canvases.get(name);
     if (raster === undefined) throw new Error(`no canvas named ${name}`);
     return raster;
+  }
+
+  /** A canvas to draw on or encode: only once a picture has loaded. */
+  private drawn(name: string): Raster {
+    if (!this.pictureLoaded) throw new Error("no picture loaded on this canvas yet");
+    return this.canvas(name);
   }
 
   private raster(image: LoadedImage): Raster {

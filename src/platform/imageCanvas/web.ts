@@ -1,64 +1,34 @@
-import { notLoaded } from "./dataUrls";
-import type { ImageCanvas, LoadedImage } from "./definitions";
+import { onFirstUse } from "../../onFirstUse";
+import type { ImageCanvas } from "./definitions";
 
-function canvasNamed(name: string): HTMLCanvasElement {
-  const el = document.getElementById(name);
-  if (!(el instanceof HTMLCanvasElement)) throw new Error(`no canvas named ${name}`);
-  return el;
-}
-
-function context(name: string): CanvasRenderingContext2D {
-  const ctx = canvasNamed(name).getContext("2d");
-  if (ctx === null) throw new Error(`canvas ${name} has no 2D context`);
-  return ctx;
-}
-
-/** The canvas on the browser's own 2D context, which applies the clipping rule itself. */
+/**
+ * The canvas on the browser's 2D context. Its drawing code loads with the
+ * first picture asked for, so the app's first load does not carry it. Until
+ * a picture has loaded the drawing operations throw; then the loaded code
+ * takes their place (and that of loading) in this same object.
+ */
 export function createWebImageCanvas(): ImageCanvas {
-  const elements = new WeakMap<LoadedImage, HTMLImageElement>();
-  const element = (image: LoadedImage): HTMLImageElement => {
-    const el = elements.get(image);
-    if (el === undefined) throw new Error("not an image this canvas loaded");
-    return el;
+  const code = onFirstUse(() => import("./canvas2d").then((loaded) => loaded.createCanvas2d()));
+  const notYet = (): never => {
+    throw new Error("no picture loaded on this canvas yet");
   };
-  return {
-    loadImage(url) {
-      const img = new Image();
-      img.decoding = "async";
-      img.src = url;
-      // decode() settles once the picture is decoded (off the page's thread),
-      // so the draws that follow do not decode it again.
-      return img.decode().then(
-        () => {
-          const image: LoadedImage = { width: img.naturalWidth, height: img.naturalHeight };
-          elements.set(image, img);
+  const canvas: ImageCanvas = {
+    // Code that cannot come (offline before the offline worker kept it) rejects as the import failed.
+    loadImage: (url) =>
+      code().then((drawing) =>
+        drawing.loadImage(url).then((image) => {
+          Object.assign(canvas, drawing);
           return image;
-        },
-        () => {
-          throw notLoaded(url);
-        },
-      );
-    },
-    resize(name, width, height) {
-      const canvas = canvasNamed(name);
-      canvas.width = width;
-      canvas.height = height;
-    },
-    drawScaled(name, image, sx, sy, sw, sh, dx, dy, dw, dh) {
-      const ctx = context(name);
-      // The browser mirrors negative rectangles; a non-positive size draws nothing here.
-      if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) return;
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = "high";
-      ctx.drawImage(element(image), sx, sy, sw, sh, dx, dy, dw, dh);
-    },
-    drawAt(name, image, x, y) {
-      context(name).drawImage(element(image), x, y);
-    },
-    toPngDataUrl: (name) => canvasNamed(name).toDataURL("image/png"),
+        }),
+      ),
+    resize: notYet,
+    drawScaled: notYet,
+    drawAt: notYet,
+    toPngDataUrl: notYet,
     showPicture(imageId, url) {
       const el = document.getElementById(imageId);
       if (el instanceof HTMLImageElement) el.src = url;
     },
   };
+  return canvas;
 }

@@ -33,15 +33,24 @@ async function until(what: string, check: () => boolean): Promise<void> {
   }
 }
 
+/** The text of the one message over the area, or null. */
+function shownMessage(areaId: string): string | null {
+  const shown = document.querySelectorAll(`#${areaId} .bk-map-message`);
+  if (shown.length > 1) throw new Error(`${shown.length} messages over ${areaId}`);
+  return shown[0]?.textContent ?? null;
+}
+
 describeMapViewContract("web", async () => ({
   views: createWebMapViews(NO_TILES, createWebLog()),
   newArea,
+  missingArea: () => `no-such-area-${++areas}`,
+  shownMessage,
   until,
 }));
 
 describe("web map view", () => {
   it("hands out the MapLibre map itself, with the hybrid layers under the app's points", async () => {
-    const view = createWebMapViews(NO_TILES, createWebLog()).create(newArea());
+    const view = await createWebMapViews(NO_TILES, createWebLog()).create(newArea());
     let ready = false;
     view.onReady(() => {
       ready = true;
@@ -69,7 +78,7 @@ describe("web map view", () => {
 describe("web map views' connection", () => {
   it("is each set's own: one set told it is offline leaves another's imagery online", async () => {
     const ready = async (views: ReturnType<typeof createWebMapViews>) => {
-      const view = views.create(newArea());
+      const view = await views.create(newArea());
       let isReady = false;
       view.onReady(() => {
         isReady = true;

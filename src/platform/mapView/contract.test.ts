@@ -6,9 +6,16 @@ import { FakeMapViews } from "./fake";
 describeMapViewContract("fake", async () => {
   const clock = new FakeClock();
   let areas = 0;
+  const views = new FakeMapViews(clock);
   return {
-    views: new FakeMapViews(clock),
+    views,
     newArea: () => `area-${++areas}`,
+    missingArea() {
+      const id = `missing-${++areas}`;
+      views.missingAreas.add(id);
+      return id;
+    },
+    shownMessage: (areaId) => views.messages.get(areaId) ?? null,
     async until(what, check) {
       for (let step = 0; step < 1000 && !check(); step++) {
         await Promise.resolve();
@@ -24,7 +31,7 @@ describe("fake map views", () => {
     const views = new FakeMapViews(new FakeClock());
     views.neverReady = true;
     let ready = 0;
-    views.create("a").onReady(() => ready++);
+    (await views.create("a")).onReady(() => ready++);
     // Nothing may come within a few tasks' time.
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(ready).toBe(0);

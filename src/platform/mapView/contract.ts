@@ -6,6 +6,10 @@ export interface MapViewSubject {
   readonly views: MapViews;
   /** Id of a page element a new view may be made over. */
   newArea(): string;
+  /** An id no view can be made over: the page has no such element. */
+  missingArea(): string;
+  /** The message shown over the area now, or null. */
+  shownMessage(areaId: string): string | null;
   /** Lets time pass (the platform's clock, or real time) until the check holds. */
   until(what: string, check: () => boolean): Promise<void>;
 }
@@ -23,7 +27,7 @@ export function describeMapViewContract(name: string, makeSubject: () => Promise
   describe(`${name}: map view contract`, () => {
     async function readyView() {
       const subject = await makeSubject();
-      const view = subject.views.create(subject.newArea());
+      const view = await subject.views.create(subject.newArea());
       let ready = 0;
       view.onReady(() => ready++);
       expect(ready).toBe(0);
@@ -43,7 +47,7 @@ export function describeMapViewContract(name: string, makeSubject: () => Promise
 
     it("a ready handler stopped before the notice never runs, whether it came early or late", async () => {
       const subject = await makeSubject();
-      const view = subject.views.create(subject.newArea());
+      const view = await subject.views.create(subject.newArea());
       const calls: string[] = [];
       const stopEarly = view.onReady(() => calls.push("stopped early"));
       view.onReady(() => calls.push("early"));
@@ -131,7 +135,7 @@ export function describeMapViewContract(name: string, makeSubject: () => Promise
       expect(view.markers()).toEqual([]);
       let lateReady = 0;
       view.onReady(() => lateReady++);
-      const other = subject.views.create(subject.newArea());
+      const other = await subject.views.create(subject.newArea());
       let otherReady = 0;
       other.onReady(() => otherReady++);
       // Another view gets ready and makes the same move, begun later: once it has ended, the
@@ -147,11 +151,11 @@ export function describeMapViewContract(name: string, makeSubject: () => Promise
 
     it("a view removed before it is ready never reports ready", async () => {
       const subject = await makeSubject();
-      const view = subject.views.create(subject.newArea());
+      const view = await subject.views.create(subject.newArea());
       let ready = 0;
       view.onReady(() => ready++);
       view.remove();
-      const other = subject.views.create(subject.newArea());
+      const other = await subject.views.create(subject.newArea());
       let otherReady = 0;
       other.onReady(() => otherReady++);
       await subject.until("other view ready", () => otherReady > 0);
@@ -160,9 +164,41 @@ export function describeMapViewContract(name: string, makeSubject: () => Promise
 
     it("makes each view its own", async () => {
       const { subject, view } = await readyView();
-      const second = subject.views.create(subject.newArea());
+      const second = await subject.views.create(subject.newArea());
       expect(second).not.toBe(view);
       expect(second.handle()).not.toBe(view.handle());
+    });
+
+    it("answers in the order asked, a view refused for want of its area among them", async () => {
+      const subject = await makeSubject();
+      const answers: string[] = [];
+      // Asked for together, before a fresh set has its code: each waits for the same fetch.
+      const asked = [subject.newArea(), subject.missingArea(), subject.newArea()].map((areaId, at) =>
+        subject.views.create(areaId).then(
+          () => answers.push(`made ${at}`),
+          () => answers.push(`refused ${at}`),
+        ),
+      );
+      await Promise.all(asked);
+      expect(answers).toEqual(["made 0", "refused 1", "made 2"]);
+    });
+
+    it("a message stands over its area, replacing the earlier one, until a view is made there", async () => {
+      const subject = await makeSubject();
+      const area = subject.newArea();
+      const other = subject.newArea();
+      subject.views.showMessage(area, "No map");
+      subject.views.showMessage(area, "No map here");
+      subject.views.showMessage(other, "Nor here");
+      subject.views.showMessage(subject.missingArea(), "Nowhere");
+      expect(subject.shownMessage(area)).toBe("No map here");
+      const view = await subject.views.create(area);
+      expect(subject.shownMessage(area)).toBeNull();
+      expect(subject.shownMessage(other)).toBe("Nor here");
+      let ready = 0;
+      view.onReady(() => ready++);
+      await subject.until("ready", () => ready > 0);
+      expect(view.shownText()).toBeNull();
     });
   });
 }

@@ -50,13 +50,12 @@ export interface MapPoint {
 }
 
 /**
- * A map view over one area of the page.
+ * A map view over one area of the page, as `MapViews.create` hands it out.
  *
  * - The ready notice comes once, later, never inside the call that registers
- *   for it; a handler registered after it runs soon after, also later. A
- *   view that cannot draw (no WebGL, say) never reports ready.
- * - `onReady` and `onFailed` return the means to stop listening: a handler
- *   stopped before its notice ran never runs, even one registered late.
+ *   for it; a handler registered after it runs soon after, also later.
+ * - `onReady` returns the means to stop listening: a handler stopped before
+ *   its notice ran never runs, even one registered late.
  * - Ready does not wait for map tiles: with no network the view is ready,
  *   moves, and shows its marker, info window and points on a blank ground.
  * - The other operations are for a view that has reported ready.
@@ -73,8 +72,6 @@ export interface MapPoint {
  *   notice, whichever came last), the imagery asks the network for nothing:
  *   it draws only tiles the offline worker kept, and the offline note shows
  *   over the map. Back online, the imagery fills in by itself.
- * - A view whose code cannot load, or that cannot draw, reports failed once,
- *   later, and never ready; `showMessage` then puts a text in its area.
  * - `remove` releases the view and all it added (markers, info windows,
  *   controls, its drawing context); notices not yet come never come, and
  *   every later call does nothing.
@@ -89,9 +86,6 @@ export interface MapView {
   setOnline(online: boolean): void;
   /** The line shown over the map while it is offline (the imagery needs a connection). */
   setOfflineNote(text: string): void;
-  onFailed(handler: () => void): () => void;
-  /** A text in the view's area, in place of a map that could not be made. */
-  showMessage(text: string): void;
   remove(): void;
 
   /** What the view shows now, for checks and diagnostics. */
@@ -99,15 +93,32 @@ export interface MapView {
   camera(): CameraState;
   markers(): readonly MarkerState[];
   points(): readonly MapPoint[];
-  /** The note or message shown over the area now, or null. */
+  /** The offline note shown over the map now, or null. */
   shownText(): string | null;
   removed(): boolean;
-  /** The platform's own map object once there is one, else this view. */
+  /** The platform's own map object. */
   handle(): unknown;
 }
 
-/** Hands out map views; heavy map code is loaded when the first view is made. */
+/**
+ * Hands out map views. Their code, the map library with it, is fetched the
+ * first time a view is asked for, never with the app's first load.
+ *
+ * - `create` resolves with a new view over the page element with this id once
+ *   that code has come (soon after the call, when it is already here); the
+ *   view lives until its `remove`.
+ * - Answers come in the order of the calls, failures included: of views asked
+ *   for over one area, the last one asked for is also the last one to come.
+ * - `create` rejects when no view can be made: its code cannot be had (offline
+ *   before the offline worker kept it, a broken deploy), the page has no such
+ *   area, or the phone cannot draw a map (no WebGL, say). A call after a
+ *   failed fetch asks for the code again.
+ * - `showMessage` puts a text over the area, in place of a map that could not
+ *   be made; it replaces an earlier message there, works with no map code at
+ *   all, and ignores an id the page does not have. A view made over the area
+ *   later takes the message's place: the message goes.
+ */
 export interface MapViews {
-  /** A new view over the page element with this id; it lives until its `remove`. */
-  create(areaId: string): MapView;
+  create(areaId: string): Promise<MapView>;
+  showMessage(areaId: string, text: string): void;
 }

@@ -16,15 +16,14 @@ import { createOnceNotice } from "./onceNotice";
 const START_CAMERA: CameraState = { center: { lat: 0, lng: 0 }, zoom: 1, tilt: 0, bearing: 0 };
 
 /**
- * An in-memory map view. Ready (or failed, when its maker was told so) comes
- * on a microtask after creation; a camera move ends after its duration on the
+ * An in-memory map view. Ready comes on a microtask after creation (unless
+ * its maker was told otherwise); a camera move ends after its duration on the
  * platform's clock; markers are added on a microtask. It is online until told
  * otherwise, by the app or by its maker (standing in for the browser).
  */
 export class FakeMapView implements MapView {
   readonly moves: CameraMove[] = [];
   private readonly ready = createOnceNotice();
-  private readonly failed = createOnceNotice();
   private type: MapType = "normal";
   private cameraState: CameraState = START_CAMERA;
   private markerStates: MarkerState[] = [];
@@ -32,15 +31,13 @@ export class FakeMapView implements MapView {
   private isRemoved = false;
   private online = true;
   private offlineNote = "";
-  private message: string | null = null;
 
   constructor(
     readonly areaId: string,
     private readonly clock: Clock,
-    outcome: "ready" | "never" | "failed",
+    getsReady: boolean,
   ) {
-    if (outcome === "ready") queueMicrotask(() => this.live() && this.ready.fire());
-    if (outcome === "failed") queueMicrotask(() => this.live() && this.failed.fire());
+    if (getsReady) queueMicrotask(() => this.live() && this.ready.fire());
   }
 
   private live(): boolean {
@@ -49,10 +46,6 @@ export class FakeMapView implements MapView {
 
   onReady(handler: () => void): () => void {
     return this.live() ? this.ready.on(() => this.live() && handler()) : () => {};
-  }
-
-  onFailed(handler: () => void): () => void {
-    return this.live() ? this.failed.on(() => this.live() && handler()) : () => {};
   }
 
   setMapType(type: MapType): void {
@@ -96,15 +89,10 @@ export class FakeMapView implements MapView {
     this.offlineNote = text;
   }
 
-  showMessage(text: string): void {
-    if (this.live()) this.message = text;
-  }
-
   remove(): void {
     this.isRemoved = true;
     this.markerStates = [];
     this.pointList = [];
-    this.message = null;
   }
 
   removed(): boolean {
@@ -113,7 +101,7 @@ export class FakeMapView implements MapView {
 
   shownText(): string | null {
     if (this.isRemoved) return null;
-    return this.message ?? (this.online ? null : this.offlineNote);
+    return this.online ? null : this.offlineNote;
   }
 
   isOnline(): boolean {
@@ -137,19 +125,30 @@ export class FakeMapView implements MapView {
   }
 }
 
+/** Map views whose answers come on a microtask, in the order asked, as code already loaded would give them. */
 export class FakeMapViews implements MapViews {
   readonly created: FakeMapView[] = [];
-  /** Views made from now on never report ready, as one that cannot draw. */
+  /** The message shown over each area now, by area id. */
+  readonly messages = new Map<string, string>();
+  /** Views made from now on never report ready, as one whose style never loads. */
   neverReady = false;
-  /** Views made from now on report failed, as when the map code cannot load. */
+  /** Views asked for from now on are refused, as when the map code cannot load. */
   failing = false;
+  /** Areas no view is made over, as ids the page does not have. */
+  readonly missingAreas = new Set<string>();
 
   constructor(private readonly clock: Clock) {}
 
-  create(areaId: string): FakeMapView {
-    const outcome = this.failing ? "failed" : this.neverReady ? "never" : "ready";
-    const view = new FakeMapView(areaId, this.clock, outcome);
+  create(areaId: string): Promise<FakeMapView> {
+    if (this.failing) return Promise.reject(new Error("map code not loaded"));
+    if (this.missingAreas.has(areaId)) return Promise.reject(new Error(`no map area "${areaId}"`));
+    const view = new FakeMapView(areaId, this.clock, !this.neverReady);
     this.created.push(view);
-    return view;
+    this.messages.delete(areaId);
+    return Promise.resolve(view);
+  }
+
+  showMessage(areaId: string, text: string): void {
+    this.messages.set(areaId, text);
   }
 }

@@ -21,20 +21,12 @@ import type {
   MarkerOptions,
   MarkerState,
 } from "./definitions";
-import type { ImageryConnection } from "./imageryConnection";
+import { createImageryConnection, type ImageryConnection } from "./imageryConnection";
 import { installKeptTiles } from "./keptTiles";
+import { clearMapMessage } from "./mapMessage";
 import { groundStyle, hybridLayers, POINTS_DOTS, POINTS_SOURCE, pointsData } from "./mapStyle";
 import { createOnceNotice } from "./onceNotice";
 import type { MapTiles } from "./tiles";
-
-export { createImageryConnection } from "./imageryConnection";
-
-/** Sets the library up for one set of map views, before its first map: run once per set. */
-export function prepareMapLibrary(imagery: ImageryConnection): void {
-  // The worker ships as its own file beside the bundle.
-  setWorkerUrl(workerUrl);
-  installKeptTiles(imagery);
-}
 
 interface PlacedMarker {
   options: MarkerOptions;
@@ -221,15 +213,6 @@ export class MapLibreView implements MapView {
     }
   }
 
-  onFailed(_handler: () => void): () => void {
-    // A MapLibre map that was made has not failed; the web view reports a library that never came.
-    return () => {};
-  }
-
-  showMessage(_text: string): void {
-    // Shown by the web view, which owns the area.
-  }
-
   /** Releases the map and its drawing context; markers and info windows go with it. */
   remove(): void {
     if (this.isRemoved) return;
@@ -281,11 +264,21 @@ export class MapLibreView implements MapView {
   }
 }
 
-export function createMapLibreView(
-  area: HTMLElement,
-  tiles: MapTiles,
-  log: DiagnosticLog,
-  imagery: ImageryConnection,
-): MapLibreView {
-  return new MapLibreView(area, tiles, log, imagery);
+/**
+ * Makes the views of one set over the page's areas: the library is set up
+ * for the set before its first map. Throws when there is no such area or the
+ * map cannot draw.
+ */
+export function createMapLibreViews(tiles: MapTiles, log: DiagnosticLog): (areaId: string) => MapLibreView {
+  const imagery = createImageryConnection();
+  // The worker ships as its own file beside the bundle.
+  setWorkerUrl(workerUrl);
+  installKeptTiles(imagery);
+  return (areaId) => {
+    const area = document.getElementById(areaId);
+    if (area === null) throw new Error(`no map area "${areaId}" on the page`);
+    const view = new MapLibreView(area, tiles, log, imagery);
+    clearMapMessage(area);
+    return view;
+  };
 }

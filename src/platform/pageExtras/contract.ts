@@ -96,7 +96,7 @@ export function describePageExtrasContract(name: string, makeSubject: () => Page
     it("hands out a file with its name, type and exact text", async () => {
       const s = makeSubject();
       const text = "BEGIN:VCALENDAR\r\nSUMMARY:Maré Alta\r\nEND:VCALENDAR\r\n";
-      s.extras.download({ name: "picks.ics", mimeType: "text/calendar", text });
+      await s.extras.download({ name: "picks.ics", mimeType: "text/calendar", text });
       expect(await s.downloads()).toEqual([{ name: "picks.ics", mimeType: "text/calendar", text }]);
     });
   });

@@ -31,8 +31,12 @@ export interface PageExtras {
   scrollIntoView(id: string): void;
   /** Number of elements directly inside the element: rows, for a list. */
   childCount(id: string): number;
-  /** Hands the file to the user as a download under its name. */
-  download(file: DownloadFile): void;
+  /**
+   * Hands the file to the user as a download under its name. The code that
+   * does it may load first: settles once the file is handed over, and rejects
+   * when that code cannot be had (offline before it was ever kept).
+   */
+  download(file: DownloadFile): Promise<void>;
   /**
    * Points the embedded frame at the address (relative to the page's). A frame already at that
    * address is left alone, so it does not load again; an element that is no frame is ignored.

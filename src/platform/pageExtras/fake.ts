@@ -64,8 +64,12 @@ export class FakePageExtras implements PageExtras {
     this.frames.set(id, url);
     this.frameLoads.push({ id, url });
   }
-  download(file: DownloadFile): void {
+  /** Files whose code cannot be had from now on: a download is refused. */
+  failingDownloads = false;
+  download(file: DownloadFile): Promise<void> {
+    if (this.failingDownloads) return Promise.reject(new Error("download code not loaded"));
     this.downloads.push(file);
+    return Promise.resolve();
   }
   /** The user presses the part of the line that shows this text. */
   pressPart(id: string, text: string): void {

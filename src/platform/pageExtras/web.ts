@@ -1,4 +1,3 @@
-import { downloadFile } from "../fileDownload";
 import type { LinePart, PageExtras } from "./definitions";
 
 function partElement(part: LinePart): Node {
@@ -32,9 +31,11 @@ export function createWebPageExtras(): PageExtras {
     childCount(id) {
       return document.getElementById(id)?.childElementCount ?? 0;
     },
-    download(file) {
-      downloadFile(new Blob([file.text], { type: file.mimeType }), file.name);
-    },
+    // The saving comes with the first download: start-up never needs it.
+    download: (file) =>
+      import("../fileDownload").then(({ downloadFile }) =>
+        downloadFile(new Blob([file.text], { type: file.mimeType }), file.name),
+      ),
     showInFrame(id, url) {
       const frame = document.getElementById(id);
       // Setting a frame's address, even to the same one, loads it again.

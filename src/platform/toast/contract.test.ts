@@ -2,7 +2,7 @@
 import { beforeEach } from "vitest";
 import { describeToastContract } from "./contract";
 import { FakeToasts } from "./fake";
-import { createWebToasts } from "./web";
+import { createWebToastsOnFirstUse } from "./onFirstUse";
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -13,8 +13,9 @@ describeToastContract("fake", () => {
   return { toasts, showing: () => toasts.messages.at(-1) ?? null };
 });
 
+// The toasts the app uses: their code comes with the first toast.
 describeToastContract("web", () => ({
-  toasts: createWebToasts(),
+  toasts: createWebToastsOnFirstUse(),
   showing: () => {
     const toast = document.querySelector<HTMLElement>('[role="status"]');
     return toast && !toast.hidden && !toast.querySelector("*") ? toast.textContent : null;

@@ -8,9 +8,11 @@ export interface ToastOptions {
 /**
  * Toasts.
  *
- * Rules app code relies on: `show` shows the message at once, as text, for
- * the duration asked; a new toast replaces the one showing and gets its full
- * time. It never throws and needs no answer.
+ * Rules app code relies on: `show` shows the message as text, for the
+ * duration asked, soon: the first toast may wait a moment for its code, later
+ * ones show at once. Toasts show in the order asked; a new toast replaces the
+ * one showing and gets its full time. It never throws and needs no answer; a
+ * toast whose code cannot be had is not shown.
  */
 export interface Toasts {
   show(message: string, options: ToastOptions): void;

@@ -1,15 +1,13 @@
+import type { WallTime } from "../platform/localZone/definitions";
+import { platform } from "../platform/platform";
 import { daysInMonth } from "./monthLength";
 
-/** A date and time as written, checked field by field; `offsetMinutes` is null without a zone. */
-export interface DateTimeFields {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  /** Milliseconds of a fractional second, truncated: ".5" is 500, ".1239" is 123. */
-  readonly millisecond: number;
+/**
+ * A date and time as written, checked field by field (milliseconds of a
+ * fractional second truncated: ".5" is 500, ".1239" is 123); `offsetMinutes`
+ * is null without a zone.
+ */
+export interface DateTimeFields extends WallTime {
   /** East of UTC is positive: "+01:00" is 60, "Z" is 0. */
   readonly offsetMinutes: number | null;
 }
@@ -58,6 +56,23 @@ function utcWallTime(f: DateTimeFields): number {
 }
 
 /** The instant of fields that carry a zone. */
-export function zonedInstant(f: DateTimeFields & { readonly offsetMinutes: number }): number {
+function zonedInstant(f: DateTimeFields & { readonly offsetMinutes: number }): number {
   return utcWallTime(f) - f.offsetMinutes * 60_000;
+}
+
+/**
+ * The instant (ms since the epoch) a "Data" text names: "YYYY-MM-DD HH:MM",
+ * with "T" or a blank between date and time, optionally ":SS" and a fraction
+ * of a second (".000"), then optionally a zone: "Z", "±HH:MM", "±HHMM" or
+ * "±HH" (at most 14 hours). A text without a zone is the phone's local time.
+ * Anything else, or a date or time that does not exist ("2027-02-30",
+ * "24:00"), gives null: it never throws and never guesses.
+ */
+export function readDateTime(text: string): number | null {
+  const fields = parseDateTime(text);
+  if (fields === null) return null;
+  const { offsetMinutes } = fields;
+  return offsetMinutes === null
+    ? platform().localZone.localInstant(fields)
+    : zonedInstant({ ...fields, offsetMinutes });
 }

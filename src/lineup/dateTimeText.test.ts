@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { DateTimeReader } from "./definitions";
+import { FakeLocalZone } from "../platform/localZone/fake";
+import { usePlatform } from "../platform/platform";
+import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { parseDateTime, readDateTime } from "./dateTimeText";
 
 const UTC_2130 = Date.UTC(2027, 7, 8, 21, 30, 0);
 const HOUR = 3_600_000;
 
 // Texts with a zone name one instant whatever the reader's local zone.
-export const ZONED: readonly (readonly [string, number])[] = [
+const ZONED: readonly (readonly [string, number])[] = [
   ["2027-08-08T21:30:00Z", UTC_2130],
   ["2027-08-08 21:30:00Z", UTC_2130],
   ["2027-08-08T21:30Z", UTC_2130],
@@ -28,7 +31,7 @@ export const ZONED: readonly (readonly [string, number])[] = [
 ];
 
 // Texts without a zone, read as local wall time: [text, y, m, d, h, mi, s].
-export const LOCAL: readonly (readonly [string, number, number, number, number, number, number])[] = [
+const LOCAL: readonly (readonly [string, number, number, number, number, number, number])[] = [
   ["2027-08-08 21:30:00", 2027, 8, 8, 21, 30, 0],
   ["2027-08-08 21:30", 2027, 8, 8, 21, 30, 0],
   ["2027-08-08T21:30:00", 2027, 8, 8, 21, 30, 0],
@@ -38,7 +41,7 @@ export const LOCAL: readonly (readonly [string, number, number, number, number, 
   ["2027-08-08 21:30:00.000", 2027, 8, 8, 21, 30, 0],
 ];
 
-export const REJECTED: readonly string[] = [
+const REJECTED: readonly string[] = [
   "",
   " ",
   "2027-08-08",
@@ -85,26 +88,29 @@ export const REJECTED: readonly string[] = [
   "2027-08-08 21:30\n",
 ];
 
-export interface DateTimeSubject {
-  readonly reader: DateTimeReader;
-  /** The instant of a wall time in the reader's local zone. */
-  localInstant(y: number, m: number, d: number, h: number, mi: number, s: number): number;
-}
+describe.each([60, -300])("Data texts on a phone at UTC%+i minutes", (offset) => {
+  const useZone = () => {
+    usePlatform({ ...freshFakePlatform(), localZone: new FakeLocalZone(offset) });
+  };
 
-export function describeDateTimeContract(name: string, makeSubject: () => DateTimeSubject): void {
-  describe(`date-and-time reader contract: ${name}`, () => {
-    const { reader, localInstant } = makeSubject();
-
-    it.each(ZONED)("reads %j as one instant whatever the local zone", (text, instant) => {
-      expect(reader.read(text)).toBe(instant);
-    });
-
-    it.each(LOCAL)("reads %j as local wall time", (text, y, m, d, h, mi, s) => {
-      expect(reader.read(text)).toBe(localInstant(y, m, d, h, mi, s));
-    });
-
-    it.each(REJECTED)("gives no date for %j", (text) => {
-      expect(reader.read(text)).toBeNull();
-    });
+  it.each(ZONED)("reads %j as one instant whatever the local zone", (text, instant) => {
+    useZone();
+    expect(readDateTime(text)).toBe(instant);
   });
-}
+
+  it.each(LOCAL)("reads %j as the phone's wall time", (text, y, m, d, h, mi, s) => {
+    useZone();
+    expect(readDateTime(text)).toBe(Date.UTC(y, m - 1, d, h, mi, s) - offset * 60_000);
+  });
+
+  it.each(REJECTED)("gives no date for %j", (text) => {
+    useZone();
+    expect(readDateTime(text)).toBeNull();
+  });
+});
+
+describe("date-and-time fields", () => {
+  it("keep a fraction's milliseconds, truncated", () => {
+    expect(parseDateTime("2027-08-08T21:30:00.98765Z")).toMatchObject({ second: 0, millisecond: 987 });
+  });
+});

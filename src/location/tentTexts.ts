@@ -1,0 +1,19 @@
+import { featureTexts } from "../multiLanguageMessages/featureTexts";
+import { state } from "../state";
+
+/** The saved tent's texts, for its hand-off and its map. They load with those. */
+export const tentTexts = featureTexts({
+  pt_PT: {
+    tent_not_saved: "Ainda não gravou a sua tenda. Junto à tenda, carregue em “{button}”.",
+    tent_saved: "Tenda gravada neste local.",
+  },
+  en_GB: {
+    tent_not_saved: "No tent saved yet. Standing by your tent, press “{button}”.",
+    tent_saved: "Tent saved at this place.",
+  },
+});
+
+/** No tent is claimed where none was saved: the user is told how to save one. */
+export function noTentText(): string {
+  return tentTexts.ownTextWith("tent_not_saved", { button: state.appTxt.btn_save_tent ?? "" });
+}

@@ -1,0 +1,63 @@
+import { notLoaded } from "./dataUrls";
+import type { ImageCanvas, LoadedImage } from "./definitions";
+
+/** What the web canvas loads with its first picture: all of it but showing a picture in the page. */
+export type Canvas2d = Omit<ImageCanvas, "showPicture">;
+
+function canvasNamed(name: string): HTMLCanvasElement {
+  const el = document.getElementById(name);
+  if (!(el instanceof HTMLCanvasElement)) throw new Error(`no canvas named ${name}`);
+  return el;
+}
+
+function context(name: string): CanvasRenderingContext2D {
+  const ctx = canvasNamed(name).getContext("2d");
+  if (ctx === null) throw new Error(`canvas ${name} has no 2D context`);
+  return ctx;
+}
+
+/** The drawing on the browser's own 2D context, which applies the clipping rule itself. */
+export function createCanvas2d(): Canvas2d {
+  const elements = new WeakMap<LoadedImage, HTMLImageElement>();
+  const element = (image: LoadedImage): HTMLImageElement => {
+    const el = elements.get(image);
+    if (el === undefined) throw new Error("not an image this canvas loaded");
+    return el;
+  };
+  return {
+    loadImage(url) {
+      const img = new Image();
+      img.decoding = "async";
+      img.src = url;
+      // decode() settles once the picture is decoded (off the page's thread),
+      // so the draws that follow do not decode it again.
+      return img.decode().then(
+        () => {
+          const image: LoadedImage = { width: img.naturalWidth, height: img.naturalHeight };
+          elements.set(image, img);
+          return image;
+        },
+        () => {
+          throw notLoaded(url);
+        },
+      );
+    },
+    resize(name, width, height) {
+      const canvas = canvasNamed(name);
+      canvas.width = width;
+      canvas.height = height;
+    },
+    drawScaled(name, image, sx, sy, sw, sh, dx, dy, dw, dh) {
+      const ctx = context(name);
+      // The browser mirrors negative rectangles; a non-positive size draws nothing here.
+      if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) return;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = "high";
+      ctx.drawImage(element(image), sx, sy, sw, sh, dx, dy, dw, dh);
+    },
+    drawAt(name, image, x, y) {
+      context(name).drawImage(element(image), x, y);
+    },
+    toPngDataUrl: (name) => canvasNamed(name).toDataURL("image/png"),
+  };
+}

@@ -1,0 +1,40 @@
+import { onFirstUse } from "../onFirstUse";
+import { platform } from "../platform/platform";
+
+/** The styles of the screens not shown at start, fetched with the first screen switch. */
+export interface ScreenStyles {
+  /**
+   * Runs `show` at once when the styles have come, or else once they have:
+   * calls made meanwhile run in the order they were made, so the last screen
+   * asked for is the one shown. Styles that cannot be fetched (offline before
+   * the offline worker stored them) are logged and the screen is shown all the
+   * same; the next switch tries again.
+   */
+  whenReady(show: () => void): void;
+  /** Resolves once the styles have come or failed, for tests. */
+  loaded(): Promise<void>;
+}
+
+export function createScreenStyles(
+  load: () => Promise<unknown> = () => import("./laterScreenStyles"),
+): ScreenStyles {
+  let ready = false;
+  const styles = onFirstUse(() => load().then(() => (ready = true)));
+  const fetched = (): Promise<void> =>
+    styles().then(
+      () => {},
+      (error: unknown) => platform().log.line(`screens: styles not fetched (${String(error)})`),
+    );
+  return {
+    whenReady(show) {
+      if (ready) show();
+      else void fetched().then(show);
+    },
+    loaded: fetched,
+  };
+}
+
+/** For a page with no stylesheets to fetch, as the fake platform's: every switch runs at once. */
+export function stylesAtHand(): ScreenStyles {
+  return { whenReady: (show) => show(), loaded: () => Promise.resolve() };
+}
