@@ -41,6 +41,8 @@ describe("the first load carries what the first screen needs", () => {
     const later = () => asked.filter(isCode).filter((path) => !entry.includes(path));
     await openFromMenu(page, "#opt-venew");
     await expect.poll(() => later().some((path) => path.includes("canvasViewer"))).toBe(true);
+    // The styles of the screens the first screen never shows come with the first switch.
+    expect(later().some((path) => /laterScreenStyles-[\w-]+\.css$/.test(path))).toBe(true);
     await openFromMenu(page, "#opt-lineup");
     await expect.poll(() => later().some((path) => path.includes("lineupExtras"))).toBe(true);
   });
@@ -116,8 +118,21 @@ describe("a screen first opened with no network, after one online visit", () => 
       .poll(() => page.locator("#lineup_calendar_label").textContent())
       .toBe("add my picks to the calendar");
     await expect.poll(() => page.locator("#my_picks_toggle").count()).toBe(1);
-    // The extras' style sheet came with their code.
+    // The extras' style sheet came with their code, and the lineup's own with the first switch.
     expect(await page.locator(".calendar-bar").evaluate((bar) => getComputedStyle(bar).display)).toBe("flex");
+    expect(
+      await page
+        .locator("#day9 .lineup-row")
+        .first()
+        .evaluate((row) => getComputedStyle(row).minHeight),
+    ).toBe("72px");
+    // A tick's code comes from the worker too: the choice is stored.
+    const box = await page.locator("#day9 input[type=checkbox]").first().getAttribute("id");
+    await page.click(`#${box}`);
+    await page.waitForFunction(
+      (id) => localStorage.getItem(`CHECK_${id.slice("fav_".length)}`) === "1",
+      box ?? "",
+    );
 
     // Photos needs the network, so the no-internet screen shows; the camera starts all the same.
     const chooser = page.waitForEvent("filechooser");
