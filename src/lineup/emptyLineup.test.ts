@@ -3,7 +3,7 @@ import { bkMessages } from "../language/bkMessages";
 import type { FakePlatform } from "../platform/fake";
 import { feed, post, storedFeed } from "../testing/feedFixtures";
 import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { EMPTY_NOTICE, EMPTY_TEXT, LINEUP_SCREEN, TRY_AGAIN } from "./extrasIds";
+import { EMPTY_NOTICE, EMPTY_TEXT, LINEUP_SCREEN, NOW_NEXT_LINE, TRY_AGAIN } from "./extrasIds";
 import { lineupOps } from "./lineupBuilder";
 import { createLineupExtras, type LineupExtras } from "./lineupExtras";
 
@@ -94,6 +94,20 @@ describe("an empty lineup", () => {
     lineupOps.createLineup();
     openLineup();
     expect(message()).toBeNull();
+  });
+
+  it("goes, and now and next is drawn, when the lists are rebuilt from the store while the lineup is shown", () => {
+    fake.pageExtras.add(NOW_NEXT_LINE);
+    openLineup();
+    expect(message()).toBe("The lineup could not be loaded yet.");
+    fake.storage.setItem("BK_DIA2_BANDS", storedFeed(feed(post(21, { Banda: "Cais 27", Palco: "Sul" }))));
+    fake.clock.set(Date.parse("2027-08-08T21:45:00+01:00"));
+    lineupOps.createLineup();
+    expect(message()).toBeNull();
+    expect([fake.page.isShown(NOW_NEXT_LINE), fake.pageExtras.texts.get(NOW_NEXT_LINE)]).toEqual([
+      true,
+      "Now: Cais 27 (Sul)",
+    ]);
   });
 
   it("goes as soon as a reply of the builder's own fetch fills a list, while the lineup is shown", async () => {

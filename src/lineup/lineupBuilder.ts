@@ -104,13 +104,9 @@ function replaceDayList(day: FestivalDay, rows: readonly LineupRow[]): void {
   features().lineup.events.emit("listReplaced");
 }
 
-function buildStored(day: FestivalDay, feed: unknown): void {
-  replaceDayList(day, storedRows(feed));
-}
-
 /** Rebuilds one day's list from its stored feed, as a start-up would. */
 export function buildStoredDay(day: FestivalDay): void {
-  buildStored(day, parseFeedText(day.readStored()));
+  replaceDayList(day, storedRows(parseFeedText(day.readStored())));
 }
 
 /** Fetches a day's feed and replaces its list when the reply arrives; a failure changes nothing. */
@@ -143,7 +139,11 @@ export const lineupOps = {
       lineupOps.SyncDia3_success();
       lineupOps.SyncDia4_success();
     }
-    for (const [index, day] of FESTIVAL_DAYS.entries()) buildStored(day, feeds[index]);
+    const { page } = platform();
+    for (const [index, day] of FESTIVAL_DAYS.entries())
+      page.replaceList(day.listId, storedRows(feeds[index]));
+    // Once for the four lists: what follows them (now and next) reads all four stored feeds again.
+    features().lineup.events.emit("listReplaced");
   },
   SyncDia1_success(): void {
     fetchDay(DAY1);

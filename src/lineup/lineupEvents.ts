@@ -6,7 +6,7 @@ export type LineupEvents = {
   ticked: undefined;
   /** A box was ticked or unticked, once the reminder has been asked for or cancelled. */
   toggled: undefined;
-  /** A day list was replaced, from the store or from a server reply. */
+  /** Day lists were replaced, from the store (the four at once) or from a server reply. */
   listReplaced: undefined;
   /** One day of a refresh came out. */
   dayRefreshed: DayRefresh;

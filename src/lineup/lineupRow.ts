@@ -12,6 +12,13 @@ export function tickBoxName(row: Pick<LineupRow, "band" | "stage" | "time">): st
   return `${ownText("remind_me_of")} ${row.band}, ${row.stage}, ${row.time}`;
 }
 
+// What every row carries alike, described once: the page copies rows whose parts it has met before.
+const ROW = { class: `item item-avatar ${ROW_CLASS}` };
+const BAND = { class: "band-name" };
+const STAGE = { class: "band-stage" };
+const END = { class: "row-end" };
+const TIME = { class: "band-time" };
+
 /**
  * One day-list row: round picture, band, grey stage, small grey time and the
  * tick box. Feed texts go in as text only.
@@ -19,19 +26,19 @@ export function tickBoxName(row: Pick<LineupRow, "band" | "stage" | "time">): st
 export function buildLineupRow(row: LineupRow): PageElement {
   return {
     tag: "li",
-    attributes: { class: `item item-avatar ${ROW_CLASS}` },
+    attributes: ROW,
     children: [
       {
         tag: "img",
         attributes: { class: "band-picture", alt: "", loading: "lazy", decoding: "async", src: row.picture },
       },
-      { tag: "h2", attributes: { class: "band-name" }, text: row.band },
-      { tag: "p", attributes: { class: "band-stage" }, text: row.stage },
+      { tag: "h2", attributes: BAND, text: row.band },
+      { tag: "p", attributes: STAGE, text: row.stage },
       {
         tag: "span",
-        attributes: { class: "row-end" },
+        attributes: END,
         children: [
-          { tag: "span", attributes: { class: "band-time" }, text: row.time },
+          { tag: "span", attributes: TIME, text: row.time },
           {
             tag: "input",
             attributes: {

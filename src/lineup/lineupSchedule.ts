@@ -1,3 +1,4 @@
+import { platform } from "../platform/platform";
 import { readDateTime } from "./dateTimeText";
 import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder";
 import { listedRecords, type PerformanceRecord, parseFeedText } from "./performanceRecords";
@@ -19,9 +20,9 @@ export function recordsOf(feed: unknown): PerformanceRecord[] {
   return listedRecords(feed).records;
 }
 
-function daySets(day: FestivalDay): ScheduledSet[] {
+function setsOfFeed(day: FestivalDay, feedText: string | null): ScheduledSet[] {
   const byStage = new Map<string, { record: PerformanceRecord; startMs: number }[]>();
-  for (const record of recordsOf(parseFeedText(day.readStored()))) {
+  for (const record of recordsOf(parseFeedText(feedText))) {
     const startMs = readDateTime(record.start);
     // A start that is no date has no place in a timetable.
     if (startMs === null) continue;
@@ -43,6 +44,27 @@ function daySets(day: FestivalDay): ScheduledSet[] {
     }
     sets.push(...stageSets.reverse());
   }
+  return sets;
+}
+
+/** Each day's sets, with the stored text they were read from and the platform that read their starts. */
+const readSets = new Map<
+  FestivalDay,
+  { feedText: string | null; reader: object; sets: readonly ScheduledSet[] }
+>();
+
+/**
+ * The day's sets from its stored feed, read again only when that has changed:
+ * a build of the lists and what follows it (now and next, my picks) ask for
+ * all four days, and each feed's parse costs as much as the build's own.
+ */
+function daySets(day: FestivalDay): readonly ScheduledSet[] {
+  const feedText = day.readStored();
+  const reader = platform();
+  const kept = readSets.get(day);
+  if (kept !== undefined && kept.feedText === feedText && kept.reader === reader) return kept.sets;
+  const sets = setsOfFeed(day, feedText);
+  readSets.set(day, { feedText, reader, sets });
   return sets;
 }
 

@@ -7,17 +7,17 @@ import type { PerformanceRecord } from "./performanceRecords";
  * up. False when the store refused a write (full): the build goes on without it.
  */
 export function rememberPerformance(record: PerformanceRecord): boolean {
-  const written = [
-    writeStored(STAGE_PREFIX + record.id, record.stage),
-    writeStored(BAND_NAME_PREFIX + record.id, record.band),
-    writeStored(DATA_PREFIX + record.id, record.start),
-  ];
-  return written.every(Boolean);
+  // All three are written whatever the first ones gave.
+  const stage = writeStored(STAGE_PREFIX + record.id, record.stage);
+  const band = writeStored(BAND_NAME_PREFIX + record.id, record.band);
+  const start = writeStored(DATA_PREFIX + record.id, record.start);
+  return stage && band && start;
 }
 
 /** Ticked when the reminders have recorded the band and its last state is a tick ("1", as a number). */
 export function tickedAsStored(id: string): boolean {
-  const recorded = readStored(BANDA_PREFIX + id) !== null;
+  // Most bands were never ticked: their state is not read at all.
+  if (readStored(BANDA_PREFIX + id) === null) return false;
   const check = readStored(CHECK_PREFIX + id);
-  return recorded && check !== null && Number(check) === 1;
+  return check !== null && Number(check) === 1;
 }

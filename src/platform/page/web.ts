@@ -1,7 +1,7 @@
 import mitt from "mitt";
 import type { ElementTarget, LineupRow, PageToolkit, RowBuilder, TickBox } from "./definitions";
 import type { MenuNotices } from "./menuNotices";
-import { makeElement, rowBoxPressed } from "./pageElement";
+import { createElementMaker, rowBoxPressed } from "./pageElement";
 import { PressRegistry } from "./pressRegistry";
 import { SideMenuState } from "./sideMenuState";
 import { startingTab, tabAfterKey } from "./tabKeys";
@@ -152,6 +152,7 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
 
   /** The rows each list shows, as last replaced. */
   const listed = new Map<string, readonly LineupRow[]>();
+  const makeRow = createElementMaker();
   const followedRowClasses = new Set<string>();
 
   return {
@@ -199,7 +200,7 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
       // The old rows leave the page; so do their boxes' bindings.
       for (const box of list.querySelectorAll("input")) presses.forget(box);
       const fragment = document.createDocumentFragment();
-      for (const row of rows) fragment.appendChild(makeElement(options.buildRow(row)));
+      for (const row of rows) fragment.appendChild(makeRow(options.buildRow(row)));
       list.replaceChildren(fragment);
       listed.set(listId, rows);
     },
