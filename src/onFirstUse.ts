@@ -14,6 +14,36 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** A part fetched on first use that, once it has come, is handed over within the call. */
+export interface KeptPart<T> {
+  /**
+   * Runs `work` at once when the part has come, or else once it has; calls
+   * made meanwhile run in the order they were made. `failed` runs instead when
+   * the fetch fails, and the next use tries again.
+   */
+  use(work: (part: T) => void, failed: (error: unknown) => void): void;
+  /** The part, fetched the first time. */
+  fetch(): Promise<T>;
+}
+
+/** `atHand`: the part already imported, as unit tests give it. */
+export function keptOnFirstUse<T>(load: () => Promise<T>, atHand: T | null = null): KeptPart<T> {
+  let part = atHand;
+  const fetch = onFirstUse(() =>
+    load().then((loaded) => {
+      part = loaded;
+      return loaded;
+    }),
+  );
+  return {
+    use(work, failed) {
+      if (part !== null) work(part);
+      else fetch().then(work, failed);
+    },
+    fetch,
+  };
+}
+
 /** Any operation: its argument list is checked where it is named. */
 type Operation = (...args: never[]) => unknown;
 

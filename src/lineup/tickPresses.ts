@@ -1,6 +1,6 @@
 import { features } from "../features";
 import { ownText } from "../multiLanguageMessages/ownMessages";
-import { onFirstUse } from "../onFirstUse";
+import { keptOnFirstUse } from "../onFirstUse";
 import type { TickBox } from "../platform/page/definitions";
 import { platform } from "../platform/platform";
 import { TICK_BOX_PREFIX, TICK_TOAST, tickBoxId } from "./tickBoxes";
@@ -30,24 +30,19 @@ export function createTicks(
   load: () => Promise<TickCode> = () => import("./reminders"),
   atHand: TickCode | null = null,
 ): Ticks {
-  let code = atHand;
-  const fetched = onFirstUse(() => load().then((loaded) => (code = loaded)));
+  const code = keptOnFirstUse(load, atHand);
   return {
     toggle(id, ticked) {
-      if (code !== null) {
-        code.toggleReminder(id, ticked);
-        return;
-      }
-      fetched().then(
+      code.use(
         (loaded) => loaded.toggleReminder(id, ticked),
-        (error: unknown) => {
+        (error) => {
           platform().log.line(`reminder: ${id} not recorded, its code did not load (${String(error)})`);
           platform().toast.show(ownText("tick_not_saved"), TICK_TOAST);
         },
       );
     },
     ready: () =>
-      fetched().then(
+      code.fetch().then(
         () => {},
         () => {},
       ),

@@ -1,4 +1,4 @@
-import { onFirstUse } from "../onFirstUse";
+import { keptOnFirstUse } from "../onFirstUse";
 import { platform } from "../platform/platform";
 
 /** The styles of the screens not shown at start, fetched with the first screen switch. */
@@ -18,19 +18,17 @@ export interface ScreenStyles {
 export function createScreenStyles(
   load: () => Promise<unknown> = () => import("./laterScreenStyles"),
 ): ScreenStyles {
-  let ready = false;
-  const styles = onFirstUse(() => load().then(() => (ready = true)));
-  const fetched = (): Promise<void> =>
-    styles().then(
-      () => {},
-      (error: unknown) => platform().log.line(`screens: styles not fetched (${String(error)})`),
-    );
+  const styles = keptOnFirstUse(load);
+  const notFetched = (error: unknown) =>
+    platform().log.line(`screens: styles not fetched (${String(error)})`);
   return {
     whenReady(show) {
-      if (ready) show();
-      else void fetched().then(show);
+      styles.use(show, (error) => {
+        notFetched(error);
+        show();
+      });
     },
-    loaded: fetched,
+    loaded: () => styles.fetch().then(() => {}, notFetched),
   };
 }
 
