@@ -72,7 +72,8 @@ describe("a full store", () => {
     // The rest of the app goes on working.
     await page.click("#Main_Manu");
     await page.locator("#mySecondMenu .item", { hasText: "Information" }).click();
-    expect(await page.locator("#informations_container").isVisible()).toBe(true);
+    // The first switch may wait for the other screens' styles.
+    await page.locator("#informations_container").waitFor({ state: "visible" });
     expect(errors).toEqual([]);
   });
 

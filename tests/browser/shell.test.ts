@@ -67,6 +67,37 @@ async function choose(page: Page, label: string): Promise<void> {
   await page.locator("#mySecondMenu .item", { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
 }
 
+/**
+ * A switch may wait for the other screens' styles, fetched as the menu first
+ * opens or with the first switch: waits until the screens shown are these.
+ */
+async function shown(page: Page, screens: string[]): Promise<void> {
+  await expect.poll(() => visibleScreens(page)).toEqual(screens);
+}
+
+/**
+ * Chooses a menu entry and waits until its switch has run: the menu closes
+ * then, whether the screen opened or the no-internet screen stayed.
+ */
+async function chooseAndWait(page: Page, label: string): Promise<void> {
+  await choose(page, label);
+  await page.locator("#mySecondMenu").waitFor({ state: "hidden" });
+}
+
+/**
+ * Offline, before the offline worker has the other screens' styles, a switch
+ * first tries to fetch them and runs once that fails: runs `act` and waits for
+ * that failure, so that the switch it asked for has run.
+ */
+async function offlineSwitch(page: Page, act: () => Promise<void>): Promise<void> {
+  const failed = page.waitForEvent("console", {
+    predicate: (message) => message.text().includes("screens: styles not fetched"),
+    timeout: 0,
+  });
+  await act();
+  await failed;
+}
+
 describe("online", () => {
   let context: BrowserContext;
   let page: Page;
@@ -88,7 +119,7 @@ describe("online", () => {
 
   it.each(ENTRIES)("the menu entry %s opens %s, and Back opens News", async (label, screen) => {
     await choose(page, label);
-    expect(await visibleScreens(page)).toEqual([screen]);
+    await shown(page, [screen]);
     expect(await page.locator("#mySecondMenu").isVisible()).toBe(false);
     expect((await globals(page)).screen).toBe(screen);
     await page.goBack();
@@ -119,6 +150,7 @@ describe("online", () => {
 
   it("the menu closes without a choice by its button, a tap outside or Escape", async () => {
     await choose(page, "Lineup");
+    await shown(page, ["lineup_container"]);
     for (const close of [
       () => page.click("#Main_Manu"),
       () => page.mouse.click(380, 400),
@@ -133,6 +165,7 @@ describe("online", () => {
 
   it("over a map screen the placeholder stands in; closed without a choice the map screen returns", async () => {
     await choose(page, "Guidance");
+    await shown(page, ["directions_container"]);
     await page.evaluate(() => document.body.classList.add("has-sub-header"));
     await openMenu(page);
     expect(await visibleScreens(page)).toEqual(["tmp_news"]);
@@ -144,8 +177,9 @@ describe("online", () => {
 
   it("over a map screen, a choice shows the chosen screen and keeps the map screen hidden", async () => {
     await choose(page, "My Tent");
+    await shown(page, ["mytent_container"]);
     await choose(page, "Information");
-    expect(await visibleScreens(page)).toEqual(["informations_container"]);
+    await shown(page, ["informations_container"]);
   });
 
   it.each([
@@ -188,7 +222,7 @@ describe("offline", () => {
     "%s needs the network: the no-internet screen stays and the screen ids are kept",
     async (label) => {
       const before = await globals(page);
-      await choose(page, label);
+      await chooseAndWait(page, label);
       expect(await visibleScreens(page)).toEqual(["no_internet"]);
       expect(await page.locator("#mySecondMenu").isVisible()).toBe(false);
       const after = await globals(page);
@@ -210,18 +244,18 @@ describe("offline", () => {
       ].includes(s),
     ),
   )("%s opens offline and hides the no-internet screen", async (label, screen) => {
-    await choose(page, label);
+    await chooseAndWait(page, label);
     expect(await visibleScreens(page)).toEqual([screen]);
-    await choose(page, "News");
+    await chooseAndWait(page, "News");
     expect(await visibleScreens(page)).toEqual(["no_internet"]);
   });
 
   it("a press on the no-internet picture checks again and shows News once online", async () => {
-    await page.click(".no-internet-picture");
+    await offlineSwitch(page, () => page.click(".no-internet-picture"));
     expect(await visibleScreens(page)).toEqual(["no_internet"]);
     await context.setOffline(false);
     await page.click(".no-internet-picture");
-    expect(await visibleScreens(page)).toEqual(["noticias_container"]);
+    await shown(page, ["noticias_container"]);
     expect((await globals(page)).status).toBe("WiFi");
   });
 });
@@ -239,7 +273,7 @@ describe("a menu choice made before the wiring", () => {
     ["Photos, offline at start-up", "#opt-takePhoto", true, "no_internet", "photo_container"],
   ])(
     "%s: start-up keeps it, one screen is shown, and the next choice replaces it",
-    async (_, entry, offline, shown, current) => {
+    async (_, entry, offline, screenShown, current) => {
       const context = await app.newContext();
       try {
         const page = await app.open(context, {
@@ -248,7 +282,7 @@ describe("a menu choice made before the wiring", () => {
             // The page binds the menu from the start; its labels have no text yet.
             await p.click("#Main_Manu");
             await p.click(entry);
-            expect(await visibleScreens(p)).toEqual([current]);
+            await shown(p, [current]);
             if (offline) {
               await context.setOffline(true);
               // Start-up must find the page offline already.
@@ -256,10 +290,10 @@ describe("a menu choice made before the wiring", () => {
             }
           },
         });
-        expect(await visibleScreens(page)).toEqual([shown]);
+        expect(await visibleScreens(page)).toEqual([screenShown]);
         expect((await globals(page)).screen).toBe(current);
         await choose(page, "Information");
-        expect(await visibleScreens(page)).toEqual(["informations_container"]);
+        await shown(page, ["informations_container"]);
         expect((await globals(page)).screen).toBe("informations_container");
       } finally {
         await context.close();
