@@ -192,6 +192,10 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       res.writeHead(500).end();
     });
   });
+  // The agent keeps connections between tests: a stand-in that closed them after
+  // Node's five idle seconds could do so just as a send reuses one, and that send
+  // would fail as a network fault, to be tried again later, on a loaded machine only.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("stand-in has no port");
