@@ -3,10 +3,13 @@ import { defineConfig } from "vitest/config";
 import { chromiumPath, QUIET_FLAGS } from "./tests/browser/chromium.ts";
 
 // `expect.poll` waits on a state; on a machine busy with other suites it may come late.
-const POLL = { poll: { timeout: 15_000, interval: 50 } };
+const POLL = { poll: { timeout: 60_000, interval: 50 } };
 // Only a hang should trip a test's time-out: the shared machine has run at five times its cores'
 // load, where a test that takes one second alone takes twenty.
 const TEST_TIMEOUT_MS = 60_000;
+// A browser test drives whole pages through start-up, maps and the offline worker: at that load
+// the longest, alone twenty seconds, takes a minute and more.
+const BROWSER_TEST_TIMEOUT_MS = 180_000;
 
 export default defineConfig({
   test: {
@@ -28,7 +31,7 @@ export default defineConfig({
         test: {
           name: "in-browser",
           include: ["src/**/*.browser.test.ts"],
-          testTimeout: TEST_TIMEOUT_MS,
+          testTimeout: BROWSER_TEST_TIMEOUT_MS,
           expect: POLL,
           browser: {
             enabled: true,
@@ -65,8 +68,8 @@ export default defineConfig({
           environment: "node",
           globalSetup: ["tests/browser/buildOnce.ts"],
           expect: POLL,
-          testTimeout: TEST_TIMEOUT_MS,
-          hookTimeout: TEST_TIMEOUT_MS,
+          testTimeout: BROWSER_TEST_TIMEOUT_MS,
+          hookTimeout: BROWSER_TEST_TIMEOUT_MS,
         },
       },
     ],

@@ -25,6 +25,12 @@ export interface OpenOptions {
   readonly beforeStartUp?: (page: Page) => void | Promise<void>;
 }
 
+/**
+ * How long a wait for a state or an event may last before it counts as a hang:
+ * on a machine busy with other suites a page takes many times its usual time.
+ */
+export const WAIT_MS = 60_000;
+
 /** Where a held clock stands, after its install time. */
 const HOLD_AFTER_MS = 60_000;
 
@@ -38,9 +44,6 @@ const pagesOnPlaywrightClock = new WeakSet<Page>();
 export async function waitForStartUp(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { connection_Status?: string }).connection_Status !== undefined,
-    null,
-    // Loading the app takes long on a machine busy with other suites.
-    { timeout: 30_000 },
   );
 }
 
@@ -112,14 +115,17 @@ export async function launchAppUnderTest(options: AppOptions = {}): Promise<AppU
   return {
     url: server.url,
     browser,
-    newContext: (contextOptions = {}) =>
-      browser.newContext({
+    async newContext(contextOptions = {}) {
+      const context = await browser.newContext({
         viewport: { width: 390, height: 780 },
         locale: options.locale ?? "en-GB",
         // The side menu then opens without its slide, so clicks never wait for it to settle.
         reducedMotion: "reduce",
         ...contextOptions,
-      }),
+      });
+      context.setDefaultTimeout(WAIT_MS);
+      return context;
+    },
     open: (context, openOptions) => openApp(context, server.url, openOptions),
     async close() {
       await browser.close();
@@ -170,8 +176,6 @@ export function appPerFile(options: AppOptions = {}): FileApp {
 export async function lineupExtrasDrawn(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (document.getElementById("lineup_calendar_label")?.textContent ?? "") !== "",
-    null,
-    { timeout: 15_000 },
   );
 }
 

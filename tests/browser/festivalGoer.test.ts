@@ -92,8 +92,6 @@ async function restart(page: Page): Promise<void> {
   await waitForStartUp(page);
   await page.waitForFunction(
     () => (window as unknown as { __feedsStored: Set<string> }).__feedsStored.size === 4,
-    null,
-    { timeout: 30_000 },
   );
 }
 

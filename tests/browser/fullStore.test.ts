@@ -190,6 +190,12 @@ describe("a store that keeps nothing, or is filled for good", () => {
     const page = await app.open(context);
     await page.waitForFunction(() => (document.getElementById("day9")?.children.length ?? 0) > 0);
     expect(await page.evaluate(() => document.getElementById("day9")?.children.length)).toBe(3_000);
+    // Day 1 is stored by now. The first round's other days can time out on a loaded machine while
+    // the page works through the 40,000 posts, so day 4 is asked again: it must still find room.
+    await page.evaluate(() => {
+      localStorage.removeItem("BK_DIA4_BANDS");
+      (window as unknown as { bkSync: { SyncDay4(): void } }).bkSync.SyncDay4();
+    });
     await page.waitForFunction(() => localStorage.getItem("BK_DIA4_BANDS") !== null);
     const performanceKeys = await page.evaluate(
       () => Object.keys(localStorage).filter((k) => /^(STAGE|BAND_NAME|DATA)_5\d{5}$/.test(k)).length,

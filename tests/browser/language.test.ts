@@ -199,7 +199,7 @@ describe("the current-language flag", () => {
     const flag = page.locator("#topBar-currentLanguage");
     for (const shown of [true, false, true, false]) {
       // A covered flag would fail the click: another element would take it.
-      await flag.click({ timeout: 2000 });
+      await flag.click();
       await expect(bar.isVisible()).resolves.toBe(shown);
       const hit = await flag.evaluate((el) => {
         const box = el.getBoundingClientRect();

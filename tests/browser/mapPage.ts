@@ -91,5 +91,5 @@ export async function chooseFromMenu(page: Page, entry: keyof typeof MENU_ENTRIE
 
 /** Waits until the map on this area shows its marker's info window, after its five-second flight. */
 export async function waitForInfoWindow(page: Page, areaId: string): Promise<void> {
-  await page.locator(`#${areaId} .maplibregl-popup`).waitFor({ state: "attached", timeout: 20_000 });
+  await page.locator(`#${areaId} .maplibregl-popup`).waitFor({ state: "attached" });
 }

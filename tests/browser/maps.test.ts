@@ -133,7 +133,6 @@ describe("map screens in Chromium, with no tile to be had", () => {
       (m) =>
         (window as unknown as MapWindow).map !== m && document.querySelector("#map_canvas .maplibregl-popup"),
       first,
-      { timeout: 20_000 },
     );
     expect(await inPage(page)).toEqual({ canvases: 1, markers: 1, infoWindows: 1 });
   });
@@ -184,7 +183,7 @@ describe("map screens in Chromium, with no tile to be had", () => {
       });
     for (let i = 1; i <= 20; i++) {
       await chooseFromMenu(page, "directions");
-      await expect.poll(lost, { timeout: 15_000 }).toHaveLength(i);
+      await expect.poll(lost).toHaveLength(i);
       // With two contexts ever made Chromium drops none of its own: the first went because the app released it.
       if (i === 2) expect(await lost()).toEqual([true, false]);
     }
@@ -293,7 +292,7 @@ describe("the camera ends where it flies", () => {
     const context = await app.newContext();
     const page = await openMapApp(app, context);
     await chooseFromMenu(page, "directions");
-    await expect.poll(() => flying(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => flying(page)).toBe(true);
     await page.setViewportSize({ width: 780, height: 390 });
     await flightEnded(page, "map_canvas");
     const centre = await cameraCentre(page);
@@ -318,7 +317,7 @@ describe("the camera ends where it flies", () => {
     await page.clock.runFor(250);
     await page.clock.resume();
     // The map is made, and starts its flight, on the hidden screen.
-    await expect.poll(() => flying(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => flying(page)).toBe(true);
     expect(await page.locator("#parking_container").isVisible()).toBe(false);
     await page.keyboard.press("Escape");
     await page.locator("#parking_container").waitFor({ state: "visible" });

@@ -134,11 +134,9 @@ describe("the imagery and the network", () => {
     expect(await imageryShare(page, "map_canvas_parking")).toBe(0);
 
     await context.setOffline(false);
-    await expect.poll(() => noteText(page, "map_canvas_parking"), { timeout: 15_000 }).toBeNull();
-    await expect.poll(() => asked.length, { timeout: 15_000 }).toBeGreaterThan(0);
-    await expect
-      .poll(() => imageryShare(page, "map_canvas_parking"), { timeout: 15_000 })
-      .toBeGreaterThan(0.2);
+    await expect.poll(() => noteText(page, "map_canvas_parking")).toBeNull();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await expect.poll(() => imageryShare(page, "map_canvas_parking")).toBeGreaterThan(0.2);
     expect(await page.locator("#parking_container").isVisible()).toBe(true);
   });
 
@@ -150,9 +148,7 @@ describe("the imagery and the network", () => {
     await offlineWorkerActive(page);
     await chooseFromMenu(page, "parking");
     await waitForInfoWindow(page, "map_canvas_parking");
-    await expect
-      .poll(() => imageryShare(page, "map_canvas_parking"), { timeout: 15_000 })
-      .toBeGreaterThan(0.2);
+    await expect.poll(() => imageryShare(page, "map_canvas_parking")).toBeGreaterThan(0.2);
     await expect
       .poll(() => page.evaluate(async () => (await (await caches.open("brakmoor-map-tiles")).keys()).length))
       .toBeGreaterThan(0);
@@ -164,9 +160,7 @@ describe("the imagery and the network", () => {
     const asked = tileRequests(context);
     await chooseFromMenu(page, "parking");
     await waitForInfoWindow(page, "map_canvas_parking");
-    await expect
-      .poll(() => imageryShare(page, "map_canvas_parking"), { timeout: 15_000 })
-      .toBeGreaterThan(0.2);
+    await expect.poll(() => imageryShare(page, "map_canvas_parking")).toBeGreaterThan(0.2);
     expect(asked).toEqual([]);
   });
 });

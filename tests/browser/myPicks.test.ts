@@ -36,7 +36,6 @@ async function lineupLoaded(page: Page): Promise<void> {
       lists.every((id) => (document.getElementById(id)?.children.length ?? 0) > 0) &&
       keys.every((k) => localStorage.getItem(k) !== null),
     { lists: LISTS, keys: DAY_KEYS },
-    { timeout: 15_000 },
   );
 }
 
@@ -110,7 +109,7 @@ describe("My picks", () => {
     const page = await phoneWithTicks([409, 201, 105, 408, 104]);
     await showLineup(page);
     await page.click("#my_picks_toggle");
-    await expect.poll(() => listedPicks(page), { timeout: 15_000 }).toHaveLength(5);
+    await expect.poll(() => listedPicks(page)).toHaveLength(5);
     expect(await listedPicks(page)).toEqual([
       { id: "104", friends: false, clash: "Clashes with Corvo & Cotovia" },
       { id: "105", friends: false, clash: "Clashes with Maré Cheia de Março" },
@@ -221,7 +220,7 @@ describe("with no network, after one visit", () => {
     await page.click("#my_picks_toggle");
     await expect.poll(() => listedPicks(page)).toEqual([{ id: "104", friends: false, clash: "" }]);
     await page.click("#my_picks_share");
-    await page.locator("#my_picks_qr svg path").waitFor({ state: "attached", timeout: 15_000 });
+    await page.locator("#my_picks_qr svg path").waitFor({ state: "attached" });
   });
 });
 
@@ -230,7 +229,7 @@ describe("picks shared by a link", () => {
     const mine = await phoneWithTicks([104, 201, 409]);
     await showLineup(mine);
     await mine.click("#my_picks_share");
-    await mine.locator("#my_picks_qr svg path").waitFor({ state: "attached", timeout: 15_000 });
+    await mine.locator("#my_picks_qr svg path").waitFor({ state: "attached" });
     const link = (await mine.textContent("#my_picks_link")) ?? "";
     expect(link).toBe(`${app.url}#picks=${encodePicks(["104", "201", "409"])}`);
 
@@ -240,7 +239,7 @@ describe("picks shared by a link", () => {
     const friend = await openApp(friendsContext, link, { clockTime: CLOCK });
     await lineupLoaded(friend);
     await expect
-      .poll(() => listedPicks(friend), { timeout: 15_000 })
+      .poll(() => listedPicks(friend))
       .toEqual([
         { id: "104", friends: true, clash: "" },
         { id: "201", friends: true, clash: "" },
@@ -285,7 +284,7 @@ describe("picks shared by a link", () => {
     await page.evaluate((f) => {
       window.location.hash = f;
     }, fragment);
-    await expect.poll(() => page.textContent("#my_picks_message"), { timeout: 15_000 }).toBe(message);
+    await expect.poll(() => page.textContent("#my_picks_message")).toBe(message);
     expect(await listedPicks(page)).toEqual([{ id: "104", friends: false, clash: "" }]);
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
     expect(

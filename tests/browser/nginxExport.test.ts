@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/index";
 import { exportSite } from "../../tools/export";
 import { freePort, rawConnection, rawRequest, readUntilClosed } from "../server/serverFixture";
-import { offlineWorkerActive, waitForStartUp } from "./app";
+import { offlineWorkerActive, WAIT_MS, waitForStartUp } from "./app";
 import { launchChromium } from "./chromium";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
@@ -133,6 +133,7 @@ describe.skipIf(!nginx)("the static export behind nginx", () => {
 
   it("serves the app whose first run fills the four lists and stores the four feeds", async () => {
     const context = await (browser as Browser).newContext({ viewport: { width: 390, height: 780 } });
+    context.setDefaultTimeout(WAIT_MS);
     const page = await context.newPage();
     const feedReplies: { encoding?: string; type?: string }[] = [];
     page.on("response", (response) => {
@@ -227,6 +228,7 @@ describe.skipIf(!nginx)("the static export behind nginx", () => {
       expect(type, path).toMatch(/^(text|application)\/javascript/);
     }
     const context = await (browser as Browser).newContext({ viewport: { width: 390, height: 780 } });
+    context.setDefaultTimeout(WAIT_MS);
     const page = await context.newPage();
     await page.goto(url);
     await waitForStartUp(page);

@@ -543,7 +543,6 @@ describe("versions, captive portals and no way out", () => {
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     const ready = page.waitForEvent("console", {
       predicate: (m) => m.text().endsWith("MAP IS READY 3"),
-      timeout: 20_000,
     });
     await chooseFromMenu(page, "directions");
     await ready;

@@ -44,14 +44,10 @@ const app = appPerFile({ lineupFile });
 
 /** The address of day 1's first band picture once it is drawn. */
 const firstPictureDrawn = async (page: Page): Promise<string> => {
-  const handle = await page.waitForFunction(
-    () => {
-      const picture = document.querySelector<HTMLImageElement>("#day9 img");
-      return picture?.complete && picture.naturalWidth > 0 ? picture.src : false;
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  const handle = await page.waitForFunction(() => {
+    const picture = document.querySelector<HTMLImageElement>("#day9 img");
+    return picture?.complete && picture.naturalWidth > 0 ? picture.src : false;
+  });
   return (await handle.jsonValue()) as string;
 };
 

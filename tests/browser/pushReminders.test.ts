@@ -84,7 +84,7 @@ async function deliverUntilShown(
         await deliver(data);
         return shownNotifications(page);
       },
-      { timeout: 15_000, interval: 2_000 },
+      { interval: 2_000 },
     )
     .toEqual(expected);
 }
@@ -128,7 +128,7 @@ describe("reminders pushed while the app is closed", () => {
       await offer.waitFor({ state: "visible" });
       expect(await page.locator("#lineup_push_text").textContent()).toBe(offerText);
       await page.click("#lineup_push_accept");
-      await expect.poll(() => subscribed, { timeout: 15_000 }).toHaveLength(1);
+      await expect.poll(() => subscribed).toHaveLength(1);
       expect(subscribed[0]).toMatchObject({
         subscription: { endpoint: "https://fcm.googleapis.com/fcm/send/stand-in" },
         language,
@@ -153,9 +153,7 @@ describe("reminders pushed while the app is closed", () => {
       );
       await page.clock.runFor(6 * 60_000);
       await expect
-        .poll(() => page.evaluate(() => localStorage.getItem("bk_pending_notifications") ?? ""), {
-          timeout: 15_000,
-        })
+        .poll(() => page.evaluate(() => localStorage.getItem("bk_pending_notifications") ?? ""))
         .not.toContain('"id":101');
       expect(await shownNotifications(page)).toEqual([expected]);
     },
