@@ -1,4 +1,5 @@
 import type { WallTime } from "../platform/localZone/definitions";
+import { utcWallTime } from "../platform/localZone/utcWallTime";
 import { platform } from "../platform/platform";
 import { daysInMonth } from "./monthLength";
 
@@ -45,14 +46,6 @@ export function parseDateTime(text: string): DateTimeFields | null {
     offsetMinutes = m[9] === "-" ? -size : size;
   }
   return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
-}
-
-/** The fields read as UTC wall time, in ms since the epoch; years below 100 are not shifted to 19xx. */
-function utcWallTime(f: DateTimeFields): number {
-  const date = new Date(0);
-  date.setUTCFullYear(f.year, f.month - 1, f.day);
-  date.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
-  return date.getTime();
 }
 
 /** The instant of fields that carry a zone. */

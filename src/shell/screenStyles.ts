@@ -11,7 +11,7 @@ export interface ScreenStyles {
    * same; the next switch tries again.
    */
   whenReady(show: () => void): void;
-  /** Resolves once the styles have come or failed, for tests. */
+  /** Fetches the styles now, ahead of a switch; resolves once they have come or failed. */
   loaded(): Promise<void>;
 }
 

@@ -1,12 +1,5 @@
 import type { LocalZone, WallTime } from "./definitions";
-
-/** UTC wall time in ms since the epoch; years below 100 are not shifted to 19xx. */
-export function utcWallTime(t: WallTime): number {
-  const date = new Date(0);
-  date.setUTCFullYear(t.year, t.month - 1, t.day);
-  date.setUTCHours(t.hour, t.minute, t.second, t.millisecond);
-  return date.getTime();
-}
+import { utcWallTime } from "./utcWallTime";
 
 /**
  * A fixed zone, so that tests do not depend on the zone of the machine:
