@@ -170,14 +170,9 @@ export function sendPrepared(
   const chosen = chooseRepresentation(prepared, req.headers["accept-encoding"]);
   const notModified = ifNoneMatchHits(req.headers["if-none-match"], chosen.etag);
   const base = notModified ? chosen.notModified : chosen.ok;
+  const list = notModified ? chosen.notModifiedList : chosen.okList;
   const headers =
-    extra === undefined
-      ? notModified
-        ? chosen.notModifiedList
-        : chosen.okList
-      : lasting
-        ? withLastingExtra(base, extra)
-        : { ...base, ...extra };
+    extra === undefined ? list : lasting ? withLastingExtra(base, extra) : { ...base, ...extra };
   if (notModified) res.writeHead(304, headers).end();
   else res.writeHead(200, headers).end(chosen.body);
 }

@@ -13,21 +13,22 @@ import { notFound } from "./plainResponses";
  */
 const underWay = new WeakMap<Socket, Set<() => void>>();
 
+/** The connection's set of downloads, cut when it closes. */
+function downloadsOf(socket: Socket): Set<() => void> {
+  const cuts = new Set<() => void>();
+  underWay.set(socket, cuts);
+  socket.once("close", () => {
+    for (const cut of cuts) cut();
+    underWay.delete(socket);
+  });
+  return cuts;
+}
+
 /** Runs `cut` when the connection closes; the returned function lets it go. */
 function cutOnClose(socket: Socket, cut: () => void): () => void {
-  let cuts = underWay.get(socket);
-  if (cuts === undefined) {
-    const own = new Set<() => void>();
-    cuts = own;
-    underWay.set(socket, own);
-    socket.once("close", () => {
-      for (const each of own) each();
-      underWay.delete(socket);
-    });
-  }
+  const cuts = underWay.get(socket) ?? downloadsOf(socket);
   cuts.add(cut);
-  const held = cuts;
-  return () => held.delete(cut);
+  return () => cuts.delete(cut);
 }
 
 /** A file too large to hold in memory, read from disk for each request. */
