@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { appPerFile, offlineWorkerActive, openRecordingRequests, waitForStartUp } from "./app";
-import { handOffs, recordHandOffs, storedTent } from "./mapPage";
+import { gpsStatus, handOffs, recordHandOffs, storedTent } from "./mapPage";
 
 const app = appPerFile();
 
@@ -171,9 +171,7 @@ describe("a screen first opened with no network, after one online visit", () => 
     await context.setOffline(true);
     await page.reload();
     await waitForStartUp(page);
-    await page.waitForFunction(
-      () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
-    );
+    await gpsStatus(page, "ON");
     expect(fetched).toEqual([]);
 
     await openFromMenu(page, "#opt-ondeficar");

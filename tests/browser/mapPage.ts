@@ -41,6 +41,14 @@ export const handOffs = (page: Page): Promise<[string, string][]> =>
 export const storedTent = (page: Page): Promise<(string | null)[]> =>
   page.evaluate(() => [localStorage.getItem("tenda_lat"), localStorage.getItem("tenda_long")]);
 
+/** Waits until the location tracker's status is this: "ON" once a fix has come, "OFF" once it was refused. */
+export async function gpsStatus(page: Page, status: "ON" | "OFF"): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === wanted,
+    status,
+  );
+}
+
 /** The texts of the alerts the page shows from now on, each accepted. */
 export function recordAlerts(page: Page): string[] {
   const alerts: string[] = [];

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { appPerFile } from "./app";
 import {
   chooseFromMenu,
+  gpsStatus,
   handOffs,
   type MapWindow,
   openMapApp,
@@ -379,9 +380,7 @@ describe("hand-off and the saved tent in Chromium", () => {
       });
     });
     const page = await openMapApp(app, context);
-    await page.waitForFunction(
-      () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
-    );
+    await gpsStatus(page, "ON");
     const seen = () =>
       page.evaluate(() => {
         const w = window as unknown as {
@@ -407,9 +406,7 @@ describe("hand-off and the saved tent in Chromium", () => {
   it("a save after a fix, then a reload: the tent map flies to the tent and the hand-off goes there", async () => {
     const context = await app.newContext({ permissions: ["geolocation"], geolocation: HERE });
     const page = await openMapApp(app, context);
-    await page.waitForFunction(
-      () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
-    );
+    await gpsStatus(page, "ON");
     const published = await page.evaluate(() => {
       const w = window as unknown as {
         CURRENT_POSITION: { coords: { latitude: number } };
@@ -444,9 +441,7 @@ describe("hand-off and the saved tent in Chromium", () => {
       ++fetches === 1 ? route.abort("internetdisconnected") : route.continue(),
     );
     const page = await openMapApp(app, context);
-    await page.waitForFunction(
-      () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
-    );
+    await gpsStatus(page, "ON");
     await chooseFromMenu(page, "tent");
     const alerts = recordAlerts(page);
     await page.click("#btn-tent-save");
@@ -483,9 +478,7 @@ describe("hand-off and the saved tent in Chromium", () => {
         [language],
       );
       const page = await openMapApp(app, context);
-      await page.waitForFunction(
-        () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "OFF",
-      );
+      await gpsStatus(page, "OFF");
       await chooseFromMenu(page, "tent");
       const alerts = recordAlerts(page);
       await page.click("#btn-tent-save");

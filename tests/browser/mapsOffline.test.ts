@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
 import {
   chooseFromMenu,
+  gpsStatus,
   handOffs,
   type MapWindow,
   recordHandOffs,
@@ -54,9 +55,7 @@ describe("the map screens with no network, after one online visit", () => {
     await waitForStartUp(page);
     // Counted from the page loaded offline: the page before may still finish what it asked online.
     const asked = tileRequests(context);
-    await page.waitForFunction(
-      () => (window as unknown as { CURRENT_STATUS: string }).CURRENT_STATUS === "ON",
-    );
+    await gpsStatus(page, "ON");
 
     await chooseFromMenu(page, "tent");
     expect(await page.locator("#mytent_container").isVisible()).toBe(true);
