@@ -1,5 +1,5 @@
-import { amber, magenta, night } from "./palette";
-import { r1, seededRandom, starField, svgDoc } from "./svg";
+import { amber, magenta, night } from "./palette.ts";
+import { r1, seededRandom, starField, svgDoc } from "./svg.ts";
 
 /** The colours of one screen background; the two lineup backgrounds differ only in these. */
 export interface SkyTones {

@@ -1,7 +1,7 @@
-import { type FestivalFacts, portugueseTime, readFestivalFacts } from "../festival/facts";
-import { amber, ink, magenta, night } from "./palette";
-import { badge, ground, label, road } from "./siteMapParts";
-import { seededRandom, svgDoc, text } from "./svg";
+import { type FestivalFacts, portugueseTime, readFestivalFacts } from "../festival/facts.ts";
+import { amber, ink, magenta, night } from "./palette.ts";
+import { badge, ground, label, road } from "./siteMapParts.ts";
+import { seededRandom, svgDoc, text } from "./svg.ts";
 
 const width = 800;
 const height = 600;

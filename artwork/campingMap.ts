@@ -1,4 +1,4 @@
-import { amber, ink, magenta, night } from "./palette";
+import { amber, ink, magenta, night } from "./palette.ts";
 import {
   badge,
   coast,
@@ -14,8 +14,8 @@ import {
   road,
   tent,
   walkway,
-} from "./siteMapParts";
-import { seededRandom, svgDoc, text } from "./svg";
+} from "./siteMapParts.ts";
+import { seededRandom, svgDoc, text } from "./svg.ts";
 
 const width = 1600;
 const height = 1200;

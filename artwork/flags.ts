@@ -1,4 +1,4 @@
-import { svgDoc } from "./svg";
+import { svgDoc } from "./svg.ts";
 
 /** Language flags for the header, drawn in 3:2 (shown at 36 × 24) with simplified emblems. */
 const width = 63;

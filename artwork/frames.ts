@@ -1,9 +1,9 @@
-import { festivalYear, readFestivalFacts } from "../festival/facts";
-import { letteringCentred } from "./lettering";
-import { logoPlate } from "./logo";
-import { amber, ink, magenta, night } from "./palette";
-import { lighthouse } from "./siteMapParts";
-import { r1, seededRandom, starPath, svgDoc, text } from "./svg";
+import { festivalYear, readFestivalFacts } from "../festival/facts.ts";
+import { letteringCentred } from "./lettering.ts";
+import { logoPlate } from "./logo.ts";
+import { amber, ink, magenta, night } from "./palette.ts";
+import { lighthouse } from "./siteMapParts.ts";
+import { r1, seededRandom, starPath, svgDoc, text } from "./svg.ts";
 
 /** Artwork that can be drawn alone or over a sample scene, as in the frame chooser. */
 export interface Art {

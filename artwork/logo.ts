@@ -1,6 +1,6 @@
-import { letteringCentred, letteringWidth } from "./lettering";
-import { amber, magenta, night } from "./palette";
-import { starPath, svgDoc } from "./svg";
+import { letteringCentred, letteringWidth } from "./lettering.ts";
+import { amber, magenta, night } from "./palette.ts";
+import { starPath, svgDoc } from "./svg.ts";
 
 const word = "BRAKMOOR";
 

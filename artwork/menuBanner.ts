@@ -1,7 +1,7 @@
-import { festivalSpan, readFestivalFacts } from "../festival/facts";
-import { logo } from "./logo";
-import { amber, magenta, night } from "./palette";
-import { r1, seededRandom, starField, svgDoc, text } from "./svg";
+import { festivalSpan, readFestivalFacts } from "../festival/facts.ts";
+import { logo } from "./logo.ts";
+import { amber, magenta, night } from "./palette.ts";
+import { r1, seededRandom, starField, svgDoc, text } from "./svg.ts";
 
 const width = 600;
 const height = 300;

@@ -1,5 +1,5 @@
-import { amber, ink, magenta, night } from "./palette";
-import { svgDoc, text } from "./svg";
+import { amber, ink, magenta, night } from "./palette.ts";
+import { svgDoc, text } from "./svg.ts";
 
 /** Wi-fi waves as three arcs over a dot, fanning upwards from (cx, cy). */
 function wifi(cx: number, cy: number, colour: string): string {

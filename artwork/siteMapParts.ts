@@ -1,6 +1,6 @@
-import { logo } from "./logo";
-import { amber, ink, magenta, night } from "./palette";
-import { r1, text } from "./svg";
+import { logo } from "./logo.ts";
+import { amber, ink, magenta, night } from "./palette.ts";
+import { r1, text } from "./svg.ts";
 
 /** Ground colours shared by the venue and camping maps, so the two read as one site. */
 export const ground = {

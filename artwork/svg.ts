@@ -1,6 +1,6 @@
 /** Small helpers for writing SVG markup by hand. */
 
-import { escapeHtml } from "../server/pages/html";
+import { escapeHtml } from "../server/pages/html.ts";
 
 /** A complete SVG document of the given pixel size. */
 export function svgDoc(width: number, height: number, body: string, defs = ""): string {

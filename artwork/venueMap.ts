@@ -1,5 +1,5 @@
-import { festivalSpan, readFestivalFacts, type Stage, VENUE_MAP_DESIGN } from "../festival/facts";
-import { amber, ink, night } from "./palette";
+import { festivalSpan, readFestivalFacts, type Stage, VENUE_MAP_DESIGN } from "../festival/facts.ts";
+import { amber, ink, night } from "./palette.ts";
 import {
   badge,
   coast,
@@ -14,8 +14,8 @@ import {
   pathSwatch,
   road,
   walkway,
-} from "./siteMapParts";
-import { seededRandom, svgDoc, text } from "./svg";
+} from "./siteMapParts.ts";
+import { seededRandom, svgDoc, text } from "./svg.ts";
 
 const { width, height } = VENUE_MAP_DESIGN;
 

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { waitForStartUp } from "../tests/browser/app";
+import { waitForStartUp } from "../tests/browser/app.ts";
 
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"];
 

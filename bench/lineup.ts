@@ -1,13 +1,13 @@
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
-import { buildIfStale } from "../build/freshBuild";
-import { startServer } from "../server/index";
-import type { DayFeed } from "../src/lineup/dayFeed";
-import { ownTextIn } from "../src/multiLanguageMessages/ownMessages";
-import { launchChromium } from "../tests/browser/chromium";
-import { pageAfterFirstStart } from "./firstStart";
-import { median } from "./phone";
-import { referenceRow } from "./referenceRow";
+import { buildIfStale } from "../build/freshBuild.ts";
+import { startServer } from "../server/index.ts";
+import type { DayFeed } from "../src/lineup/dayFeed.ts";
+import { ownTextIn } from "../src/multiLanguageMessages/ownMessages.ts";
+import { launchChromium } from "../tests/browser/chromium.ts";
+import { pageAfterFirstStart } from "./firstStart.ts";
+import { median } from "./phone.ts";
+import { referenceRow } from "./referenceRow.ts";
 
 /** Performances per day; four days each. */
 const SIZES = [25, 250, 2500] as const;

@@ -1,11 +1,11 @@
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
-import { buildIfStale } from "../build/freshBuild";
-import { startServer } from "../server/index";
-import { waitForStartUp } from "../tests/browser/app";
-import { launchChromium } from "../tests/browser/chromium";
-import { pageAfterFirstStart } from "./firstStart";
-import { median } from "./phone";
+import { buildIfStale } from "../build/freshBuild.ts";
+import { startServer } from "../server/index.ts";
+import { waitForStartUp } from "../tests/browser/app.ts";
+import { launchChromium } from "../tests/browser/chromium.ts";
+import { pageAfterFirstStart } from "./firstStart.ts";
+import { median } from "./phone.ts";
 
 /** Rows per day: 10,000 over the four days. */
 const PER_DAY = 2500;

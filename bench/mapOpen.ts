@@ -1,10 +1,10 @@
 import { pathToFileURL } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { buildIfStale } from "../build/freshBuild";
-import { startServer } from "../server/index";
-import { launchChromium } from "../tests/browser/chromium";
-import { CPU_SLOWDOWN, kb, median, PHONE_NETWORK, PHONE_NETWORK_TEXT } from "./phone";
-import { openThrottledLink } from "./throttledLink";
+import { buildIfStale } from "../build/freshBuild.ts";
+import { startServer } from "../server/index.ts";
+import { launchChromium } from "../tests/browser/chromium.ts";
+import { CPU_SLOWDOWN, kb, median, PHONE_NETWORK, PHONE_NETWORK_TEXT } from "./phone.ts";
+import { openThrottledLink } from "./throttledLink.ts";
 
 const RUNS = 5;
 const TILE_HOSTS = /arcgisonline\.com/;

@@ -1,8 +1,8 @@
-import { storedSchedule } from "../src/lineup/lineupSchedule";
-import { nowAndNextAt } from "../src/lineup/nowAndNext";
-import { feed, post, storedFeed } from "../src/testing/feedFixtures";
-import { freshFakePlatform } from "../src/testing/freshFakePlatform";
-import { median } from "./phone";
+import { storedSchedule } from "../src/lineup/lineupSchedule.ts";
+import { nowAndNextAt } from "../src/lineup/nowAndNext.ts";
+import { feed, post, storedFeed } from "../src/testing/feedFixtures.ts";
+import { freshFakePlatform } from "../src/testing/freshFakePlatform.ts";
+import { median } from "./phone.ts";
 
 /** Performances per day; four days each. */
 const SIZES = [25, 250, 2500] as const;

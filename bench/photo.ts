@@ -1,11 +1,11 @@
 import { pathToFileURL } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
-import { buildIfStale } from "../build/freshBuild";
-import { startServer } from "../server/index";
-import { waitForStartUp } from "../tests/browser/app";
-import { launchChromium } from "../tests/browser/chromium";
-import { CPU_SLOWDOWN, median } from "./phone";
+import { buildIfStale } from "../build/freshBuild.ts";
+import { startServer } from "../server/index.ts";
+import { waitForStartUp } from "../tests/browser/app.ts";
+import { launchChromium } from "../tests/browser/chromium.ts";
+import { CPU_SLOWDOWN, median } from "./phone.ts";
 
 const WIDTH = 4032;
 const HEIGHT = 3024;

@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sendNotification } from "web-push";
-import { DATABASE_FILE, openPushDatabase } from "../server/push/database";
-import type { LineupPlan, PlannedSet } from "../server/push/lineupPlan";
-import { createPlanner } from "../server/push/planner";
-import { createSender } from "../server/push/sender";
-import { loadVapidKeys } from "../server/push/vapidKeys";
-import { startPushStandIn, type TestDevice } from "../tests/server/pushStandIn";
+import { DATABASE_FILE, openPushDatabase } from "../server/push/database.ts";
+import type { LineupPlan, PlannedSet } from "../server/push/lineupPlan.ts";
+import { createPlanner } from "../server/push/planner.ts";
+import { createSender } from "../server/push/sender.ts";
+import { loadVapidKeys } from "../server/push/vapidKeys.ts";
+import { startPushStandIn, type TestDevice } from "../tests/server/pushStandIn.ts";
 
 /** 100,000 devices with 10 picks each over a 40-set lineup, as on the festival's busiest day. */
 const DEVICES = 100_000;
@@ -38,10 +38,12 @@ export default async function runPushBench(): Promise<void> {
     const senders: TestDevice[] = Array.from({ length: SENDS }, () => standIn.device());
     const rssBefore = process.memoryUsage().rss;
     let t = performance.now();
-    const insertDevice = db.prepare(
+    const insertDevice = db.prepare<[number, string, string, string, string]>(
       "INSERT INTO devices (id, token_hash, endpoint, p256dh, auth, language, created_ms) VALUES (?, randomblob(32), ?, ?, ?, ?, 0)",
     );
-    const insertPick = db.prepare("INSERT INTO picks (device_id, performance_id) VALUES (?, ?)");
+    const insertPick = db.prepare<[number, string]>(
+      "INSERT INTO picks (device_id, performance_id) VALUES (?, ?)",
+    );
     db.transaction(() => {
       for (let d = 1; d <= DEVICES; d++) {
         const keys = senders[(d - 1) % SENDS] as TestDevice;

@@ -1,4 +1,4 @@
-import type { FeedPost } from "../src/lineup/dayFeed";
+import type { FeedPost } from "../src/lineup/dayFeed.ts";
 
 /**
  * The bare reference row: the lineup's row made with plain DOM calls and no

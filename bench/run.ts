@@ -1,11 +1,11 @@
-import runFirstLoadBench from "./firstLoad";
-import runLineupBench from "./lineup";
-import runLineupFilterBench from "./lineupFilter";
-import runMapOpenBench from "./mapOpen";
-import runNowAndNextBench from "./nowAndNext";
-import runPhotoBench from "./photo";
-import runPushBench from "./push";
-import runServerBench from "./server";
+import runFirstLoadBench from "./firstLoad.ts";
+import runLineupBench from "./lineup.ts";
+import runLineupFilterBench from "./lineupFilter.ts";
+import runMapOpenBench from "./mapOpen.ts";
+import runNowAndNextBench from "./nowAndNext.ts";
+import runPhotoBench from "./photo.ts";
+import runPushBench from "./push.ts";
+import runServerBench from "./server.ts";
 
 /** Every benchmark in turn; each prints its figures and ratios. */
 for (const bench of [

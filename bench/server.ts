@@ -4,8 +4,8 @@ import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
-import { REPO_DIR } from "../server/paths";
-import { DEFAULT_WORKERS } from "../server/settings";
+import { REPO_DIR } from "../server/paths.ts";
+import { DEFAULT_WORKERS } from "../server/settings.ts";
 import {
   type FaultFigures,
   printFaults,
@@ -17,8 +17,8 @@ import {
   printVisitors,
   type Row,
   type RunFigures,
-} from "./serverReport";
-import { recordAnswer, type Subject, startBare, startNginx, startOurs } from "./serverSubjects";
+} from "./serverReport.ts";
+import { recordAnswer, type Subject, startBare, startNginx, startOurs } from "./serverSubjects.ts";
 import {
   cpuSeconds,
   descriptors,
@@ -28,7 +28,7 @@ import {
   rssMb,
   sleep,
   wrk,
-} from "./serverTools";
+} from "./serverTools.ts";
 
 const RUNS = 2;
 /** Longer than wrk's time-out, so a request that never gets its answer is counted as an error. */

@@ -1,4 +1,4 @@
-import { median, REQUEST_TIMEOUT_S, type WrkFigures } from "./serverTools";
+import { median, REQUEST_TIMEOUT_S, type WrkFigures } from "./serverTools.ts";
 
 /** The server bench's printed report: what was measured, the figures, and the goals beside them. */
 

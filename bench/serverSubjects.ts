@@ -2,11 +2,11 @@ import { spawn } from "node:child_process";
 import { readFile, writeFile } from "node:fs/promises";
 import { get, type IncomingHttpHeaders, type OutgoingHttpHeaders } from "node:http";
 import { join } from "node:path";
-import { REPO_DIR } from "../server/paths";
-import { freePort } from "../tests/server/serverFixture";
-import { exportSite } from "../tools/export";
-import type { RecordedAnswer } from "./bareServer";
-import { ACCEPT_ENCODING, processTree, sleep, startChild, stopChild } from "./serverTools";
+import { REPO_DIR } from "../server/paths.ts";
+import { freePort } from "../tests/server/serverFixture.ts";
+import { exportSite } from "../tools/export.ts";
+import type { RecordedAnswer } from "./bareServer.ts";
+import { ACCEPT_ENCODING, processTree, sleep, startChild, stopChild } from "./serverTools.ts";
 
 /** The servers the bench compares, each started on a free loopback port. */
 
@@ -28,7 +28,7 @@ const PER_RESPONSE = new Set(["date", "connection", "keep-alive", "transfer-enco
 export async function startOurs(workers: number, log: boolean): Promise<Subject> {
   const { child, match } = await startChild(
     process.execPath,
-    ["--import", "tsx", join(REPO_DIR, "server", "start.ts")],
+    [join(REPO_DIR, "server", "start.ts")],
     {
       ...process.env,
       PORT: "0",
@@ -52,7 +52,7 @@ export async function startOurs(workers: number, log: boolean): Promise<Subject>
 export async function startBare(answersFile: string, workers: number): Promise<Subject> {
   const { child, match } = await startChild(
     process.execPath,
-    ["--import", "tsx", join(REPO_DIR, "bench", "bareServer.ts"), answersFile, "0", String(workers)],
+    [join(REPO_DIR, "bench", "bareServer.ts"), answersFile, "0", String(workers)],
     process.env,
     /listening (\d+)/,
   );

@@ -2,7 +2,7 @@ import { type ChildProcess, execFile, spawn, spawnSync } from "node:child_proces
 import { readdirSync, readFileSync } from "node:fs";
 import { connect } from "node:net";
 import { promisify } from "node:util";
-import { REPO_DIR } from "../server/paths";
+import { REPO_DIR } from "../server/paths.ts";
 
 /** The tools the server bench drives, and what it reads of the processes under test (Linux /proc). */
 

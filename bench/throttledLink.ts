@@ -5,10 +5,15 @@ class Direction {
   private freeAt = 0;
   bytes = 0;
 
-  constructor(
-    private readonly bytesPerSecond: number,
-    private readonly delayMs: number,
-  ) {}
+  private readonly bytesPerSecond: number;
+
+  private readonly delayMs: number;
+
+  constructor(bytesPerSecond: number, delayMs: number) {
+    this.bytesPerSecond = bytesPerSecond;
+
+    this.delayMs = delayMs;
+  }
 
   /** Sends the chunk on when the link has carried it, in order per connection. */
   carry(chunk: Buffer, to: Socket, last: { at: number }): void {
@@ -64,11 +69,11 @@ export async function openThrottledLink(network: {
     const slices = (chunk: Buffer, send: (slice: Buffer) => void) => {
       for (let i = 0; i < chunk.length; i += SLICE) send(chunk.subarray(i, i + SLICE));
     };
-    phone.on("data", (chunk) => {
+    phone.on("data", (chunk: Buffer) => {
       requests += chunk.toString("latin1").match(REQUEST_LINE)?.length ?? 0;
       slices(chunk, (slice) => up.carry(slice, server, upOrder));
     });
-    server.on("data", (chunk) => slices(chunk, (slice) => down.carry(slice, phone, downOrder)));
+    server.on("data", (chunk: Buffer) => slices(chunk, (slice) => down.carry(slice, phone, downOrder)));
     const end = () => {
       const wait = Math.max(0, Math.max(upOrder.at, downOrder.at) - performance.now());
       setTimeout(() => {

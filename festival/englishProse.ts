@@ -1,4 +1,4 @@
-import { type FestivalFacts, festivalSpanIn } from "./facts";
+import { type FestivalFacts, festivalSpanIn } from "./facts.ts";
 
 /** Dates, times and counts as British English prose writes them, for the server's English pages. */
 

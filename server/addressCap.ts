@@ -1,4 +1,4 @@
-import type { ConnectionLimits } from "./settings";
+import type { ConnectionLimits } from "./settings.ts";
 
 export function isLoopback(address: string): boolean {
   return address.startsWith("127.") || address === "::1" || address.startsWith("::ffff:127.");

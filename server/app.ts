@@ -3,24 +3,24 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
-import { type FestivalFacts, readFestivalFacts } from "../festival/facts";
-import { type AccessLog, accessLog, type LineSink } from "./accessLog";
-import { guardConnections } from "./connectionGuard";
-import { dayFeedPath } from "./dayFeeds";
-import { FeedCatalogue } from "./feedCatalogue";
-import { serveFeed } from "./feedEndpoint";
-import type { Lineup } from "./lineup";
-import { loadMemoryFolder, type MemoryFolder } from "./memoryFolder";
-import type { NewsPost } from "./newsFile";
-import { normaliseOrigin, normalisePublicUrl } from "./origins";
-import { faviconResponder } from "./pages/favicon";
-import { type PageSources, prepareFestivalPages } from "./pages/festivalPages";
-import { PAGE_LANGUAGES, type PageLanguage, pageLanguageOf } from "./pages/pageLanguage";
-import { BANDS_DIR, DEFAULT_DIST_DIR } from "./paths";
-import { notFound, sendPlain } from "./plainResponses";
-import { PUSH_PREFIX, type PushRoutes } from "./push/pushRoutes";
-import { type Prepared, prepareText, sendPrepared } from "./representations";
-import { ALLOWED_METHODS, hostFault, requestPath } from "./requestRules";
+import { type FestivalFacts, readFestivalFacts } from "../festival/facts.ts";
+import { type AccessLog, accessLog, type LineSink } from "./accessLog.ts";
+import { guardConnections } from "./connectionGuard.ts";
+import { dayFeedPath } from "./dayFeeds.ts";
+import { FeedCatalogue } from "./feedCatalogue.ts";
+import { serveFeed } from "./feedEndpoint.ts";
+import type { Lineup } from "./lineup.ts";
+import { loadMemoryFolder, type MemoryFolder } from "./memoryFolder.ts";
+import type { NewsPost } from "./newsFile.ts";
+import { normaliseOrigin, normalisePublicUrl } from "./origins.ts";
+import { faviconResponder } from "./pages/favicon.ts";
+import { type PageSources, prepareFestivalPages } from "./pages/festivalPages.ts";
+import { PAGE_LANGUAGES, type PageLanguage, pageLanguageOf } from "./pages/pageLanguage.ts";
+import { BANDS_DIR, DEFAULT_DIST_DIR } from "./paths.ts";
+import { notFound, sendPlain } from "./plainResponses.ts";
+import { PUSH_PREFIX, type PushRoutes } from "./push/pushRoutes.ts";
+import { type Prepared, prepareText, sendPrepared } from "./representations.ts";
+import { ALLOWED_METHODS, hostFault, requestPath } from "./requestRules.ts";
 import {
   APP_REFERRER_POLICY,
   appShellPolicy,
@@ -29,8 +29,8 @@ import {
   PICTURE_POLICY,
   pagePolicy,
   pictureOrigins,
-} from "./securityHeaders";
-import { type ConnectionLimits, DEFAULT_LIMITS, mapOriginsFromEnv } from "./settings";
+} from "./securityHeaders.ts";
+import { type ConnectionLimits, DEFAULT_LIMITS, mapOriginsFromEnv } from "./settings.ts";
 
 export interface FestivalServerOptions {
   /** The checked lineup (see loadLineupFile). */
@@ -53,10 +53,11 @@ export interface FestivalServerOptions {
   mapTileOrigins?: readonly string[];
   mapStyleOrigins?: readonly string[];
   /**
-   * Connections come from the worker pool's acceptor (emitted as 'connection'), which counted them
-   * against the per-address cap; the server itself never listens.
+   * Asked of each new connection when the caps are kept elsewhere (the worker pool's acceptor counts
+   * the connections of all workers): its requests wait for the answer, and a refused one is cut
+   * without an answer to any of them.
    */
-  handedOver?: boolean;
+  connectionVerdict?: (socket: Socket) => Promise<boolean>;
   /** The routes of the reminders pushed while the app is closed, under /push/; none by default. */
   push?: PushRoutes;
 }
@@ -237,13 +238,30 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     requireHostHeader: true,
   });
   const admit = guardConnections(server, limits, {
-    countAddresses: !options.handedOver,
+    countAddresses: options.connectionVerdict === undefined,
     answered: log?.answered,
   });
   const open = new Set<Socket>();
+  // Connections still waiting for their verdict, with it.
+  const verdicts = new WeakMap<Socket, Promise<boolean>>();
+  const askVerdict = options.connectionVerdict;
   server.on("connection", (socket: Socket) => {
     open.add(socket);
     socket.once("close", () => open.delete(socket));
+    if (askVerdict === undefined) return;
+    // Nothing is read until the verdict: a refused client is not answered, and an admitted one
+    // that half-closes at once still gets its answers.
+    socket.pause();
+    const verdict = askVerdict(socket);
+    verdicts.set(socket, verdict);
+    verdict.then(
+      (admitted) => {
+        if (!admitted) return socket.destroy();
+        verdicts.delete(socket);
+        socket.resume();
+      },
+      () => socket.destroy(),
+    );
   });
   // Node hands CONNECT to its own event and, with no listener, drops the connection unanswered.
   server.on("connect", (_req: IncomingMessage, socket: Duplex) => {
@@ -252,7 +270,7 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
       `HTTP/1.1 405 Method Not Allowed\r\nAllow: ${ALLOWED_METHODS}\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n`,
     );
   });
-  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     if (!admit(req, res)) return;
     log?.record(res);
     // Shutting down: answer, then let the connection go.
@@ -262,6 +280,16 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     } catch (error) {
       failed(res, error);
     }
+  };
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const verdict = verdicts.get(req.socket);
+    if (verdict === undefined) serve(req, res);
+    // Requests of one connection wait in their order, and none is answered on a refused one.
+    else
+      verdict.then(
+        (admitted) => admitted && !req.socket.destroyed && serve(req, res),
+        () => {},
+      );
   });
 
   return {

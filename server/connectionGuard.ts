@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import { AddressCap } from "./addressCap";
-import type { ConnectionLimits } from "./settings";
+import { AddressCap } from "./addressCap.ts";
+import type { ConnectionLimits } from "./settings.ts";
 
 /** Descriptors kept free for files, the log and the listening socket itself. */
 const DESCRIPTOR_RESERVE = 64;
@@ -87,6 +87,7 @@ export function guardConnections(
 
   // The answers of each connection not yet finished, oldest first.
   const inFlight = new WeakMap<Socket, ServerResponse[]>();
+  const stalls = watchStalls(server, limits, (socket) => (inFlight.get(socket)?.length ?? 0) > 0);
   const tell = options.answered;
   // One listener for all answers: a closure per request costs more than the bookkeeping itself.
   function answered(this: ServerResponse): void {
@@ -109,6 +110,7 @@ export function guardConnections(
     }
     waiting.push(res);
     res.on("close", answered);
+    stalls.watch(socket);
     return true;
   };
 }
@@ -121,4 +123,45 @@ function queuedBytes(waiting: readonly ServerResponse[]): number {
   let bytes = 0;
   for (const res of waiting) bytes += res.writableLength;
   return bytes;
+}
+
+/**
+ * Cuts a connection whose answer has moved no byte either way for the idle time-out: a client that
+ * asked and stopped reading. Node's own socket time-out gives way to the keep-alive one while an
+ * answer is sent, so a stalled answer would otherwise hold its connection for good.
+ */
+function watchStalls(
+  server: Server,
+  limits: Pick<ConnectionLimits, "idleSocketTimeoutMs" | "checkIntervalMs">,
+  answering: (socket: Socket) => boolean,
+): { watch(socket: Socket): void } {
+  const watched = new Map<Socket, { read: number; written: number; since: number }>();
+  const check = () => {
+    const now = performance.now();
+    for (const [socket, mark] of watched) {
+      if (socket.destroyed || !answering(socket)) {
+        watched.delete(socket);
+      } else if (socket.bytesRead !== mark.read || socket.bytesWritten !== mark.written) {
+        mark.read = socket.bytesRead;
+        mark.written = socket.bytesWritten;
+        mark.since = now;
+      } else if (now - mark.since >= limits.idleSocketTimeoutMs) {
+        watched.delete(socket);
+        socket.destroy();
+      }
+    }
+  };
+  const timer = setInterval(check, Math.min(limits.checkIntervalMs, limits.idleSocketTimeoutMs));
+  timer.unref();
+  server.once("close", () => clearInterval(timer));
+  return {
+    watch(socket) {
+      if (!watched.has(socket))
+        watched.set(socket, {
+          read: socket.bytesRead,
+          written: socket.bytesWritten,
+          since: performance.now(),
+        });
+    },
+  };
 }

@@ -3,12 +3,13 @@ import { open } from "node:fs/promises";
 
 /** A data file the server refuses to serve; the message names the kind, the file and the fault. */
 export class DataFileError extends Error {
-  constructor(
-    kind: string,
-    readonly file: string,
-    readonly fault: string,
-  ) {
+  readonly file: string;
+  readonly fault: string;
+
+  constructor(kind: string, file: string, fault: string) {
     super(`${kind} file ${file}: ${fault}`);
+    this.file = file;
+    this.fault = fault;
     this.name = "DataFileError";
   }
 }

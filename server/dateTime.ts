@@ -1,4 +1,4 @@
-import { daysInMonth } from "../src/lineup/monthLength";
+import { daysInMonth } from "../src/lineup/monthLength.ts";
 
 /** A date-and-time text with a UTC offset, taken apart after a strict check. */
 export interface OffsetDateTime {

@@ -1,8 +1,8 @@
-import type { DayFeed } from "../src/lineup/dayFeed";
-import { parseOffsetDateTime } from "./dateTime";
-import type { FestivalDay, Lineup, Performance } from "./lineup";
-import { type Prepared, prepareText } from "./representations";
-import { NOSNIFF } from "./securityHeaders";
+import type { DayFeed } from "../src/lineup/dayFeed.ts";
+import { parseOffsetDateTime } from "./dateTime.ts";
+import type { FestivalDay, Lineup, Performance } from "./lineup.ts";
+import { type Prepared, prepareText } from "./representations.ts";
+import { NOSNIFF } from "./securityHeaders.ts";
 
 /** Short freshness with a long stale window, so a CDN in front absorbs the start-of-day rush. */
 export const FEED_CACHE_CONTROL = "public, max-age=60, stale-while-revalidate=600";

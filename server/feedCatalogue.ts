@@ -1,6 +1,6 @@
-import { prepareDayFeeds } from "./dayFeeds";
-import type { Lineup } from "./lineup";
-import type { Prepared } from "./representations";
+import { prepareDayFeeds } from "./dayFeeds.ts";
+import type { Lineup } from "./lineup.ts";
+import type { Prepared } from "./representations.ts";
 
 type FeedSet = Map<string, Prepared>;
 

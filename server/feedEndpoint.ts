@@ -1,6 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
-import { type Prepared, sendPrepared } from "./representations";
-import { NOSNIFF } from "./securityHeaders";
+import { type Prepared, sendPrepared } from "./representations.ts";
+import { NOSNIFF } from "./securityHeaders.ts";
 
 export const FEED_METHODS = "GET, HEAD, OPTIONS";
 const PREFLIGHT_MAX_AGE = "7200";

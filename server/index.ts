@@ -1,18 +1,18 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { readFestivalFacts } from "../festival/facts";
-import type { LineSink } from "./accessLog";
-import { createFestivalServer } from "./app";
-import { type Lineup, unknownStagesWarning } from "./lineup";
-import { loadLineupFile } from "./lineupFile";
-import { lanAddresses, reachableHosts } from "./networkAddresses";
-import { loadNewsFile } from "./newsFile";
-import { originOfAddress } from "./origins";
-import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
-import type { PushRoutes } from "./push/pushRoutes";
-import { type ConnectionLimits, DEFAULT_LIMITS } from "./settings";
-import { type WatchedFile, watchDataFile } from "./watchedFile";
+import { readFestivalFacts } from "../festival/facts.ts";
+import type { LineSink } from "./accessLog.ts";
+import { createFestivalServer } from "./app.ts";
+import { type Lineup, unknownStagesWarning } from "./lineup.ts";
+import { loadLineupFile } from "./lineupFile.ts";
+import { lanAddresses, reachableHosts } from "./networkAddresses.ts";
+import { loadNewsFile } from "./newsFile.ts";
+import { originOfAddress } from "./origins.ts";
+import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths.ts";
+import type { PushRoutes } from "./push/pushRoutes.ts";
+import { type ConnectionLimits, DEFAULT_LIMITS } from "./settings.ts";
+import { type WatchedFile, watchDataFile } from "./watchedFile.ts";
 
 export interface StartOptions {
   host?: string;
@@ -125,5 +125,5 @@ export function runningServer(
   };
 }
 
-export { createFestivalServer } from "./app";
-export { LineupFileError } from "./lineupFile";
+export { createFestivalServer } from "./app.ts";
+export { LineupFileError } from "./lineupFile.ts";

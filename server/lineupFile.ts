@@ -1,10 +1,10 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { performanceId } from "../src/lineup/performanceId";
-import { DataFileError, Fault, isHttpAddress, isRecord, parseJson, readDataFile } from "./dataFile";
-import { nextCalendarDate, parseCalendarDate, parseOffsetDateTime } from "./dateTime";
-import { FESTIVAL_DAY_COUNT, type FestivalDay, type Lineup, type Performance } from "./lineup";
-import { plainOrigin } from "./origins";
+import { performanceId } from "../src/lineup/performanceId.ts";
+import { DataFileError, Fault, isHttpAddress, isRecord, parseJson, readDataFile } from "./dataFile.ts";
+import { nextCalendarDate, parseCalendarDate, parseOffsetDateTime } from "./dateTime.ts";
+import { FESTIVAL_DAY_COUNT, type FestivalDay, type Lineup, type Performance } from "./lineup.ts";
+import { plainOrigin } from "./origins.ts";
 
 /** A lineup file the server refuses to serve; the message names the file and the fault. */
 export class LineupFileError extends DataFileError {

@@ -3,7 +3,7 @@ import { readdir, readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import { join, relative, sep } from "node:path";
 import { lookup } from "mrmime";
-import { notFound } from "./plainResponses";
+import { notFound } from "./plainResponses.ts";
 import {
   compressForms,
   isCompressibleType,
@@ -11,7 +11,7 @@ import {
   type PreparedForms,
   prepare,
   sendPrepared,
-} from "./representations";
+} from "./representations.ts";
 
 /** Files up to this size are held in memory; larger ones are streamed from disk. */
 const MEMORY_FILE_LIMIT = 4 * 1024 * 1024;
@@ -19,7 +19,7 @@ const MEMORY_FILE_LIMIT = 4 * 1024 * 1024;
 /** Headers of one file, chosen by its request path ("/assets/x.js") and type. */
 export type FolderHeaders = (path: string, contentType: string, body: Buffer) => OutgoingHttpHeaders;
 
-import { type StreamedFile, sendStreamed } from "./streamedFile";
+import { type StreamedFile, sendStreamed } from "./streamedFile.ts";
 
 /** The files of one folder, listed once: no request path can name anything outside that list. */
 export interface MemoryFolder {

@@ -1,5 +1,5 @@
-import { DataFileError, Fault, isHttpAddress, isRecord, parseJson, readDataFile } from "./dataFile";
-import { parseCalendarDate } from "./dateTime";
+import { DataFileError, Fault, isHttpAddress, isRecord, parseJson, readDataFile } from "./dataFile.ts";
+import { parseCalendarDate } from "./dateTime.ts";
 
 /** One post of the festival's news, as the news page shows it. */
 export interface NewsPost {

@@ -1,7 +1,7 @@
-import type { Lineup } from "./lineup";
-import type { NewsPost } from "./newsFile";
-import type { PushSettings } from "./push/pushSettings";
-import type { ConnectionLimits } from "./settings";
+import type { Lineup } from "./lineup.ts";
+import type { NewsPost } from "./newsFile.ts";
+import type { PushSettings } from "./push/pushSettings.ts";
+import type { ConnectionLimits } from "./settings.ts";
 
 /** What a worker needs to build its festival server; plain data, as it crosses the process boundary. */
 export interface WorkerConfig {
@@ -18,12 +18,15 @@ export interface WorkerConfig {
 
 /** From the acceptor to a worker. */
 export type ToWorker =
-  | { kind: "start"; config: WorkerConfig; lineup: Lineup; news: readonly NewsPost[]; listens: number }
-  /**
-   * Carries one copy of the listening socket (bound here, not watched here). A worker listens on
-   * several copies: each takes one connection per turn of its loop.
-   */
-  | { kind: "listen"; backlog: number }
+  /** Build the server and listen on the port every worker shares (each with a socket of its own). */
+  | {
+      kind: "start";
+      config: WorkerConfig;
+      lineup: Lineup;
+      news: readonly NewsPost[];
+      host: string;
+      port: number;
+    }
   /** The verdict on a connection the worker took: serve it, or it is over a cap and is cut. */
   | { kind: "admit"; id: number }
   | { kind: "refuse"; id: number }
@@ -36,7 +39,9 @@ export type FromWorker =
   /** Listening for messages: the start may be sent (one sent earlier would be lost). */
   | { kind: "waiting" }
   | { kind: "ready" }
-  /** The worker took a connection from the shared socket and holds it, unread, for the verdict. */
+  /** The worker could not start: why, in a line for the acceptor's log. */
+  | { kind: "failed"; reason: string }
+  /** The worker took a connection and answers none of its requests until the verdict. */
   | { kind: "opened"; id: number; address: string }
   | { kind: "applied"; seq: number }
   | { kind: "closed"; address: string }

@@ -1,14 +1,14 @@
-import { createServer, type Server, type Socket } from "node:net";
-import { createFestivalServer, type FestivalServer } from "./app";
-import type { Lineup } from "./lineup";
-import { reachableHosts } from "./networkAddresses";
-import { normaliseOrigin } from "./origins";
-import type { FromWorker, ToWorker, WorkerConfig } from "./poolMessages";
-import { openPushDatabase } from "./push/database";
-import { type LineupPlan, lineupPlan } from "./push/lineupPlan";
-import { systemClock } from "./push/pushClock";
-import { createPushRoutes, type PushRoutes } from "./push/pushRoutes";
-import { createSubscriptionStore } from "./push/subscriptionStore";
+import type { Socket } from "node:net";
+import { createFestivalServer, type FestivalServer } from "./app.ts";
+import type { Lineup } from "./lineup.ts";
+import { reachableHosts } from "./networkAddresses.ts";
+import { normaliseOrigin } from "./origins.ts";
+import type { FromWorker, ToWorker, WorkerConfig } from "./poolMessages.ts";
+import { openPushDatabase } from "./push/database.ts";
+import { type LineupPlan, lineupPlan } from "./push/lineupPlan.ts";
+import { systemClock } from "./push/pushClock.ts";
+import { createPushRoutes, type PushRoutes } from "./push/pushRoutes.ts";
+import { createSubscriptionStore } from "./push/subscriptionStore.ts";
 
 const tell = (message: FromWorker) => process.send?.(message);
 
@@ -27,22 +27,25 @@ function workerPushRoutes(config: WorkerConfig, plan: () => LineupPlan): PushRou
   });
 }
 
-/** Listens on a copy of the shared socket; resolves once listening, rejects on a listen error. */
-function listenOn(listener: Server, handle: unknown, backlog: number): Promise<void> {
+function listen(festival: FestivalServer, host: string, port: number, backlog: number): Promise<void> {
   return new Promise((resolveListen, reject) => {
-    listener.once("error", reject);
-    listener.listen(handle, backlog, () => {
-      listener.off("error", reject);
+    festival.server.once("error", reject);
+    // Every worker listens on the same port with a socket of its own; the kernel spreads new
+    // connections over them.
+    festival.server.listen({ host, port, backlog, reusePort: true }, () => {
+      festival.server.off("error", reject);
       resolveListen();
     });
   });
 }
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
- * One worker of the pool: a festival server that takes connections itself from copies of the
- * listening socket all workers share, one per copy at each turn of its loop. It holds each unread
- * until the acceptor, which keeps the connection caps for all workers, admits it; it also gets new
- * lineups and news from the acceptor (already read and checked), and is told when to stop.
+ * One worker of the pool: a festival server listening on the shared port. The acceptor keeps the
+ * connection caps for all workers: each new connection is told to it, and its requests wait until
+ * the acceptor admits it. The worker gets new lineups and news from the acceptor (already read and
+ * checked), and is told when to stop.
  */
 export function runPoolWorker(): void {
   let festival: FestivalServer | undefined;
@@ -50,11 +53,12 @@ export function runPoolWorker(): void {
   const follow = (lineup: Lineup) => {
     plan = lineupPlan(lineup);
   };
-  // Work runs in the order it was sent: a connection never reaches a server not yet built.
+  // Work runs in the order it was sent: an update never reaches a server not yet built.
   let queue: Promise<void> = Promise.resolve();
   const inOrder = (work: () => Promise<void>) => {
     queue = queue.then(work).catch((error: unknown) => {
       console.error("worker failed:", error);
+      tell({ kind: "failed", reason: reasonOf(error) });
       process.exit(1);
     });
   };
@@ -62,38 +66,30 @@ export function runPoolWorker(): void {
     if (festival === undefined) throw new Error("a message came before the start");
     return festival;
   };
-  // Connections taken and waiting for the acceptor's verdict, by the number this worker gave them.
-  const held = new Map<number, Socket>();
+  // Connections waiting for the acceptor's verdict, by the number this worker gave them.
+  const waiting = new Map<number, (admitted: boolean) => void>();
   let lastId = 0;
-  const take = (socket: Socket) => {
-    socket.on("error", () => {});
-    const id = ++lastId;
-    held.set(id, socket);
-    tell({ kind: "opened", id, address: socket.remoteAddress ?? "" });
-  };
-  const listeners: Server[] = [];
-  let listens = 0;
-  const verdict = (id: number, admitted: boolean) => {
-    const socket = held.get(id);
-    if (socket === undefined) return;
-    held.delete(id);
-    if (!admitted) {
-      socket.destroy();
-      return;
-    }
-    const address = socket.remoteAddress ?? "";
-    socket.once("close", () => tell({ kind: "closed", address }));
-    built().server.emit("connection", socket);
-    socket.resume();
-  };
+  const verdictOf = (socket: Socket) =>
+    new Promise<boolean>((settle) => {
+      const id = ++lastId;
+      const address = socket.remoteAddress ?? "";
+      waiting.set(id, (admitted) => {
+        waiting.delete(id);
+        if (!admitted) {
+          // Cut before its verdict: its requests are dropped unanswered.
+        } else if (socket.closed) tell({ kind: "closed", address });
+        else socket.once("close", () => tell({ kind: "closed", address }));
+        settle(admitted);
+      });
+      // A connection closed before its verdict still gets one, so an admitted count is released.
+      tell({ kind: "opened", id, address });
+    });
   const stop = async () => {
-    for (const listener of listeners) listener.close();
-    for (const socket of held.values()) socket.destroy();
-    held.clear();
+    for (const settle of waiting.values()) settle(false);
     await festival?.close();
     process.exit(0);
   };
-  process.on("message", (message: ToWorker, handle?: unknown) => {
+  process.on("message", (message: ToWorker) => {
     switch (message.kind) {
       case "start":
         inOrder(async () => {
@@ -102,28 +98,19 @@ export function runPoolWorker(): void {
             ...message.config,
             lineup: message.lineup,
             news: message.news,
-            handedOver: true,
+            connectionVerdict: verdictOf,
             push: workerPushRoutes(message.config, () => plan),
           });
-          listens = message.listens;
-        });
-        return;
-      case "listen":
-        // After the start: listening only once built, so a connection taken is served at once.
-        inOrder(async () => {
-          const listener = createServer({ pauseOnConnect: true, noDelay: true }, take);
-          listeners.push(listener);
-          await listenOn(listener, handle, message.backlog);
-          if (listeners.length < listens) return;
-          const address = listener.address();
+          await listen(festival, message.host, message.port, message.config.limits.listenBacklog);
+          const address = festival.server.address();
           if (address === null || typeof address === "string") throw new Error("no network address");
-          await built().prepareHosts(reachableHosts(address.address, address.port));
+          await festival.prepareHosts(reachableHosts(address.address, address.port));
           tell({ kind: "ready" });
         });
         return;
       case "admit":
       case "refuse":
-        verdict(message.id, message.kind === "admit");
+        waiting.get(message.id)?.(message.kind === "admit");
         return;
       case "lineup":
         inOrder(async () => {
@@ -143,7 +130,7 @@ export function runPoolWorker(): void {
         return;
     }
   });
-  // The acceptor going away (stopped or killed) ends the worker: no connection can come any more.
+  // The acceptor going away (stopped or killed) ends the worker: nobody keeps its caps any more.
   process.on("disconnect", () => inOrder(stop));
   tell({ kind: "waiting" });
   // Signals go to the acceptor, which tells the workers; a terminal's Ctrl-C reaches every process.

@@ -1,7 +1,7 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { ifNoneMatchHits, strongEtag } from "./httpCache";
+import { ifNoneMatchHits, strongEtag } from "./httpCache.ts";
 
 export type Encoding = "br" | "gzip";
 

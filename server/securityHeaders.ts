@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import type { Lineup } from "./lineup";
-import { plainOrigin } from "./origins";
+import type { Lineup } from "./lineup.ts";
+import { plainOrigin } from "./origins.ts";
 
 /** Sent on every answer: no browser may guess a type other than the one declared. */
 export const NOSNIFF = { "X-Content-Type-Options": "nosniff" } as const;

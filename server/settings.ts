@@ -1,5 +1,5 @@
 import { availableParallelism } from "node:os";
-import { plainOrigin } from "./origins";
+import { plainOrigin } from "./origins.ts";
 
 /**
  * The server's settings in one place: connection limits, time-outs and the outside origins the app's

@@ -1,22 +1,22 @@
 import cluster from "node:cluster";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { buildIfStale } from "../build/freshBuild";
-import { loadLineupFile } from "./lineupFile";
-import { loadNewsFile } from "./newsFile";
-import { normaliseOrigin, normalisePublicUrl } from "./origins";
-import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths";
-import { runPoolWorker } from "./poolWorker";
-import { startPushService } from "./push/pushService";
-import { pushSettingsFromEnv } from "./push/pushSettings";
+import { buildIfStale } from "../build/freshBuild.ts";
+import { loadLineupFile } from "./lineupFile.ts";
+import { loadNewsFile } from "./newsFile.ts";
+import { normaliseOrigin, normalisePublicUrl } from "./origins.ts";
+import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths.ts";
+import { runPoolWorker } from "./poolWorker.ts";
+import { startPushService } from "./push/pushService.ts";
+import { pushSettingsFromEnv } from "./push/pushSettings.ts";
 import {
   accessLogFromEnv,
   limitsFromEnv,
   mapOriginsFromEnv,
   wholeNumberSetting,
   workersFromEnv,
-} from "./settings";
-import { startWorkerPool } from "./workerPool";
+} from "./settings.ts";
+import { startWorkerPool } from "./workerPool.ts";
 
 /** `npm start`: builds the app when dist/ is missing or stale, then serves it with the festival's feeds and pages. */
 
@@ -82,6 +82,12 @@ async function main(): Promise<void> {
       settings: pushSettings,
       publicKey: push.publicKey,
       wake: () => void push.scheduler.wake(),
+    },
+    // A supervisor restarts a server that exits non-zero; one that exited 0 would stay down.
+    failed: (reason) => {
+      console.error(`the server cannot serve: ${reason}`);
+      const exit = () => process.exit(1);
+      push.close().then(exit, exit);
     },
   });
   // npm passes SIGINT and SIGTERM on, but not SIGHUP: the process id says where to send it.

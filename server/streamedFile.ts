@@ -4,8 +4,8 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:
 import type { Socket } from "node:net";
 import { Transform, type TransformCallback } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { ifNoneMatchHits } from "./httpCache";
-import { notFound } from "./plainResponses";
+import { ifNoneMatchHits } from "./httpCache.ts";
+import { notFound } from "./plainResponses.ts";
 
 /**
  * The downloads each connection has under way, cut together when it closes: one listener per

@@ -1,12 +1,12 @@
 import type { Emitter } from "mitt";
-import type { ZoomViewers } from "./contentScreens/zoomViewers";
-import type { Lineup } from "./lineup/lineupFeature";
-import type { LocationEvents } from "./location/locationEvents";
-import type { LocationLoader } from "./location/locationLoader";
-import type { MapScreens } from "./location/mapLoader";
-import type { PhotoLoader } from "./photo/photoLoader";
-import type { ScreenStyles } from "./shell/screenStyles";
-import type { StartupPhases } from "./shell/startupPhases";
+import type { ZoomViewers } from "./contentScreens/zoomViewers.ts";
+import type { Lineup } from "./lineup/lineupFeature.ts";
+import type { LocationEvents } from "./location/locationEvents.ts";
+import type { LocationLoader } from "./location/locationLoader.ts";
+import type { MapScreens } from "./location/mapLoader.ts";
+import type { PhotoLoader } from "./photo/photoLoader.ts";
+import type { ScreenStyles } from "./shell/screenStyles.ts";
+import type { StartupPhases } from "./shell/startupPhases.ts";
 
 /** What one part of the app tells the others; each is listened to with `on` and let go with `off`. */
 export type AppEvents = {

@@ -1,26 +1,26 @@
 import "./contentScreens/page.css";
-import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers";
-import { useFeatures } from "./features";
-import { bkMessages } from "./language/bkMessages";
-import { bkSync } from "./lineup/bkSync";
-import { buildLineupRow } from "./lineup/lineupRow";
-import { carriesPicks } from "./lineup/myPicks/loader";
-import { bkGeolocation } from "./location/bkGeolocation";
-import { languageMessages } from "./multiLanguageMessages/languageMessages";
-import { bkImageTreatement } from "./photo/photoLoader";
-import { usePlatform } from "./platform/platform";
-import { createWebPlatform } from "./platform/web";
-import { MENU_BUTTON, SIDE_MENU } from "./screenIds";
-import { LINEUP_LANDING_HASH, settings, TOAST_LENGTH_MS } from "./settings";
-import { bkMain } from "./shell/bkMain";
-import { bkNetwork } from "./shell/connectivity";
-import { createFeatures } from "./shell/createFeatures";
-import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding";
-import { registerOfflineWorker } from "./shell/offlineWorker/registration";
-import { publishGlobals } from "./shell/publish";
-import { bindPageControls, startApp } from "./shell/wiring";
-import { createState, state, useState } from "./state";
-import { bkLocalStorage } from "./store/bkLocalStorage";
+import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers.ts";
+import { useFeatures } from "./features.ts";
+import { bkMessages } from "./language/bkMessages.ts";
+import { bkSync } from "./lineup/bkSync.ts";
+import { buildLineupRow } from "./lineup/lineupRow.ts";
+import { carriesPicks } from "./lineup/myPicks/loader.ts";
+import { bkGeolocation } from "./location/bkGeolocation.ts";
+import { languageMessages } from "./multiLanguageMessages/languageMessages.ts";
+import { bkImageTreatement } from "./photo/photoLoader.ts";
+import { usePlatform } from "./platform/platform.ts";
+import { createWebPlatform } from "./platform/web.ts";
+import { MENU_BUTTON, SIDE_MENU } from "./screenIds.ts";
+import { LINEUP_LANDING_HASH, settings, TOAST_LENGTH_MS } from "./settings.ts";
+import { bkMain } from "./shell/bkMain.ts";
+import { bkNetwork } from "./shell/connectivity.ts";
+import { createFeatures } from "./shell/createFeatures.ts";
+import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding.ts";
+import { registerOfflineWorker } from "./shell/offlineWorker/registration.ts";
+import { publishGlobals } from "./shell/publish.ts";
+import { bindPageControls, startApp } from "./shell/wiring.ts";
+import { createState, state, useState } from "./state.ts";
+import { bkLocalStorage } from "./store/bkLocalStorage.ts";
 
 const web = createWebPlatform({
   page: { sideMenu: SIDE_MENU, menuButton: MENU_BUTTON, buildRow: buildLineupRow },

@@ -1,6 +1,6 @@
-import type { MessageKey } from "./multiLanguageMessages/languageMessages";
-import type { GeoPosition } from "./platform/geolocation/definitions";
-import type { MapView } from "./platform/mapView/definitions";
+import type { MessageKey } from "./multiLanguageMessages/languageMessages.ts";
+import type { GeoPosition } from "./platform/geolocation/definitions.ts";
+import type { MapView } from "./platform/mapView/definitions.ts";
 
 /** A text set shown by the page's placeholders: member name to text. */
 export type TextSet = Readonly<Record<string, string>>;

@@ -2,17 +2,23 @@ import { chmod, cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
-import { writeCompressedCopies } from "../build/compressPlugin";
-import { readFestivalFacts } from "../festival/facts";
-import { dayFeedBodies } from "../server/dayFeeds";
-import { loadLineupFile } from "../server/lineupFile";
-import { loadNewsFile } from "../server/newsFile";
-import { normaliseOrigin, normalisePublicUrl } from "../server/origins";
-import { FAVICON_FILE } from "../server/pages/favicon";
-import { prepareFestivalPages } from "../server/pages/festivalPages";
-import { BANDS_DIR, DEFAULT_DIST_DIR, REPO_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "../server/paths";
-import { appShellPolicy, PICTURE_POLICY, pagePolicy, pictureOrigins } from "../server/securityHeaders";
-import { mapOriginsFromEnv } from "../server/settings";
+import { writeCompressedCopies } from "../build/compressPlugin.ts";
+import { readFestivalFacts } from "../festival/facts.ts";
+import { dayFeedBodies } from "../server/dayFeeds.ts";
+import { loadLineupFile } from "../server/lineupFile.ts";
+import { loadNewsFile } from "../server/newsFile.ts";
+import { normaliseOrigin, normalisePublicUrl } from "../server/origins.ts";
+import { FAVICON_FILE } from "../server/pages/favicon.ts";
+import { prepareFestivalPages } from "../server/pages/festivalPages.ts";
+import {
+  BANDS_DIR,
+  DEFAULT_DIST_DIR,
+  REPO_DIR,
+  SAMPLE_LINEUP_FILE,
+  SAMPLE_NEWS_FILE,
+} from "../server/paths.ts";
+import { appShellPolicy, PICTURE_POLICY, pagePolicy, pictureOrigins } from "../server/securityHeaders.ts";
+import { mapOriginsFromEnv } from "../server/settings.ts";
 
 export const NGINX_TEMPLATE = join(REPO_DIR, "deploy", "nginx.conf");
 

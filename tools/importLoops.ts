@@ -2,7 +2,7 @@
  * Finds import loops between the app's folders (src/shell, src/lineup, ...;
  * a file at the top of src/ counts as a folder of its own). Type-only imports
  * leave nothing behind in the built app and do not count; tests, and the contract
- * suites that only tests import, are leaves and are left out. Run by `npm run lint`: npx tsx tools/importLoops.ts
+ * suites that only tests import, are leaves and are left out. Run by `npm run lint`: node tools/importLoops.ts
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";

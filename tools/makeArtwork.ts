@@ -1,16 +1,16 @@
 /**
  * Draws the app's pictures from the SVG sources in artwork/ and writes them where the
- * page loads them. Run with `npx tsx tools/makeArtwork.ts`.
+ * page loads them. Run with `node tools/makeArtwork.ts`.
  */
 import { existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
-import { indigoNight, menuFooter, photoArea, plumNight, screenBackground } from "../artwork/backgrounds";
-import { busStop } from "../artwork/busStop";
-import { campingMap } from "../artwork/campingMap";
-import { flagBrazil, flagPortugal, flagUnitedKingdom } from "../artwork/flags";
+import { indigoNight, menuFooter, photoArea, plumNight, screenBackground } from "../artwork/backgrounds.ts";
+import { busStop } from "../artwork/busStop.ts";
+import { campingMap } from "../artwork/campingMap.ts";
+import { flagBrazil, flagPortugal, flagUnitedKingdom } from "../artwork/flags.ts";
 import {
   type Art,
   frameCoast,
@@ -20,11 +20,11 @@ import {
   frameTicket,
   photoFrame,
   thumbnailDocument,
-} from "../artwork/frames";
-import { appIcon, appIconMaskable, headerBanner } from "../artwork/logo";
-import { menuBanner } from "../artwork/menuBanner";
-import { noInternet } from "../artwork/noInternet";
-import { venueMap } from "../artwork/venueMap";
+} from "../artwork/frames.ts";
+import { appIcon, appIconMaskable, headerBanner } from "../artwork/logo.ts";
+import { menuBanner } from "../artwork/menuBanner.ts";
+import { noInternet } from "../artwork/noInternet.ts";
+import { venueMap } from "../artwork/venueMap.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 

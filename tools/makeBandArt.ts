@@ -1,11 +1,11 @@
 /**
  * Draws one small square cover per band of the sample lineup into server/bands/ (run once, output committed):
- * an abstract pattern in the band's own colours with its initials. Run: npx tsx tools/makeBandArt.ts
+ * an abstract pattern in the band's own colours with its initials. Run: node tools/makeBandArt.ts
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { escapeHtml } from "../server/pages/html";
-import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../server/paths";
+import { escapeHtml } from "../server/pages/html.ts";
+import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../server/paths.ts";
 
 interface BandPicture {
   band: string;

@@ -10,9 +10,9 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { build } from "vite";
-import { startServer } from "../server/index";
-import { REPO_DIR } from "../server/paths";
-import { launchChromium } from "../tests/browser/chromium";
+import { startServer } from "../server/index.ts";
+import { REPO_DIR } from "../server/paths.ts";
+import { launchChromium } from "../tests/browser/chromium.ts";
 
 const OUT_DIR = join(REPO_DIR, "screenshots");
 const README_DIR = join(REPO_DIR, "docs", "screenshots");

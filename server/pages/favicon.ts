@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
-import { ifNoneMatchHits, strongEtag } from "../httpCache";
-import { notFound } from "../plainResponses";
+import { ifNoneMatchHits, strongEtag } from "../httpCache.ts";
+import { notFound } from "../plainResponses.ts";
 
 /** The festival's icon, drawn with the rest of the artwork. */
 export const FAVICON_FILE = fileURLToPath(new URL("../../img/favicon.ico", import.meta.url));

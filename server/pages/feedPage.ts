@@ -1,9 +1,9 @@
-import { englishDate } from "../../festival/englishProse";
-import { type FestivalFacts, portugueseDate } from "../../festival/facts";
-import { type NewsPost, newestFirst } from "../newsFile";
-import { html } from "./html";
-import { festivalPage } from "./layout";
-import { LANGUAGE_TAG, type PageLanguage } from "./pageLanguage";
+import { englishDate } from "../../festival/englishProse.ts";
+import { type FestivalFacts, portugueseDate } from "../../festival/facts.ts";
+import { type NewsPost, newestFirst } from "../newsFile.ts";
+import { html } from "./html.ts";
+import { festivalPage } from "./layout.ts";
+import { LANGUAGE_TAG, type PageLanguage } from "./pageLanguage.ts";
 
 /** The page's own words in each language. */
 const WORDS = {

@@ -1,10 +1,10 @@
-import type { FestivalFacts } from "../../festival/facts";
-import type { NewsPost } from "../newsFile";
-import { feedPage } from "./feedPage";
-import type { PageLanguage } from "./pageLanguage";
-import { partnersPage } from "./partnersPage";
-import { photoGridPage } from "./photoGridPage";
-import { ticketsPage } from "./ticketsPage";
+import type { FestivalFacts } from "../../festival/facts.ts";
+import type { NewsPost } from "../newsFile.ts";
+import { feedPage } from "./feedPage.ts";
+import type { PageLanguage } from "./pageLanguage.ts";
+import { partnersPage } from "./partnersPage.ts";
+import { photoGridPage } from "./photoGridPage.ts";
+import { ticketsPage } from "./ticketsPage.ts";
 
 export interface PreparedPage {
   body: Buffer;

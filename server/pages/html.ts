@@ -1,6 +1,10 @@
 /** Markup that is already safe to place in a page. */
 export class SafeHtml {
-  constructor(readonly markup: string) {}
+  readonly markup: string;
+
+  constructor(markup: string) {
+    this.markup = markup;
+  }
   toString(): string {
     return this.markup;
   }

@@ -1,6 +1,6 @@
-import { type FestivalFacts, festivalYear } from "../../festival/facts";
-import { html, SafeHtml } from "./html";
-import { datesIn, LANGUAGE_TAG, type PageLanguage } from "./pageLanguage";
+import { type FestivalFacts, festivalYear } from "../../festival/facts.ts";
+import { html, SafeHtml } from "./html.ts";
+import { datesIn, LANGUAGE_TAG, type PageLanguage } from "./pageLanguage.ts";
 
 /** The app's own colours: night blue, a lighter panel blue and the amber accent. */
 const STYLE = `

@@ -1,5 +1,5 @@
-import { englishFestivalDates } from "../../festival/englishProse";
-import { type FestivalFacts, festivalDates } from "../../festival/facts";
+import { englishFestivalDates } from "../../festival/englishProse.ts";
+import { type FestivalFacts, festivalDates } from "../../festival/facts.ts";
 
 /**
  * The language of a festival page. The pages are Portuguese at their own addresses; the app adds

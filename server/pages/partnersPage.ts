@@ -1,7 +1,7 @@
-import type { FestivalFacts } from "../../festival/facts";
-import { html } from "./html";
-import { festivalPage } from "./layout";
-import type { PageLanguage } from "./pageLanguage";
+import type { FestivalFacts } from "../../festival/facts.ts";
+import { html } from "./html.ts";
+import { festivalPage } from "./layout.ts";
+import type { PageLanguage } from "./pageLanguage.ts";
 
 interface PartnerGroup {
   heading: string;

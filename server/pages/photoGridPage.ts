@@ -1,7 +1,7 @@
-import type { FestivalFacts } from "../../festival/facts";
-import { html } from "./html";
-import { festivalPage } from "./layout";
-import type { PageLanguage } from "./pageLanguage";
+import type { FestivalFacts } from "../../festival/facts.ts";
+import { html } from "./html.ts";
+import { festivalPage } from "./layout.ts";
+import type { PageLanguage } from "./pageLanguage.ts";
 
 /** Photo captions; the pictures themselves are drawn with gradients so the page loads nothing else. */
 const PHOTO_CAPTIONS_PT = [

@@ -1,4 +1,9 @@
-import { englishCount, englishDate, englishDayAndMonth, englishWeekday } from "../../festival/englishProse";
+import {
+  englishCount,
+  englishDate,
+  englishDayAndMonth,
+  englishWeekday,
+} from "../../festival/englishProse.ts";
 import {
   euros,
   type FestivalFacts,
@@ -8,10 +13,10 @@ import {
   portugueseDayAndMonth,
   portugueseTime,
   portugueseWeekday,
-} from "../../festival/facts";
-import { html } from "./html";
-import { festivalPage } from "./layout";
-import type { PageLanguage } from "./pageLanguage";
+} from "../../festival/facts.ts";
+import { html } from "./html.ts";
+import { festivalPage } from "./layout.ts";
+import type { PageLanguage } from "./pageLanguage.ts";
 
 interface Ticket extends Prices {
   name: string;

@@ -1,15 +1,16 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import Database from "better-sqlite3";
-
-export type PushDatabase = Database.Database;
+import { DatabaseSync, type SQLInputValue, type StatementSync } from "node:sqlite";
 
 export const DATABASE_FILE = "push.sqlite";
 
+/** How long a write waits for another process's write lock before it gives up (SQLITE_BUSY). */
+export const BUSY_TIMEOUT_MS = 5000;
+
 /**
  * The schema, one step per release: a database is brought from its version
- * (SQLite's user_version) to the newest by running the steps after it, each in
- * a transaction with its new version number. Never edit a released step: add one.
+ * (SQLite's user_version) to the newest by running the steps after it, all in
+ * one write transaction. Never edit a released step: add one.
  */
 export const MIGRATIONS: readonly string[] = [
   // 1: subscriptions, their picks, the lineup last planned for, and the messages waiting to go out.
@@ -51,16 +52,87 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-/** Brings the database to the newest schema; refuses one written by a newer server rather than damage it. */
+/** A prepared statement with its parameters and the shape of its rows. */
+export interface Statement<P extends SQLInputValue[] = [], R = unknown> {
+  run(...params: P): { changes: number; lastInsertRowid: number };
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+}
+
+/** The push store's connection: prepared statements and write transactions. */
+export interface PushDatabase {
+  prepare<P extends SQLInputValue[] = [], R = unknown>(sql: string): Statement<P, R>;
+  exec(sql: string): void;
+  /**
+   * Wraps `work` in a write transaction that takes the write lock at its start (BEGIN IMMEDIATE),
+   * so that waiting for another process's write goes through the busy time-out; a transaction that
+   * took its lock only at its first write after a read would fail at once instead.
+   */
+  transaction<A extends unknown[], T>(work: (...args: A) => T): (...args: A) => T;
+  /** One value of a pragma (`user_version`, `journal_mode`, …). */
+  pragma(name: string): unknown;
+  close(): void;
+}
+
+function statement<P extends SQLInputValue[], R>(prepared: StatementSync): Statement<P, R> {
+  return {
+    run: (...params) => {
+      const { changes, lastInsertRowid } = prepared.run(...params);
+      return { changes: Number(changes), lastInsertRowid: Number(lastInsertRowid) };
+    },
+    get: (...params) => prepared.get(...params) as R | undefined,
+    all: (...params) => prepared.all(...params) as R[],
+  };
+}
+
+function wrap(db: DatabaseSync): PushDatabase {
+  return {
+    prepare: <P extends SQLInputValue[], R>(sql: string) => statement<P, R>(db.prepare(sql)),
+    exec: (sql) => db.exec(sql),
+    transaction:
+      (work) =>
+      (...args) => {
+        if (db.isTransaction) return work(...args);
+        db.exec("BEGIN IMMEDIATE");
+        try {
+          const result = work(...args);
+          db.exec("COMMIT");
+          return result;
+        } catch (error) {
+          if (db.isTransaction) db.exec("ROLLBACK");
+          throw error;
+        }
+      },
+    pragma: (name) => {
+      const row = db.prepare(`PRAGMA ${name}`).get();
+      return row === undefined ? undefined : Object.values(row)[0];
+    },
+    close: () => {
+      if (db.isOpen) db.close();
+    },
+  };
+}
+
+/**
+ * Brings the database to the newest schema; refuses one written by a newer server rather than damage
+ * it. The version is read inside the same write transaction that moves it, so two processes starting
+ * at once cannot both run a step.
+ */
 export function migrate(db: PushDatabase): void {
-  const version = db.pragma("user_version", { simple: true }) as number;
-  if (version > MIGRATIONS.length)
-    throw new Error(`push database is at schema ${version}, newer than this server's ${MIGRATIONS.length}`);
-  for (let step = version; step < MIGRATIONS.length; step++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step] ?? "");
-      db.pragma(`user_version = ${step + 1}`);
-    })();
+  db.transaction(() => {
+    const version = Number(db.pragma("user_version"));
+    if (version > MIGRATIONS.length)
+      throw new Error(`push database is at schema ${version}, newer than this server's ${MIGRATIONS.length}`);
+    if (version === MIGRATIONS.length) return;
+    for (let step = version; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step] ?? "");
+    db.exec(`PRAGMA user_version = ${MIGRATIONS.length}`);
+  })();
+}
+
+/** The database file and the journal files SQLite keeps beside it: only the server's user may read them. */
+function keepPrivate(file: string): void {
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
   }
 }
 
@@ -71,12 +143,23 @@ export function openPushDatabase(dataDir: string | ":memory:"): PushDatabase {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     file = join(dataDir, DATABASE_FILE);
   }
-  const db = new Database(file);
-  // Readers (other processes serving the routes) never wait on the one writer.
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  migrate(db);
+  let raw: DatabaseSync;
+  try {
+    raw = new DatabaseSync(file, { timeout: BUSY_TIMEOUT_MS });
+  } catch (error) {
+    throw new Error(`push database ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const db = wrap(raw);
+  try {
+    // Readers (other processes serving the routes) never wait on the one writer.
+    db.exec("PRAGMA journal_mode = WAL");
+    db.exec("PRAGMA synchronous = NORMAL");
+    db.exec("PRAGMA foreign_keys = ON");
+    migrate(db);
+    if (dataDir !== ":memory:") keepPrivate(file);
+  } catch (error) {
+    raw.close();
+    throw new Error(`push database ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
   return db;
 }

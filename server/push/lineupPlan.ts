@@ -1,6 +1,6 @@
-import { performanceId } from "../../src/lineup/performanceId";
-import { parseOffsetDateTime } from "../dateTime";
-import type { Lineup } from "../lineup";
+import { performanceId } from "../../src/lineup/performanceId.ts";
+import { parseOffsetDateTime } from "../dateTime.ts";
+import type { Lineup } from "../lineup.ts";
 
 /** What a reminder needs of one performance. */
 export interface PlannedSet {

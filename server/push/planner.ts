@@ -1,7 +1,7 @@
-import type { PushDatabase } from "./database";
-import { type LineupPlan, type PlannedSet, REMINDER_LEAD_MS } from "./lineupPlan";
-import { changePayload, type PushPayload, reminderPayload, type SetChange } from "./pushMessages";
-import type { PushLanguage } from "./requestChecks";
+import type { PushDatabase } from "./database.ts";
+import { type LineupPlan, type PlannedSet, REMINDER_LEAD_MS } from "./lineupPlan.ts";
+import { changePayload, type PushPayload, reminderPayload, type SetChange } from "./pushMessages.ts";
+import type { PushLanguage } from "./requestChecks.ts";
 
 /** A change message that names only removed sets still has this long to arrive. */
 const REMOVED_SET_NOTICE_MS = 6 * 3_600_000;

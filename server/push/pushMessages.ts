@@ -1,8 +1,8 @@
-import { ownTextIn, ownTextInWith } from "../../src/lineup/extrasTexts";
-import { REMINDER_TITLE, reminderText } from "../../src/lineup/reminderText";
-import { languageMessages } from "../../src/multiLanguageMessages/languageMessages";
-import type { PlannedSet } from "./lineupPlan";
-import type { PushLanguage } from "./requestChecks";
+import { ownTextIn, ownTextInWith } from "../../src/lineup/extrasTexts.ts";
+import { REMINDER_TITLE, reminderText } from "../../src/lineup/reminderText.ts";
+import { languageMessages } from "../../src/multiLanguageMessages/languageMessages.ts";
+import type { PlannedSet } from "./lineupPlan.ts";
+import type { PushLanguage } from "./requestChecks.ts";
 
 /** What the app's worker shows: one notification under the tag, replacing any other of that tag. */
 export interface PushPayload {

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { NOSNIFF } from "../securityHeaders";
-import { type AddressLimiter, createAddressLimiter } from "./addressLimiter";
-import type { LineupPlan } from "./lineupPlan";
-import { BadRequest, type CheckLimits, checkPicksUpdate, checkSubscribe } from "./requestChecks";
-import type { SubscriptionStore } from "./subscriptionStore";
+import { NOSNIFF } from "../securityHeaders.ts";
+import { type AddressLimiter, createAddressLimiter } from "./addressLimiter.ts";
+import type { LineupPlan } from "./lineupPlan.ts";
+import { BadRequest, type CheckLimits, checkPicksUpdate, checkSubscribe } from "./requestChecks.ts";
+import type { SubscriptionStore } from "./subscriptionStore.ts";
 
 export const PUSH_PREFIX = "/push/";
 export const KEY_PATH = "/push/key";

@@ -1,16 +1,16 @@
 import type { Agent } from "node:https";
-import { loadLineupFile } from "../lineupFile";
-import { BANDS_DIR } from "../paths";
-import { watchDataFile } from "../watchedFile";
-import { openPushDatabase, type PushDatabase } from "./database";
-import { createPlanner } from "./planner";
-import { type PushClock, systemClock } from "./pushClock";
-import { createPushRoutes, type PushRoutes } from "./pushRoutes";
-import type { PushSettings } from "./pushSettings";
-import { createPushScheduler, type PushScheduler } from "./scheduler";
-import { createSender } from "./sender";
-import { createSubscriptionStore } from "./subscriptionStore";
-import { loadVapidKeys } from "./vapidKeys";
+import { loadLineupFile } from "../lineupFile.ts";
+import { BANDS_DIR } from "../paths.ts";
+import { watchDataFile } from "../watchedFile.ts";
+import { openPushDatabase, type PushDatabase } from "./database.ts";
+import { createPlanner } from "./planner.ts";
+import { type PushClock, systemClock } from "./pushClock.ts";
+import { createPushRoutes, type PushRoutes } from "./pushRoutes.ts";
+import type { PushSettings } from "./pushSettings.ts";
+import { createPushScheduler, type PushScheduler } from "./scheduler.ts";
+import { createSender } from "./sender.ts";
+import { createSubscriptionStore } from "./subscriptionStore.ts";
+import { loadVapidKeys } from "./vapidKeys.ts";
 
 export interface PushServiceOptions {
   readonly settings: PushSettings;

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { REPO_DIR } from "../paths";
+import { REPO_DIR } from "../paths.ts";
 
 /**
  * Settings of the reminders pushed while the app is closed. Each can be set

@@ -1,6 +1,6 @@
 import { ECDH } from "node:crypto";
-import { performanceId } from "../../src/lineup/performanceId";
-import { isPushServiceOrigin } from "./pushSettings";
+import { performanceId } from "../../src/lineup/performanceId.ts";
+import { isPushServiceOrigin } from "./pushSettings.ts";
 
 /** A device's subscription as the browser's PushSubscription gives it. */
 export interface DeviceSubscription {

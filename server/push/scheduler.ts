@@ -1,9 +1,9 @@
-import type { Lineup } from "../lineup";
-import { keepUntil, type LineupPlan, lineupPlan } from "./lineupPlan";
-import type { Planner } from "./planner";
-import type { PushClock } from "./pushClock";
-import type { Sender, SendRound } from "./sender";
-import type { SubscriptionStore } from "./subscriptionStore";
+import type { Lineup } from "../lineup.ts";
+import { keepUntil, type LineupPlan, lineupPlan } from "./lineupPlan.ts";
+import type { Planner } from "./planner.ts";
+import type { PushClock } from "./pushClock.ts";
+import type { Sender, SendRound } from "./sender.ts";
+import type { SubscriptionStore } from "./subscriptionStore.ts";
 
 export interface SchedulerOptions {
   readonly planner: Planner;

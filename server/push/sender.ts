@@ -1,7 +1,7 @@
 import type { Agent } from "node:https";
 import { sendNotification, WebPushError } from "web-push";
-import type { PushDatabase } from "./database";
-import type { VapidKeys } from "./vapidKeys";
+import type { PushDatabase } from "./database.ts";
+import type { VapidKeys } from "./vapidKeys.ts";
 
 export interface SenderOptions {
   readonly db: PushDatabase;

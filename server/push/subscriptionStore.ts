@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { PushDatabase } from "./database";
-import { type LineupPlan, REMINDER_LEAD_MS } from "./lineupPlan";
-import type { PushLanguage, SubscribeRequest } from "./requestChecks";
+import type { PushDatabase } from "./database.ts";
+import { type LineupPlan, REMINDER_LEAD_MS } from "./lineupPlan.ts";
+import type { PushLanguage, SubscribeRequest } from "./requestChecks.ts";
 
 /** The device's token: only its hash is kept, so the database alone lets nobody act for a device. */
 function tokenHash(token: string): Buffer {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { NEWS_FRAME, startNewsFrame } from "./newsFrame";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { NEWS_FRAME, startNewsFrame } from "./newsFrame.ts";
 
 let fake: FakePlatform;
 

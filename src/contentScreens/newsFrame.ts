@@ -1,8 +1,8 @@
 import "./newsFrame.css";
-import { features } from "../features";
-import { ENGLISH_PAGE_QUERY, festivalPageQuery } from "../language/festivalPageQuery";
-import { platform } from "../platform/platform";
-import { bkLocalStorage } from "../store/bkLocalStorage";
+import { features } from "../features.ts";
+import { ENGLISH_PAGE_QUERY, festivalPageQuery } from "../language/festivalPageQuery.ts";
+import { platform } from "../platform/platform.ts";
+import { bkLocalStorage } from "../store/bkLocalStorage.ts";
 
 /** The news screen's frame and the festival's social-feed page it shows, relative to the app's page. */
 export const NEWS_FRAME = "news-frame";

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useFeatures } from "../features";
-import type { FakePlatform } from "../platform/fake";
-import { createFeatures } from "../shell/createFeatures";
-import { openInfo, openOndeFicar, openVenue } from "../shell/navigation";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkZoomViewers, installContentScreens } from "./zoomViewers";
+import { useFeatures } from "../features.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { createFeatures } from "../shell/createFeatures.ts";
+import { openInfo, openOndeFicar, openVenue } from "../shell/navigation.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkZoomViewers, installContentScreens } from "./zoomViewers.ts";
 
 let fake: FakePlatform;
 

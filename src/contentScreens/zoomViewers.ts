@@ -1,9 +1,9 @@
 import "./zoomScreens.css";
-import { features } from "../features";
-import { platform } from "../platform/platform";
-import type { ZoomView, ZoomViewer } from "../platform/zoomViewer/definitions";
-import { VENUE, WHERE_TO_STAY } from "../screenIds";
-import { startNewsFrame } from "./newsFrame";
+import { features } from "../features.ts";
+import { platform } from "../platform/platform.ts";
+import type { ZoomView, ZoomViewer } from "../platform/zoomViewer/definitions.ts";
+import { VENUE, WHERE_TO_STAY } from "../screenIds.ts";
+import { startNewsFrame } from "./newsFrame.ts";
 
 export interface ZoomPicture {
   readonly canvasId: string;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import type { FakePlatform } from "../platform/fake";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkMessages } from "./bkMessages";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkMessages } from "./bkMessages.ts";
 
 let fake: FakePlatform;
 

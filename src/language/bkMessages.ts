@@ -1,10 +1,10 @@
-import { features } from "../features";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import { platform } from "../platform/platform";
-import { LANGUAGE_HIGHLIGHT_COLOUR } from "../settings";
-import { state } from "../state";
-import { bkLocalStorage } from "../store/bkLocalStorage";
-import { BUTTON_MEMBERS, buildTextSet, LINEUP_MEMBERS, MENU_MEMBERS } from "./textSets";
+import { features } from "../features.ts";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { platform } from "../platform/platform.ts";
+import { LANGUAGE_HIGHLIGHT_COLOUR } from "../settings.ts";
+import { state } from "../state.ts";
+import { bkLocalStorage } from "../store/bkLocalStorage.ts";
+import { BUTTON_MEMBERS, buildTextSet, LINEUP_MEMBERS, MENU_MEMBERS } from "./textSets.ts";
 
 export const LANGUAGE_BAR = "bk-language-selection";
 export const LANGUAGE_OPTION_CLASS = "bk-language-selection-opt";

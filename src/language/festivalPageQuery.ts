@@ -1,5 +1,5 @@
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import { state } from "../state";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { state } from "../state.ts";
 
 /** Added to a festival page's address while the app speaks English; the pages are Portuguese without it. */
 export const ENGLISH_PAGE_QUERY = "?lang=en";

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import type { FakePlatform } from "../platform/fake";
-import { openNews } from "../shell/navigation";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkMessages } from "./bkMessages";
-import { createLanguageBarOps } from "./languageBar";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { openNews } from "../shell/navigation.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkMessages } from "./bkMessages.ts";
+import { createLanguageBarOps } from "./languageBar.ts";
 
 let fake: FakePlatform;
 const BAR = "bk-language-selection";

@@ -1,6 +1,6 @@
 import "./languageBar.css";
-import { platform } from "../platform/platform";
-import { bkMessages, LANGUAGE_BAR } from "./bkMessages";
+import { platform } from "../platform/platform.ts";
+import { bkMessages, LANGUAGE_BAR } from "./bkMessages.ts";
 
 /**
  * Click handlers of the header flag and the language bar's options. A choice

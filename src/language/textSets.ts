@@ -1,5 +1,5 @@
-import type { MessageKey } from "../multiLanguageMessages/languageMessages";
-import type { MessageTableRef, TextSet } from "../state";
+import type { MessageKey } from "../multiLanguageMessages/languageMessages.ts";
+import type { MessageTableRef, TextSet } from "../state.ts";
 
 /** A text set's members in the order the set is built, each with the catalogue key it shows. */
 export type TextSetMembers = readonly (readonly [member: string, key: MessageKey])[];

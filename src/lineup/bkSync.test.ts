@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { FakePlatform } from "../platform/fake";
-import { settings } from "../settings";
-import { feed, post, storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkSync } from "./bkSync";
+import type { FakePlatform } from "../platform/fake.ts";
+import { settings } from "../settings.ts";
+import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkSync } from "./bkSync.ts";
 
 const BASE = "https://feeds.example/";
 const PARAMETER = `{'dia1info':'{"type":"users","swversion":"1.0.0","imei":""}'}`;

@@ -1,6 +1,6 @@
-import { features } from "../features";
-import { HttpFailure, type HttpRequest } from "../platform/http/definitions";
-import { platform } from "../platform/platform";
+import { features } from "../features.ts";
+import { HttpFailure, type HttpRequest } from "../platform/http/definitions.ts";
+import { platform } from "../platform/platform.ts";
 import {
   STW_ID,
   STW_SWVERSION,
@@ -12,8 +12,8 @@ import {
   WS_GETDIA2,
   WS_GETDIA3,
   WS_GETDIA4,
-} from "../settings";
-import { bkLocalStorage } from "../store/bkLocalStorage";
+} from "../settings.ts";
+import { bkLocalStorage } from "../store/bkLocalStorage.ts";
 
 /**
  * The refresh request of one day. The parameter is one bare query item,

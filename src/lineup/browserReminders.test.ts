@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import type { NotificationPermissionStatus } from "../platform/notificationPermission/definitions";
-import { feed, post, storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import type { NotificationPermissionStatus } from "../platform/notificationPermission/definitions.ts";
+import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
 import {
   BROWSER_CALENDAR,
   BROWSER_CLOSE,
@@ -11,10 +11,10 @@ import {
   BROWSER_TEXT,
   CALENDAR_BUTTON,
   CALENDAR_RESULT,
-} from "./extrasIds";
-import { lineupOps } from "./lineupBuilder";
-import { createLineupExtras } from "./lineupExtras";
-import { reminderOps } from "./tickPresses";
+} from "./extrasIds.ts";
+import { lineupOps } from "./lineupBuilder.ts";
+import { createLineupExtras } from "./lineupExtras.ts";
+import { reminderOps } from "./tickPresses.ts";
 
 let fake: FakePlatform;
 

@@ -1,8 +1,14 @@
-import { platform } from "../platform/platform";
-import { BROWSER_REMINDERS_TOLD_KEY } from "../settings";
-import { readStored, writeStored } from "../store/storeAccess";
-import { BROWSER_CALENDAR, BROWSER_CLOSE, BROWSER_NOTICE, BROWSER_TEXT, CALENDAR_BUTTON } from "./extrasIds";
-import { ownText } from "./extrasTexts";
+import { platform } from "../platform/platform.ts";
+import { BROWSER_REMINDERS_TOLD_KEY } from "../settings.ts";
+import { readStored, writeStored } from "../store/storeAccess.ts";
+import {
+  BROWSER_CALENDAR,
+  BROWSER_CLOSE,
+  BROWSER_NOTICE,
+  BROWSER_TEXT,
+  CALENDAR_BUTTON,
+} from "./extrasIds.ts";
+import { ownText } from "./extrasTexts.ts";
 
 /** Whether the phone can show reminders with the app closed; unknown until the user answers the prompt. */
 function cannotNotify(): boolean {

@@ -1,9 +1,9 @@
-import { platform } from "../platform/platform";
-import type { CalendarPick } from "./calendarFile";
-import { CALENDAR_RESULT } from "./extrasIds";
-import { ownText } from "./extrasTexts";
-import { storedSchedule } from "./lineupSchedule";
-import { tickedAsStored } from "./performanceKeys";
+import { platform } from "../platform/platform.ts";
+import type { CalendarPick } from "./calendarFile.ts";
+import { CALENDAR_RESULT } from "./extrasIds.ts";
+import { ownText } from "./extrasTexts.ts";
+import { storedSchedule } from "./lineupSchedule.ts";
+import { tickedAsStored } from "./performanceKeys.ts";
 
 export const CALENDAR_FILE_NAME = "brakmoor-picks.ics";
 export const CALENDAR_MIME_TYPE = "text/calendar";
@@ -32,7 +32,7 @@ export function tickedPicks(): CalendarPick[] {
  * phone may be offline by the time the user asks for the file.
  */
 export function preloadCalendarFile(): void {
-  import("./calendarFile").catch((error: unknown) => {
+  import("./calendarFile.ts").catch((error: unknown) => {
     platform().log.line(`calendar: code not loaded ahead (${String(error)})`);
   });
 }
@@ -48,7 +48,7 @@ export async function exportPicks(): Promise<void> {
     return;
   }
   try {
-    const { calendarText } = await import("./calendarFile");
+    const { calendarText } = await import("./calendarFile.ts");
     const text = calendarText(picks, platform().clock.now());
     await platform().pageExtras.download({ name: CALENDAR_FILE_NAME, mimeType: CALENDAR_MIME_TYPE, text });
     say("calendar_done");

@@ -1,14 +1,14 @@
 import fc from "fast-check";
 import ICAL from "ical.js";
 import { beforeEach, describe, expect, it } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import { hostileText } from "../testing/feedArbitraries";
-import { feed, post, storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { CALENDAR_FILE_NAME, exportPicks, tickedPicks } from "./calendarExport";
-import { type CalendarPick, calendarText } from "./calendarFile";
-import { CALENDAR_RESULT } from "./extrasIds";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { hostileText } from "../testing/feedArbitraries.ts";
+import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { CALENDAR_FILE_NAME, exportPicks, tickedPicks } from "./calendarExport.ts";
+import { type CalendarPick, calendarText } from "./calendarFile.ts";
+import { CALENDAR_RESULT } from "./extrasIds.ts";
 
 /** Three picks over two days, one of them after midnight, with texts that need escaping and folding. */
 const PICKS: CalendarPick[] = [

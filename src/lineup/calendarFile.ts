@@ -1,5 +1,5 @@
-import { contentLine, escapeText, utcDateTime } from "./icalendarLines";
-import { REMINDER_LEAD_MINUTES } from "./reminderMinutes";
+import { contentLine, escapeText, utcDateTime } from "./icalendarLines.ts";
+import { REMINDER_LEAD_MINUTES } from "./reminderMinutes.ts";
 
 /** A pick as it goes into the calendar. */
 export interface CalendarPick {

@@ -1,7 +1,7 @@
-import type { WallTime } from "../platform/localZone/definitions";
-import { utcWallTime } from "../platform/localZone/utcWallTime";
-import { platform } from "../platform/platform";
-import { daysInMonth } from "./monthLength";
+import type { WallTime } from "../platform/localZone/definitions.ts";
+import { utcWallTime } from "../platform/localZone/utcWallTime.ts";
+import { platform } from "../platform/platform.ts";
+import { daysInMonth } from "./monthLength.ts";
 
 /**
  * A date and time as written, checked field by field (milliseconds of a

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import { feed, post, storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { EMPTY_NOTICE, EMPTY_TEXT, LINEUP_SCREEN, NOW_NEXT_LINE, TRY_AGAIN } from "./extrasIds";
-import { lineupOps } from "./lineupBuilder";
-import { createLineupExtras, type LineupExtras } from "./lineupExtras";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { EMPTY_NOTICE, EMPTY_TEXT, LINEUP_SCREEN, NOW_NEXT_LINE, TRY_AGAIN } from "./extrasIds.ts";
+import { lineupOps } from "./lineupBuilder.ts";
+import { createLineupExtras, type LineupExtras } from "./lineupExtras.ts";
 
 let fake: FakePlatform;
 let extras: LineupExtras;

@@ -1,11 +1,11 @@
-import { platform } from "../platform/platform";
-import { bkSync } from "./bkSync";
-import { EMPTY_NOTICE, EMPTY_TEXT, TRY_AGAIN } from "./extrasIds";
-import { ownText } from "./extrasTexts";
-import { buildStoredDay, FESTIVAL_DAYS } from "./lineupBuilder";
-import type { DayRefresh } from "./refreshRound";
-import { TICK_BOX_MARKER } from "./tickBoxes";
-import { reminderOps } from "./tickPresses";
+import { platform } from "../platform/platform.ts";
+import { bkSync } from "./bkSync.ts";
+import { EMPTY_NOTICE, EMPTY_TEXT, TRY_AGAIN } from "./extrasIds.ts";
+import { ownText } from "./extrasTexts.ts";
+import { buildStoredDay, FESTIVAL_DAYS } from "./lineupBuilder.ts";
+import type { DayRefresh } from "./refreshRound.ts";
+import { TICK_BOX_MARKER } from "./tickBoxes.ts";
+import { reminderOps } from "./tickPresses.ts";
 
 function allListsEmpty(): boolean {
   const { pageExtras } = platform();

@@ -1,13 +1,13 @@
 import type { Emitter } from "mitt";
-import { features } from "../features";
-import { onFirstUse } from "../onFirstUse";
-import { platform } from "../platform/platform";
-import { LINEUP_SCREEN } from "./extrasIds";
-import type { LineupEvents } from "./lineupEvents";
-import type { LineupExtras } from "./lineupExtras";
-import { tickedAsStored } from "./performanceKeys";
-import { feedPosts, performanceRecord } from "./performanceRecords";
-import type { DayRefresh } from "./refreshRound";
+import { features } from "../features.ts";
+import { onFirstUse } from "../onFirstUse.ts";
+import { platform } from "../platform/platform.ts";
+import { LINEUP_SCREEN } from "./extrasIds.ts";
+import type { LineupEvents } from "./lineupEvents.ts";
+import type { LineupExtras } from "./lineupExtras.ts";
+import { tickedAsStored } from "./performanceKeys.ts";
+import { feedPosts, performanceRecord } from "./performanceRecords.ts";
+import type { DayRefresh } from "./refreshRound.ts";
 
 /**
  * The lineup's extras (now and next, calendar, empty lineup, reminders that
@@ -44,7 +44,7 @@ export function createLineupExtrasLoader(events: Emitter<LineupEvents>): LineupE
   /** Set once the extras' code has come and wired itself: from then on it answers on its own. */
   let wired = false;
   const extras = onFirstUse(() =>
-    import("./lineupExtras").then(({ createLineupExtras }) => {
+    import("./lineupExtras.ts").then(({ createLineupExtras }) => {
       const made = createLineupExtras();
       made.wire();
       wired = true;

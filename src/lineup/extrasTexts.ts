@@ -1,4 +1,4 @@
-import { featureTexts } from "../multiLanguageMessages/featureTexts";
+import { featureTexts } from "../multiLanguageMessages/featureTexts.ts";
 
 /** The lineup extras' texts: reminders that follow lineup changes, the calendar, now and next, the empty lineup and the browser notice. They load with the feature. */
 export const extrasTexts = featureTexts({

@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import { dayFeed, hostileText } from "../testing/feedArbitraries";
-import { storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkSync } from "./bkSync";
-import { readDateTime } from "./dateTimeText";
-import { lineupOps } from "./lineupBuilder";
-import { reminderOps } from "./tickPresses";
+import { bkMessages } from "../language/bkMessages.ts";
+import { dayFeed, hostileText } from "../testing/feedArbitraries.ts";
+import { storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkSync } from "./bkSync.ts";
+import { readDateTime } from "./dateTimeText.ts";
+import { lineupOps } from "./lineupBuilder.ts";
+import { reminderOps } from "./tickPresses.ts";
 
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;
 const LISTS = ["day9", "day10", "day11", "day12"] as const;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakePlatform } from "../platform/fake";
-import type { LineupRow } from "../platform/page/definitions";
-import { feed, post, storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { lineupOps } from "./lineupBuilder";
-import { reminderOps } from "./tickPresses";
+import type { FakePlatform } from "../platform/fake.ts";
+import type { LineupRow } from "../platform/page/definitions.ts";
+import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { lineupOps } from "./lineupBuilder.ts";
+import { reminderOps } from "./tickPresses.ts";
 
 const BASE = "https://feeds.example/";
 const LISTS = ["day9", "day10", "day11", "day12"] as const;

@@ -1,19 +1,19 @@
-import { features } from "../features";
-import type { LineupRow } from "../platform/page/definitions";
-import { platform } from "../platform/platform";
-import { settings, WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "../settings";
-import { bkLocalStorage } from "../store/bkLocalStorage";
-import { sweepPerformanceKeys } from "./performanceKeySweep";
-import { rememberPerformance, tickedAsStored } from "./performanceKeys";
+import { features } from "../features.ts";
+import type { LineupRow } from "../platform/page/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { settings, WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "../settings.ts";
+import { bkLocalStorage } from "../store/bkLocalStorage.ts";
+import { sweepPerformanceKeys } from "./performanceKeySweep.ts";
+import { rememberPerformance, tickedAsStored } from "./performanceKeys.ts";
 import {
   feedPosts,
   listedRecords,
   MAX_ROWS_PER_DAY,
   type PerformanceRecord,
   parseFeedText,
-} from "./performanceRecords";
-import { TICK_BOX_MARKER, tickBoxId } from "./tickBoxes";
-import { reminderOps } from "./tickPresses";
+} from "./performanceRecords.ts";
+import { TICK_BOX_MARKER, tickBoxId } from "./tickBoxes.ts";
+import { reminderOps } from "./tickPresses.ts";
 
 export interface FestivalDay {
   /** The page list that shows the day. */

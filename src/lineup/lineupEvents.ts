@@ -1,4 +1,4 @@
-import type { DayRefresh } from "./refreshRound";
+import type { DayRefresh } from "./refreshRound.ts";
 
 /** What the lineup's parts tell each other; no other part of the app listens. */
 export type LineupEvents = {

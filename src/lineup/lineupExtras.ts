@@ -1,10 +1,10 @@
 import "./lineupExtras.css";
-import { features } from "../features";
-import { onFirstUse } from "../onFirstUse";
-import { platform } from "../platform/platform";
-import { createBrowserReminders, dismissBrowserNotice, drawBrowserNotice } from "./browserReminders";
-import { exportPicks, preloadCalendarFile } from "./calendarExport";
-import { createEmptyLineup } from "./emptyLineup";
+import { features } from "../features.ts";
+import { onFirstUse } from "../onFirstUse.ts";
+import { platform } from "../platform/platform.ts";
+import { createBrowserReminders, dismissBrowserNotice, drawBrowserNotice } from "./browserReminders.ts";
+import { exportPicks, preloadCalendarFile } from "./calendarExport.ts";
+import { createEmptyLineup } from "./emptyLineup.ts";
 import {
   BROWSER_CALENDAR,
   BROWSER_CLOSE,
@@ -15,13 +15,13 @@ import {
   CHANGE_CLOSE,
   LINEUP_SCREEN,
   TRY_AGAIN,
-} from "./extrasIds";
-import { ownText } from "./extrasTexts";
-import { drawMyPicks } from "./myPicks/loader";
-import { drawNowAndNext } from "./nowAndNext";
-import type { PushOptIn } from "./pushOptIn";
-import type { DayRefresh } from "./refreshRound";
-import { createChangeNotice, type PickChange } from "./reminderFollowUp";
+} from "./extrasIds.ts";
+import { ownText } from "./extrasTexts.ts";
+import { drawMyPicks } from "./myPicks/loader.ts";
+import { drawNowAndNext } from "./nowAndNext.ts";
+import type { PushOptIn } from "./pushOptIn.ts";
+import type { DayRefresh } from "./refreshRound.ts";
+import { createChangeNotice, type PickChange } from "./reminderFollowUp.ts";
 
 /** The lineup screen's extras beside the day lists, made once their code has come. */
 export interface LineupExtras {
@@ -43,7 +43,7 @@ export function createLineupExtras(): LineupExtras {
   const changeNotice = createChangeNotice();
   // The opt-in's code is fetched when the extras are first drawn, never with the first load.
   const pushOptIn = onFirstUse(() =>
-    import("./pushOptIn").then(({ createPushOptIn }): PushOptIn => createPushOptIn()),
+    import("./pushOptIn.ts").then(({ createPushOptIn }): PushOptIn => createPushOptIn()),
   );
 
   function drawPushOptInLater(): Promise<void> {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { WS_GETDIA1 } from "../settings";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { createLineup } from "./lineupFeature";
-import type { DayRefresh } from "./refreshRound";
+import { WS_GETDIA1 } from "../settings.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { createLineup } from "./lineupFeature.ts";
+import type { DayRefresh } from "./refreshRound.ts";
 
 beforeEach(() => {
   freshFakePlatform();

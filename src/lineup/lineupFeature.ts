@@ -1,9 +1,9 @@
 import mitt, { type Emitter } from "mitt";
-import { createLineupExtrasLoader, type LineupExtrasLoader } from "./extrasLoader";
-import type { LineupEvents } from "./lineupEvents";
-import { createMyPicksLoader, type MyPicksLoader } from "./myPicks/loader";
-import { createRefreshRound, type RefreshRound } from "./refreshRound";
-import { createTicks, type Ticks } from "./tickPresses";
+import { createLineupExtrasLoader, type LineupExtrasLoader } from "./extrasLoader.ts";
+import type { LineupEvents } from "./lineupEvents.ts";
+import { createMyPicksLoader, type MyPicksLoader } from "./myPicks/loader.ts";
+import { createRefreshRound, type RefreshRound } from "./refreshRound.ts";
+import { createTicks, type Ticks } from "./tickPresses.ts";
 
 /** What the lineup keeps for one page load. */
 export interface Lineup {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { referenceRow } from "../../bench/referenceRow";
-import { bkMessages } from "../language/bkMessages";
-import type { LineupRow, PageToolkit } from "../platform/page/definitions";
-import { makeElement } from "../platform/page/pageElement";
-import { createWebPageToolkit } from "../platform/page/web";
-import { usePlatform } from "../platform/platform";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { buildLineupRow, wireLineupRows } from "./lineupRow";
+import { referenceRow } from "../../bench/referenceRow.ts";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { LineupRow, PageToolkit } from "../platform/page/definitions.ts";
+import { makeElement } from "../platform/page/pageElement.ts";
+import { createWebPageToolkit } from "../platform/page/web.ts";
+import { usePlatform } from "../platform/platform.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { buildLineupRow, wireLineupRows } from "./lineupRow.ts";
 
 let page: PageToolkit;
 beforeAll(() => {

@@ -1,8 +1,8 @@
-import { features } from "../features";
-import { ownText } from "../multiLanguageMessages/ownMessages";
-import type { LineupRow, PageElement } from "../platform/page/definitions";
-import { platform } from "../platform/platform";
-import { FESTIVAL_DAYS } from "./lineupBuilder";
+import { features } from "../features.ts";
+import { ownText } from "../multiLanguageMessages/ownMessages.ts";
+import type { LineupRow, PageElement } from "../platform/page/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { FESTIVAL_DAYS } from "./lineupBuilder.ts";
 
 /** The class of every day-list row: a press anywhere on one toggles its tick box. */
 export const ROW_CLASS = "lineup-row";

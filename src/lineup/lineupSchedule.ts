@@ -1,7 +1,7 @@
-import { platform } from "../platform/platform";
-import { readDateTime } from "./dateTimeText";
-import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder";
-import { listedRecords, type PerformanceRecord, parseFeedText } from "./performanceRecords";
+import { platform } from "../platform/platform.ts";
+import { readDateTime } from "./dateTimeText.ts";
+import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder.ts";
+import { listedRecords, type PerformanceRecord, parseFeedText } from "./performanceRecords.ts";
 
 /** A set of the lineup with its start read as an instant and its assumed end. */
 export interface ScheduledSet {

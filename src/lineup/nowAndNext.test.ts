@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import { feed, post, storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { LINEUP_SCREEN, NOW_NEXT_LINE } from "./extrasIds";
-import { lineupOps } from "./lineupBuilder";
-import { createLineupExtras } from "./lineupExtras";
-import { drawNowAndNext } from "./nowAndNext";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { LINEUP_SCREEN, NOW_NEXT_LINE } from "./extrasIds.ts";
+import { lineupOps } from "./lineupBuilder.ts";
+import { createLineupExtras } from "./lineupExtras.ts";
+import { drawNowAndNext } from "./nowAndNext.ts";
 
 let fake: FakePlatform;
 

@@ -1,9 +1,9 @@
-import type { LinePart } from "../platform/pageExtras/definitions";
-import { platform } from "../platform/platform";
-import { NOW_NEXT_LINE } from "./extrasIds";
-import { ownText } from "./extrasTexts";
-import { type ScheduledSet, storedSchedule } from "./lineupSchedule";
-import { tickBoxId } from "./tickBoxes";
+import type { LinePart } from "../platform/pageExtras/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { NOW_NEXT_LINE } from "./extrasIds.ts";
+import { ownText } from "./extrasTexts.ts";
+import { type ScheduledSet, storedSchedule } from "./lineupSchedule.ts";
+import { tickBoxId } from "./tickBoxes.ts";
 
 export interface NowAndNext {
   /** Sets playing at the moment, by start. */

@@ -1,9 +1,9 @@
-import { platform } from "../platform/platform";
-import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
-import { removeStored, storedKeys } from "../store/storeAccess";
-import { performanceId } from "./performanceId";
-import { tickedAsStored } from "./performanceKeys";
-import { listedRecords } from "./performanceRecords";
+import { platform } from "../platform/platform.ts";
+import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys.ts";
+import { removeStored, storedKeys } from "../store/storeAccess.ts";
+import { performanceId } from "./performanceId.ts";
+import { tickedAsStored } from "./performanceKeys.ts";
+import { listedRecords } from "./performanceRecords.ts";
 
 const PER_PERFORMANCE_PREFIXES = [STAGE_PREFIX, BAND_NAME_PREFIX, DATA_PREFIX, BANDA_PREFIX, CHECK_PREFIX];
 

@@ -1,6 +1,6 @@
-import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
-import { readStored, writeStored } from "../store/storeAccess";
-import type { PerformanceRecord } from "./performanceRecords";
+import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys.ts";
+import { readStored, writeStored } from "../store/storeAccess.ts";
+import type { PerformanceRecord } from "./performanceRecords.ts";
 
 /**
  * Keeps the stage, band and start under the id, where the reminders look them

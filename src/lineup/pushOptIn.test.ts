@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import type { ServerCall } from "../platform/push/definitions";
-import { PUSH_TOKEN_KEY } from "../settings";
-import { feed, post, storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE, PUSH_OFFER, PUSH_TEXT } from "./extrasIds";
-import { lineupOps } from "./lineupBuilder";
-import { createPushOptIn, type PushOptIn } from "./pushOptIn";
-import { reminderOps } from "./tickPresses";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import type { ServerCall } from "../platform/push/definitions.ts";
+import { PUSH_TOKEN_KEY } from "../settings.ts";
+import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE, PUSH_OFFER, PUSH_TEXT } from "./extrasIds.ts";
+import { lineupOps } from "./lineupBuilder.ts";
+import { createPushOptIn, type PushOptIn } from "./pushOptIn.ts";
+import { reminderOps } from "./tickPresses.ts";
 
 let fake: FakePlatform;
 let optIn: PushOptIn;

@@ -1,7 +1,7 @@
-import { features } from "../features";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import { platform } from "../platform/platform";
-import type { ServerAnswer, ServerCall } from "../platform/push/definitions";
+import { features } from "../features.ts";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { platform } from "../platform/platform.ts";
+import type { ServerAnswer, ServerCall } from "../platform/push/definitions.ts";
 import {
   PUSH_KEY_PATH,
   PUSH_OFFERED_KEY,
@@ -9,12 +9,12 @@ import {
   PUSH_SUBSCRIPTION_PATH,
   PUSH_TOKEN_KEY,
   settings,
-} from "../settings";
-import { state } from "../state";
-import { readStored, writeStored } from "../store/storeAccess";
-import { tickedPicks } from "./calendarExport";
-import { PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE, PUSH_OFFER, PUSH_TEXT } from "./extrasIds";
-import { ownText } from "./extrasTexts";
+} from "../settings.ts";
+import { state } from "../state.ts";
+import { readStored, writeStored } from "../store/storeAccess.ts";
+import { tickedPicks } from "./calendarExport.ts";
+import { PUSH_ACCEPT, PUSH_DECLINE, PUSH_LINE, PUSH_OFFER, PUSH_TEXT } from "./extrasIds.ts";
+import { ownText } from "./extrasTexts.ts";
 
 /**
  * Reminders the festival's server pushes while the app is closed, as an

@@ -1,7 +1,7 @@
 import type { Emitter } from "mitt";
-import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder";
-import type { LineupEvents } from "./lineupEvents";
-import { parseFeedText } from "./performanceRecords";
+import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder.ts";
+import type { LineupEvents } from "./lineupEvents.ts";
+import { parseFeedText } from "./performanceRecords.ts";
 
 /** How one day of a refresh came out. */
 export interface DayRefresh {

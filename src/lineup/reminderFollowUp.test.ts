@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import { feed, post, storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkSync } from "./bkSync";
-import { CHANGE_CLOSE, CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
-import { lineupOps } from "./lineupBuilder";
-import { createLineupExtras } from "./lineupExtras";
-import { reminderOps } from "./tickPresses";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkSync } from "./bkSync.ts";
+import { CHANGE_CLOSE, CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds.ts";
+import { lineupOps } from "./lineupBuilder.ts";
+import { createLineupExtras } from "./lineupExtras.ts";
+import { reminderOps } from "./tickPresses.ts";
 
 let fake: FakePlatform;
 

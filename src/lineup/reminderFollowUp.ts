@@ -1,14 +1,14 @@
-import { platform } from "../platform/platform";
-import { DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
-import { readStored } from "../store/storeAccess";
-import { readDateTime } from "./dateTimeText";
-import { CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds";
-import { ownText, ownTextWith } from "./extrasTexts";
-import { recordsOf } from "./lineupSchedule";
-import { rememberPerformance, tickedAsStored } from "./performanceKeys";
-import { feedPosts, type PerformanceRecord } from "./performanceRecords";
-import type { DayRefresh } from "./refreshRound";
-import { reminderFor } from "./reminders";
+import { platform } from "../platform/platform.ts";
+import { DATA_PREFIX, STAGE_PREFIX } from "../store/keys.ts";
+import { readStored } from "../store/storeAccess.ts";
+import { readDateTime } from "./dateTimeText.ts";
+import { CHANGE_NOTICE, CHANGE_TEXT } from "./extrasIds.ts";
+import { ownText, ownTextWith } from "./extrasTexts.ts";
+import { recordsOf } from "./lineupSchedule.ts";
+import { rememberPerformance, tickedAsStored } from "./performanceKeys.ts";
+import { feedPosts, type PerformanceRecord } from "./performanceRecords.ts";
+import type { DayRefresh } from "./refreshRound.ts";
+import { reminderFor } from "./reminders.ts";
 
 /** A ticked performance that a refresh moved or dropped. */
 export type PickChange =

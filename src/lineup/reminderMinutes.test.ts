@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { reminderMinutes } from "./reminderMinutes";
+import { reminderMinutes } from "./reminderMinutes.ts";
 
 const NOW = Date.UTC(2027, 7, 8, 20, 0, 0);
 const MINUTE = 60_000;

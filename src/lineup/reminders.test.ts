@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { reminderOps } from "./tickPresses";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { reminderOps } from "./tickPresses.ts";
 
 let fake: FakePlatform;
 

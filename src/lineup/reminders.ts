@@ -1,18 +1,18 @@
-import { features } from "../features";
-import { ownText } from "../multiLanguageMessages/ownMessages";
-import type { LocalNotification } from "../platform/notifications/definitions";
-import { platform } from "../platform/platform";
-import { REMINDER_LED, TOAST_LENGTH_MS } from "../settings";
-import { state } from "../state";
-import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys";
-import { readStored, writeStored } from "../store/storeAccess";
-import { readDateTime } from "./dateTimeText";
-import { performanceId } from "./performanceId";
-import { reminderMinutes } from "./reminderMinutes";
-import { REMINDER_TITLE, reminderText } from "./reminderText";
-import { TICK_TOAST } from "./tickBoxes";
+import { features } from "../features.ts";
+import { ownText } from "../multiLanguageMessages/ownMessages.ts";
+import type { LocalNotification } from "../platform/notifications/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { REMINDER_LED, TOAST_LENGTH_MS } from "../settings.ts";
+import { state } from "../state.ts";
+import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys.ts";
+import { readStored, writeStored } from "../store/storeAccess.ts";
+import { readDateTime } from "./dateTimeText.ts";
+import { performanceId } from "./performanceId.ts";
+import { reminderMinutes } from "./reminderMinutes.ts";
+import { REMINDER_TITLE, reminderText } from "./reminderText.ts";
+import { TICK_TOAST } from "./tickBoxes.ts";
 
-export { REMINDER_TITLE } from "./reminderText";
+export { REMINDER_TITLE } from "./reminderText.ts";
 
 /** The reminder for a tick: texts of the language current now, the trigger from the stored start. */
 export function reminderFor(id: string): LocalNotification {

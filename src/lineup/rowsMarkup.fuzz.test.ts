@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createWebPageToolkit } from "../platform/page/web";
-import { dayFeed, hostileText } from "../testing/feedArbitraries";
-import { storedFeed } from "../testing/feedFixtures";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { lineupOps } from "./lineupBuilder";
-import { buildLineupRow } from "./lineupRow";
+import { createWebPageToolkit } from "../platform/page/web.ts";
+import { dayFeed, hostileText } from "../testing/feedArbitraries.ts";
+import { storedFeed } from "../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { lineupOps } from "./lineupBuilder.ts";
+import { buildLineupRow } from "./lineupRow.ts";
 
 /** The elements one row is made of; a feed text that became markup would add others. */
 const ROW_TAGS = ["IMG", "H2", "P", "SPAN", "SPAN", "INPUT"];

@@ -1,4 +1,4 @@
-import type { ToastOptions } from "../platform/toast/definitions";
+import type { ToastOptions } from "../platform/toast/definitions.ts";
 
 /** The day lists' tick boxes: "fav_" + performance id, each carrying the reminder marker. */
 export const TICK_BOX_PREFIX = "fav_";

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { features, useFeatures } from "../features";
-import { bkMessages } from "../language/bkMessages";
-import type { FakePlatform } from "../platform/fake";
-import { LINEUP } from "../screenIds";
-import { wireScreenExtras } from "../shell/screenExtras";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import * as tickCode from "./reminders";
-import { createTicks, reminderOps } from "./tickPresses";
+import { features, useFeatures } from "../features.ts";
+import { bkMessages } from "../language/bkMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { LINEUP } from "../screenIds.ts";
+import { wireScreenExtras } from "../shell/screenExtras.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import * as tickCode from "./reminders.ts";
+import { createTicks, reminderOps } from "./tickPresses.ts";
 
 let fake: FakePlatform;
 /** Fetches of the tick code the case settles by hand. */

@@ -1,11 +1,11 @@
-import { features } from "../features";
-import { ownText } from "../multiLanguageMessages/ownMessages";
-import { keptOnFirstUse } from "../onFirstUse";
-import type { TickBox } from "../platform/page/definitions";
-import { platform } from "../platform/platform";
-import { TICK_BOX_PREFIX, TICK_TOAST, tickBoxId } from "./tickBoxes";
+import { features } from "../features.ts";
+import { ownText } from "../multiLanguageMessages/ownMessages.ts";
+import { keptOnFirstUse } from "../onFirstUse.ts";
+import type { TickBox } from "../platform/page/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { TICK_BOX_PREFIX, TICK_TOAST, tickBoxId } from "./tickBoxes.ts";
 
-type TickCode = typeof import("./reminders");
+type TickCode = typeof import("./reminders.ts");
 
 /**
  * The code behind a tick: it loads when the lineup is first shown, before any
@@ -27,7 +27,7 @@ export interface Ticks {
 
 /** `atHand`: code already imported, as unit tests give it; a press is then done within its call. */
 export function createTicks(
-  load: () => Promise<TickCode> = () => import("./reminders"),
+  load: () => Promise<TickCode> = () => import("./reminders.ts"),
   atHand: TickCode | null = null,
 ): Ticks {
   const code = keptOnFirstUse(load, atHand);

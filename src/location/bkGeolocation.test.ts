@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakePlatform } from "../platform/fake";
-import type { GeoPosition } from "../platform/geolocation/definitions";
-import { fixAt, TIMED_OUT } from "../platform/geolocation/fake";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkGeolocation } from "./bkGeolocation";
-import { askPosition } from "./oneOffFix";
+import type { FakePlatform } from "../platform/fake.ts";
+import type { GeoPosition } from "../platform/geolocation/definitions.ts";
+import { fixAt, TIMED_OUT } from "../platform/geolocation/fake.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkGeolocation } from "./bkGeolocation.ts";
+import { askPosition } from "./oneOffFix.ts";
 
 let fake: FakePlatform;
 /** Answers settle on microtasks; the time-out is sized for a loaded machine. */

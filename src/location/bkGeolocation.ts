@@ -1,8 +1,8 @@
-import type { GeoError, GeoPosition } from "../platform/geolocation/definitions";
-import { platform } from "../platform/platform";
-import { state } from "../state";
-import { checkStatusGPS, GEO_OPTIONS, reported } from "./gpsStatus";
-import { oneOffFixOps } from "./locationLoader";
+import type { GeoError, GeoPosition } from "../platform/geolocation/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { state } from "../state.ts";
+import { checkStatusGPS, GEO_OPTIONS, reported } from "./gpsStatus.ts";
+import { oneOffFixOps } from "./locationLoader.ts";
 
 function initWatchPosition_success(position: GeoPosition): void {
   state.CURRENT_POSITION = position;

@@ -1,4 +1,4 @@
-import { platform } from "../platform/platform";
+import { platform } from "../platform/platform.ts";
 
 /** The connection types the connectivity monitor counts as online; unknown and unlisted ones are not. */
 const ONLINE_TYPES: readonly string[] = ["ethernet", "wifi", "2g", "3g", "4g", "cellular"];

@@ -1,7 +1,7 @@
-import { features } from "../features";
-import type { GeoOptions } from "../platform/geolocation/definitions";
-import { opt_enableHighAccuracy, opt_maximumAge, opt_timeout } from "../settings";
-import { state } from "../state";
+import { features } from "../features.ts";
+import type { GeoOptions } from "../platform/geolocation/definitions.ts";
+import { opt_enableHighAccuracy, opt_maximumAge, opt_timeout } from "../settings.ts";
+import { state } from "../state.ts";
 
 /** The options of the watch and of every one-off fix alike. */
 export const GEO_OPTIONS: GeoOptions = Object.freeze({

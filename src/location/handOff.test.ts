@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import type { FakePlatform } from "../platform/fake";
-import { fixAt, TIMED_OUT } from "../platform/geolocation/fake";
-import { bkMain } from "../shell/bkMain";
-import { bindEvents, bindPageControls } from "../shell/wiring";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkGeolocation } from "./bkGeolocation";
-import { locationLoaded } from "./locationLoader";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { fixAt, TIMED_OUT } from "../platform/geolocation/fake.ts";
+import { bkMain } from "../shell/bkMain.ts";
+import { bindEvents, bindPageControls } from "../shell/wiring.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkGeolocation } from "./bkGeolocation.ts";
+import { locationLoaded } from "./locationLoader.ts";
 
 let fake: FakePlatform;
 /** Answers settle on microtasks; the time-out is sized for a loaded machine. */

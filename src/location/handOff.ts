@@ -1,11 +1,11 @@
-import type { GeoPosition } from "../platform/geolocation/definitions";
-import { platform } from "../platform/platform";
-import type { ToastOptions } from "../platform/toast/definitions";
-import { state } from "../state";
-import { askPosition } from "./oneOffFix";
-import { BUS_STOP, CAMPING_1, CAMPING_2, CAR_PARK, type PointOfInterest, VENUE } from "./pointsOfInterest";
-import { hasCoordinates, savedTent, saveTent } from "./savedTent";
-import { noTentText, tentTexts } from "./tentTexts";
+import type { GeoPosition } from "../platform/geolocation/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import type { ToastOptions } from "../platform/toast/definitions.ts";
+import { state } from "../state.ts";
+import { askPosition } from "./oneOffFix.ts";
+import { BUS_STOP, CAMPING_1, CAMPING_2, CAR_PARK, type PointOfInterest, VENUE } from "./pointsOfInterest.ts";
+import { hasCoordinates, savedTent, saveTent } from "./savedTent.ts";
+import { noTentText, tentTexts } from "./tentTexts.ts";
 
 /** The label every "geo:" address carries, whatever the point. */
 const LABEL = "7 East Street";

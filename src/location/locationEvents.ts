@@ -1,4 +1,4 @@
-import type { PointOfInterest } from "./pointsOfInterest";
+import type { PointOfInterest } from "./pointsOfInterest.ts";
 
 /** What the location's parts tell each other: the tracker and the tent store to the map screens. */
 export type LocationEvents = {

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { features } from "../features";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import type { FakePlatform } from "../platform/fake";
-import { fixAt } from "../platform/geolocation/fake";
-import { bkMain } from "../shell/bkMain";
-import { bindEvents, bindPageControls } from "../shell/wiring";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkGeolocation } from "./bkGeolocation";
-import { createLocationLoader, locationLoaded } from "./locationLoader";
+import { features } from "../features.ts";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { fixAt } from "../platform/geolocation/fake.ts";
+import { bkMain } from "../shell/bkMain.ts";
+import { bindEvents, bindPageControls } from "../shell/wiring.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkGeolocation } from "./bkGeolocation.ts";
+import { createLocationLoader, locationLoaded } from "./locationLoader.ts";
 
-type LocationPart = typeof import("./locationPart");
+type LocationPart = typeof import("./locationPart.ts");
 
 let fake: FakePlatform;
 
@@ -26,7 +26,7 @@ const OFFLINE = new TypeError("Failed to fetch dynamically imported module: loca
 function chunkFailing(failures: number): { fetches: number } {
   const seen = { fetches: 0 };
   features().location = createLocationLoader(() =>
-    ++seen.fetches <= failures ? Promise.reject(OFFLINE) : import("./locationPart"),
+    ++seen.fetches <= failures ? Promise.reject(OFFLINE) : import("./locationPart.ts"),
   );
   return seen;
 }
@@ -38,7 +38,7 @@ function chunkHeldBack(): { arrive(): void } {
     arrive = resolve;
   });
   features().location = createLocationLoader(
-    (): Promise<LocationPart> => came.then(() => import("./locationPart")),
+    (): Promise<LocationPart> => came.then(() => import("./locationPart.ts")),
   );
   return { arrive };
 }

@@ -1,9 +1,9 @@
-import { features } from "../features";
-import { ownText } from "../multiLanguageMessages/ownMessages";
-import { deferredOps, onFirstUse } from "../onFirstUse";
-import { platform } from "../platform/platform";
+import { features } from "../features.ts";
+import { ownText } from "../multiLanguageMessages/ownMessages.ts";
+import { deferredOps, onFirstUse } from "../onFirstUse.ts";
+import { platform } from "../platform/platform.ts";
 
-type LocationPart = typeof import("./locationPart");
+type LocationPart = typeof import("./locationPart.ts");
 
 /**
  * The hand-offs to the navigation app, the tent save and the one-off fixes
@@ -17,7 +17,7 @@ export interface LocationLoader {
 
 /** `fetchPart` is the chunk's fetch: tests hold it back or fail it. */
 export function createLocationLoader(
-  fetchPart: () => Promise<LocationPart> = () => import("./locationPart"),
+  fetchPart: () => Promise<LocationPart> = () => import("./locationPart.ts"),
 ): LocationLoader {
   return { load: onFirstUse(fetchPart) };
 }

@@ -1,10 +1,10 @@
-import { ownText } from "../multiLanguageMessages/ownMessages";
-import type { MapView } from "../platform/mapView/definitions";
-import { platform } from "../platform/platform";
-import { DIRECTIONS, PARKING, TENT } from "../screenIds";
-import { state } from "../state";
-import { connectedNow } from "./connectionNow";
-import type { MapSetUps } from "./mapScreens";
+import { ownText } from "../multiLanguageMessages/ownMessages.ts";
+import type { MapView } from "../platform/mapView/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { DIRECTIONS, PARKING, TENT } from "../screenIds.ts";
+import { state } from "../state.ts";
+import { connectedNow } from "./connectionNow.ts";
+import type { MapSetUps } from "./mapScreens.ts";
 
 type ReadyRoutine = keyof MapSetUps;
 
@@ -58,7 +58,7 @@ export function createMapCreation(): MapCreation {
    */
   let setUps: Promise<MapSetUps> | undefined;
   const loadSetUps = (): Promise<MapSetUps> => {
-    setUps ??= import("./mapScreens").then((part) => part.createMapSetUps(screenMap));
+    setUps ??= import("./mapScreens.ts").then((part) => part.createMapSetUps(screenMap));
     return setUps;
   };
 

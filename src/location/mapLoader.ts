@@ -1,8 +1,8 @@
-import { features } from "../features";
-import { type Deferred, deferredOps, onFirstUse } from "../onFirstUse";
-import type { MapView } from "../platform/mapView/definitions";
-import { platform } from "../platform/platform";
-import type { MapCreation } from "./mapCreation";
+import { features } from "../features.ts";
+import { type Deferred, deferredOps, onFirstUse } from "../onFirstUse.ts";
+import type { MapView } from "../platform/mapView/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import type { MapCreation } from "./mapCreation.ts";
 
 /**
  * The map screens of one page load. Their side (each screen's map, its
@@ -15,7 +15,7 @@ const failed = (name: string, error: unknown) =>
   platform().log.line(`map screens: ${name} not run, their code did not load (${String(error)})`);
 
 export function createMapScreens(): MapScreens {
-  const creation = onFirstUse(() => import("./mapCreation").then((part) => part.createMapCreation()));
+  const creation = onFirstUse(() => import("./mapCreation.ts").then((part) => part.createMapCreation()));
   return deferredOps(creation, ["createMap", "onButtonClick", "onTentOpen", "onParkingOpen"], failed);
 }
 

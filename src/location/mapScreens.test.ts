@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import type { FakePlatform } from "../platform/fake";
-import { fixAt } from "../platform/geolocation/fake";
-import type { FakeMapView } from "../platform/mapView/fake";
-import { bkMain } from "../shell/bkMain";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { bkGeolocation } from "./bkGeolocation";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { fixAt } from "../platform/geolocation/fake.ts";
+import type { FakeMapView } from "../platform/mapView/fake.ts";
+import { bkMain } from "../shell/bkMain.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { bkGeolocation } from "./bkGeolocation.ts";
 
 let fake: FakePlatform;
 
@@ -20,8 +20,8 @@ beforeEach(() => {
  * set-ups loaded with the first map among them.
  */
 async function settle(): Promise<void> {
-  await import("./mapCreation");
-  await import("./mapScreens");
+  await import("./mapCreation.ts");
+  await import("./mapScreens.ts");
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 

@@ -1,10 +1,10 @@
-import { features } from "../features";
-import type { LatLng, MapMarker, MapPoint, MapView } from "../platform/mapView/definitions";
-import { platform } from "../platform/platform";
-import { TENT } from "../screenIds";
-import { MAP_CAMERA } from "../settings";
-import { state } from "../state";
-import { ownText } from "./mapTexts";
+import { features } from "../features.ts";
+import type { LatLng, MapMarker, MapPoint, MapView } from "../platform/mapView/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { TENT } from "../screenIds.ts";
+import { MAP_CAMERA } from "../settings.ts";
+import { state } from "../state.ts";
+import { ownText } from "./mapTexts.ts";
 import {
   asLatLng,
   BUS_STOP,
@@ -14,9 +14,9 @@ import {
   CAR_PARK_VIEW,
   type PointOfInterest,
   VENUE,
-} from "./pointsOfInterest";
-import { hasCoordinates, savedTent } from "./savedTent";
-import { noTentText } from "./tentTexts";
+} from "./pointsOfInterest.ts";
+import { hasCoordinates, savedTent } from "./savedTent.ts";
+import { noTentText } from "./tentTexts.ts";
 
 type Snippet = "txt_subtext_map" | "txt_tent_where";
 

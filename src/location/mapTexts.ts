@@ -1,4 +1,4 @@
-import { featureTexts } from "../multiLanguageMessages/featureTexts";
+import { featureTexts } from "../multiLanguageMessages/featureTexts.ts";
 
 /** The map screens' texts: the names of the points drawn on the maps. They load with the feature. */
 export const mapsTexts = featureTexts({

@@ -1,7 +1,7 @@
-import type { GeoError, GeoPosition } from "../platform/geolocation/definitions";
-import { platform } from "../platform/platform";
-import { state } from "../state";
-import { checkStatusGPS, GEO_OPTIONS, reported } from "./gpsStatus";
+import type { GeoError, GeoPosition } from "../platform/geolocation/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { state } from "../state.ts";
+import { checkStatusGPS, GEO_OPTIONS, reported } from "./gpsStatus.ts";
 
 // The status is worked out before the new fix is taken, so it describes the
 // position held until now; the next report of either kind brings it up to date.

@@ -1,8 +1,8 @@
-import { features } from "../features";
-import type { GeoPosition } from "../platform/geolocation/definitions";
-import { platform } from "../platform/platform";
-import { TENT_LAT_KEY, TENT_LONG_KEY } from "../store/keys";
-import type { PointOfInterest } from "./pointsOfInterest";
+import { features } from "../features.ts";
+import type { GeoPosition } from "../platform/geolocation/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { TENT_LAT_KEY, TENT_LONG_KEY } from "../store/keys.ts";
+import type { PointOfInterest } from "./pointsOfInterest.ts";
 
 /** Decimal degrees as the app writes them: an optional minus, digits, an optional fraction. */
 const DECIMAL = /^-?\d+(\.\d+)?$/;

@@ -1,5 +1,5 @@
-import { featureTexts } from "../multiLanguageMessages/featureTexts";
-import { state } from "../state";
+import { featureTexts } from "../multiLanguageMessages/featureTexts.ts";
+import { state } from "../state.ts";
 
 /** The saved tent's texts, for its hand-off and its map. They load with those. */
 export const tentTexts = featureTexts({

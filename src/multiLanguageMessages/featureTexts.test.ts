@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { extrasTexts } from "../lineup/extrasTexts";
-import { picksTexts } from "../lineup/myPicks/myPicksTexts";
-import { mapsTexts } from "../location/mapTexts";
-import { tentTexts } from "../location/tentTexts";
-import { photoTexts } from "../photo/photoTexts";
-import { state } from "../state";
-import { featureTexts } from "./featureTexts";
-import { languageMessages } from "./languageMessages";
-import { ownTexts } from "./ownMessages";
+import { extrasTexts } from "../lineup/extrasTexts.ts";
+import { picksTexts } from "../lineup/myPicks/myPicksTexts.ts";
+import { mapsTexts } from "../location/mapTexts.ts";
+import { tentTexts } from "../location/tentTexts.ts";
+import { photoTexts } from "../photo/photoTexts.ts";
+import { state } from "../state.ts";
+import { featureTexts } from "./featureTexts.ts";
+import { languageMessages } from "./languageMessages.ts";
+import { ownTexts } from "./ownMessages.ts";
 
 /** Every table of our own texts: start-up's and those that load with their features. */
 const FEATURES = [

@@ -1,5 +1,5 @@
-import { state } from "../state";
-import { languageMessages } from "./languageMessages";
+import { state } from "../state.ts";
+import { languageMessages } from "./languageMessages.ts";
 
 /** One feature's texts in both languages: the same keys in each. */
 export interface FeatureTables<K extends string> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { languageMessages } from "./languageMessages";
+import { languageMessages } from "./languageMessages.ts";
 
 // The catalogue as the product's texts state it: key, Portuguese, English.
 const EXPECTED: readonly (readonly [string, string, string])[] = [

@@ -1,4 +1,4 @@
-import { featureTexts } from "./featureTexts";
+import { featureTexts } from "./featureTexts.ts";
 
 /**
  * Texts of the app's own features that start-up itself needs, in both

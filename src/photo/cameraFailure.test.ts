@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "../platform/camera/messages";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { cameraFailureText } from "./cameraFailure";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "../platform/camera/messages.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { cameraFailureText } from "./cameraFailure.ts";
 
 beforeEach(() => {
   freshFakePlatform();

@@ -1,5 +1,5 @@
-import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "../platform/camera/messages";
-import { ownText } from "./photoTexts";
+import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "../platform/camera/messages.ts";
+import { ownText } from "./photoTexts.ts";
 
 /** The camera's own failures, which the app says in its language. */
 const OWN_FAILURES: ReadonlyMap<string, Parameters<typeof ownText>[0]> = new Map([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { coverGeometry } from "./coverGeometry";
+import { coverGeometry } from "./coverGeometry.ts";
 
 describe("a photo covering a 1000 square", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitGeometry } from "./fitGeometry";
+import { fitGeometry } from "./fitGeometry.ts";
 
 describe("fit geometry in a 1000 square", () => {
   it.each([

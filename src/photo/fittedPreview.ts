@@ -1,6 +1,6 @@
-import { platform } from "../platform/platform";
-import { state } from "../state";
-import { PREVIEW_FRAME, PREVIEW_PHOTO } from "./photoPage";
+import { platform } from "../platform/platform.ts";
+import { state } from "../state.ts";
+import { PREVIEW_FRAME, PREVIEW_PHOTO } from "./photoPage.ts";
 
 /** A frame fit's result: the fitted frame becomes the last one and overlays the preview. */
 export function showFittedFrame(pngDataUrl: string): void {

@@ -1,10 +1,10 @@
 import mitt from "mitt";
-import type { LoadedImage } from "../platform/imageCanvas/definitions";
-import { platform } from "../platform/platform";
-import { PHOTO_BACKGROUND, PHOTO_SIDE } from "../settings";
-import { showFittedFrame, showFittedPhoto } from "./fittedPreview";
-import { coverImage, fitImage } from "./imageFitting";
-import { FRAME_CANVAS, FRAMES, type FrameNumber, PHOTO_CANVAS } from "./photoPage";
+import type { LoadedImage } from "../platform/imageCanvas/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { PHOTO_BACKGROUND, PHOTO_SIDE } from "../settings.ts";
+import { showFittedFrame, showFittedPhoto } from "./fittedPreview.ts";
+import { coverImage, fitImage } from "./imageFitting.ts";
+import { FRAME_CANVAS, FRAMES, type FrameNumber, PHOTO_CANVAS } from "./photoPage.ts";
 
 interface FramingRequest {
   readonly frame: FrameNumber;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { paintedPngUrl } from "../platform/imageCanvas/rasterPng";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { photoOps } from "./photoLoader";
-import { FRAME_CANVAS, FRAMES, PHOTO_CANVAS } from "./photoPage";
+import { paintedPngUrl } from "../platform/imageCanvas/rasterPng.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { photoOps } from "./photoLoader.ts";
+import { FRAME_CANVAS, FRAMES, PHOTO_CANVAS } from "./photoPage.ts";
 
 // The framing code comes when the test lets it, as over a slow network: how fast this machine
 // loads a module must not decide whether the photo and the frame are asked for before it has come.

@@ -1,5 +1,5 @@
-import { platform } from "../platform/platform";
-import type { Framing } from "./framing";
+import { platform } from "../platform/platform.ts";
+import type { Framing } from "./framing.ts";
 
 /**
  * The framing code, which is not part of the first load, and the framing it
@@ -20,7 +20,7 @@ export function createFramingLoader(): FramingLoader {
   let loaded: Framing | null = null;
   let loading: Promise<Framing> | null = null;
   const load = (): Promise<Framing> => {
-    loading ??= import("./framing").then((code) => {
+    loading ??= import("./framing.ts").then((code) => {
       loaded = code.createFraming();
       return loaded;
     });

@@ -1,6 +1,6 @@
-import { platform } from "../platform/platform";
-import { type CoverDraw, coverGeometry } from "./coverGeometry";
-import { fitGeometry } from "./fitGeometry";
+import { platform } from "../platform/platform.ts";
+import { type CoverDraw, coverGeometry } from "./coverGeometry.ts";
+import { fitGeometry } from "./fitGeometry.ts";
 
 /**
  * Fits the image at `url` into the canvas `canvasName`, made `longSideMax`

@@ -1,7 +1,7 @@
-import { features } from "../features";
-import { deferredOps, onFirstUse } from "../onFirstUse";
-import { platform } from "../platform/platform";
-import type { PhotoPart } from "./photoPart";
+import { features } from "../features.ts";
+import { deferredOps, onFirstUse } from "../onFirstUse.ts";
+import { platform } from "../platform/platform.ts";
+import type { PhotoPart } from "./photoPart.ts";
 
 /**
  * The photo screen, its framing and image fitting load the first time they
@@ -14,7 +14,7 @@ export interface PhotoLoader {
 }
 
 export function createPhotoLoader(): PhotoLoader {
-  return { load: onFirstUse(() => import("./photoPart").then((part) => part.createPhotoPart())) };
+  return { load: onFirstUse(() => import("./photoPart.ts").then((part) => part.createPhotoPart())) };
 }
 
 const loadedPhoto = (): Promise<PhotoPart> => features().photo.load();

@@ -1,7 +1,7 @@
-import { showFittedFrame, showFittedPhoto } from "./fittedPreview";
-import { createFramingLoader } from "./framingCode";
-import { fitImage } from "./imageFitting";
-import { createPhotoScreen } from "./photoScreen";
+import { showFittedFrame, showFittedPhoto } from "./fittedPreview.ts";
+import { createFramingLoader } from "./framingCode.ts";
+import { fitImage } from "./imageFitting.ts";
+import { createPhotoScreen } from "./photoScreen.ts";
 
 /** A fit's result in the published callback form: the whole canvas as a PNG data URL, and its name. */
 export type FitCallback = (pngDataUrl: string, canvasName: string) => void;

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useFeatures } from "../features";
-import type { FakePlatform } from "../platform/fake";
-import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng";
-import { createFeatures } from "../shell/createFeatures";
-import { createState, state, useState } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { photoOps, preloadFraming } from "./photoLoader";
+import { useFeatures } from "../features.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng.ts";
+import { createFeatures } from "../shell/createFeatures.ts";
+import { createState, state, useState } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { photoOps, preloadFraming } from "./photoLoader.ts";
 import {
   FACEBOOK_BUTTON,
   FRAME_CANVAS,
@@ -16,7 +16,7 @@ import {
   PHOTO_HOLDER,
   PREVIEW_FRAME,
   PREVIEW_PHOTO,
-} from "./photoPage";
+} from "./photoPage.ts";
 
 // Every case draws and encodes several 1000 × 1000 pictures in plain code; on
 // a machine busy with the browser suites that takes seconds, not a fault.

@@ -1,9 +1,9 @@
 import "./photoScreen.css";
-import { platform } from "../platform/platform";
-import type { ShareTarget } from "../platform/sharing/definitions";
-import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings";
-import { cameraFailureText } from "./cameraFailure";
-import type { FramingLoader } from "./framingCode";
+import { platform } from "../platform/platform.ts";
+import type { ShareTarget } from "../platform/sharing/definitions.ts";
+import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings.ts";
+import { cameraFailureText } from "./cameraFailure.ts";
+import type { FramingLoader } from "./framingCode.ts";
 import {
   FACEBOOK_BUTTON,
   FRAME_CHOOSER,
@@ -11,7 +11,7 @@ import {
   INSTAGRAM_BUTTON,
   PHOTO_CANVAS,
   PHOTO_HOLDER,
-} from "./photoPage";
+} from "./photoPage.ts";
 
 const JPEG_DATA_URL_PREFIX = "data:image/jpeg;base64,";
 

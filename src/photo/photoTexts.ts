@@ -1,4 +1,4 @@
-import { featureTexts } from "../multiLanguageMessages/featureTexts";
+import { featureTexts } from "../multiLanguageMessages/featureTexts.ts";
 
 /** The photo screen's texts: the camera's failures, after "Failed because: ". They load with the feature. */
 export const photoTexts = featureTexts({

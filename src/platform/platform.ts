@@ -1,4 +1,4 @@
-import type { Platform } from "./definitions";
+import type { Platform } from "./definitions.ts";
 
 let current: Platform | null = null;
 

@@ -1,14 +1,14 @@
-import { lineupOps } from "../lineup/lineupBuilder";
-import { reminderOps } from "../lineup/tickPresses";
-import { handOffOps } from "../location/locationLoader";
-import { mapScreenOps } from "../location/mapLoader";
-import { photoOps } from "../photo/photoLoader";
-import { check_net } from "./connectivity";
-import { openPartners, openTickets } from "./festivalPages";
-import { languageBarOps } from "./languageBarOps";
-import * as navigation from "./navigation";
-import { AddEvent_CloseMenu, onDeviceReady, onMapReady } from "./startup";
-import { bindEvents, initialize } from "./wiring";
+import { lineupOps } from "../lineup/lineupBuilder.ts";
+import { reminderOps } from "../lineup/tickPresses.ts";
+import { handOffOps } from "../location/locationLoader.ts";
+import { mapScreenOps } from "../location/mapLoader.ts";
+import { photoOps } from "../photo/photoLoader.ts";
+import { check_net } from "./connectivity.ts";
+import { openPartners, openTickets } from "./festivalPages.ts";
+import { languageBarOps } from "./languageBarOps.ts";
+import * as navigation from "./navigation.ts";
+import { AddEvent_CloseMenu, onDeviceReady, onMapReady } from "./startup.ts";
+import { bindEvents, initialize } from "./wiring.ts";
 
 /**
  * The application controller, assembled from the subsystems that own its

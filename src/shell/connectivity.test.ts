@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { FakePlatform } from "../platform/fake";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { shownScreens as screensShown } from "../testing/pageLayout";
-import { bkNetwork, check_net, connectionLabel } from "./connectivity";
+import type { FakePlatform } from "../platform/fake.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { shownScreens as screensShown } from "../testing/pageLayout.ts";
+import { bkNetwork, check_net, connectionLabel } from "./connectivity.ts";
 
 let fake: FakePlatform;
 beforeEach(() => {

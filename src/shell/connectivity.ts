@@ -1,8 +1,8 @@
 import "./noInternet.css";
-import type { ConnectionType } from "../platform/network/definitions";
-import { platform } from "../platform/platform";
-import { NO_INTERNET, PLACEHOLDER, SUB_HEADER_FLAG } from "../screenIds";
-import { state } from "../state";
+import type { ConnectionType } from "../platform/network/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { NO_INTERNET, PLACEHOLDER, SUB_HEADER_FLAG } from "../screenIds.ts";
+import { state } from "../state.ts";
 
 /** Connection labels by the type the platform reports; an unlisted type has none. */
 const CONNECTION_LABELS: Readonly<Record<string, string>> = {

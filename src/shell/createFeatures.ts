@@ -1,13 +1,13 @@
 import mitt from "mitt";
-import { createZoomViewers } from "../contentScreens/zoomViewers";
-import type { AppEvents, Features } from "../features";
-import { createLineup } from "../lineup/lineupFeature";
-import type { LocationEvents } from "../location/locationEvents";
-import { createLocationLoader } from "../location/locationLoader";
-import { createMapScreens } from "../location/mapLoader";
-import { createPhotoLoader } from "../photo/photoLoader";
-import { createScreenStyles } from "./screenStyles";
-import { createStartupPhases } from "./startupPhases";
+import { createZoomViewers } from "../contentScreens/zoomViewers.ts";
+import type { AppEvents, Features } from "../features.ts";
+import { createLineup } from "../lineup/lineupFeature.ts";
+import type { LocationEvents } from "../location/locationEvents.ts";
+import { createLocationLoader } from "../location/locationLoader.ts";
+import { createMapScreens } from "../location/mapLoader.ts";
+import { createPhotoLoader } from "../photo/photoLoader.ts";
+import { createScreenStyles } from "./screenStyles.ts";
+import { createStartupPhases } from "./startupPhases.ts";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
 export function createFeatures(): Features {

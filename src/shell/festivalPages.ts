@@ -1,6 +1,6 @@
-import { festivalPageQuery } from "../language/festivalPageQuery";
-import { platform } from "../platform/platform";
-import { PARTNERS_PATH, settings, TICKETS_PATH } from "../settings";
+import { festivalPageQuery } from "../language/festivalPageQuery.ts";
+import { platform } from "../platform/platform.ts";
+import { PARTNERS_PATH, settings, TICKETS_PATH } from "../settings.ts";
 
 /** The partner and ticket pages replace the app's page; no connectivity check is made. */
 export function openPartners(): void {

@@ -1,5 +1,5 @@
-import { createLanguageBarOps } from "../language/languageBar";
-import { openNews } from "./navigation";
+import { createLanguageBarOps } from "../language/languageBar.ts";
+import { openNews } from "./navigation.ts";
 
 /** The language bar's handlers, ending each choice on the news screen. */
 export const languageBarOps = createLanguageBarOps(openNews);

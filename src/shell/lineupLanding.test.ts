@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { FakePlatform } from "../platform/fake";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { shownScreens as screensShown } from "../testing/pageLayout";
-import { openLineupForReminder } from "./lineupLanding";
-import { startApp } from "./wiring";
+import type { FakePlatform } from "../platform/fake.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { shownScreens as screensShown } from "../testing/pageLayout.ts";
+import { openLineupForReminder } from "./lineupLanding.ts";
+import { startApp } from "./wiring.ts";
 
 let fake: FakePlatform;
 

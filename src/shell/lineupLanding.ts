@@ -1,6 +1,6 @@
-import { features } from "../features";
-import { showFriendsPicks } from "../lineup/myPicks/loader";
-import { openLineup } from "./navigation";
+import { features } from "../features.ts";
+import { showFriendsPicks } from "../lineup/myPicks/loader.ts";
+import { openLineup } from "./navigation.ts";
 
 /**
  * Opens the lineup for a pressed reminder. Before start-up has run, it waits

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { features, useFeatures } from "../features";
-import type { FakePlatform } from "../platform/fake";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { shownScreens as screensShown } from "../testing/pageLayout";
-import { bkMain } from "./bkMain";
-import { createFeatures } from "./createFeatures";
-import * as nav from "./navigation";
-import { createScreenStyles, stylesAtHand } from "./screenStyles";
+import { features, useFeatures } from "../features.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { shownScreens as screensShown } from "../testing/pageLayout.ts";
+import { bkMain } from "./bkMain.ts";
+import { createFeatures } from "./createFeatures.ts";
+import * as nav from "./navigation.ts";
+import { createScreenStyles, stylesAtHand } from "./screenStyles.ts";
 
 let fake: FakePlatform;
 type ScreenHook = (screenId: string) => void;

@@ -1,5 +1,5 @@
-import { features } from "../features";
-import { platform } from "../platform/platform";
+import { features } from "../features.ts";
+import { platform } from "../platform/platform.ts";
 import {
   DIRECTIONS,
   INFORMATION,
@@ -14,10 +14,10 @@ import {
   TENT,
   VENUE,
   WHERE_TO_STAY,
-} from "../screenIds";
-import { MAP_DELAY_DIRECTIONS_MS, MAP_DELAY_PARKING_MS, MAP_DELAY_TENT_MS } from "../settings";
-import { state } from "../state";
-import { bkNetwork } from "./connectivity";
+} from "../screenIds.ts";
+import { MAP_DELAY_DIRECTIONS_MS, MAP_DELAY_PARKING_MS, MAP_DELAY_TENT_MS } from "../settings.ts";
+import { state } from "../state.ts";
+import { bkNetwork } from "./connectivity.ts";
 
 type SubHeader = "set" | "cleared" | "left";
 

@@ -1,4 +1,4 @@
-import { state } from "../state";
+import { state } from "../state.ts";
 
 /**
  * Publishes module objects on the page's global object under their system

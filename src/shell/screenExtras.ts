@@ -1,7 +1,7 @@
-import { features } from "../features";
-import { lineupShown } from "../lineup/extrasLoader";
-import { preloadFraming } from "../photo/photoLoader";
-import { LINEUP, PHOTO } from "../screenIds";
+import { features } from "../features.ts";
+import { lineupShown } from "../lineup/extrasLoader.ts";
+import { preloadFraming } from "../photo/photoLoader.ts";
+import { LINEUP, PHOTO } from "../screenIds.ts";
 
 /** The lineup draws its extras; the photo screen loads its framing code before the camera answers. */
 function showScreenExtras(screenId: string): void {

@@ -1,5 +1,5 @@
-import { keptOnFirstUse } from "../onFirstUse";
-import { platform } from "../platform/platform";
+import { keptOnFirstUse } from "../onFirstUse.ts";
+import { platform } from "../platform/platform.ts";
 
 /** The styles of the screens not shown at start, fetched with the first screen switch. */
 export interface ScreenStyles {
@@ -16,7 +16,7 @@ export interface ScreenStyles {
 }
 
 export function createScreenStyles(
-  load: () => Promise<unknown> = () => import("./laterScreenStyles"),
+  load: () => Promise<unknown> = () => import("./laterScreenStyles.ts"),
 ): ScreenStyles {
   const styles = keptOnFirstUse(load);
   const notFetched = (error: unknown) =>

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bkMessages } from "../language/bkMessages";
-import { bkSync } from "../lineup/bkSync";
-import { lineupExtrasLoaded } from "../lineup/extrasLoader";
-import { lineupOps } from "../lineup/lineupBuilder";
-import { languageMessages } from "../multiLanguageMessages/languageMessages";
-import { photoLoaded } from "../photo/photoLoader";
-import type { FakePlatform } from "../platform/fake";
-import { state } from "../state";
-import { freshFakePlatform } from "../testing/freshFakePlatform";
-import { shownScreens as screensShown } from "../testing/pageLayout";
-import { bkNetwork } from "./connectivity";
-import { openDirections, openInfo, openLineup, openTentContainer } from "./navigation";
-import { bindEvents, bindPageControls, startApp } from "./wiring";
+import { bkMessages } from "../language/bkMessages.ts";
+import { bkSync } from "../lineup/bkSync.ts";
+import { lineupExtrasLoaded } from "../lineup/extrasLoader.ts";
+import { lineupOps } from "../lineup/lineupBuilder.ts";
+import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { photoLoaded } from "../photo/photoLoader.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { state } from "../state.ts";
+import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { shownScreens as screensShown } from "../testing/pageLayout.ts";
+import { bkNetwork } from "./connectivity.ts";
+import { openDirections, openInfo, openLineup, openTentContainer } from "./navigation.ts";
+import { bindEvents, bindPageControls, startApp } from "./wiring.ts";
 
 let fake: FakePlatform;
 

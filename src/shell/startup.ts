@@ -1,14 +1,14 @@
-import { features } from "../features";
-import { bkMessages } from "../language/bkMessages";
-import { bkSync } from "../lineup/bkSync";
-import { lineupOps } from "../lineup/lineupBuilder";
-import { bkGeolocation } from "../location/bkGeolocation";
-import { handOffOps } from "../location/locationLoader";
-import { platform } from "../platform/platform";
-import { NEWS } from "../screenIds";
-import { state } from "../state";
-import { bkNetwork, recordConnection } from "./connectivity";
-import { onMenuCloseRemovePadding, screenNeedsNetwork } from "./navigation";
+import { features } from "../features.ts";
+import { bkMessages } from "../language/bkMessages.ts";
+import { bkSync } from "../lineup/bkSync.ts";
+import { lineupOps } from "../lineup/lineupBuilder.ts";
+import { bkGeolocation } from "../location/bkGeolocation.ts";
+import { handOffOps } from "../location/locationLoader.ts";
+import { platform } from "../platform/platform.ts";
+import { NEWS } from "../screenIds.ts";
+import { state } from "../state.ts";
+import { bkNetwork, recordConnection } from "./connectivity.ts";
+import { onMenuCloseRemovePadding, screenNeedsNetwork } from "./navigation.ts";
 
 /**
  * The screen the user chose before start-up, or null. The page binds the

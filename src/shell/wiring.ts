@@ -1,12 +1,12 @@
-import { features } from "../features";
-import { wireLineupExtrasOnFirstUse } from "../lineup/extrasLoader";
-import { wireLineupRows } from "../lineup/lineupRow";
-import { preloadPhoto } from "../photo/photoLoader";
-import type { Platform } from "../platform/definitions";
-import { platform } from "../platform/platform";
-import { WIRING_DELAY_MS } from "../settings";
-import { wireScreenExtras } from "./screenExtras";
-import { type BoundBy, type Notice, WIRING_TABLE, type WiringRow } from "./wiringTable";
+import { features } from "../features.ts";
+import { wireLineupExtrasOnFirstUse } from "../lineup/extrasLoader.ts";
+import { wireLineupRows } from "../lineup/lineupRow.ts";
+import { preloadPhoto } from "../photo/photoLoader.ts";
+import type { Platform } from "../platform/definitions.ts";
+import { platform } from "../platform/platform.ts";
+import { WIRING_DELAY_MS } from "../settings.ts";
+import { wireScreenExtras } from "./screenExtras.ts";
+import { type BoundBy, type Notice, WIRING_TABLE, type WiringRow } from "./wiringTable.ts";
 
 /** The rows made in one place, in row order (rows sharing a number keep their table order). */
 function rowsBoundBy(place: Exclude<BoundBy, "both">): WiringRow[] {

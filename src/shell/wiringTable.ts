@@ -1,10 +1,10 @@
-import { TICK_BOX_MARKER } from "../lineup/tickBoxes";
-import { reminderOps } from "../lineup/tickPresses";
-import { handOffOps } from "../location/locationLoader";
-import { photoOps } from "../photo/photoLoader";
-import type { TickBox } from "../platform/page/definitions";
-import { openPartners, openTickets } from "./festivalPages";
-import { languageBarOps } from "./languageBarOps";
+import { TICK_BOX_MARKER } from "../lineup/tickBoxes.ts";
+import { reminderOps } from "../lineup/tickPresses.ts";
+import { handOffOps } from "../location/locationLoader.ts";
+import { photoOps } from "../photo/photoLoader.ts";
+import type { TickBox } from "../platform/page/definitions.ts";
+import { openPartners, openTickets } from "./festivalPages.ts";
+import { languageBarOps } from "./languageBarOps.ts";
 import {
   backCurrentScreen,
   onSideMenuClose,
@@ -18,8 +18,8 @@ import {
   openparking_1,
   openTentContainer,
   openVenue,
-} from "./navigation";
-import { onDeviceReady } from "./startup";
+} from "./navigation.ts";
+import { onDeviceReady } from "./startup.ts";
 
 /**
  * Where a binding is made: "page", from the moment the page is built;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../platform/fake";
-import { usePlatform } from "../platform/platform";
-import { createState, useState } from "../state";
-import { bkLocalStorage } from "./bkLocalStorage";
-import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys";
+import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/platform.ts";
+import { createState, useState } from "../state.ts";
+import { bkLocalStorage } from "./bkLocalStorage.ts";
+import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys.ts";
 
 let fake: FakePlatform;
 

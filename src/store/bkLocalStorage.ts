@@ -1,6 +1,6 @@
-import { platform } from "../platform/platform";
-import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys";
-import { readStored, writeStored } from "./storeAccess";
+import { platform } from "../platform/platform.ts";
+import { STR_DIA1_BANDS, STR_DIA2_BANDS, STR_DIA3_BANDS, STR_DIA4_BANDS, STR_LANGUAGE } from "./keys.ts";
+import { readStored, writeStored } from "./storeAccess.ts";
 
 /**
  * Day feeds are kept doubly encoded: the feed's JSON text, stored as a JSON

@@ -1,4 +1,4 @@
-import { platform } from "../platform/platform";
+import { platform } from "../platform/platform.ts";
 
 /**
  * Every read and write of the app goes through here, so that a store that is

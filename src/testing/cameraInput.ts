@@ -1,4 +1,4 @@
-import { CAMERA_INPUT_ATTRIBUTE } from "../platform/camera/web";
+import { CAMERA_INPUT_ATTRIBUTE } from "../platform/camera/web.ts";
 
 /** Test helper: gives the open camera request files, or cancels it, as the person would. */
 export function cameraInput(): HTMLInputElement | null {

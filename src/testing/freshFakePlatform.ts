@@ -1,13 +1,13 @@
-import { useFeatures } from "../features";
-import * as tickCode from "../lineup/reminders";
-import { createTicks } from "../lineup/tickPresses";
-import { createFakePlatform, type FakePlatform } from "../platform/fake";
-import { usePlatform } from "../platform/platform";
-import { settings } from "../settings";
-import { createFeatures } from "../shell/createFeatures";
-import { stylesAtHand } from "../shell/screenStyles";
-import { createState, useState } from "../state";
-import { appPageLayout } from "./pageLayout";
+import { useFeatures } from "../features.ts";
+import * as tickCode from "../lineup/reminders.ts";
+import { createTicks } from "../lineup/tickPresses.ts";
+import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/platform.ts";
+import { settings } from "../settings.ts";
+import { createFeatures } from "../shell/createFeatures.ts";
+import { stylesAtHand } from "../shell/screenStyles.ts";
+import { createState, useState } from "../state.ts";
+import { appPageLayout } from "./pageLayout.ts";
 
 const layout = appPageLayout();
 

@@ -1,4 +1,4 @@
-import { base64ToBytes } from "../platform/imageCanvas/dataUrls";
+import { base64ToBytes } from "../platform/imageCanvas/dataUrls.ts";
 
 /** A 16 × 8 red JPEG without EXIF data, for tests. */
 export const SMALL_JPEG_BASE64 =

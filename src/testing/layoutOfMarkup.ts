@@ -1,4 +1,4 @@
-import type { FakePageLayout } from "../platform/page/fake";
+import type { FakePageLayout } from "../platform/page/fake.ts";
 
 const TAG = /<(\/?)([a-z][a-z0-9-]*)\b([^>]*)>/gi;
 

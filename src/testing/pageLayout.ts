@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { FakePageLayout } from "../platform/page/fake";
-import { layoutOfMarkup } from "./layoutOfMarkup";
+import type { FakePageLayout } from "../platform/page/fake.ts";
+import { layoutOfMarkup } from "./layoutOfMarkup.ts";
 
 /** The fake page's layout read from the app's own page; the day lists are its lists. */
 export function appPageLayout(): FakePageLayout {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, offlineWorkerActive } from "./app";
-import { seriousFindings } from "./axeFindings";
+import { appPerFile, offlineWorkerActive } from "./app.ts";
+import { seriousFindings } from "./axeFindings.ts";
 
 const app = appPerFile();
 

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { startServer } from "../../server/index";
-import { WIRING_DELAY_MS } from "../../src/settings";
-import { launchChromium } from "./chromium";
+import { startServer } from "../../server/index.ts";
+import { WIRING_DELAY_MS } from "../../src/settings.ts";
+import { launchChromium } from "./chromium.ts";
 
 export interface OpenOptions {
   /**

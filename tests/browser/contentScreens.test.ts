@@ -3,8 +3,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SAMPLE_NEWS_FILE } from "../../server/paths";
-import { appPerFile, waitForStartUp } from "./app";
+import { SAMPLE_NEWS_FILE } from "../../server/paths.ts";
+import { appPerFile, waitForStartUp } from "./app.ts";
 
 const app = appPerFile();
 

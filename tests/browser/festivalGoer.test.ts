@@ -2,10 +2,10 @@ import { readFile } from "node:fs/promises";
 import ICAL from "ical.js";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { Performance as Post } from "../../server/lineup";
-import { appPerFile, lineupExtrasDrawn, offlineWorkerActive, waitForStartUp } from "./app";
-import { seriousFindings } from "./axeFindings";
-import { installNotificationSpy, type SpyWindow } from "./notificationSpy";
+import type { Performance as Post } from "../../server/lineup.ts";
+import { appPerFile, lineupExtrasDrawn, offlineWorkerActive, waitForStartUp } from "./app.ts";
+import { seriousFindings } from "./axeFindings.ts";
+import { installNotificationSpy, type SpyWindow } from "./notificationSpy.ts";
 
 const MINUTE = 60_000;
 /** Lisbon summer time (UTC+1) as an instant. */

@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { appPerFile, offlineWorkerActive, openRecordingRequests, waitForStartUp } from "./app";
-import { gpsStatus, handOffs, recordHandOffs, storedTent } from "./mapPage";
+import { appPerFile, offlineWorkerActive, openRecordingRequests, waitForStartUp } from "./app.ts";
+import { gpsStatus, handOffs, recordHandOffs, storedTent } from "./mapPage.ts";
 
 const app = appPerFile();
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, lineupExtrasDrawn, reloadApp } from "./app";
+import { appPerFile, lineupExtrasDrawn, reloadApp } from "./app.ts";
 
 const app = appPerFile();
 

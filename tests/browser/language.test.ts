@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, reloadApp, waitForStartUp } from "./app";
-import { chooseFromMenu, type MapWindow, openMapApp, waitForInfoWindow } from "./mapPage";
+import { appPerFile, reloadApp, waitForStartUp } from "./app.ts";
+import { chooseFromMenu, type MapWindow, openMapApp, waitForInfoWindow } from "./mapPage.ts";
 
 const app = appPerFile();
 

@@ -1,7 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DayFeed } from "../../src/lineup/dayFeed";
-import { appPerFile, reloadApp } from "./app";
+import type { DayFeed } from "../../src/lineup/dayFeed.ts";
+import { appPerFile, reloadApp } from "./app.ts";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { type FileApp, waitForStartUp } from "./app";
+import { type FileApp, waitForStartUp } from "./app.ts";
 
 /** The public tile services the default build uses; in tests they never answer, as at a festival. */
 export const TILE_HOSTS = /arcgisonline\.com/;

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile } from "./app";
+import { appPerFile } from "./app.ts";
 import {
   chooseFromMenu,
   gpsStatus,
@@ -11,7 +11,7 @@ import {
   storedTent,
   TILE_HOSTS,
   waitForInfoWindow,
-} from "./mapPage";
+} from "./mapPage.ts";
 
 const app = appPerFile();
 

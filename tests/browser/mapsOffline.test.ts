@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
+import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app.ts";
 import {
   chooseFromMenu,
   gpsStatus,
@@ -10,7 +10,7 @@ import {
   storedTent,
   TILE_HOSTS,
   waitForInfoWindow,
-} from "./mapPage";
+} from "./mapPage.ts";
 
 const app = appPerFile();
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { picksTexts } from "../../src/lineup/myPicks/myPicksTexts";
-import { encodePicks } from "../../src/lineup/myPicks/picksLink";
+import { picksTexts } from "../../src/lineup/myPicks/myPicksTexts.ts";
+import { encodePicks } from "../../src/lineup/myPicks/picksLink.ts";
 import {
   appPerFile,
   lineupExtrasDrawn,
@@ -9,8 +9,8 @@ import {
   openApp,
   reloadApp,
   waitForStartUp,
-} from "./app";
-import { installNotificationSpy } from "./notificationSpy";
+} from "./app.ts";
+import { installNotificationSpy } from "./notificationSpy.ts";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;

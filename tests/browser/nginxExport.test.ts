@@ -4,11 +4,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/index";
-import { exportSite } from "../../tools/export";
-import { freePort, rawConnection, rawRequest, readUntilClosed } from "../server/serverFixture";
-import { offlineWorkerActive, WAIT_MS, waitForStartUp } from "./app";
-import { launchChromium } from "./chromium";
+import { type RunningServer, startServer } from "../../server/index.ts";
+import { exportSite } from "../../tools/export.ts";
+import { freePort, rawConnection, rawRequest, readUntilClosed } from "../server/serverFixture.ts";
+import { offlineWorkerActive, WAIT_MS, waitForStartUp } from "./app.ts";
+import { launchChromium } from "./chromium.ts";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"] as const;

@@ -7,8 +7,8 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page, type Worker } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { loadMemoryFolder } from "../../server/memoryFolder";
-import { BAND_PICTURE_CACHE } from "../../src/settings";
+import { loadMemoryFolder } from "../../server/memoryFolder.ts";
+import { BAND_PICTURE_CACHE } from "../../src/settings.ts";
 import {
   appPerFile,
   offlineWorkerActive,
@@ -16,9 +16,9 @@ import {
   openRecordingRequests,
   reloadApp,
   waitForStartUp,
-} from "./app";
-import { chromiumPath, QUIET_FLAGS } from "./chromium";
-import { chooseFromMenu, TILE_HOSTS, waitForInfoWindow } from "./mapPage";
+} from "./app.ts";
+import { chromiumPath, QUIET_FLAGS } from "./chromium.ts";
+import { chooseFromMenu, TILE_HOSTS, waitForInfoWindow } from "./mapPage.ts";
 
 const app = appPerFile();
 

@@ -6,8 +6,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fixtureLineup } from "../server/serverFixture";
-import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app";
+import { fixtureLineup } from "../server/serverFixture.ts";
+import { appPerFile, offlineWorkerActive, waitForStartUp } from "./app.ts";
 
 // The band pictures live on another server (another origin), which sends no CORS headers: the
 // page and its worker only ever get opaque answers for them.

@@ -1,7 +1,7 @@
 import type { FileChooser, Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { appPerFile, openRecordingRequests } from "./app";
+import { appPerFile, openRecordingRequests } from "./app.ts";
 
 const app = appPerFile();
 

@@ -1,10 +1,10 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { loadLineupFile } from "../../server/lineupFile";
-import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths";
-import { lineupPlan } from "../../server/push/lineupPlan";
-import { reminderPayload } from "../../server/push/pushMessages";
-import { appPerFile, offlineWorkerActive } from "./app";
+import { loadLineupFile } from "../../server/lineupFile.ts";
+import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths.ts";
+import { lineupPlan } from "../../server/push/lineupPlan.ts";
+import { reminderPayload } from "../../server/push/pushMessages.ts";
+import { appPerFile, offlineWorkerActive } from "./app.ts";
 
 const app = appPerFile();
 

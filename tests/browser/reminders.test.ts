@@ -1,13 +1,13 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerFile, lineupExtrasDrawn, offlineWorkerActive, waitForStartUp } from "./app";
+import { appPerFile, lineupExtrasDrawn, offlineWorkerActive, waitForStartUp } from "./app.ts";
 import {
   installConstructorlessNotification,
   installNotificationSpy,
   type PromptAnswer,
   type SpyWindow,
   type WorkerShowWindow,
-} from "./notificationSpy";
+} from "./notificationSpy.ts";
 
 /** Fast-forwards the 2000 ms wiring on the page clock (these tests are not about that delay) and waits for start-up. */
 async function startUp(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppUnderTest, launchAppUnderTest } from "./app";
+import { type AppUnderTest, launchAppUnderTest } from "./app.ts";
 
 let app: AppUnderTest;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startServer } from "../../server/index";
-import { rawRequest, serverOnWorkspace } from "./serverFixture";
+import { startServer } from "../../server/index.ts";
+import { rawRequest, serverOnWorkspace } from "./serverFixture.ts";
 
 const APP_ORIGIN = "https://app.brakmoor.test";
 const FEED = "/WS_DIA1.php?user=1&num=10&format=json";

@@ -2,8 +2,8 @@ import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { describe, expect, it, vi } from "vitest";
-import { guardConnections } from "../../server/connectionGuard";
-import { DEFAULT_LIMITS } from "../../server/settings";
+import { guardConnections } from "../../server/connectionGuard.ts";
+import { DEFAULT_LIMITS } from "../../server/settings.ts";
 import {
   LARGE_FILE_BYTES,
   openDescriptors,
@@ -13,7 +13,7 @@ import {
   readUntilClosed,
   serverOnWorkspace,
   settle,
-} from "./serverFixture";
+} from "./serverFixture.ts";
 
 /** Starts a download, waits for its first bytes, then goes away. */
 async function abortedDownload(url: string, path: string): Promise<void> {

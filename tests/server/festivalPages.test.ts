@@ -3,7 +3,7 @@ import { writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { englishFestivalDates } from "../../festival/englishProse";
+import { englishFestivalDates } from "../../festival/englishProse.ts";
 import {
   checkFacts,
   euros,
@@ -14,11 +14,11 @@ import {
   portugueseDate,
   portugueseWeekday,
   readFestivalFacts,
-} from "../../festival/facts";
-import { type RunningServer, startServer } from "../../server/index";
-import { escapeHtml } from "../../server/pages/html";
-import { REPO_DIR } from "../../server/paths";
-import { makeWorkspace, rawRequest, type Workspace } from "./serverFixture";
+} from "../../festival/facts.ts";
+import { type RunningServer, startServer } from "../../server/index.ts";
+import { escapeHtml } from "../../server/pages/html.ts";
+import { REPO_DIR } from "../../server/paths.ts";
+import { makeWorkspace, rawRequest, type Workspace } from "./serverFixture.ts";
 
 const APP_ORIGIN = "https://app.brakmoor.test";
 const HOSTILE = `<script>alert(1)</script><img src=x onerror="alert(2)"> & 'aspas'`;

@@ -2,9 +2,9 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { LineupFileError, loadLineupFile } from "../../server/lineupFile";
-import { BANDS_DIR } from "../../server/paths";
-import { fixtureLineup, rawConnection, serverOnWorkspace } from "./serverFixture";
+import { LineupFileError, loadLineupFile } from "../../server/lineupFile.ts";
+import { BANDS_DIR } from "../../server/paths.ts";
+import { fixtureLineup, rawConnection, serverOnWorkspace } from "./serverFixture.ts";
 
 const served = serverOnWorkspace({
   limits: { headersTimeoutMs: 1000, requestTimeoutMs: 1500, checkIntervalMs: 100 },

@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it, vi } from "vitest";
-import { startServer } from "../../server/index";
-import { REPO_DIR } from "../../server/paths";
-import { rawExchange, rawRequest, serverOnWorkspace } from "./serverFixture";
+import { startServer } from "../../server/index.ts";
+import { REPO_DIR } from "../../server/paths.ts";
+import { rawExchange, rawRequest, serverOnWorkspace } from "./serverFixture.ts";
 
 const served = serverOnWorkspace({
   mapTileOrigins: ["https://tiles.example.test"],
@@ -287,11 +287,9 @@ describe("access log", () => {
       "for (let i = 0; i < 3; i++) { log.record(res); log.answered(res); }",
       "process.exit(0);",
     ].join("\n");
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ["--import", "tsx", "--input-type=module", "-e", script],
-      { cwd: REPO_DIR },
-    );
+    const { stdout } = await promisify(execFile)(process.execPath, ["--input-type=module", "-e", script], {
+      cwd: REPO_DIR,
+    });
     expect(stdout.trimEnd().split("\n")).toEqual(
       Array(3).fill(
         expect.stringMatching(/^127\.0\.0\.1 \[[\dT:-]{19}Z\] GET "\/x" HTTP\/1\.1 200 [\d.]+ms "-"$/),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { html, SafeHtml } from "../../server/pages/html";
+import { html, SafeHtml } from "../../server/pages/html.ts";
 
 describe("page templates", () => {
   it.each([

@@ -1,11 +1,11 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../../server/index";
-import type { FestivalDay, Performance } from "../../server/lineup";
-import { LineupFileError, loadLineupFile } from "../../server/lineupFile";
-import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths";
-import { fixtureLineup, makeWorkspace, runServerCommand, type Workspace } from "./serverFixture";
+import { startServer } from "../../server/index.ts";
+import type { FestivalDay, Performance } from "../../server/lineup.ts";
+import { LineupFileError, loadLineupFile } from "../../server/lineupFile.ts";
+import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths.ts";
+import { fixtureLineup, makeWorkspace, runServerCommand, type Workspace } from "./serverFixture.ts";
 
 type Lineup = ReturnType<typeof fixtureLineup>;
 

@@ -1,7 +1,7 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../../server/index";
+import { startServer } from "../../server/index.ts";
 import {
   loadNewsFile,
   MAX_POSTS,
@@ -9,9 +9,9 @@ import {
   MAX_TITLE_LENGTH,
   NewsFileError,
   readNewsFile,
-} from "../../server/newsFile";
-import { SAMPLE_NEWS_FILE } from "../../server/paths";
-import { makeWorkspace, runServerCommand, type Workspace } from "./serverFixture";
+} from "../../server/newsFile.ts";
+import { SAMPLE_NEWS_FILE } from "../../server/paths.ts";
+import { makeWorkspace, runServerCommand, type Workspace } from "./serverFixture.ts";
 
 let workspace: Workspace;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startServer } from "../../server/index";
-import { MAX_PICTURE_SOURCES_LENGTH } from "../../server/securityHeaders";
+import { startServer } from "../../server/index.ts";
+import { MAX_PICTURE_SOURCES_LENGTH } from "../../server/securityHeaders.ts";
 import {
   fixtureLineup,
   makeWorkspace,
@@ -8,7 +8,7 @@ import {
   replaceFile,
   runServerCommand,
   serverOnWorkspace,
-} from "./serverFixture";
+} from "./serverFixture.ts";
 
 const policyOf = async (url: string) =>
   String((await rawRequest(url, "/")).headers["content-security-policy"]);
@@ -96,7 +96,7 @@ describe("map origins from the environment", () => {
 
   it("are written into the policy as plain origins", async () => {
     const workspace = await makeWorkspace();
-    const { originList } = await import("../../server/settings");
+    const { originList } = await import("../../server/settings.ts");
     const server = await startServer({
       port: 0,
       lineupFile: workspace.lineupFile,

@@ -1,12 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/index";
-import { openPushDatabase } from "../../server/push/database";
-import { topicOf } from "../../server/push/planner";
-import { createPushRoutes } from "../../server/push/pushRoutes";
-import { isPushServiceOrigin, pushServiceOrigins, pushSettingsFromEnv } from "../../server/push/pushSettings";
-import { createSubscriptionStore } from "../../server/push/subscriptionStore";
-import { makePushWorld, type PushWorld, SET_13_DUE, SET_13_START } from "./pushFixture";
-import { type PushStandIn, startPushStandIn, type TestDevice } from "./pushStandIn";
+import { type RunningServer, startServer } from "../../server/index.ts";
+import { openPushDatabase } from "../../server/push/database.ts";
+import { topicOf } from "../../server/push/planner.ts";
+import { createPushRoutes } from "../../server/push/pushRoutes.ts";
+import {
+  isPushServiceOrigin,
+  pushServiceOrigins,
+  pushSettingsFromEnv,
+} from "../../server/push/pushSettings.ts";
+import { createSubscriptionStore } from "../../server/push/subscriptionStore.ts";
+import { makePushWorld, type PushWorld, SET_13_DUE, SET_13_START } from "./pushFixture.ts";
+import { type PushStandIn, startPushStandIn, type TestDevice } from "./pushStandIn.ts";
 
 let standIn: PushStandIn;
 let world: PushWorld;
@@ -502,8 +506,8 @@ describe("settings and schema", () => {
 
   it("numbers the schema and refuses a database of a newer server", () => {
     const db = openPushDatabase(world.dataDir);
-    expect(db.pragma("user_version", { simple: true })).toBe(1);
-    db.pragma("user_version = 99");
+    expect(db.pragma("user_version")).toBe(1);
+    db.exec("PRAGMA user_version = 99");
     db.close();
     expect(() => openPushDatabase(world.dataDir)).toThrow(/schema 99, newer/);
   });

@@ -1,16 +1,20 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { PushClock } from "../../server/push/pushClock";
-import { type PushService, startPushService } from "../../server/push/pushService";
-import { type PushSettings, pushServiceOrigins } from "../../server/push/pushSettings";
-import type { PushStandIn, TestDevice } from "./pushStandIn";
-import { fixtureLineup, makeWorkspace, type Workspace } from "./serverFixture";
+import type { PushClock } from "../../server/push/pushClock.ts";
+import { type PushService, startPushService } from "../../server/push/pushService.ts";
+import { type PushSettings, pushServiceOrigins } from "../../server/push/pushSettings.ts";
+import type { PushStandIn, TestDevice } from "./pushStandIn.ts";
+import { fixtureLineup, makeWorkspace, type Workspace } from "./serverFixture.ts";
 
 /** A clock that moves only when told; timers due by then run in time order, each round awaited. */
 export class FakePushClock implements PushClock {
   private timers: { at: number; run: () => void }[] = [];
-  constructor(public current: number) {}
+  current: number;
+
+  constructor(current: number) {
+    this.current = current;
+  }
   now = (): number => this.current;
   after(ms: number, run: () => void): () => void {
     const timer = { at: this.current + ms, run };

@@ -6,12 +6,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
-import { createFestivalServer } from "../../server/app";
-import { loadLineupFile, MAX_LINEUP_FILE_BYTES } from "../../server/lineupFile";
-import { reachableHosts } from "../../server/networkAddresses";
-import { BANDS_DIR } from "../../server/paths";
-import { watchDataFile } from "../../server/watchedFile";
-import { fixtureLineup, makeWorkspace, rawRequest, replaceFile, serverOnWorkspace } from "./serverFixture";
+import { createFestivalServer } from "../../server/app.ts";
+import { loadLineupFile, MAX_LINEUP_FILE_BYTES } from "../../server/lineupFile.ts";
+import { reachableHosts } from "../../server/networkAddresses.ts";
+import { BANDS_DIR } from "../../server/paths.ts";
+import { watchDataFile } from "../../server/watchedFile.ts";
+import { fixtureLineup, makeWorkspace, rawRequest, replaceFile, serverOnWorkspace } from "./serverFixture.ts";
 
 const logged: string[] = [];
 const served = serverOnWorkspace({ log: (line) => logged.push(line) });

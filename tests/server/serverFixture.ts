@@ -8,9 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll } from "vitest";
-import { type RunningServer, type StartOptions, startServer } from "../../server/index";
-import type { Performance } from "../../server/lineup";
-import { REPO_DIR } from "../../server/paths";
+import { type RunningServer, type StartOptions, startServer } from "../../server/index.ts";
+import type { Performance } from "../../server/lineup.ts";
+import { REPO_DIR } from "../../server/paths.ts";
 
 /** A small lineup: day 1 is written out of time order and has a set after midnight. */
 export function fixtureLineup(): { days: { date: string; performances: Performance[] }[] } {
@@ -121,7 +121,7 @@ export function rawRequest(
  * A server that starts where it should have refused is killed after 15 s (within the test's time), and the run rejects.
  */
 export function runServerCommand(env: Record<string, string>): Promise<{ stdout: string; stderr: string }> {
-  return promisify(execFile)(process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")], {
+  return promisify(execFile)(process.execPath, [join(REPO_DIR, "server", "start.ts")], {
     cwd: REPO_DIR,
     env: { ...process.env, ...env },
     timeout: 15_000,
@@ -264,9 +264,7 @@ export interface ServerCommand {
 
 export function spawnServerCommand(how: "npm" | "node", env: Record<string, string>): ServerCommand {
   const [command, args] =
-    how === "npm"
-      ? ["npm", ["start"]]
-      : [process.execPath, ["--import", "tsx", join(REPO_DIR, "server", "start.ts")]];
+    how === "npm" ? ["npm", ["start"]] : [process.execPath, [join(REPO_DIR, "server", "start.ts")]];
   const child = spawn(command, args, {
     cwd: REPO_DIR,
     env: { ...process.env, PORT: "0", ...env },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { limitsFromEnv } from "../../server/settings";
-import { makeWorkspace, runServerCommand } from "./serverFixture";
+import { limitsFromEnv } from "../../server/settings.ts";
+import { makeWorkspace, runServerCommand } from "./serverFixture.ts";
 
 describe("numeric settings", () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   type ServerCommand,
   spawnServerCommand,
   type Workspace,
-} from "./serverFixture";
+} from "./serverFixture.ts";
 
 let workspace: Workspace;
 let child: ServerCommand | undefined;

@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
-import { venueMap } from "../../artwork/venueMap";
-import { readFestivalFacts, VENUE_MAP_DESIGN } from "../../festival/facts";
-import { type RunningServer, startServer } from "../../server/index";
-import { REPO_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths";
-import { fixtureLineup, makeWorkspace, replaceFile, settle, type Workspace } from "./serverFixture";
+import { venueMap } from "../../artwork/venueMap.ts";
+import { readFestivalFacts, VENUE_MAP_DESIGN } from "../../festival/facts.ts";
+import { type RunningServer, startServer } from "../../server/index.ts";
+import { REPO_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths.ts";
+import { fixtureLineup, makeWorkspace, replaceFile, settle, type Workspace } from "./serverFixture.ts";
 
 const facts = readFestivalFacts();
 const stageNames = facts.stages.map((stage) => stage.name);

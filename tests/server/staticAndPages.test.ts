@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/index";
-import { FIXTURE_INDEX_HTML, makeWorkspace, rawRequest, type Workspace } from "./serverFixture";
+import { type RunningServer, startServer } from "../../server/index.ts";
+import { FIXTURE_INDEX_HTML, makeWorkspace, rawRequest, type Workspace } from "./serverFixture.ts";
 
 let workspace: Workspace;
 let server: RunningServer;

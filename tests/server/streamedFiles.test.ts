@@ -10,7 +10,7 @@ import {
   readUntilClosed,
   serverOnWorkspace,
   settle,
-} from "./serverFixture";
+} from "./serverFixture.ts";
 
 describe("files streamed from disk", () => {
   const served = serverOnWorkspace();

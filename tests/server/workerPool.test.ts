@@ -10,7 +10,7 @@ import {
   type ServerCommand,
   spawnServerCommand,
   type Workspace,
-} from "./serverFixture";
+} from "./serverFixture.ts";
 
 const CAP = 3;
 let workspace: Workspace;
@@ -101,7 +101,9 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
     const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/).map(Number);
     expect(workers).toHaveLength(3);
     for (const worker of workers) process.kill(worker, "SIGKILL");
-    await command?.outputHolds(/stopped \(null\); starting another/, 3);
+    await command?.outputHolds(/stopped \(killed by SIGKILL\); starting another/, 3);
+    // Each replacement listens on the port once built: until then the port has no listener.
+    await command?.outputHolds(/worker \d+ serving/, 3);
     // Only replacements are left: each must have been given the listening socket again.
     const answers = await Promise.all(
       Array.from({ length: 6 }, async (_, i) => {

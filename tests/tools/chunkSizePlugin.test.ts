@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CHUNK_WARNING_KB, chunkSizePlugin, MAP_CHUNK_WARNING_KB } from "../../build/chunkSizePlugin";
+import { CHUNK_WARNING_KB, chunkSizePlugin, MAP_CHUNK_WARNING_KB } from "../../build/chunkSizePlugin.ts";
 
 /** The warnings the plugin gives for one chunk of the given size and modules. */
 function warningsFor(kB: number, moduleIds: string[]): string[] {

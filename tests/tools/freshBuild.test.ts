@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildIsStale } from "../../build/freshBuild";
+import { buildIsStale } from "../../build/freshBuild.ts";
 
 let root: string;
 const BUILT = new Date("2027-08-01T12:00:00Z");

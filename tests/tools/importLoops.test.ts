@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { folderImportLoops, runtimeImports } from "../../tools/importLoops";
+import { folderImportLoops, runtimeImports } from "../../tools/importLoops.ts";
 
 let src: string;
 function file(path: string, text: string): void {

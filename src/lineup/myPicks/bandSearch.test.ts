@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyFilter, type SearchableRow, searchForm } from "./bandSearch";
+import { applyFilter, type SearchableRow, searchForm } from "./bandSearch.ts";
 
 const rows = (): SearchableRow[] =>
   [

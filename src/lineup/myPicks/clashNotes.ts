@@ -1,8 +1,8 @@
-import type { Clash } from "./clashes";
-import { element } from "./dom";
-import { CLASH_NOTE } from "./myPicksIds";
-import { ownTextWith } from "./myPicksTexts";
-import type { IndexedRow } from "./rowIndex";
+import type { Clash } from "./clashes.ts";
+import { element } from "./dom.ts";
+import { CLASH_NOTE } from "./myPicksIds.ts";
+import { ownTextWith } from "./myPicksTexts.ts";
+import type { IndexedRow } from "./rowIndex.ts";
 
 /** "Clashes with X" or "Clashes with X: 7 min walk, 5 min gap", one per clash, in the current language. */
 export function clashText(clashes: readonly Clash[] | undefined): string {

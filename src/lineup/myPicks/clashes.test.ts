@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { feed, post, storedFeed } from "../../testing/feedFixtures";
-import { freshFakePlatform } from "../../testing/freshFakePlatform";
-import type { Clash } from "./clashes";
-import { picksNow } from "./pickSets";
-import { FESTIVAL_WALKS } from "./stageWalks";
-import { type WalkingFacts, walkingMinutes } from "./walkingTimes";
+import { feed, post, storedFeed } from "../../testing/feedFixtures.ts";
+import { freshFakePlatform } from "../../testing/freshFakePlatform.ts";
+import type { Clash } from "./clashes.ts";
+import { picksNow } from "./pickSets.ts";
+import { FESTIVAL_WALKS } from "./stageWalks.ts";
+import { type WalkingFacts, walkingMinutes } from "./walkingTimes.ts";
 
 /** Two stages 590 m apart along a meridian: a 10-minute walk at 60 m a minute. */
 const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;

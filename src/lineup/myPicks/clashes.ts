@@ -1,4 +1,4 @@
-import { type WalkingFacts, walkingMinutes } from "./walkingTimes";
+import { type WalkingFacts, walkingMinutes } from "./walkingTimes.ts";
 
 /** A pick with its start and its assumed end, as the timetable counts them. */
 export interface TimedPick {

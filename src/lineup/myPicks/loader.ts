@@ -1,6 +1,6 @@
-import { features } from "../../features";
-import { platform } from "../../platform/platform";
-import type { MyPicks } from "./myPicksFeature";
+import { features } from "../../features.ts";
+import { platform } from "../../platform/platform.ts";
+import type { MyPicks } from "./myPicksFeature.ts";
 
 /**
  * My picks, clashes, search and shared picks load on first use of the lineup
@@ -17,7 +17,7 @@ export function createMyPicksLoader(): MyPicksLoader {
   let loading: Promise<MyPicks> | null = null;
 
   function feature(): Promise<MyPicks> {
-    loading ??= import("./myPicksFeature").then(
+    loading ??= import("./myPicksFeature.ts").then(
       ({ createMyPicks }) => createMyPicks(),
       (error: unknown) => {
         // Offline before the chunk was ever fetched: the next showing tries again.

@@ -1,22 +1,22 @@
 import "./myPicks.css";
-import { features } from "../../features";
-import { platform } from "../../platform/platform";
-import { LINEUP_SCREEN } from "../extrasIds";
-import { FESTIVAL_DAYS } from "../lineupBuilder";
-import type { ScheduledSet } from "../lineupSchedule";
-import { showRow } from "../nowAndNext";
-import { TICK_BOX_MARKER, tickBoxId } from "../tickBoxes";
-import { type RowFilter, searchForm } from "./bandSearch";
-import { markRows } from "./clashNotes";
-import { button, byId, element, part } from "./dom";
-import * as ids from "./myPicksIds";
-import { ownText, ownTextWith } from "./myPicksTexts";
-import { type PicksNow, picksNow } from "./pickSets";
-import { picksOfFragment } from "./picksLink";
-import { picksList } from "./picksPanel";
-import { filterRows, type IndexedRow, indexRows, stagesOf } from "./rowIndex";
-import { sharePicks } from "./sharePicks";
-import { FESTIVAL_WALKS } from "./stageWalks";
+import { features } from "../../features.ts";
+import { platform } from "../../platform/platform.ts";
+import { LINEUP_SCREEN } from "../extrasIds.ts";
+import { FESTIVAL_DAYS } from "../lineupBuilder.ts";
+import type { ScheduledSet } from "../lineupSchedule.ts";
+import { showRow } from "../nowAndNext.ts";
+import { TICK_BOX_MARKER, tickBoxId } from "../tickBoxes.ts";
+import { type RowFilter, searchForm } from "./bandSearch.ts";
+import { markRows } from "./clashNotes.ts";
+import { button, byId, element, part } from "./dom.ts";
+import * as ids from "./myPicksIds.ts";
+import { ownText, ownTextWith } from "./myPicksTexts.ts";
+import { type PicksNow, picksNow } from "./pickSets.ts";
+import { picksOfFragment } from "./picksLink.ts";
+import { picksList } from "./picksPanel.ts";
+import { filterRows, type IndexedRow, indexRows, stagesOf } from "./rowIndex.ts";
+import { sharePicks } from "./sharePicks.ts";
+import { FESTIVAL_WALKS } from "./stageWalks.ts";
 
 /** My picks beside the day lists, with what it holds for this page load. */
 export interface MyPicks {

@@ -1,4 +1,4 @@
-import { featureTexts } from "../../multiLanguageMessages/featureTexts";
+import { featureTexts } from "../../multiLanguageMessages/featureTexts.ts";
 
 /** My picks' texts: the picks list, clashes, search and stage filter, picks shared by a link. They load with the feature. */
 export const picksTexts = featureTexts({

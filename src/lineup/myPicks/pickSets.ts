@@ -1,7 +1,7 @@
-import { type ScheduledSet, storedSchedule } from "../lineupSchedule";
-import { tickedAsStored } from "../performanceKeys";
-import { type Clash, clashesOf, type TimedPick } from "./clashes";
-import type { WalkingFacts } from "./walkingTimes";
+import { type ScheduledSet, storedSchedule } from "../lineupSchedule.ts";
+import { tickedAsStored } from "../performanceKeys.ts";
+import { type Clash, clashesOf, type TimedPick } from "./clashes.ts";
+import type { WalkingFacts } from "./walkingTimes.ts";
 
 /** My picks and a friend's, from the stored lineup, with the clashes among them. */
 export interface PicksNow {

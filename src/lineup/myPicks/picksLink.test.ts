@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodePicks, encodePicks, MAX_FRAGMENT_LENGTH, picksLink, picksOfFragment } from "./picksLink";
+import { decodePicks, encodePicks, MAX_FRAGMENT_LENGTH, picksLink, picksOfFragment } from "./picksLink.ts";
 
 describe("picks in a link's fragment", () => {
   it("round-trips ids, negative and large ones too, sorted and each once", () => {

@@ -1,10 +1,10 @@
-import { state } from "../../state";
-import { FESTIVAL_DAYS } from "../lineupBuilder";
-import type { ScheduledSet } from "../lineupSchedule";
-import { clashNote } from "./clashNotes";
-import { button, element } from "./dom";
-import { ownText } from "./myPicksTexts";
-import type { PicksNow } from "./pickSets";
+import { state } from "../../state.ts";
+import { FESTIVAL_DAYS } from "../lineupBuilder.ts";
+import type { ScheduledSet } from "../lineupSchedule.ts";
+import { clashNote } from "./clashNotes.ts";
+import { button, element } from "./dom.ts";
+import { ownText } from "./myPicksTexts.ts";
+import type { PicksNow } from "./pickSets.ts";
 
 /** What a press on a pick does. */
 export interface PanelActions {

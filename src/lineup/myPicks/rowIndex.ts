@@ -1,6 +1,6 @@
-import { FESTIVAL_DAYS } from "../lineupBuilder";
-import { TICK_BOX_PREFIX } from "../tickBoxes";
-import { applyFilter, type RowFilter, type SearchableRow, searchForm } from "./bandSearch";
+import { FESTIVAL_DAYS } from "../lineupBuilder.ts";
+import { TICK_BOX_PREFIX } from "../tickBoxes.ts";
+import { applyFilter, type RowFilter, type SearchableRow, searchForm } from "./bandSearch.ts";
 
 /** A day-list row as search, the stage filter and the clash marks find it. */
 export interface IndexedRow extends SearchableRow {

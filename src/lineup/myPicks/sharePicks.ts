@@ -1,10 +1,10 @@
-import { platform } from "../../platform/platform";
-import type { LinkShareOutcome } from "../../platform/sharing/definitions";
-import { byId } from "./dom";
-import { SHARE_LINK, SHARE_QR, SHARE_RESULT, SHARED } from "./myPicksIds";
-import { ownText } from "./myPicksTexts";
-import { picksLink } from "./picksLink";
-import { drawQrCode } from "./qrCode";
+import { platform } from "../../platform/platform.ts";
+import type { LinkShareOutcome } from "../../platform/sharing/definitions.ts";
+import { byId } from "./dom.ts";
+import { SHARE_LINK, SHARE_QR, SHARE_RESULT, SHARED } from "./myPicksIds.ts";
+import { ownText } from "./myPicksTexts.ts";
+import { picksLink } from "./picksLink.ts";
+import { drawQrCode } from "./qrCode.ts";
 
 /** The festival's name, the title of a shared link in every language. */
 const LINK_TITLE = "Brakmoor";

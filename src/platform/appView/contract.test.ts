@@ -1,6 +1,6 @@
-import { describeAppViewContract } from "./contract";
-import { FakeAppView } from "./fake";
-import { createWebAppView } from "./web";
+import { describeAppViewContract } from "./contract.ts";
+import { FakeAppView } from "./fake.ts";
+import { createWebAppView } from "./web.ts";
 
 describeAppViewContract("fake", () => {
   const view = new FakeAppView();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppView } from "./definitions";
+import type { AppView } from "./definitions.ts";
 
 export interface AppViewSubject {
   readonly view: AppView;

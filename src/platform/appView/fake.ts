@@ -1,4 +1,4 @@
-import type { AppView } from "./definitions";
+import type { AppView } from "./definitions.ts";
 
 export class FakeAppView implements AppView {
   readonly opened: string[] = [];

@@ -1,4 +1,4 @@
-import type { AppView } from "./definitions";
+import type { AppView } from "./definitions.ts";
 
 /** The parts of the page's location the view uses. */
 export type PageLocation = Pick<Location, "assign" | "origin">;

@@ -1,6 +1,6 @@
-import { cancelCamera, supplyFile } from "../../testing/cameraInput";
-import { describeCameraContract } from "./contract";
-import { createWebCamera } from "./web";
+import { cancelCamera, supplyFile } from "../../testing/cameraInput.ts";
+import { describeCameraContract } from "./contract.ts";
+import { createWebCamera } from "./web.ts";
 
 describeCameraContract("web", () => ({
   camera: createWebCamera(),

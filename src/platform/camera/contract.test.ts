@@ -1,6 +1,6 @@
-import { bytesToBase64 } from "../imageCanvas/dataUrls";
-import { describeCameraContract } from "./contract";
-import { FakeCamera } from "./fake";
+import { bytesToBase64 } from "../imageCanvas/dataUrls.ts";
+import { describeCameraContract } from "./contract.ts";
+import { FakeCamera } from "./fake.ts";
 
 describeCameraContract("fake", () => {
   const camera = new FakeCamera();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { SMALL_JPEG_BASE64, smallJpeg } from "../../testing/jpegFixtures";
-import { base64ToBytes } from "../imageCanvas/dataUrls";
-import { type Camera, CameraFailure, type CameraOptions } from "./definitions";
-import { CAMERA_CANCELLED } from "./messages";
+import { SMALL_JPEG_BASE64, smallJpeg } from "../../testing/jpegFixtures.ts";
+import { base64ToBytes } from "../imageCanvas/dataUrls.ts";
+import { type Camera, CameraFailure, type CameraOptions } from "./definitions.ts";
+import { CAMERA_CANCELLED } from "./messages.ts";
 
 /** What the suite needs of one implementation besides the camera itself. */
 export interface CameraHarness {

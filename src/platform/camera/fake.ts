@@ -1,5 +1,5 @@
-import { type Camera, CameraFailure, type CameraOptions } from "./definitions";
-import { CAMERA_CANCELLED } from "./messages";
+import { type Camera, CameraFailure, type CameraOptions } from "./definitions.ts";
+import { CAMERA_CANCELLED } from "./messages.ts";
 
 interface OpenRequest {
   readonly resolve: (jpegBase64: string) => void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { smallJpeg, withOrientation } from "../../testing/jpegFixtures";
-import { jpegOrientation } from "./jpegOrientation";
+import { smallJpeg, withOrientation } from "../../testing/jpegFixtures.ts";
+import { jpegOrientation } from "./jpegOrientation.ts";
 
 describe("the orientation a JPEG records", () => {
   it.each([1, 3, 6, 8])("reads orientation %i in either byte order", (n) => {

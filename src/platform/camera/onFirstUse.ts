@@ -1,13 +1,13 @@
-import { onFirstUse } from "../../onFirstUse";
-import { type Camera, CameraFailure } from "./definitions";
-import { PICTURE_UNREADABLE } from "./messages";
+import { onFirstUse } from "../../onFirstUse.ts";
+import { type Camera, CameraFailure } from "./definitions.ts";
+import { PICTURE_UNREADABLE } from "./messages.ts";
 
 /**
  * The web camera, whose code (reading the file, turning and encoding the
  * picture) loads with the first picture asked for.
  */
 export function createWebCameraOnFirstUse(): Camera {
-  const camera = onFirstUse(() => import("./web").then((web) => web.createWebCamera()));
+  const camera = onFirstUse(() => import("./web.ts").then((web) => web.createWebCamera()));
   return {
     takePicture: (options) =>
       camera().then(

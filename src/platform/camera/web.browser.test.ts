@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { cameraInput, supplyFile } from "../../testing/cameraInput";
-import { SMALL_JPEG_BASE64, smallJpeg, withOrientation } from "../../testing/jpegFixtures";
-import { base64ToBytes } from "../imageCanvas/dataUrls";
-import { CameraFailure, type CameraOptions } from "./definitions";
-import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "./messages";
-import { createWebCamera } from "./web";
+import { cameraInput, supplyFile } from "../../testing/cameraInput.ts";
+import { SMALL_JPEG_BASE64, smallJpeg, withOrientation } from "../../testing/jpegFixtures.ts";
+import { base64ToBytes } from "../imageCanvas/dataUrls.ts";
+import { CameraFailure, type CameraOptions } from "./definitions.ts";
+import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "./messages.ts";
+import { createWebCamera } from "./web.ts";
 
 const OPTIONS: CameraOptions = { quality: 100, correctOrientation: true };
 

@@ -1,7 +1,7 @@
-import { bytesToBase64 } from "../imageCanvas/dataUrls";
-import { type Camera, CameraFailure, type CameraOptions } from "./definitions";
-import { jpegOrientation } from "./jpegOrientation";
-import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "./messages";
+import { bytesToBase64 } from "../imageCanvas/dataUrls.ts";
+import { type Camera, CameraFailure, type CameraOptions } from "./definitions.ts";
+import { jpegOrientation } from "./jpegOrientation.ts";
+import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "./messages.ts";
 
 /** Marks the file input of an open request, so the page's own inputs are never mistaken for it. */
 export const CAMERA_INPUT_ATTRIBUTE = "data-camera-input";

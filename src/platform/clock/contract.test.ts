@@ -1,6 +1,6 @@
-import { describeClockContract } from "./contract";
-import { FakeClock } from "./fake";
-import { createWebClock } from "./web";
+import { describeClockContract } from "./contract.ts";
+import { FakeClock } from "./fake.ts";
+import { createWebClock } from "./web.ts";
 
 describeClockContract("fake", () => {
   const clock = new FakeClock();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Clock } from "./definitions";
+import type { Clock } from "./definitions.ts";
 
 export interface ClockSubject {
   readonly clock: Clock;

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
-import { describeDeviceInfoContract } from "./contract";
-import { createWebDeviceInfo } from "./web";
+import { describeDeviceInfoContract } from "./contract.ts";
+import { createWebDeviceInfo } from "./web.ts";
 
 describeDeviceInfoContract("web", createWebDeviceInfo);
 

@@ -1,4 +1,4 @@
-import { describeDeviceInfoContract } from "./contract";
-import { FakeDeviceInfo } from "./fake";
+import { describeDeviceInfoContract } from "./contract.ts";
+import { FakeDeviceInfo } from "./fake.ts";
 
 describeDeviceInfoContract("fake", () => new FakeDeviceInfo());

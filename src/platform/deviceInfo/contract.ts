@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DeviceInformation } from "./definitions";
+import type { DeviceInformation } from "./definitions.ts";
 
 /** The rules every device information service keeps. */
 export function describeDeviceInfoContract(name: string, makeSubject: () => DeviceInformation) {

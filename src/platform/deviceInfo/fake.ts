@@ -1,4 +1,4 @@
-import type { DeviceInformation } from "./definitions";
+import type { DeviceInformation } from "./definitions.ts";
 
 export class FakeDeviceInfo implements DeviceInformation {
   /** The name the fake device reports; tests set "iPhone" or any other. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, vi } from "vitest";
-import { describeDialogContract } from "./contract";
-import { FakeDialog } from "./fake";
-import { createWebDialog } from "./web";
+import { describeDialogContract } from "./contract.ts";
+import { FakeDialog } from "./fake.ts";
+import { createWebDialog } from "./web.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

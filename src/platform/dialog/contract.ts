@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ModalDialog } from "./definitions";
+import type { ModalDialog } from "./definitions.ts";
 
 export interface DialogSubject {
   readonly dialog: ModalDialog;

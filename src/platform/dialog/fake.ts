@@ -1,4 +1,4 @@
-import type { ModalDialog } from "./definitions";
+import type { ModalDialog } from "./definitions.ts";
 
 export class FakeDialog implements ModalDialog {
   readonly shown: string[] = [];

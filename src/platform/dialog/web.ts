@@ -1,4 +1,4 @@
-import type { ModalDialog } from "./definitions";
+import type { ModalDialog } from "./definitions.ts";
 
 export function createWebDialog(): ModalDialog {
   return { alert: (text) => window.alert(text) };

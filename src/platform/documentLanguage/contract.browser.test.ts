@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from "vitest";
-import { describeDocumentLanguageContract } from "./contract";
-import { createWebDocumentLanguage } from "./web";
+import { describeDocumentLanguageContract } from "./contract.ts";
+import { createWebDocumentLanguage } from "./web.ts";
 
 const pageLanguage = document.documentElement.lang;
 afterEach(() => {

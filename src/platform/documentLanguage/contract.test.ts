@@ -1,4 +1,4 @@
-import { describeDocumentLanguageContract } from "./contract";
-import { FakeDocumentLanguage } from "./fake";
+import { describeDocumentLanguageContract } from "./contract.ts";
+import { FakeDocumentLanguage } from "./fake.ts";
 
 describeDocumentLanguageContract("fake", () => new FakeDocumentLanguage());

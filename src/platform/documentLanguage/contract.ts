@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentLanguage } from "./definitions";
+import type { DocumentLanguage } from "./definitions.ts";
 
 /** What every document-language service does; `makeSubject` gives one whose page declares "pt-PT". */
 export function describeDocumentLanguageContract(name: string, makeSubject: () => DocumentLanguage): void {

@@ -1,4 +1,4 @@
-import { type DocumentLanguage, isLanguageTag } from "./definitions";
+import { type DocumentLanguage, isLanguageTag } from "./definitions.ts";
 
 /** The page's declared language, kept in memory; starts as the page's own "pt-PT". */
 export class FakeDocumentLanguage implements DocumentLanguage {

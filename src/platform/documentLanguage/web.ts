@@ -1,4 +1,4 @@
-import { type DocumentLanguage, isLanguageTag } from "./definitions";
+import { type DocumentLanguage, isLanguageTag } from "./definitions.ts";
 
 /** The `lang` attribute of the page's root element. */
 export function createWebDocumentLanguage(root: HTMLElement = document.documentElement): DocumentLanguage {

@@ -1,6 +1,6 @@
 import { cdp } from "vitest/browser";
-import { describeGeolocationContract } from "./contract";
-import { createWebGeolocation, type PageVisibility } from "./web";
+import { describeGeolocationContract } from "./contract.ts";
+import { createWebGeolocation, type PageVisibility } from "./web.ts";
 
 /** A page whose visibility the test decides; the test page itself is always shown. */
 function steeredPage() {

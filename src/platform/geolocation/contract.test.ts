@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { describeGeolocationContract } from "./contract";
-import { NO_POSITION_SERVICE } from "./definitions";
-import { FakeGeolocation, fixAt } from "./fake";
-import { createWebGeolocation } from "./web";
+import { describeGeolocationContract } from "./contract.ts";
+import { NO_POSITION_SERVICE } from "./definitions.ts";
+import { FakeGeolocation, fixAt } from "./fake.ts";
+import { createWebGeolocation } from "./web.ts";
 
 const OPTIONS = { maximumAge: 1, timeout: 1, enableHighAccuracy: true };
 

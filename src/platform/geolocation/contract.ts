@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { GeoError, Geolocation, GeoOptions, GeoPosition } from "./definitions";
+import type { GeoError, Geolocation, GeoOptions, GeoPosition } from "./definitions.ts";
 
 /** A position service under test, and the means to move the phone or take its fix away. */
 export interface GeolocationSubject {

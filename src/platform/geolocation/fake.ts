@@ -6,7 +6,7 @@ import type {
   GeoOptions,
   GeoPosition,
   PositionWatch,
-} from "./definitions";
+} from "./definitions.ts";
 
 interface Handlers {
   readonly onFix: FixHandler;

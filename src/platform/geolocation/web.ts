@@ -6,7 +6,7 @@ import {
   type GeoPosition,
   NO_POSITION_SERVICE,
   type PositionWatch,
-} from "./definitions";
+} from "./definitions.ts";
 
 /** What a watch needs to know of the page: whether anyone can see it, and when that changes. */
 export interface PageVisibility {

@@ -1,10 +1,10 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll } from "vitest";
-import { FakeClock } from "../clock/fake";
-import { describeHttpContract, FEED_BODY, type Route } from "./contract";
-import { FakeHttpClient } from "./fake";
-import { createWebHttpClient } from "./web";
+import { FakeClock } from "../clock/fake.ts";
+import { describeHttpContract, FEED_BODY, type Route } from "./contract.ts";
+import { FakeHttpClient } from "./fake.ts";
+import { createWebHttpClient } from "./web.ts";
 
 describeHttpContract("fake", () => {
   const clock = new FakeClock();

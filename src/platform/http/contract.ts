@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions";
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions.ts";
 
 /** Canned replies every subject serves: a JSON feed, 204, 404, a body that is not JSON, and silence. */
 export type Route = "feed" | "no-content" | "missing" | "not-json" | "never";

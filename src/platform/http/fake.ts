@@ -1,5 +1,5 @@
-import type { FakeClock } from "../clock/fake";
-import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions";
+import type { FakeClock } from "../clock/fake.ts";
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions.ts";
 
 export type FakeRequestState = "pending" | "succeeded" | "failed";
 
@@ -46,7 +46,11 @@ function unsendable(request: HttpRequest): string | null {
 export class FakeHttpClient implements HttpClient {
   private readonly entries: Entry[] = [];
 
-  constructor(private readonly clock: FakeClock) {}
+  private readonly clock: FakeClock;
+
+  constructor(clock: FakeClock) {
+    this.clock = clock;
+  }
 
   getJson(request: HttpRequest): Promise<HttpSuccess> {
     let resolve: (reply: HttpSuccess) => void = () => {};

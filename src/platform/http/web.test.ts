@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HttpFailure, HttpRequest, HttpSuccess } from "./definitions";
-import { createWebHttpClient } from "./web";
+import type { HttpFailure, HttpRequest, HttpSuccess } from "./definitions.ts";
+import { createWebHttpClient } from "./web.ts";
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 

@@ -1,4 +1,4 @@
-import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions";
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpSuccess } from "./definitions.ts";
 
 const NOT_MODIFIED = 304;
 

@@ -1,5 +1,5 @@
-import { notLoaded } from "./dataUrls";
-import type { ImageCanvas, LoadedImage } from "./definitions";
+import { notLoaded } from "./dataUrls.ts";
+import type { ImageCanvas, LoadedImage } from "./definitions.ts";
 
 /** What the web canvas loads with its first picture: all of it but showing a picture in the page. */
 export type Canvas2d = Omit<ImageCanvas, "showPicture">;

@@ -1,6 +1,6 @@
 import { afterEach } from "vitest";
-import { describeImageCanvasContract } from "./contract";
-import { createWebImageCanvas } from "./web";
+import { describeImageCanvasContract } from "./contract.ts";
+import { createWebImageCanvas } from "./web.ts";
 
 afterEach(() => {
   document.body.replaceChildren();

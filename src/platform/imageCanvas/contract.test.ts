@@ -1,5 +1,5 @@
-import { describeImageCanvasContract } from "./contract";
-import { FakeImageCanvas } from "./fake";
+import { describeImageCanvasContract } from "./contract.ts";
+import { FakeImageCanvas } from "./fake.ts";
 
 describeImageCanvasContract("fake", () => {
   const canvas = new FakeImageCanvas();

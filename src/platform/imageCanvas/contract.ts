@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dataUrlBytes } from "./dataUrls";
-import type { ImageCanvas } from "./definitions";
-import { paintedPngUrl, type Rgba } from "./rasterPng";
+import { dataUrlBytes } from "./dataUrls.ts";
+import type { ImageCanvas } from "./definitions.ts";
+import { paintedPngUrl, type Rgba } from "./rasterPng.ts";
 
 /** What the suite needs of one implementation besides the service itself. */
 export interface ImageCanvasHarness {

@@ -1,6 +1,6 @@
-import { dataUrlBytes, notLoaded } from "./dataUrls";
-import type { ImageCanvas, LoadedImage } from "./definitions";
-import { blankRaster, decodePng, pngDataUrl, type Raster, type Rgba } from "./rasterPng";
+import { dataUrlBytes, notLoaded } from "./dataUrls.ts";
+import type { ImageCanvas, LoadedImage } from "./definitions.ts";
+import { blankRaster, decodePng, pngDataUrl, type Raster, type Rgba } from "./rasterPng.ts";
 
 /**
  * The app's work after a load (fits, draws, the next loads) runs on

@@ -1,4 +1,4 @@
-import { bytesToBase64 } from "./dataUrls";
+import { bytesToBase64 } from "./dataUrls.ts";
 
 /**
  * A plain RGBA raster and a small PNG codec for it, used by the in-memory

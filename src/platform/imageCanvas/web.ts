@@ -1,5 +1,5 @@
-import { onFirstUse } from "../../onFirstUse";
-import type { ImageCanvas } from "./definitions";
+import { onFirstUse } from "../../onFirstUse.ts";
+import type { ImageCanvas } from "./definitions.ts";
 
 /**
  * The canvas on the browser's 2D context. Its drawing code loads with the
@@ -8,7 +8,7 @@ import type { ImageCanvas } from "./definitions";
  * takes their place (and that of loading) in this same object.
  */
 export function createWebImageCanvas(): ImageCanvas {
-  const code = onFirstUse(() => import("./canvas2d").then((loaded) => loaded.createCanvas2d()));
+  const code = onFirstUse(() => import("./canvas2d.ts").then((loaded) => loaded.createCanvas2d()));
   const notYet = (): never => {
     throw new Error("no picture loaded on this canvas yet");
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { describeLocalZoneContract } from "./contract";
-import { FakeLocalZone } from "./fake";
-import { createWebLocalZone } from "./web";
+import { describeLocalZoneContract } from "./contract.ts";
+import { FakeLocalZone } from "./fake.ts";
+import { createWebLocalZone } from "./web.ts";
 
 const MINUTE = 60_000;
 const utc = (t: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LocalZone, WallTime } from "./definitions";
+import type { LocalZone, WallTime } from "./definitions.ts";
 
 const wall = (
   year: number,

@@ -1,5 +1,5 @@
-import type { LocalZone, WallTime } from "./definitions";
-import { utcWallTime } from "./utcWallTime";
+import type { LocalZone, WallTime } from "./definitions.ts";
+import { utcWallTime } from "./utcWallTime.ts";
 
 /**
  * A fixed zone, so that tests do not depend on the zone of the machine:
@@ -7,7 +7,11 @@ import { utcWallTime } from "./utcWallTime";
  * summer time).
  */
 export class FakeLocalZone implements LocalZone {
-  constructor(readonly localOffsetMinutes = 60) {}
+  readonly localOffsetMinutes: number;
+
+  constructor(localOffsetMinutes = 60) {
+    this.localOffsetMinutes = localOffsetMinutes;
+  }
 
   localInstant(t: WallTime): number {
     return utcWallTime(t) - this.localOffsetMinutes * 60_000;

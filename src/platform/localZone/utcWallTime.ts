@@ -1,4 +1,4 @@
-import type { WallTime } from "./definitions";
+import type { WallTime } from "./definitions.ts";
 
 /** A wall time read as UTC, in ms since the epoch; years below 100 are not shifted to 19xx. */
 export function utcWallTime(t: WallTime): number {

@@ -1,4 +1,4 @@
-import type { LocalZone } from "./definitions";
+import type { LocalZone } from "./definitions.ts";
 
 /** The phone's zone, as the browser's local-time constructors apply it. */
 export function createWebLocalZone(): LocalZone {

@@ -1,8 +1,8 @@
 import { afterEach, vi } from "vitest";
-import { describeLocaleContract } from "./contract";
-import { FakeLocale } from "./fake";
-import { localeNameOf } from "./localeName";
-import { createWebLocale } from "./web";
+import { describeLocaleContract } from "./contract.ts";
+import { FakeLocale } from "./fake.ts";
+import { localeNameOf } from "./localeName.ts";
+import { createWebLocale } from "./web.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

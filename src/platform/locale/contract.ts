@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LocaleInformation } from "./definitions";
+import type { LocaleInformation } from "./definitions.ts";
 
 type Answer = { readonly name: string } | { readonly failure: unknown };
 

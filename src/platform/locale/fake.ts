@@ -1,4 +1,4 @@
-import type { LocaleInformation } from "./definitions";
+import type { LocaleInformation } from "./definitions.ts";
 
 type Answer = { readonly name: string } | { readonly failure: unknown };
 

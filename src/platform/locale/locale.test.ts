@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeLocale } from "./fake";
-import { localeNameOf } from "./localeName";
-import { createWebLocale } from "./web";
+import { FakeLocale } from "./fake.ts";
+import { localeNameOf } from "./localeName.ts";
+import { createWebLocale } from "./web.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

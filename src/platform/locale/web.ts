@@ -1,5 +1,5 @@
-import type { LocaleInformation } from "./definitions";
-import { localeNameOf } from "./localeName";
+import type { LocaleInformation } from "./definitions.ts";
+import { localeNameOf } from "./localeName.ts";
 
 /** The browser's language as the device's locale name; answered in a later task, like a phone would. */
 export function createWebLocale(): LocaleInformation {

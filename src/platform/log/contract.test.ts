@@ -1,7 +1,7 @@
 import { afterEach, vi } from "vitest";
-import { describeLogContract } from "./contract";
-import { FakeLog } from "./fake";
-import { createWebLog } from "./web";
+import { describeLogContract } from "./contract.ts";
+import { FakeLog } from "./fake.ts";
+import { createWebLog } from "./web.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

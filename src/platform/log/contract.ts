@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DiagnosticLog } from "./definitions";
+import type { DiagnosticLog } from "./definitions.ts";
 
 export interface LogSubject {
   readonly log: DiagnosticLog;

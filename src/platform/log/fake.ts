@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from "./definitions";
+import type { DiagnosticLog } from "./definitions.ts";
 
 export class FakeLog implements DiagnosticLog {
   readonly lines: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createWebLog } from "../log/web";
-import { describeMapViewContract } from "./contract";
-import { createWebMapViews } from "./web";
+import { createWebLog } from "../log/web.ts";
+import { describeMapViewContract } from "./contract.ts";
+import { createWebMapViews } from "./web.ts";
 
 /** Tile addresses on a closed loopback port: every tile fails, as with no network. */
 const NO_TILES = {

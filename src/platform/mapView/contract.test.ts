@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../clock/fake";
-import { describeMapViewContract } from "./contract";
-import { FakeMapViews } from "./fake";
+import { FakeClock } from "../clock/fake.ts";
+import { describeMapViewContract } from "./contract.ts";
+import { FakeMapViews } from "./fake.ts";
 
 describeMapViewContract("fake", async () => {
   const clock = new FakeClock();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CameraMove, MapMarker, MapViews } from "./definitions";
+import type { CameraMove, MapMarker, MapViews } from "./definitions.ts";
 
 /** Map views under test, an area of the page to make them over, and a way to let time pass. */
 export interface MapViewSubject {

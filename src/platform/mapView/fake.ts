@@ -1,4 +1,4 @@
-import type { Clock } from "../clock/definitions";
+import type { Clock } from "../clock/definitions.ts";
 import type {
   CameraMove,
   CameraState,
@@ -9,8 +9,8 @@ import type {
   MapViews,
   MarkerOptions,
   MarkerState,
-} from "./definitions";
-import { createOnceNotice } from "./onceNotice";
+} from "./definitions.ts";
+import { createOnceNotice } from "./onceNotice.ts";
 
 /** Where a new view looks before any move. */
 const START_CAMERA: CameraState = { center: { lat: 0, lng: 0 }, zoom: 1, tilt: 0, bearing: 0 };
@@ -32,11 +32,14 @@ export class FakeMapView implements MapView {
   private online = true;
   private offlineNote = "";
 
-  constructor(
-    readonly areaId: string,
-    private readonly clock: Clock,
-    getsReady: boolean,
-  ) {
+  readonly areaId: string;
+
+  private readonly clock: Clock;
+
+  constructor(areaId: string, clock: Clock, getsReady: boolean) {
+    this.areaId = areaId;
+
+    this.clock = clock;
     if (getsReady) queueMicrotask(() => this.live() && this.ready.fire());
   }
 
@@ -137,7 +140,11 @@ export class FakeMapViews implements MapViews {
   /** Areas no view is made over, as ids the page does not have. */
   readonly missingAreas = new Set<string>();
 
-  constructor(private readonly clock: Clock) {}
+  private readonly clock: Clock;
+
+  constructor(clock: Clock) {
+    this.clock = clock;
+  }
 
   create(areaId: string): Promise<FakeMapView> {
     if (this.failing) return Promise.reject(new Error("map code not loaded"));

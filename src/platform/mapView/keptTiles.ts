@@ -1,6 +1,6 @@
 import { AJAXError, addProtocol } from "maplibre-gl";
-import type { ImageryConnection } from "./imageryConnection";
-import { KEPT_TILES_PROTOCOL as PROTOCOL } from "./tiles";
+import type { ImageryConnection } from "./imageryConnection.ts";
+import { KEPT_TILES_PROTOCOL as PROTOCOL } from "./tiles.ts";
 
 /** A missing tile reads as 404: the map then draws nothing there, and reports no error. */
 function notHere(url: string): never {

@@ -4,8 +4,8 @@ import type {
   SourceSpecification,
   StyleSpecification,
 } from "maplibre-gl";
-import type { MapPoint } from "./definitions";
-import { type MapTiles, viaKeptTiles } from "./tiles";
+import type { MapPoint } from "./definitions.ts";
+import { type MapTiles, viaKeptTiles } from "./tiles.ts";
 
 export const POINTS_SOURCE = "bk-points";
 export const POINTS_DOTS = "bk-points-dots";

@@ -9,7 +9,7 @@ import {
   setWorkerUrl,
 } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import type { DiagnosticLog } from "../log/definitions";
+import type { DiagnosticLog } from "../log/definitions.ts";
 import type {
   CameraMove,
   CameraState,
@@ -20,13 +20,13 @@ import type {
   MapView,
   MarkerOptions,
   MarkerState,
-} from "./definitions";
-import { createImageryConnection, type ImageryConnection } from "./imageryConnection";
-import { installKeptTiles } from "./keptTiles";
-import { clearMapMessage } from "./mapMessage";
-import { groundStyle, hybridLayers, POINTS_DOTS, POINTS_SOURCE, pointsData } from "./mapStyle";
-import { createOnceNotice } from "./onceNotice";
-import type { MapTiles } from "./tiles";
+} from "./definitions.ts";
+import { createImageryConnection, type ImageryConnection } from "./imageryConnection.ts";
+import { installKeptTiles } from "./keptTiles.ts";
+import { clearMapMessage } from "./mapMessage.ts";
+import { groundStyle, hybridLayers, POINTS_DOTS, POINTS_SOURCE, pointsData } from "./mapStyle.ts";
+import { createOnceNotice } from "./onceNotice.ts";
+import type { MapTiles } from "./tiles.ts";
 
 interface PlacedMarker {
   options: MarkerOptions;
@@ -62,12 +62,14 @@ export class MapLibreView implements MapView {
   private readonly note: HTMLElement;
   private readonly stopListening: () => void;
 
-  constructor(
-    area: HTMLElement,
-    private readonly tiles: MapTiles,
-    log: DiagnosticLog,
-    private readonly imagery: ImageryConnection,
-  ) {
+  private readonly tiles: MapTiles;
+
+  private readonly imagery: ImageryConnection;
+
+  constructor(area: HTMLElement, tiles: MapTiles, log: DiagnosticLog, imagery: ImageryConnection) {
+    this.tiles = tiles;
+
+    this.imagery = imagery;
     this.map = new MapLibreMap({
       container: area,
       style: groundStyle(),

@@ -1,8 +1,8 @@
-import { onFirstUse } from "../../onFirstUse";
-import type { DiagnosticLog } from "../log/definitions";
-import type { MapViews } from "./definitions";
-import { showMapMessage } from "./mapMessage";
-import type { MapTiles } from "./tiles";
+import { onFirstUse } from "../../onFirstUse.ts";
+import type { DiagnosticLog } from "../log/definitions.ts";
+import type { MapViews } from "./definitions.ts";
+import { showMapMessage } from "./mapMessage.ts";
+import type { MapTiles } from "./tiles.ts";
 
 /**
  * Map views drawn with MapLibre GL JS in WebGL. Their code comes with the map
@@ -13,7 +13,7 @@ import type { MapTiles } from "./tiles";
  */
 export function createWebMapViews(tiles: MapTiles, log: DiagnosticLog): MapViews {
   const library = onFirstUse(() =>
-    import("./maplibreView").then((code) => code.createMapLibreViews(tiles, log)),
+    import("./maplibreView.ts").then((code) => code.createMapLibreViews(tiles, log)),
   );
   return {
     // One promise for every call: the answers come in the order asked.

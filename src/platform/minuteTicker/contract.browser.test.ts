@@ -1,6 +1,6 @@
 import { afterEach, vi } from "vitest";
-import { describeMinuteTickerContract } from "./contract";
-import { createWebMinuteTicker } from "./web";
+import { describeMinuteTickerContract } from "./contract.ts";
+import { createWebMinuteTicker } from "./web.ts";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
-import { describeMinuteTickerContract } from "./contract";
-import { FakeMinuteTicker } from "./fake";
+import { describeMinuteTickerContract } from "./contract.ts";
+import { FakeMinuteTicker } from "./fake.ts";
 
 const MINUTE_MS = 60_000;
 

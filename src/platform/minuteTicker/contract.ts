@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MinuteTicker } from "./definitions";
+import type { MinuteTicker } from "./definitions.ts";
 
 export interface MinuteTickerSubject {
   readonly ticker: MinuteTicker;

@@ -1,4 +1,4 @@
-import type { MinuteTicker } from "./definitions";
+import type { MinuteTicker } from "./definitions.ts";
 
 /** Beats only when the test says a minute has begun. */
 export class FakeMinuteTicker implements MinuteTicker {

@@ -1,4 +1,4 @@
-import type { MinuteTicker } from "./definitions";
+import type { MinuteTicker } from "./definitions.ts";
 
 const MINUTE_MS = 60_000;
 

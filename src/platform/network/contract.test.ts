@@ -1,7 +1,7 @@
 import { afterEach, vi } from "vitest";
-import { describeNetworkContract } from "./contract";
-import { FakeNetwork } from "./fake";
-import { createWebNetwork } from "./web";
+import { describeNetworkContract } from "./contract.ts";
+import { FakeNetwork } from "./fake.ts";
+import { createWebNetwork } from "./web.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

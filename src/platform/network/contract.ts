@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { NetworkInformation } from "./definitions";
+import type { NetworkInformation } from "./definitions.ts";
 
 export interface NetworkSubject {
   readonly network: NetworkInformation;

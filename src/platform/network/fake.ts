@@ -1,4 +1,4 @@
-import type { ConnectionType, NetworkInformation } from "./definitions";
+import type { ConnectionType, NetworkInformation } from "./definitions.ts";
 
 export class FakeNetwork implements NetworkInformation {
   type: ConnectionType = "wifi";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createWebNetwork } from "./web";
+import { createWebNetwork } from "./web.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

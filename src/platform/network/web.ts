@@ -1,4 +1,4 @@
-import type { ConnectionType, NetworkInformation } from "./definitions";
+import type { ConnectionType, NetworkInformation } from "./definitions.ts";
 
 interface BrowserConnection {
   readonly type?: string;

@@ -1,5 +1,5 @@
-import { describeNoticesContract } from "./contract";
-import { createWebNotices } from "./web";
+import { describeNoticesContract } from "./contract.ts";
+import { createWebNotices } from "./web.ts";
 
 // The page has been built when a test runs: the device is ready already.
 describeNoticesContract("web", () => ({

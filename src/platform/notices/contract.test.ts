@@ -1,5 +1,5 @@
-import { describeNoticesContract } from "./contract";
-import { FakeNotices } from "./fake";
+import { describeNoticesContract } from "./contract.ts";
+import { FakeNotices } from "./fake.ts";
 
 describeNoticesContract("fake", () => {
   const notices = new FakeNotices();

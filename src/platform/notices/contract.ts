@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PlatformNotices } from "./definitions";
+import type { PlatformNotices } from "./definitions.ts";
 
 export interface NoticesSubject {
   readonly notices: PlatformNotices;

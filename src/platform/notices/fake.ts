@@ -1,5 +1,5 @@
 import mitt from "mitt";
-import type { PlatformNotices } from "./definitions";
+import type { PlatformNotices } from "./definitions.ts";
 
 export class FakeNotices implements PlatformNotices {
   private ready = false;

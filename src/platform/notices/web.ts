@@ -1,5 +1,5 @@
 import mitt from "mitt";
-import type { PlatformNotices } from "./definitions";
+import type { PlatformNotices } from "./definitions.ts";
 
 const APP_STATE = { brakmoor: true };
 

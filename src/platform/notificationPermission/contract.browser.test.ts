@@ -1,6 +1,6 @@
 import { afterEach } from "vitest";
-import { describeNotificationPermissionContract } from "./contract";
-import { createWebNotificationPermission } from "./web";
+import { describeNotificationPermissionContract } from "./contract.ts";
+import { createWebNotificationPermission } from "./web.ts";
 
 const original = Object.getOwnPropertyDescriptor(globalThis, "Notification");
 

@@ -1,5 +1,5 @@
-import { describeNotificationPermissionContract } from "./contract";
-import { FakeNotificationPermission } from "./fake";
+import { describeNotificationPermissionContract } from "./contract.ts";
+import { FakeNotificationPermission } from "./fake.ts";
 
 describeNotificationPermissionContract("fake", () => {
   const permission = new FakeNotificationPermission();

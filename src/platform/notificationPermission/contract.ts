@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { NotificationPermission, NotificationPermissionStatus } from "./definitions";
+import type { NotificationPermission, NotificationPermissionStatus } from "./definitions.ts";
 
 /** A permission query whose underlying browser state the suite can set. */
 export interface NotificationPermissionSubject {

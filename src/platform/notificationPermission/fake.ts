@@ -1,4 +1,4 @@
-import type { NotificationPermission, NotificationPermissionStatus } from "./definitions";
+import type { NotificationPermission, NotificationPermissionStatus } from "./definitions.ts";
 
 /** A permission the test sets; granted unless told otherwise. */
 export class FakeNotificationPermission implements NotificationPermission {

@@ -1,4 +1,4 @@
-import type { NotificationPermission, NotificationPermissionStatus } from "./definitions";
+import type { NotificationPermission, NotificationPermissionStatus } from "./definitions.ts";
 
 /** The Notification API's permission; no API, or one that answers oddly, counts as unsupported. */
 export function createWebNotificationPermission(): NotificationPermission {

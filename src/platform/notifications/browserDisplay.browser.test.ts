@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeLog } from "../log/fake";
-import { createBrowserDisplay } from "./browserDisplay";
-import type { PendingReminder } from "./pendingRecord";
+import { FakeLog } from "../log/fake.ts";
+import { createBrowserDisplay } from "./browserDisplay.ts";
+import type { PendingReminder } from "./pendingRecord.ts";
 
 const REMINDER: PendingReminder = {
   id: 57,

@@ -1,7 +1,7 @@
-import type { DiagnosticLog } from "../log/definitions";
-import { dismissInAppAlert, showInAppAlert } from "./browserInAppAlert";
-import type { PendingReminder } from "./pendingRecord";
-import type { ReminderDisplay } from "./scheduler";
+import type { DiagnosticLog } from "../log/definitions.ts";
+import { dismissInAppAlert, showInAppAlert } from "./browserInAppAlert.ts";
+import type { PendingReminder } from "./pendingRecord.ts";
+import type { ReminderDisplay } from "./scheduler.ts";
 
 function notificationApi(): typeof Notification | null {
   return typeof Notification === "function" ? Notification : null;

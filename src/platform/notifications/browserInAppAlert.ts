@@ -1,5 +1,5 @@
 import "./browserInAppAlert.css";
-import type { PendingReminder } from "./pendingRecord";
+import type { PendingReminder } from "./pendingRecord.ts";
 
 const CONTAINER_CLASS = "bk-reminder-alerts";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, vi } from "vitest";
-import { FakeClock } from "../clock/fake";
-import { FakeLog } from "../log/fake";
-import { createWebStore } from "../storage/web";
-import { describeNotificationsContract } from "./contract";
-import { createLazyWebNotifications } from "./lazy";
-import { createWebNotifications } from "./web";
+import { FakeClock } from "../clock/fake.ts";
+import { FakeLog } from "../log/fake.ts";
+import { createWebStore } from "../storage/web.ts";
+import { describeNotificationsContract } from "./contract.ts";
+import { createLazyWebNotifications } from "./lazy.ts";
+import { createWebNotifications } from "./web.ts";
 
 beforeEach(() => {
   localStorage.clear();
@@ -57,7 +57,7 @@ describeNotificationsContract("web, its code loaded at the first touch", () => {
     },
   );
   touch();
-  const code = import("./web");
+  const code = import("./web.ts");
   return {
     notifications,
     async advance(ms) {

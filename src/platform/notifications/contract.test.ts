@@ -1,6 +1,6 @@
-import { FakeClock } from "../clock/fake";
-import { describeNotificationsContract } from "./contract";
-import { FakeNotifications } from "./fake";
+import { FakeClock } from "../clock/fake.ts";
+import { describeNotificationsContract } from "./contract.ts";
+import { FakeNotifications } from "./fake.ts";
 
 describeNotificationsContract("fake", () => {
   const clock = new FakeClock();

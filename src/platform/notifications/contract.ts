@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { LocalNotification, LocalNotifications } from "./definitions";
+import type { LocalNotification, LocalNotifications } from "./definitions.ts";
 
 export interface ShownNotification {
   readonly id: number;

@@ -1,6 +1,6 @@
-import type { FakeClock } from "../clock/fake";
-import type { LocalNotification, LocalNotifications } from "./definitions";
-import { unschedulable } from "./validTrigger";
+import type { FakeClock } from "../clock/fake.ts";
+import type { LocalNotification, LocalNotifications } from "./definitions.ts";
+import { unschedulable } from "./validTrigger.ts";
 
 interface Held {
   readonly notification: LocalNotification;
@@ -25,7 +25,11 @@ export class FakeNotifications implements LocalNotifications {
   private readonly active = new Map<number, Held>();
   private readonly confirmations: Promise<void>[] = [];
 
-  constructor(private readonly clock: FakeClock) {}
+  private readonly clock: FakeClock;
+
+  constructor(clock: FakeClock) {
+    this.clock = clock;
+  }
 
   schedule(notification: LocalNotification): void {
     this.scheduled.push(notification);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../clock/fake";
-import { FakeLog } from "../log/fake";
-import { FakeStore } from "../storage/fake";
-import type { LocalNotification } from "./definitions";
-import { createLazyWebNotifications } from "./lazy";
-import { PENDING_RECORD_KEY } from "./pendingRecord";
+import { FakeClock } from "../clock/fake.ts";
+import { FakeLog } from "../log/fake.ts";
+import { FakeStore } from "../storage/fake.ts";
+import type { LocalNotification } from "./definitions.ts";
+import { createLazyWebNotifications } from "./lazy.ts";
+import { PENDING_RECORD_KEY } from "./pendingRecord.ts";
 
 const made = vi.hoisted(() => ({ services: 0, calls: [] as string[], fails: false }));
 

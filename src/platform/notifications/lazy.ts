@@ -1,7 +1,7 @@
-import type { LocalNotification, LocalNotifications } from "./definitions";
-import { browserLeadership } from "./leadership";
-import { PENDING_RECORD_KEY } from "./pendingRecordKey";
-import type { WebNotificationDeps } from "./web";
+import type { LocalNotification, LocalNotifications } from "./definitions.ts";
+import { browserLeadership } from "./leadership.ts";
+import { PENDING_RECORD_KEY } from "./pendingRecordKey.ts";
+import type { WebNotificationDeps } from "./web.ts";
 
 /** What tells the lazy service that a schedule may be near: the page's first touch or key, by default. */
 export type FirstInteraction = (then: () => void) => void;
@@ -40,7 +40,7 @@ export function createLazyWebNotifications(
   const leadership = (lead: () => void) => void leading.then(lead);
   let loaded: Promise<LocalNotifications> | undefined;
   const service = (): Promise<LocalNotifications> => {
-    loaded ??= import("./web")
+    loaded ??= import("./web.ts")
       .then(({ createWebNotifications }) => createWebNotifications({ ...deps, leadership }))
       .catch((error: unknown) => {
         // The next call tries again: the network may be back by then.

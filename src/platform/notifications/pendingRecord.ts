@@ -9,7 +9,7 @@ export interface PendingReminder {
   readonly expiresAt?: number;
 }
 
-export { PENDING_RECORD_KEY } from "./pendingRecordKey";
+export { PENDING_RECORD_KEY } from "./pendingRecordKey.ts";
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 

@@ -1,12 +1,12 @@
-import type { DiagnosticLog } from "../log/definitions";
-import { type KeyValueStore, StoreFullError } from "../storage/definitions";
+import type { DiagnosticLog } from "../log/definitions.ts";
+import { type KeyValueStore, StoreFullError } from "../storage/definitions.ts";
 import {
   PENDING_RECORD_KEY,
   type PendingReminder,
   pendingCopy,
   readPendingRecord,
   sameReminder,
-} from "./pendingRecord";
+} from "./pendingRecord.ts";
 
 interface Entry {
   readonly reminder: PendingReminder;
@@ -29,10 +29,15 @@ export class PendingRecordCopy {
   /** By id, in scheduling order. */
   private entries = new Map<number, Entry>();
 
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly log: DiagnosticLog,
-  ) {}
+  private readonly store: KeyValueStore;
+
+  private readonly log: DiagnosticLog;
+
+  constructor(store: KeyValueStore, log: DiagnosticLog) {
+    this.store = store;
+
+    this.log = log;
+  }
 
   /** Reads the stored record into the copy. False when it was damaged: what could be read is kept. */
   read(): boolean {

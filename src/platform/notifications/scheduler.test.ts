@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Clock } from "../clock/definitions";
-import { FakeClock } from "../clock/fake";
-import { FakeLog } from "../log/fake";
-import type { KeyValueStore } from "../storage/definitions";
-import { FakeStore } from "../storage/fake";
-import type { LocalNotification } from "./definitions";
-import { PENDING_RECORD_KEY, type PendingReminder, readPendingRecord } from "./pendingRecord";
-import { createReminderScheduler, type ReminderDisplay, type ReminderScheduler } from "./scheduler";
+import type { Clock } from "../clock/definitions.ts";
+import { FakeClock } from "../clock/fake.ts";
+import { FakeLog } from "../log/fake.ts";
+import type { KeyValueStore } from "../storage/definitions.ts";
+import { FakeStore } from "../storage/fake.ts";
+import type { LocalNotification } from "./definitions.ts";
+import { PENDING_RECORD_KEY, type PendingReminder, readPendingRecord } from "./pendingRecord.ts";
+import { createReminderScheduler, type ReminderDisplay, type ReminderScheduler } from "./scheduler.ts";
 
 const MINUTE = 60_000;
 
@@ -38,7 +38,10 @@ class TabStore implements KeyValueStore {
   reads = 0;
   writes = 0;
   private readonly handlers: ((key: string) => void)[] = [];
-  constructor(private readonly shared: MemoryRecord) {
+  private readonly shared: MemoryRecord;
+
+  constructor(shared: MemoryRecord) {
+    this.shared = shared;
     shared.onOtherChange((key) => this.hear(key));
   }
   getItem(key: string): string | null {

@@ -1,10 +1,10 @@
-import type { Clock } from "../clock/definitions";
-import type { DiagnosticLog } from "../log/definitions";
-import type { KeyValueStore } from "../storage/definitions";
-import type { LocalNotification, LocalNotifications } from "./definitions";
-import { PENDING_RECORD_KEY, type PendingReminder, sameReminder } from "./pendingRecord";
-import { PendingRecordCopy } from "./pendingRecordCopy";
-import { unschedulable } from "./validTrigger";
+import type { Clock } from "../clock/definitions.ts";
+import type { DiagnosticLog } from "../log/definitions.ts";
+import type { KeyValueStore } from "../storage/definitions.ts";
+import type { LocalNotification, LocalNotifications } from "./definitions.ts";
+import { PENDING_RECORD_KEY, type PendingReminder, sameReminder } from "./pendingRecord.ts";
+import { PendingRecordCopy } from "./pendingRecordCopy.ts";
+import { unschedulable } from "./validTrigger.ts";
 
 /** What puts a due reminder in front of the user. */
 export interface ReminderDisplay {

@@ -1,4 +1,4 @@
-import type { LocalNotification } from "./definitions";
+import type { LocalNotification } from "./definitions.ts";
 
 /** Why a notification cannot be scheduled, or null when it can. */
 export function unschedulable(n: LocalNotification): string | null {

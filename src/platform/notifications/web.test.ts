@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../clock/fake";
-import { FakeLog } from "../log/fake";
-import { createWebStore } from "../storage/web";
-import type { LocalNotification, LocalNotifications } from "./definitions";
-import { PENDING_RECORD_KEY } from "./pendingRecord";
-import { createWebNotifications } from "./web";
+import { FakeClock } from "../clock/fake.ts";
+import { FakeLog } from "../log/fake.ts";
+import { createWebStore } from "../storage/web.ts";
+import type { LocalNotification, LocalNotifications } from "./definitions.ts";
+import { PENDING_RECORD_KEY } from "./pendingRecord.ts";
+import { createWebNotifications } from "./web.ts";
 
 const MINUTE = 60_000;
 

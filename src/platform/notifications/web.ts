@@ -1,10 +1,10 @@
-import type { Clock } from "../clock/definitions";
-import type { DiagnosticLog } from "../log/definitions";
-import type { KeyValueStore } from "../storage/definitions";
-import { createBrowserDisplay } from "./browserDisplay";
-import type { LocalNotifications } from "./definitions";
-import { browserLeadership } from "./leadership";
-import { createReminderScheduler } from "./scheduler";
+import type { Clock } from "../clock/definitions.ts";
+import type { DiagnosticLog } from "../log/definitions.ts";
+import type { KeyValueStore } from "../storage/definitions.ts";
+import { createBrowserDisplay } from "./browserDisplay.ts";
+import type { LocalNotifications } from "./definitions.ts";
+import { browserLeadership } from "./leadership.ts";
+import { createReminderScheduler } from "./scheduler.ts";
 
 export interface WebNotificationDeps {
   readonly clock: Clock;

@@ -1,7 +1,7 @@
 import { afterEach } from "vitest";
-import { CONTRACT_PAGE, CONTRACT_ROW_CLASS, describePageContract } from "./contract";
-import type { LineupRow, PageElement } from "./definitions";
-import { createWebPageToolkit } from "./web";
+import { CONTRACT_PAGE, CONTRACT_ROW_CLASS, describePageContract } from "./contract.ts";
+import type { LineupRow, PageElement } from "./definitions.ts";
+import { createWebPageToolkit } from "./web.ts";
 
 function buildRow(row: LineupRow): PageElement {
   return {

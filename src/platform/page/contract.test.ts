@@ -1,6 +1,6 @@
-import { layoutOfMarkup } from "../../testing/layoutOfMarkup";
-import { CONTRACT_PAGE, CONTRACT_ROW_CLASS, describePageContract } from "./contract";
-import { FakePageToolkit } from "./fake";
+import { layoutOfMarkup } from "../../testing/layoutOfMarkup.ts";
+import { CONTRACT_PAGE, CONTRACT_ROW_CLASS, describePageContract } from "./contract.ts";
+import { FakePageToolkit } from "./fake.ts";
 
 describePageContract("fake", () => {
   const page = new FakePageToolkit(layoutOfMarkup(CONTRACT_PAGE));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { LineupRow, PageToolkit } from "./definitions";
+import type { LineupRow, PageToolkit } from "./definitions.ts";
 
 /** The page both toolkits are tried on. */
 export const CONTRACT_PAGE = `

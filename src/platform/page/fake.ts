@@ -1,9 +1,9 @@
 import mitt from "mitt";
-import type { ElementTarget, LineupRow, PageToolkit, TickBox } from "./definitions";
-import type { MenuNotices } from "./menuNotices";
-import { PressRegistry } from "./pressRegistry";
-import { SideMenuState } from "./sideMenuState";
-import { startingTab, tabAfterKey } from "./tabKeys";
+import type { ElementTarget, LineupRow, PageToolkit, TickBox } from "./definitions.ts";
+import type { MenuNotices } from "./menuNotices.ts";
+import { PressRegistry } from "./pressRegistry.ts";
+import { SideMenuState } from "./sideMenuState.ts";
+import { startingTab, tabAfterKey } from "./tabKeys.ts";
 
 /** The page the fake stands for: the elements it has, which show at start, and class members. */
 export interface FakePageLayout {

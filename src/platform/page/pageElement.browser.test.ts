@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PageElement } from "./definitions";
-import { createElementMaker, makeElement } from "./pageElement";
+import type { PageElement } from "./definitions.ts";
+import { createElementMaker, makeElement } from "./pageElement.ts";
 
 const row = (
   band: string,

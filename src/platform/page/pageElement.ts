@@ -1,4 +1,4 @@
-import type { PageElement } from "./definitions";
+import type { PageElement } from "./definitions.ts";
 
 /** Makes the element a description names, with its children: attributes in their order, texts as text only. */
 export function makeElement(description: PageElement): HTMLElement {

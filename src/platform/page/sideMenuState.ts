@@ -13,7 +13,11 @@ export interface SideMenuNotices {
 export class SideMenuState {
   private open_ = false;
 
-  constructor(private readonly notices: SideMenuNotices) {}
+  private readonly notices: SideMenuNotices;
+
+  constructor(notices: SideMenuNotices) {
+    this.notices = notices;
+  }
 
   get isOpen(): boolean {
     return this.open_;

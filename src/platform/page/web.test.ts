@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageToolkit } from "./definitions";
-import { createWebPageToolkit } from "./web";
+import type { PageToolkit } from "./definitions.ts";
+import { createWebPageToolkit } from "./web.ts";
 
 // One toolkit for the page, as in the app: it listens on the document for good.
 let page: PageToolkit;

@@ -1,10 +1,10 @@
 import mitt from "mitt";
-import type { ElementTarget, LineupRow, PageToolkit, RowBuilder, TickBox } from "./definitions";
-import type { MenuNotices } from "./menuNotices";
-import { createElementMaker, rowBoxPressed } from "./pageElement";
-import { PressRegistry } from "./pressRegistry";
-import { SideMenuState } from "./sideMenuState";
-import { startingTab, tabAfterKey } from "./tabKeys";
+import type { ElementTarget, LineupRow, PageToolkit, RowBuilder, TickBox } from "./definitions.ts";
+import type { MenuNotices } from "./menuNotices.ts";
+import { createElementMaker, rowBoxPressed } from "./pageElement.ts";
+import { PressRegistry } from "./pressRegistry.ts";
+import { SideMenuState } from "./sideMenuState.ts";
+import { startingTab, tabAfterKey } from "./tabKeys.ts";
 
 /** The page's own elements the toolkit drives, named by the app. */
 export interface WebPageOptions {

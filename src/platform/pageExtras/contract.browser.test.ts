@@ -1,8 +1,8 @@
 import { afterEach, vi } from "vitest";
-import { createWebPageToolkit } from "../page/web";
-import { describePageExtrasContract } from "./contract";
-import type { DownloadFile } from "./definitions";
-import { createWebPageExtras } from "./web";
+import { createWebPageToolkit } from "../page/web.ts";
+import { describePageExtrasContract } from "./contract.ts";
+import type { DownloadFile } from "./definitions.ts";
+import { createWebPageExtras } from "./web.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
-import { describePageExtrasContract } from "./contract";
-import { FakePageExtras } from "./fake";
+import { describePageExtrasContract } from "./contract.ts";
+import { FakePageExtras } from "./fake.ts";
 
 describePageExtrasContract("fake", () => {
   const extras = new FakePageExtras();

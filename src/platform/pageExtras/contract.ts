@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DownloadFile, PageExtras } from "./definitions";
+import type { DownloadFile, PageExtras } from "./definitions.ts";
 
 /** A page extras service on a page the suite can set up and look into. */
 export interface PageExtrasSubject {

@@ -1,4 +1,4 @@
-import type { DownloadFile, LinePart, PageExtras } from "./definitions";
+import type { DownloadFile, LinePart, PageExtras } from "./definitions.ts";
 
 /** What the fake page toolkit holds, seen from the extras: its lists and tick boxes. */
 export interface FakePageView {
@@ -26,7 +26,11 @@ export class FakePageExtras implements PageExtras {
   readonly frames = new Map<string, string>();
   readonly frameLoads: { id: string; url: string }[] = [];
 
-  constructor(private readonly page: FakePageView = { has: () => false, rows: () => undefined }) {}
+  private readonly page: FakePageView;
+
+  constructor(page: FakePageView = { has: () => false, rows: () => undefined }) {
+    this.page = page;
+  }
 
   private has(id: string): boolean {
     return this.elements.has(id) || this.page.has(id);

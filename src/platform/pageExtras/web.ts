@@ -1,4 +1,4 @@
-import type { LinePart, PageExtras } from "./definitions";
+import type { LinePart, PageExtras } from "./definitions.ts";
 
 function partElement(part: LinePart): Node {
   const { onPress } = part;
@@ -33,7 +33,7 @@ export function createWebPageExtras(): PageExtras {
     },
     // The saving comes with the first download: start-up never needs it.
     download: (file) =>
-      import("../fileDownload").then(({ downloadFile }) =>
+      import("../fileDownload.ts").then(({ downloadFile }) =>
         downloadFile(new Blob([file.text], { type: file.mimeType }), file.name),
       ),
     showInFrame(id, url) {

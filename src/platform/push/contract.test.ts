@@ -1,7 +1,7 @@
 import { afterEach } from "vitest";
-import { describePushContract } from "./contract";
-import { FakePush } from "./fake";
-import { createWebPush } from "./web";
+import { describePushContract } from "./contract.ts";
+import { FakePush } from "./fake.ts";
+import { createWebPush } from "./web.ts";
 
 describePushContract("fake", () => {
   const push = new FakePush();

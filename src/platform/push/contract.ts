@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PushService } from "./definitions";
+import type { PushService } from "./definitions.ts";
 
 /** A push service whose browser and network the suite can set. */
 export interface PushSubject {

@@ -1,4 +1,4 @@
-import type { PushService, PushSubscriptionKeys, ServerAnswer, ServerCall } from "./definitions";
+import type { PushService, PushSubscriptionKeys, ServerAnswer, ServerCall } from "./definitions.ts";
 
 /** A push manager and server the test steers: it records each call and answers from `answer`. */
 export class FakePush implements PushService {

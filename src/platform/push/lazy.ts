@@ -1,10 +1,10 @@
-import type { PushService } from "./definitions";
+import type { PushService } from "./definitions.ts";
 
 /** The web push service, its code fetched at the first call: most starts never use it. */
 export function createLazyWebPush(): PushService {
   let loaded: Promise<PushService> | undefined;
   const service = () => {
-    loaded ??= import("./web").then(({ createWebPush }) => createWebPush());
+    loaded ??= import("./web.ts").then(({ createWebPush }) => createWebPush());
     return loaded;
   };
   return {

@@ -1,4 +1,4 @@
-import type { PushService, PushSubscriptionKeys, ServerAnswer } from "./definitions";
+import type { PushService, PushSubscriptionKeys, ServerAnswer } from "./definitions.ts";
 
 export interface WebPushDeps {
   /** The worker's registration, or null; the page's own by default. */

@@ -1,8 +1,8 @@
 import { afterEach } from "vitest";
-import { type ClipboardStub, stubClipboard } from "../../testing/clipboardStub";
-import { type ShareSheetStub, stubShareSheet } from "../../testing/shareStub";
-import { describeLinkSharingContract, describeSharingContract } from "./contract";
-import { createWebSharing } from "./web";
+import { type ClipboardStub, stubClipboard } from "../../testing/clipboardStub.ts";
+import { type ShareSheetStub, stubShareSheet } from "../../testing/shareStub.ts";
+import { describeLinkSharingContract, describeSharingContract } from "./contract.ts";
+import { createWebSharing } from "./web.ts";
 
 let sheet: ShareSheetStub | undefined;
 let clipboard: ClipboardStub | undefined;

@@ -1,6 +1,6 @@
-import { dataUrlBytes } from "../imageCanvas/dataUrls";
-import { describeLinkSharingContract, describeSharingContract } from "./contract";
-import { FakeSharing } from "./fake";
+import { dataUrlBytes } from "../imageCanvas/dataUrls.ts";
+import { describeLinkSharingContract, describeSharingContract } from "./contract.ts";
+import { FakeSharing } from "./fake.ts";
 
 describeSharingContract("fake", () => {
   const sharing = new FakeSharing();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dataUrlBytes } from "../imageCanvas/dataUrls";
-import { paintedPngUrl } from "../imageCanvas/rasterPng";
-import type { SharedLink, SocialSharing } from "./definitions";
+import { dataUrlBytes } from "../imageCanvas/dataUrls.ts";
+import { paintedPngUrl } from "../imageCanvas/rasterPng.ts";
+import type { SharedLink, SocialSharing } from "./definitions.ts";
 
 export interface SharedPicture {
   readonly text: string;

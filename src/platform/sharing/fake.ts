@@ -1,5 +1,5 @@
-import { dataUrlBytes } from "../imageCanvas/dataUrls";
-import type { LinkShareOutcome, SharedLink, ShareTarget, SocialSharing } from "./definitions";
+import { dataUrlBytes } from "../imageCanvas/dataUrls.ts";
+import type { LinkShareOutcome, SharedLink, ShareTarget, SocialSharing } from "./definitions.ts";
 
 export interface FakeShare {
   readonly target: ShareTarget;

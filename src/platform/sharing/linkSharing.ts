@@ -1,4 +1,4 @@
-import type { LinkShareOutcome, SharedLink } from "./definitions";
+import type { LinkShareOutcome, SharedLink } from "./definitions.ts";
 
 async function copy(url: string): Promise<LinkShareOutcome> {
   try {

@@ -1,5 +1,5 @@
-import { onFirstUse } from "../../onFirstUse";
-import type { SocialSharing } from "./definitions";
+import { onFirstUse } from "../../onFirstUse.ts";
+import type { SocialSharing } from "./definitions.ts";
 
 /**
  * Sharing whose code loads with the first share. It comes from the offline
@@ -7,7 +7,7 @@ import type { SocialSharing } from "./definitions";
  * share sheet needs.
  */
 export function createWebSharingOnFirstUse(): SocialSharing {
-  const sharing = onFirstUse(() => import("./web").then((web) => web.createWebSharing()));
+  const sharing = onFirstUse(() => import("./web.ts").then((web) => web.createWebSharing()));
   return {
     shareImage(target, message, pngDataUrl) {
       // The outcome of an image share is never reported: nor is code that did not load.

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stubClipboard } from "../../testing/clipboardStub";
-import { type ShareSheetStub, stubShareSheet } from "../../testing/shareStub";
-import { dataUrlBytes } from "../imageCanvas/dataUrls";
-import { paintedPngUrl } from "../imageCanvas/rasterPng";
-import { createWebSharing, SHARED_FILE_NAME } from "./web";
+import { stubClipboard } from "../../testing/clipboardStub.ts";
+import { type ShareSheetStub, stubShareSheet } from "../../testing/shareStub.ts";
+import { dataUrlBytes } from "../imageCanvas/dataUrls.ts";
+import { paintedPngUrl } from "../imageCanvas/rasterPng.ts";
+import { createWebSharing, SHARED_FILE_NAME } from "./web.ts";
 
 const PICTURE = paintedPngUrl(8, 8, () => [200, 100, 0, 255]);
 

@@ -1,6 +1,6 @@
-import { downloadFile } from "../fileDownload";
-import { dataUrlBytes } from "../imageCanvas/dataUrls";
-import type { SocialSharing } from "./definitions";
+import { downloadFile } from "../fileDownload.ts";
+import { dataUrlBytes } from "../imageCanvas/dataUrls.ts";
+import type { SocialSharing } from "./definitions.ts";
 
 /** Name of the shared or saved picture file. */
 export const SHARED_FILE_NAME = "brakmoor.png";
@@ -22,7 +22,7 @@ export function createWebSharing(): SocialSharing {
     },
     // Loaded on first use: links are shared from a feature that is itself loaded late.
     shareLink: (link) =>
-      import("./linkSharing").then(
+      import("./linkSharing.ts").then(
         ({ shareLinkOnWeb }) => shareLinkOnWeb(link),
         () => "failed" as const,
       ),

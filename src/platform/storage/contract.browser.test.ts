@@ -1,6 +1,6 @@
 import { beforeEach } from "vitest";
-import { describeStoreContract } from "./contract";
-import { createWebStore } from "./web";
+import { describeStoreContract } from "./contract.ts";
+import { createWebStore } from "./web.ts";
 
 beforeEach(() => {
   localStorage.clear();

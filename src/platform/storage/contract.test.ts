@@ -1,5 +1,5 @@
-import { describeStoreContract } from "./contract";
-import { FakeStore } from "./fake";
+import { describeStoreContract } from "./contract.ts";
+import { FakeStore } from "./fake.ts";
 
 describeStoreContract("fake", {
   lasting() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type KeyValueStore, StoreFullError } from "./definitions";
+import { type KeyValueStore, StoreFullError } from "./definitions.ts";
 
 export interface StoreSubject {
   readonly store: KeyValueStore;

@@ -1,11 +1,11 @@
 /** Thrown by `setItem` when the phone refuses to keep a value (its store is full). */
 export class StoreFullError extends Error {
   override readonly name = "StoreFullError";
-  constructor(
-    readonly key: string,
-    options?: { cause?: unknown },
-  ) {
+  readonly key: string;
+
+  constructor(key: string, options?: { cause?: unknown }) {
     super(`the store refused to keep ${key}`, options);
+    this.key = key;
   }
 }
 

@@ -1,6 +1,6 @@
 import mitt from "mitt";
-import { type KeyValueStore, StoreFullError } from "./definitions";
-import { MemoryOverlay, storedText } from "./memoryOverlay";
+import { type KeyValueStore, StoreFullError } from "./definitions.ts";
+import { MemoryOverlay, storedText } from "./memoryOverlay.ts";
 
 /**
  * An in-memory store for unit tests, with the web store's rules: a refused

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { createWebStore } from "./web";
+import { createWebStore } from "./web.ts";
 
 beforeEach(() => window.localStorage.clear());
 

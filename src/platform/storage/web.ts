@@ -1,6 +1,6 @@
 import mitt from "mitt";
-import { type KeyValueStore, StoreFullError } from "./definitions";
-import { MemoryOverlay, storedText } from "./memoryOverlay";
+import { type KeyValueStore, StoreFullError } from "./definitions.ts";
+import { MemoryOverlay, storedText } from "./memoryOverlay.ts";
 
 /** The page's localStorage, or null where the browser gives none or refuses access (SecurityError). */
 function pageLocalStorage(): Storage | null {

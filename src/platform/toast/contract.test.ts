@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach } from "vitest";
-import { describeToastContract } from "./contract";
-import { FakeToasts } from "./fake";
-import { createWebToastsOnFirstUse } from "./onFirstUse";
+import { describeToastContract } from "./contract.ts";
+import { FakeToasts } from "./fake.ts";
+import { createWebToastsOnFirstUse } from "./onFirstUse.ts";
 
 beforeEach(() => {
   document.body.replaceChildren();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ToastOptions, Toasts } from "./definitions";
+import type { ToastOptions, Toasts } from "./definitions.ts";
 
 export interface ToastSubject {
   readonly toasts: Toasts;

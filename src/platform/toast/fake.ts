@@ -1,4 +1,4 @@
-import type { ToastOptions, Toasts } from "./definitions";
+import type { ToastOptions, Toasts } from "./definitions.ts";
 
 export interface ShownToast {
   readonly message: string;

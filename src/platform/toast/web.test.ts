@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ToastOptions } from "./definitions";
-import { createWebToasts } from "./web";
+import type { ToastOptions } from "./definitions.ts";
+import { createWebToasts } from "./web.ts";
 
 const BOTTOM_LONG: ToastOptions = { duration: "long", position: "bottom", addPixelsY: -40 };
 

@@ -1,5 +1,5 @@
 import "./toast.css";
-import type { ToastOptions, Toasts } from "./definitions";
+import type { ToastOptions, Toasts } from "./definitions.ts";
 
 export type ToastLengths = Readonly<Record<ToastOptions["duration"], number>>;
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { describeUriOpenerContract } from "./contract";
-import { createWebUriOpener } from "./web";
+import { describeUriOpenerContract } from "./contract.ts";
+import { createWebUriOpener } from "./web.ts";
 
 describeUriOpenerContract("web", createWebUriOpener, () => location.href);
 

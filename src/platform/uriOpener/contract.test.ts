@@ -1,5 +1,5 @@
-import { describeUriOpenerContract } from "./contract";
-import { FakeUriOpener } from "./fake";
+import { describeUriOpenerContract } from "./contract.ts";
+import { FakeUriOpener } from "./fake.ts";
 
 describeUriOpenerContract(
   "fake",

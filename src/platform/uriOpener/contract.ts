@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ExternalUriOpener } from "./definitions";
+import type { ExternalUriOpener } from "./definitions.ts";
 
 /** The rules every URI opener keeps; `pageAddress` tells where the app's own page is. */
 export function describeUriOpenerContract(

@@ -1,4 +1,4 @@
-import type { ExternalUriOpener } from "./definitions";
+import type { ExternalUriOpener } from "./definitions.ts";
 
 export class FakeUriOpener implements ExternalUriOpener {
   readonly opened: string[] = [];

@@ -1,4 +1,4 @@
-import type { ExternalUriOpener } from "./definitions";
+import type { ExternalUriOpener } from "./definitions.ts";
 
 export function createWebUriOpener(): ExternalUriOpener {
   return {

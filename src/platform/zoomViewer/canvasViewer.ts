@@ -1,5 +1,5 @@
-import { maxScaleFor, type ZoomView, type ZoomViewerOptions } from "./definitions";
-import { type PointerKind, ViewerCore } from "./viewerCore";
+import { maxScaleFor, type ZoomView, type ZoomViewerOptions } from "./definitions.ts";
+import { type PointerKind, ViewerCore } from "./viewerCore.ts";
 
 function pointerKind(type: string): PointerKind {
   return type === "mouse" || type === "pen" ? type : "touch";

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { WHEEL_LINE_PIXELS, WHEEL_PAGE_PIXELS } from "./canvasViewer";
-import { describeZoomViewerContract } from "./contract";
-import type { CanvasInput } from "./fake";
-import { createWebZoomViewers } from "./web";
-import type { Point, Size } from "./zoomMath";
+import { WHEEL_LINE_PIXELS, WHEEL_PAGE_PIXELS } from "./canvasViewer.ts";
+import { describeZoomViewerContract } from "./contract.ts";
+import type { CanvasInput } from "./fake.ts";
+import { createWebZoomViewers } from "./web.ts";
+import type { Point, Size } from "./zoomMath.ts";
 
 function pictureOfSize(size: Size): Promise<string> {
   const canvas = document.createElement("canvas");

@@ -1,5 +1,5 @@
-import { describeZoomViewerContract } from "./contract";
-import { FakeZoomViewers } from "./fake";
+import { describeZoomViewerContract } from "./contract.ts";
+import { FakeZoomViewers } from "./fake.ts";
 
 describeZoomViewerContract("fake", () => {
   const viewers = new FakeZoomViewers();

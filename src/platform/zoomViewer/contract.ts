@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MAX_IMAGE_PIXEL_SCALE, type ZoomView, type ZoomViewers } from "./definitions";
-import type { CanvasInput } from "./fake";
-import type { Point, Size } from "./zoomMath";
-import { wheelFactor } from "./zoomMath";
+import { MAX_IMAGE_PIXEL_SCALE, type ZoomView, type ZoomViewers } from "./definitions.ts";
+import type { CanvasInput } from "./fake.ts";
+import type { Point, Size } from "./zoomMath.ts";
+import { wheelFactor } from "./zoomMath.ts";
 
 /** What the contract needs of an implementation: its viewers, and a page to lay canvases and images out on. */
 export interface ZoomViewerSubject {

@@ -1,6 +1,6 @@
-import { maxScaleFor, type ZoomViewer, type ZoomViewerOptions, type ZoomViewers } from "./definitions";
-import { type PointerKind, ViewerCore } from "./viewerCore";
-import type { Point, Size } from "./zoomMath";
+import { maxScaleFor, type ZoomViewer, type ZoomViewerOptions, type ZoomViewers } from "./definitions.ts";
+import { type PointerKind, ViewerCore } from "./viewerCore.ts";
+import type { Point, Size } from "./zoomMath.ts";
 
 /** Input as the page would deliver it to a canvas: every viewer made on it hears it, if still listening. */
 export interface CanvasInput {

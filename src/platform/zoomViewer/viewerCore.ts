@@ -1,4 +1,4 @@
-import { MAX_IMAGE_PIXEL_SCALE, type ZoomView } from "./definitions";
+import { MAX_IMAGE_PIXEL_SCALE, type ZoomView } from "./definitions.ts";
 import {
   clampView,
   fittedView,
@@ -8,7 +8,7 @@ import {
   type Size,
   wheelFactor,
   zoomAround,
-} from "./zoomMath";
+} from "./zoomMath.ts";
 
 export type PointerKind = "mouse" | "touch" | "pen";
 
@@ -25,12 +25,16 @@ export class ViewerCore {
   private listening = true;
   private readonly pointers = new Map<number, Point>();
 
-  constructor(
-    private readonly desktop: boolean,
-    private readonly changed: (view: ZoomView) => void,
-    /** Largest scale, in canvas pixels per image pixel. */
-    private readonly limit: number = MAX_IMAGE_PIXEL_SCALE,
-  ) {}
+  private readonly desktop: boolean;
+  private readonly changed: (view: ZoomView) => void;
+  /** Largest scale, in canvas pixels per image pixel. */
+  private readonly limit: number;
+
+  constructor(desktop: boolean, changed: (view: ZoomView) => void, limit: number = MAX_IMAGE_PIXEL_SCALE) {
+    this.desktop = desktop;
+    this.changed = changed;
+    this.limit = limit;
+  }
 
   view(): ZoomView | null {
     return this.current;

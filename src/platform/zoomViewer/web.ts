@@ -1,4 +1,4 @@
-import type { ZoomView, ZoomViewer, ZoomViewerOptions, ZoomViewers } from "./definitions";
+import type { ZoomView, ZoomViewer, ZoomViewerOptions, ZoomViewers } from "./definitions.ts";
 
 /** Settles once the canvas has a size: at once when laid out, else when its screen is first shown. */
 function laidOut(canvas: HTMLCanvasElement): Promise<void> {
@@ -32,7 +32,7 @@ export function createWebZoomViewers(): ZoomViewers {
       let stop = () => {};
       let current: () => ZoomView | null = () => null;
       const shown = laidOut(element)
-        .then(() => (released ? null : import("./canvasViewer")))
+        .then(() => (released ? null : import("./canvasViewer.ts")))
         .then((loaded) => {
           if (loaded === null) return false;
           const { attachCanvasViewer } = loaded;

@@ -1,4 +1,4 @@
-import { MAX_IMAGE_PIXEL_SCALE, type ZoomView } from "./definitions";
+import { MAX_IMAGE_PIXEL_SCALE, type ZoomView } from "./definitions.ts";
 
 /** Largest scale a view may take, in canvas pixels per image pixel. */
 type Limit = number;

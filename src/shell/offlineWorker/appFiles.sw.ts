@@ -1,10 +1,10 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import type { PrecacheEntry } from "workbox-precaching/_types";
 import { registerRoute } from "workbox-routing";
-import { pagesIdle } from "./pageIdle.sw";
-import { precacheRefusal } from "./precacheChecks";
-import { splitDownload } from "./precacheGroups";
-import { LATER_FILES_CACHE } from "./workerNames";
+import { pagesIdle } from "./pageIdle.sw.ts";
+import { precacheRefusal } from "./precacheChecks.ts";
+import { splitDownload } from "./precacheGroups.ts";
+import { LATER_FILES_CACHE } from "./workerNames.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,4 +1,4 @@
-import { IDLE_ANSWER, IDLE_QUESTION, IDLE_WAIT_MS } from "./workerNames";
+import { IDLE_ANSWER, IDLE_QUESTION, IDLE_WAIT_MS } from "./workerNames.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 

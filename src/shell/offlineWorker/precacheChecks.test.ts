@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { precacheRefusal } from "./precacheChecks";
-import { isLaterFile, splitDownload } from "./precacheGroups";
+import { precacheRefusal } from "./precacheChecks.ts";
+import { isLaterFile, splitDownload } from "./precacheGroups.ts";
 
 const BASE = "http://127.0.0.1:8080/";
 const good = { status: 200, redirected: false };

@@ -1,5 +1,5 @@
-import { OFFLINE_WORKER_FILE, OPEN_LINEUP_MESSAGE } from "../../settings";
-import { IDLE_ANSWER, IDLE_QUESTION } from "./workerNames";
+import { OFFLINE_WORKER_FILE, OPEN_LINEUP_MESSAGE } from "../../settings.ts";
+import { IDLE_ANSWER, IDLE_QUESTION } from "./workerNames.ts";
 
 export interface OfflineWorkerHooks {
   /** A reminder's notification was pressed while this window was open. */

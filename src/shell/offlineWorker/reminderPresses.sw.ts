@@ -1,5 +1,5 @@
-import { LINEUP_LANDING_HASH, OPEN_LINEUP_MESSAGE } from "../../settings";
-import { isAppPage } from "./runtimeRules";
+import { LINEUP_LANDING_HASH, OPEN_LINEUP_MESSAGE } from "../../settings.ts";
+import { isAppPage } from "./runtimeRules.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 

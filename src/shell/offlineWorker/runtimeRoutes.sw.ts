@@ -3,9 +3,9 @@ import type { WorkboxPlugin } from "workbox-core/types";
 import { ExpirationPlugin } from "workbox-expiration";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst, NetworkFirst } from "workbox-strategies";
-import { BAND_PICTURE_CACHE, MAP_TILE_CACHE } from "../../settings";
-import { isBandPicture, isMapTile } from "./runtimeRules";
-import { UNREAD_PICTURE_CACHE } from "./workerNames";
+import { BAND_PICTURE_CACHE, MAP_TILE_CACHE } from "../../settings.ts";
+import { isBandPicture, isMapTile } from "./runtimeRules.ts";
+import { UNREAD_PICTURE_CACHE } from "./workerNames.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isAppPage, isBandPicture, isMapTile } from "./runtimeRules";
+import { isAppPage, isBandPicture, isMapTile } from "./runtimeRules.ts";
 
 const at = (url: string, destination = "") => ({ url: new URL(url), destination });
 

@@ -1,8 +1,8 @@
 import type { PrecacheEntry } from "workbox-precaching/_types";
-import { installAppFiles } from "./appFiles.sw";
-import "./pushReminders";
-import { handleReminderPresses } from "./reminderPresses.sw";
-import { routeBandPictures, routeMapTiles } from "./runtimeRoutes.sw";
+import { installAppFiles } from "./appFiles.sw.ts";
+import "./pushReminders.ts";
+import { handleReminderPresses } from "./reminderPresses.sw.ts";
+import { routeBandPictures, routeMapTiles } from "./runtimeRoutes.sw.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
