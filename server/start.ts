@@ -7,8 +7,9 @@ import { loadNewsFile } from "./newsFile.ts";
 import { normaliseOrigin, normalisePublicUrl } from "./origins.ts";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths.ts";
 import { runPoolWorker } from "./poolWorker.ts";
-import { startPushService } from "./push/pushService.ts";
 import { pushSettingsFromEnv } from "./push/pushSettings.ts";
+import { runPushProcess } from "./pushProcess.ts";
+import { PUSH_PROCESS_ROLE, startPushProcess } from "./pushSupervisor.ts";
 import {
   accessLogFromEnv,
   limitsFromEnv,
@@ -57,13 +58,15 @@ async function main(): Promise<void> {
   await loadLineupFile(lineupFile, BANDS_DIR);
   await loadNewsFile(newsFile);
   buildAppFor(distDir);
-  // This process (the acceptor) runs the one push scheduler; it makes the data folder at first start.
-  // The workers serve the push routes over the same database and wake the scheduler after a change.
-  const push = await startPushService({
-    settings: pushSettings,
+  // The one push scheduler and sender run in a process of their own, which makes the data folder at
+  // first start. The workers serve the push routes over the same database and wake the scheduler
+  // (through this process, the acceptor) after a change.
+  let serverFailed = (reason: string): void => fail(`the server cannot serve: ${reason}`);
+  const push = await startPushProcess({
     lineupFile,
     appOrigin: appOrigin ? normaliseOrigin(appOrigin) : undefined,
     log: (line) => console.error(line),
+    failed: (reason) => serverFailed(reason),
   });
   const server = await startWorkerPool({
     workers,
@@ -81,15 +84,16 @@ async function main(): Promise<void> {
     push: {
       settings: pushSettings,
       publicKey: push.publicKey,
-      wake: () => void push.scheduler.wake(),
+      wake: () => push.wake(),
     },
-    // A supervisor restarts a server that exits non-zero; one that exited 0 would stay down.
-    failed: (reason) => {
-      console.error(`the server cannot serve: ${reason}`);
-      const exit = () => process.exit(1);
-      push.close().then(exit, exit);
-    },
+    failed: (reason) => serverFailed(reason),
   });
+  // A supervisor restarts a server that exits non-zero; one that exited 0 would stay down.
+  serverFailed = (reason) => {
+    console.error(`the server cannot serve: ${reason}`);
+    const exit = () => process.exit(1);
+    Promise.all([server.close(), push.close()]).then(exit, exit);
+  };
   // npm passes SIGINT and SIGTERM on, but not SIGHUP: the process id says where to send it.
   console.log(
     `Brakmoor festival server on ${server.url} (process ${process.pid}; kill -HUP ${process.pid} reloads the data files)`,
@@ -116,7 +120,8 @@ async function main(): Promise<void> {
   process.on("SIGHUP", () => void Promise.all([server.reload(), push.reload()]));
 }
 
-// The same script runs the acceptor (npm start) and, forked by it, each worker.
-if (cluster.isPrimary)
+// The same script runs the acceptor (npm start) and, started by it, each worker and the push process.
+if (process.env[PUSH_PROCESS_ROLE] === "push") runPushProcess();
+else if (cluster.isPrimary)
   main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
 else runPoolWorker();

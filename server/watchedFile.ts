@@ -34,7 +34,7 @@ function withinTime<T>(work: Promise<T>, file: string): Promise<T> {
 
 /**
  * Re-reads a data file when it changes, keeping the last good version when the new one is malformed
- * and saying why. The folder is watched rather than the file, so a file replaced by a rename (as
+ * and saying why; a reload that fails leaves the next one free to succeed. The folder is watched rather than the file, so a file replaced by a rename (as
  * editors and deploy tools save) is still seen. Reloads run one after another, never together.
  */
 export function watchDataFile<T>(options: WatchedFileOptions<T>): WatchedFile {
@@ -50,7 +50,16 @@ export function watchDataFile<T>(options: WatchedFileOptions<T>): WatchedFile {
         options.log(`${reason}; the last good version stays in service`);
         return false;
       }
-      await options.apply(value);
+      try {
+        await options.apply(value);
+      } catch (error) {
+        // Each reload stands alone: a failed one must not fail the ones queued after it.
+        const reason = error instanceof Error ? error.message : String(error);
+        options.log(
+          `${options.file} could not be put in service (${reason}); the last good version stays in service`,
+        );
+        return false;
+      }
       options.log(`${options.file} reloaded`);
       return true;
     });

@@ -68,6 +68,35 @@ describe("lineup file changes", () => {
   });
 });
 
+describe("a reload that fails to be put in service", () => {
+  it("is logged and leaves the next reload free to succeed", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "brakmoor-watched-"));
+    const file = join(dir, "data.json");
+    writeFileSync(file, "{}");
+    const log: string[] = [];
+    const applied: number[] = [];
+    let calls = 0;
+    const watched = watchDataFile({
+      file,
+      load: async () => ++calls,
+      apply: async (value) => {
+        if (value === 1) throw new Error("workers gone");
+        applied.push(value);
+      },
+      log: (line) => log.push(line),
+    });
+    try {
+      expect(await watched.reload()).toBe(false);
+      expect(log.at(-1)).toMatch(/could not be put in service \(workers gone\); the last good version stays/);
+      expect(await watched.reload()).toBe(true);
+      expect(applied).toEqual([2]);
+    } finally {
+      watched.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("reloads that cannot hang", () => {
   const log: string[] = [];
   // The news file of this server, written before it starts.

@@ -108,19 +108,21 @@ describe("slow clients under npm start", { timeout: 120_000 }, () => {
       socket.write(rawGet("/assets/huge.bin"));
       readers.push(socket);
     }
-    // While the silent ones hold the address's places, a newcomer from it is refused; once the
-    // server has cut them, one is answered.
-    const newcomer = async () => {
+    // While the silent ones hold the address's places, a newcomer from it is refused; as the server
+    // cuts them, newcomers are answered, each kept open (idle, kept alive) so that it holds the place
+    // it took: once the cap's worth are in, every silent one has been cut.
+    const newcomers: Socket[] = [];
+    while (newcomers.length < CAP) {
       const socket = await rawConnection(url, from);
-      const received = closedBy(socket);
-      socket.end(rawGet("/WS_DIA1.php").replace("\r\n\r\n", "\r\nConnection: close\r\n\r\n"));
-      return received;
-    };
-    let answer = await newcomer();
-    while (answer === "") answer = await newcomer();
-    expect(answer).toMatch(/^HTTP\/1\.1 200/);
-    // The silent clients, reading at last, find their answers cut short (those cut so far: a loaded
-    // machine may not have reached the others yet).
+      socket.on("error", () => {});
+      const answered = await new Promise<boolean>((resolve) => {
+        socket.once("data", () => resolve(true));
+        socket.once("close", () => resolve(false));
+        socket.write(rawGet("/WS_DIA1.php"));
+      });
+      if (answered) newcomers.push(socket);
+    }
+    // The silent clients, reading at last, find their answers cut short.
     const lengths = await Promise.all(
       readers.map((socket) => {
         let bytes = 0;
@@ -131,7 +133,8 @@ describe("slow clients under npm start", { timeout: 120_000 }, () => {
         return new Promise<number>((resolve) => socket.once("close", () => resolve(bytes)));
       }),
     );
-    expect(lengths.some((bytes) => bytes < HUGE_FILE_BYTES)).toBe(true);
+    for (const bytes of lengths) expect(bytes).toBeLessThan(HUGE_FILE_BYTES);
+    for (const socket of newcomers) socket.destroy();
   });
 
   it("admits exactly the per-address cap across the workers", async () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { writeFile } from "node:fs/promises";
+import { mkdir, rename, writeFile } from "node:fs/promises";
 import { createServer, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -98,7 +98,12 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
   it("replaces every worker that dies with one that serves on the same port", async () => {
     const started = await command?.started();
     const pid = started?.pid ?? 0;
-    const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/).map(Number);
+    // The pool's workers, not the push process beside them: node:cluster marks its workers.
+    const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+      .trim()
+      .split(/\s+/)
+      .map(Number)
+      .filter((child) => readFileSync(`/proc/${child}/environ`, "latin1").includes("NODE_UNIQUE_ID="));
     expect(workers).toHaveLength(3);
     for (const worker of workers) process.kill(worker, "SIGKILL");
     await command?.outputHolds(/stopped \(killed by SIGKILL\); starting another/, 3);
@@ -140,6 +145,53 @@ describe("a port already in use", { timeout: 60_000 }, () => {
       expect(busy.output()).not.toContain("festival server on");
     } finally {
       taken.close();
+    }
+  });
+
+  it("stops a second server on the port a running pool shares among its workers", async () => {
+    const second = spawnServerCommand("node", {
+      LINEUP_FILE: workspace.lineupFile,
+      DIST_DIR: workspace.distDir,
+      ACCESS_LOG: "off",
+      WORKERS: "2",
+      PORT: new URL(url).port,
+      PUSH_DATA_DIR: join(workspace.dir, "push-data-second"),
+    });
+    expect(await second.exited).toBe(1);
+    expect(second.output()).toContain("EADDRINUSE");
+  });
+});
+
+describe("workers that cannot start again", { timeout: 120_000 }, () => {
+  it("are tried again with a growing wait, each failure logged, and the server exits non-zero naming the cause", async () => {
+    const dataDir = join(workspace.dir, "push-data-lost");
+    const pool = spawnServerCommand("npm", {
+      LINEUP_FILE: workspace.lineupFile,
+      DIST_DIR: workspace.distDir,
+      ACCESS_LOG: "off",
+      WORKERS: "2",
+      PUSH_DATA_DIR: dataDir,
+    });
+    try {
+      const { pid } = await pool.started();
+      // The database can no longer be opened by a new process: a folder where its file was.
+      await rename(join(dataDir, "push.sqlite"), join(dataDir, "push.sqlite.moved"));
+      await mkdir(join(dataDir, "push.sqlite"));
+      const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+        .trim()
+        .split(/\s+/)
+        .map(Number)
+        .filter((child) => readFileSync(`/proc/${child}/environ`, "latin1").includes("NODE_UNIQUE_ID="));
+      expect(workers).toHaveLength(2);
+      for (const worker of workers) process.kill(worker, "SIGKILL");
+      expect(await pool.exited).not.toBe(0);
+      const output = pool.output();
+      expect(output).toMatch(/worker \d+ stopped \(killed by SIGKILL\); starting another/);
+      expect(output).toMatch(/could not start \(push database .*push\.sqlite.*\); trying again in 250 ms/);
+      expect(output).toMatch(/trying again in 500 ms/);
+      expect(output).toMatch(/the server cannot serve: no worker could start: push database .*push\.sqlite/);
+    } finally {
+      pool.killAll();
     }
   });
 });
