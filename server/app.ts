@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { Socket } from "node:net";
+import net, { type Socket } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { type FestivalFacts, readFestivalFacts } from "../festival/facts.ts";
@@ -78,6 +78,8 @@ export interface FestivalServer {
 }
 
 const BANDS_PREFIX = "/bands/";
+/** On stop, how long a kept-alive connection must have been idle before it is closed. */
+const IDLE_AT_STOP_MS = 250;
 const FEED_PATHS = new Set([1, 2, 3, 4].map(dayFeedPath));
 const HTML = "text/html; charset=utf-8";
 
@@ -242,11 +244,15 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     answered: log?.answered,
   });
   const open = new Set<Socket>();
+  // Answers under way on each connection, and when each last had one (for a stop that cuts nothing).
+  const answering = new WeakMap<Socket, number>();
+  const lastActive = new WeakMap<Socket, number>();
   // Connections still waiting for their verdict, with it.
   const verdicts = new WeakMap<Socket, Promise<boolean>>();
   const askVerdict = options.connectionVerdict;
   server.on("connection", (socket: Socket) => {
     open.add(socket);
+    lastActive.set(socket, performance.now());
     socket.once("close", () => open.delete(socket));
     if (askVerdict === undefined) return;
     // Nothing is read until the verdict: a refused client is not answered, and an admitted one
@@ -282,6 +288,12 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     }
   };
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    answering.set(socket, (answering.get(socket) ?? 0) + 1);
+    res.once("close", () => {
+      answering.set(socket, (answering.get(socket) ?? 1) - 1);
+      lastActive.set(socket, performance.now());
+    });
     const verdict = verdicts.get(req.socket);
     if (verdict === undefined) serve(req, res);
     // Requests of one connection wait in their order, and none is answered on a refused one.
@@ -309,7 +321,10 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     close() {
       closing = true;
       return new Promise((resolve, reject) => {
+        let done = false;
         const finish = (error?: Error) => {
+          if (done) return;
+          done = true;
           clearTimeout(cut);
           clearInterval(idle);
           log?.close();
@@ -321,14 +336,20 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
           for (const socket of open) socket.destroy();
         }, limits.shutdownGraceMs);
         cut.unref();
-        // A server that never listened (its connections handed over) is done once they have closed.
+        // A connection in use gets its next answer with "Connection: close" and is let go after it;
+        // one left idle a while is closed. Closing every idle one at once would cut a request that
+        // was on its way as the answer before it arrived.
         const idle = setInterval(() => {
-          server.closeIdleConnections();
-          if (!listening && open.size === 0) finish();
+          const now = performance.now();
+          for (const socket of open) {
+            if ((answering.get(socket) ?? 0) === 0 && now - (lastActive.get(socket) ?? 0) >= IDLE_AT_STOP_MS)
+              socket.end();
+          }
+          if (open.size === 0) finish();
         }, 50);
-        const listening = server.listening;
-        if (listening) server.close((error) => finish(error));
-        server.closeIdleConnections();
+        // Stops listening: new connections are refused from here. (http.Server's own close would
+        // also close every idle connection at once.)
+        if (server.listening) net.Server.prototype.close.call(server);
       });
     },
   };

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
+import { Agent, get } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
@@ -122,5 +123,59 @@ describe("npm start", { timeout: 60_000 }, () => {
     } finally {
       killAll();
     }
+  });
+});
+
+describe("SIGTERM under a keep-alive load", { timeout: 120_000 }, () => {
+  it("answers every request it had read: none cut, new connections refused, exit 0", async () => {
+    const command = spawnServerCommand("npm", {
+      LINEUP_FILE: workspace.lineupFile,
+      DIST_DIR: workspace.distDir,
+      ACCESS_LOG: "off",
+      WORKERS: "3",
+      PUSH_DATA_DIR: join(workspace.dir, "push-data-load"),
+    });
+    child = command;
+    const { url } = await command.started();
+    const { hostname, port } = new URL(url);
+    const agent = new Agent({ keepAlive: true, maxSockets: 48 });
+    let answered = 0;
+    let cut = 0;
+    let signalled = false;
+    const stopAt = 3_000;
+    // One request; resolves with whether the loop should go on.
+    const ask = () =>
+      new Promise<boolean>((resolve) => {
+        const req = get({ hostname, port, path: "/WS_DIA1.php", agent }, (res) => {
+          res.on("data", () => {});
+          res.on("end", () => {
+            answered++;
+            if (answered >= stopAt && !signalled) {
+              signalled = true;
+              command.child.kill("SIGTERM");
+            }
+            resolve(true);
+          });
+          // An answer begun and not finished was cut.
+          res.on("aborted", () => {
+            cut++;
+            resolve(false);
+          });
+        });
+        req.on("error", () => {
+          // On a connection the server had served on, a failure is a request it dropped; on a new
+          // connection it is a refusal, as a stopping server should give.
+          if (req.reusedSocket) cut++;
+          resolve(false);
+        });
+      });
+    const loop = async () => {
+      while (await ask()) {}
+    };
+    await Promise.all(Array.from({ length: 48 }, loop));
+    agent.destroy();
+    expect(await command.exited).toBe(0);
+    expect(signalled).toBe(true);
+    expect(cut).toBe(0);
   });
 });

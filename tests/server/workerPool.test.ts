@@ -125,6 +125,29 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
   });
 });
 
+describe("the push scheduler's own process", { timeout: 60_000 }, () => {
+  it("runs beside the workers, one at a time, and is replaced when it dies", async () => {
+    const { pid } = (await command?.started()) ?? { pid: 0 };
+    const pushProcesses = () =>
+      readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+        .trim()
+        .split(/\s+/)
+        .map(Number)
+        .filter((child) =>
+          readFileSync(`/proc/${child}/environ`, "latin1").includes("BRAKMOOR_PROCESS=push"),
+        );
+    const [first, ...others] = pushProcesses();
+    expect(others).toEqual([]);
+    process.kill(first ?? 0, "SIGKILL");
+    await command?.outputHolds(
+      new RegExp(`push process ${first} stopped \\(killed by SIGKILL\\); starting another`),
+    );
+    await command?.outputHolds(/push process \d+ running/);
+    expect(pushProcesses()).toHaveLength(1);
+    expect(pushProcesses()).not.toContain(first);
+  });
+});
+
 describe("a port already in use", { timeout: 60_000 }, () => {
   it("stops the start with the reason, before any worker serves", async () => {
     const taken = createServer();
