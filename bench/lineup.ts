@@ -110,7 +110,7 @@ async function seed(page: Page, perDay: number, picture: string): Promise<void> 
 
 /** Both builds must have made the same rows, all of them, or the comparison means nothing. */
 async function checkSameRows(page: Page, rows: number): Promise<void> {
-  // No named functions inside: tsx would wrap them in a helper the page lacks.
+  // No named functions inside: a transpiler could wrap them in a helper the page lacks.
   const made = await page.evaluate(() => {
     const result = { app: 0, reference: 0, same: true };
     for (let d = 0; d < 4; d++) {

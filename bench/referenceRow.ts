@@ -3,7 +3,7 @@ import type { FeedPost } from "../src/lineup/dayFeed.ts";
 /**
  * The bare reference row: the lineup's row made with plain DOM calls and no
  * helpers. The bench puts its source into the page, so it must not call
- * anything outside itself (no named inner functions either: tsx would wrap
+ * anything outside itself (no named inner functions either: a transpiler could wrap
  * them in a helper the page lacks). A test checks it makes the same row as
  * the lineup's row builder.
  */
