@@ -95,8 +95,13 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
     expect(bands).toEqual(Array(6).fill("Em Todos"));
   });
 
-  it("replaces every worker that dies with one that serves on the same port", async () => {
+  it("replaces every worker that dies with one that serves on the same port, their connections released", async () => {
     const started = await command?.started();
+    // An address at its cap, its connections held by the workers about to die.
+    const held = await Promise.all(Array.from({ length: CAP }, () => ask("127.0.3.1")));
+    expect(await Promise.all(held.map((connection) => connection.answer))).toEqual(
+      Array(CAP).fill("HTTP/1.1 200 OK"),
+    );
     const pid = started?.pid ?? 0;
     // The pool's workers, not the push process beside them: node:cluster marks its workers.
     const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
@@ -122,6 +127,10 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
       }),
     );
     expect(answers).toEqual(Array(6).fill("HTTP/1.1 200 OK"));
+    // The dead workers' connections no longer count against their address.
+    const after = await ask("127.0.3.1");
+    expect(await after.answer).toBe("HTTP/1.1 200 OK");
+    after.socket.destroy();
   });
 });
 
