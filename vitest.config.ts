@@ -21,6 +21,7 @@ export default defineConfig({
           exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
           testTimeout: TEST_TIMEOUT_MS,
+          expect: POLL,
           // Node's own localStorage would shadow the page's that the browser-like environments give.
           execArgv: ["--no-experimental-webstorage"],
         },

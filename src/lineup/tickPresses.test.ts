@@ -5,6 +5,7 @@ import type { FakePlatform } from "../platform/fake.ts";
 import { LINEUP } from "../screenIds.ts";
 import { wireScreenExtras } from "../shell/screenExtras.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
+import { WAIT } from "../testing/waiting.ts";
 import * as tickCode from "./reminders.ts";
 import { createTicks, reminderOps } from "./tickPresses.ts";
 
@@ -95,7 +96,7 @@ describe("a tick pressed before its code has come", () => {
     await features().lineup.extras.loaded();
     expect(fake.pageExtras.texts.get("lineup_calendar_label") ?? "").toBe("");
     fetches[0]?.resolve();
-    await vi.waitFor(() => expect(fake.pageExtras.texts.get("lineup_calendar_label")).not.toBe(""));
+    await vi.waitFor(() => expect(fake.pageExtras.texts.get("lineup_calendar_label")).not.toBe(""), WAIT);
     fake.page.toggleBox("fav_57");
     expect(fake.storage.getItem("CHECK_57")).toBe("1");
   });

@@ -1,12 +1,15 @@
 /** Test helper: stands in for the browser's share sheet and keeps what it was given. */
 export interface ShareSheetStub {
   readonly received: ShareData[];
+  /** What each call of the share sheet answered, in order: awaited, the caller's handling of it has run. */
+  readonly answers: Promise<void>[];
   failNext(error?: DOMException): void;
   restore(): void;
 }
 
 export function stubShareSheet(canShareFiles = true): ShareSheetStub {
   const received: ShareData[] = [];
+  const answers: Promise<void>[] = [];
   const original = { share: navigator.share, canShare: navigator.canShare };
   let nextError: DOMException | null = null;
   Object.defineProperty(navigator, "canShare", {
@@ -15,15 +18,18 @@ export function stubShareSheet(canShareFiles = true): ShareSheetStub {
   });
   Object.defineProperty(navigator, "share", {
     configurable: true,
-    value: async (data: ShareData) => {
+    value: (data: ShareData) => {
       received.push(data);
       const error = nextError;
       nextError = null;
-      if (error) throw error;
+      const answer = error ? Promise.reject(error) : Promise.resolve();
+      answers.push(answer.catch(() => {}));
+      return answer;
     },
   });
   return {
     received,
+    answers,
     failNext: (error = new DOMException("dismissed", "AbortError")) => {
       nextError = error;
     },

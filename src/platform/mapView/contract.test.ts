@@ -32,8 +32,8 @@ describe("fake map views", () => {
     views.neverReady = true;
     let ready = 0;
     (await views.create("a")).onReady(() => ready++);
-    // Nothing may come within a few tasks' time.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // A view's answers come on a microtask: by the next task every one due has come.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(ready).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { WAIT } from "../../testing/waiting.ts";
 import { FakeClock } from "../clock/fake.ts";
 import { FakeLog } from "../log/fake.ts";
 import { FakeStore } from "../storage/fake.ts";
@@ -30,7 +31,7 @@ const reminder: LocalNotification = {
 };
 
 /** Lets the dynamic import and the calls queued behind it settle. */
-const settle = () => vi.waitFor(() => expect(made.services).toBeGreaterThan(0));
+const settle = () => vi.waitFor(() => expect(made.services).toBeGreaterThan(0), WAIT);
 
 function lazyService(store: FakeStore, clock = new FakeClock(0), log = new FakeLog()) {
   let touch = () => {};
@@ -80,7 +81,7 @@ describe("local notifications loaded when they can be needed", () => {
     void notifications.cancel(57).then(confirmed);
     notifications.schedule({ ...reminder, id: 58 });
     expect(made.calls).toEqual([]);
-    await vi.waitFor(() => expect(made.calls).toHaveLength(3));
+    await vi.waitFor(() => expect(made.calls).toHaveLength(3), WAIT);
     expect(made.calls).toEqual(["schedule 57 in 5", "cancel 57", "schedule 58 in 5"]);
     expect(confirmed).toHaveBeenCalledOnce();
     expect(made.services).toBe(1);
@@ -92,7 +93,7 @@ describe("local notifications loaded when they can be needed", () => {
     notifications.schedule(reminder);
     notifications.schedule({ ...reminder, id: 58, inMinutes: Number.NaN });
     clock.advance(90_000);
-    await vi.waitFor(() => expect(made.calls).toHaveLength(2));
+    await vi.waitFor(() => expect(made.calls).toHaveLength(2), WAIT);
     // A bad trigger reaches the service as it was given, for it to refuse.
     expect(made.calls).toEqual(["schedule 57 in 3.5", "schedule 58 in NaN"]);
   });
@@ -105,6 +106,6 @@ describe("local notifications loaded when they can be needed", () => {
     expect(log.lines.join("\n")).toContain("reminders could not load");
     made.fails = false;
     notifications.schedule(reminder);
-    await vi.waitFor(() => expect(made.calls).toEqual(["schedule 57 in 5"]));
+    await vi.waitFor(() => expect(made.calls).toEqual(["schedule 57 in 5"]), WAIT);
   });
 });

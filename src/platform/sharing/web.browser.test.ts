@@ -50,8 +50,8 @@ describe("web sharing where files cannot be shared", () => {
     document.addEventListener("click", watch, true);
     createWebSharing().shareImage("instagram", "Brakmoor!", PICTURE);
     await vi.waitFor(() => expect(stub.received).toHaveLength(2), { timeout: 15_000 });
-    // A download would follow the failed share at once: none may come within 30 ms.
-    await new Promise((r) => setTimeout(r, 30));
+    // A download would follow the failed share as soon as its refusal was handled: once it has been, none came.
+    await stub.answers[1];
     document.removeEventListener("click", watch, true);
     expect([stub.received.length, savedAgain]).toEqual([2, false]);
   });
