@@ -11,7 +11,7 @@ import { bkImageTreatement } from "./photo/photoLoader.ts";
 import { usePlatform } from "./platform/platform.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { MENU_BUTTON, SIDE_MENU } from "./screenIds.ts";
-import { LINEUP_LANDING_HASH, settings, TOAST_LENGTH_MS } from "./settings.ts";
+import { LINEUP_LANDING_HASH, MAP_TILES, settings, TOAST_LENGTH_MS } from "./settings.ts";
 import { bkMain } from "./shell/bkMain.ts";
 import { bkNetwork } from "./shell/connectivity.ts";
 import { createFeatures } from "./shell/createFeatures.ts";
@@ -25,6 +25,7 @@ import { bkLocalStorage } from "./store/bkLocalStorage.ts";
 const web = createWebPlatform({
   page: { sideMenu: SIDE_MENU, menuButton: MENU_BUTTON, buildRow: buildLineupRow },
   toastLengths: TOAST_LENGTH_MS,
+  mapTiles: MAP_TILES,
 });
 usePlatform(web);
 useState(createState());

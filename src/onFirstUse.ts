@@ -1,18 +1,6 @@
-/**
- * A part of the app fetched the first time it is needed, then kept. A fetch
- * that fails (offline before the offline worker had stored the part) is tried
- * again at the next need.
- */
-export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
+import { onFirstUse } from "./platform/onFirstUse.ts";
+
+export { onFirstUse };
 
 /** A part fetched on first use that, once it has come, is handed over within the call. */
 export interface KeptPart<T> {

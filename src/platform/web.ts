@@ -1,4 +1,3 @@
-import { MAP_TILES } from "../settings.ts";
 import { createWebAppView } from "./appView/web.ts";
 import { createWebCameraOnFirstUse } from "./camera/onFirstUse.ts";
 import { createWebClock } from "./clock/web.ts";
@@ -12,6 +11,7 @@ import { createWebImageCanvas } from "./imageCanvas/web.ts";
 import { createWebLocale } from "./locale/web.ts";
 import { createWebLocalZone } from "./localZone/web.ts";
 import { createWebLog } from "./log/web.ts";
+import type { MapTiles } from "./mapView/tiles.ts";
 import { createWebMapViews } from "./mapView/web.ts";
 import { createWebMinuteTicker } from "./minuteTicker/web.ts";
 import { createWebNetwork } from "./network/web.ts";
@@ -33,6 +33,8 @@ export interface WebPlatformOptions {
   readonly page: WebPageOptions;
   /** How long a toast of each length stays. */
   readonly toastLengths?: ToastLengths;
+  /** Where the map screens' tiles come from. */
+  readonly mapTiles: MapTiles;
 }
 
 /**
@@ -67,7 +69,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     geolocation: createWebGeolocation(),
     deviceInfo: createWebDeviceInfo(),
     uriOpener: createWebUriOpener(),
-    mapView: createWebMapViews(MAP_TILES, log),
+    mapView: createWebMapViews(options.mapTiles, log),
     documentLanguage: createWebDocumentLanguage(),
     push: createLazyWebPush(),
   };

@@ -1,4 +1,4 @@
-import { onFirstUse } from "../../onFirstUse.ts";
+import { onFirstUse } from "../onFirstUse.ts";
 import { type Camera, CameraFailure } from "./definitions.ts";
 import { PICTURE_UNREADABLE } from "./messages.ts";
 

@@ -1,5 +1,5 @@
-import { onFirstUse } from "../../onFirstUse.ts";
 import type { DiagnosticLog } from "../log/definitions.ts";
+import { onFirstUse } from "../onFirstUse.ts";
 import type { MapViews } from "./definitions.ts";
 import { showMapMessage } from "./mapMessage.ts";
 import type { MapTiles } from "./tiles.ts";

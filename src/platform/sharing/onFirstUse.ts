@@ -1,4 +1,4 @@
-import { onFirstUse } from "../../onFirstUse.ts";
+import { onFirstUse } from "../onFirstUse.ts";
 import type { SocialSharing } from "./definitions.ts";
 
 /**

@@ -1,4 +1,4 @@
-import { onFirstUse } from "../../onFirstUse.ts";
+import { onFirstUse } from "../onFirstUse.ts";
 import type { Toasts } from "./definitions.ts";
 import type { ToastLengths } from "./web.ts";
 
