@@ -14,6 +14,7 @@ import {
   printHostFlood,
   printIntro,
   printLoad,
+  printMemory,
   printVisitors,
   type Row,
   type RunFigures,
@@ -171,6 +172,9 @@ export default async function runServerBench(): Promise<void> {
   let faultsMet = true;
   const faultFigures: [string, FaultFigures][] = [];
   const floods: [string, { rps: number; visitors: number[] }][] = [];
+  // Memory of all of a server's processes, at rest (started, answered once on every path) and at its
+  // peak under load, ours beside the bare node:cluster of the same size.
+  const memory: { group: string; server: string; processes: number; restMb: number; peakMb: number }[] = [];
   for (const [group, processes] of groups) {
     const ours = await startOurs(processes, true);
     const answersFile = join(WORK_DIR, "bare-answers.json");
@@ -182,6 +186,10 @@ export default async function runServerBench(): Promise<void> {
     if (processes === 1) subjects.push(await startOurs(processes, false));
     subjects.push(await startBare(answersFile, processes));
     if (nginxPath) subjects.push(await startNginx(nginxPath, WORK_DIR, processes));
+    for (const subject of subjects) {
+      for (const [, path] of paths) await recordAnswer(subject.url, path);
+    }
+    const rest = new Map(subjects.map((subject) => [subject, rssMb(subject.pids())]));
     try {
       for (const [label, path, connections] of paths) {
         for (const subject of subjects) {
@@ -206,6 +214,20 @@ export default async function runServerBench(): Promise<void> {
         rows.push(...byServer.values());
         if (connections >= RUSH_CONNECTIONS) visitorRows.push(...byServer.values());
       }
+      for (const subject of subjects.filter((s) => s.name === "ours" || s.name === "bare")) {
+        const peak = Math.max(
+          ...rows
+            .filter((row) => row.group === group && row.server === subject.name)
+            .flatMap((row) => row.runs.map((run) => run.peakMb)),
+        );
+        memory.push({
+          group,
+          server: subject.name,
+          processes: subject.pids().length,
+          restMb: rest.get(subject) ?? 0,
+          peakMb: peak,
+        });
+      }
       floods.push([group, await hostFlood(wrkPath, ours)]);
       if (processes === allCores) {
         for (const subject of subjects.filter((s) => s.name === "ours" || s.name === "nginx")) {
@@ -224,13 +246,14 @@ export default async function runServerBench(): Promise<void> {
   );
   const { ratiosMet, rushErrors } = printLoad(rows, defaultGroup);
   const visitorMet = printVisitors(visitorRows, defaultGroup);
+  const memoryMet = printMemory(memory, defaultGroup);
   printHostFlood(HOST_FLOOD_CONNECTIONS, floods);
   printFaultsHeader(PICTURE, ABORTED_DOWNLOADS, NON_READERS);
   for (const [name, figures] of faultFigures) {
     const held = printFaults(name, figures);
     if (name === "ours") faultsMet = held;
   }
-  printGoals(defaultGroup, { rushErrors, ratiosMet, visitorMet, faultsMet });
+  printGoals(defaultGroup, { rushErrors, ratiosMet, visitorMet, faultsMet, memoryMet });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -2,7 +2,7 @@ import { median, REQUEST_TIMEOUT_S, type WrkFigures } from "./serverTools.ts";
 
 /** The server bench's printed report: what was measured, the figures, and the goals beside them. */
 
-export const GOALS = { perCpuRatio: 0.9, newVisitorMs: 1000, memoryGrowthMb: 50 };
+export const GOALS = { perCpuRatio: 0.9, newVisitorMs: 1000, memoryGrowthMb: 50, memoryRatio: 1.2 };
 
 export interface RunFigures extends WrkFigures {
   /** CPU seconds the server's processes used during the run. */
@@ -156,6 +156,7 @@ export function printGoals(
     ratiosMet: boolean;
     visitorMet: boolean;
     faultsMet: boolean;
+    memoryMet: boolean;
   },
 ): void {
   console.log(`  goals (our server; the rush and the visitors as npm start runs it, ${defaultGroup}):`);
@@ -171,4 +172,33 @@ export function printGoals(
   console.log(
     `    descriptors back to idle, memory growth under ${GOALS.memoryGrowthMb} MB through the faults: ${met(figures.faultsMet)}`,
   );
+  console.log(
+    `    RSS of all its processes at most ${GOALS.memoryRatio} times a bare node:cluster's of the same size: ${met(figures.memoryMet)}`,
+  );
+}
+
+/**
+ * Memory of all of each server's processes, at rest and at its peak under load, ours beside the
+ * bare server of the same size; returns whether ours stayed within the goal in the default group.
+ */
+export function printMemory(
+  memory: readonly { group: string; server: string; processes: number; restMb: number; peakMb: number }[],
+  defaultGroup: string,
+): boolean {
+  console.log("  memory (RSS of every process of the server, MB):");
+  console.log("  group      server  processes  at rest  peak under load  ours/bare at rest  under load");
+  let held = true;
+  for (const row of memory) {
+    const bare = memory.find((other) => other.group === row.group && other.server === "bare");
+    const ratios =
+      row.server === "ours" && bare
+        ? `${f(row.restMb / bare.restMb, 2).padStart(17)}  ${f(row.peakMb / bare.peakMb, 2).padStart(10)}`
+        : "";
+    if (row.server === "ours" && bare && row.group === defaultGroup)
+      held = row.restMb <= GOALS.memoryRatio * bare.restMb && row.peakMb <= GOALS.memoryRatio * bare.peakMb;
+    console.log(
+      `  ${row.group.padEnd(10)} ${row.server.padEnd(7)} ${String(row.processes).padStart(9)}  ${f(row.restMb, 0).padStart(7)}  ${f(row.peakMb, 0).padStart(15)}  ${ratios}`,
+    );
+  }
+  return held;
 }
