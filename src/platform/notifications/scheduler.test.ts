@@ -526,3 +526,12 @@ describe("store traffic grows in a line with the reminders", () => {
     expect(scheduler.pendingIds()).toEqual([1, 2]);
   });
 });
+
+describe("a concert starting at the very instant of its tick", () => {
+  it("shows nothing: it has started", () => {
+    scheduler.schedule({ ...reminder(1, -15), expiresAt: clock.now() });
+    clock.advance(MINUTE);
+    expect(display.shown).toEqual([]);
+    expect(record.ids()).toEqual([]);
+  });
+});
