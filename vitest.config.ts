@@ -17,7 +17,7 @@ export default defineConfig({
       {
         test: {
           name: "unit",
-          include: ["src/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "shared/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
           testTimeout: TEST_TIMEOUT_MS,

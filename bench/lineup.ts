@@ -2,7 +2,7 @@ import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { buildIfStale } from "../build/freshBuild.ts";
 import { startServer } from "../server/index.ts";
-import type { DayFeed } from "../src/lineup/dayFeed.ts";
+import type { DayFeed } from "../shared/dayFeed.ts";
 import { ownTextIn } from "../src/multiLanguageMessages/ownMessages.ts";
 import { launchChromium } from "../tests/browser/chromium.ts";
 import { pageAfterFirstStart } from "./firstStart.ts";

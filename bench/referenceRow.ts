@@ -1,4 +1,4 @@
-import type { FeedPost } from "../src/lineup/dayFeed.ts";
+import type { FeedPost } from "../shared/dayFeed.ts";
 
 /**
  * The bare reference row: the lineup's row made with plain DOM calls and no

@@ -1,4 +1,5 @@
-import { daysInMonth } from "../src/lineup/monthLength.ts";
+import { parseDateTime } from "../shared/dateTimeFields.ts";
+import { daysInMonth } from "../shared/monthLength.ts";
 
 /** A date-and-time text with a UTC offset, taken apart after a strict check. */
 export interface OffsetDateTime {
@@ -10,7 +11,6 @@ export interface OffsetDateTime {
   instant: number;
 }
 
-const OFFSET_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-](\d{2}):(\d{2}))$/;
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function isCalendarDate(year: number, month: number, day: number): boolean {
@@ -25,25 +25,16 @@ export function parseCalendarDate(text: string): number | undefined {
   return isCalendarDate(year, month, day) ? Date.UTC(year, month - 1, day) : undefined;
 }
 
-/** Reads "YYYY-MM-DDTHH:MM[:SS](Z|±HH:MM)"; anything else, or an impossible date or time, gives undefined. */
+/**
+ * Reads a "Data" text as the app reads it, and requires its zone: the server plans the pushed
+ * reminders by instants, and its lineup file must name them (the app takes a feed's text without a
+ * zone as the phone's own time). Anything else, or an impossible date or time, gives undefined.
+ */
 export function parseOffsetDateTime(text: string): OffsetDateTime | undefined {
-  const m = OFFSET_DATE_TIME.exec(text);
-  if (!m) return undefined;
-  const [year, month, day, hour, minute] = [
-    Number(m[1]),
-    Number(m[2]),
-    Number(m[3]),
-    Number(m[4]),
-    Number(m[5]),
-  ];
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const offsetHours = m[8] === undefined ? 0 : Number(m[8]);
-  const offsetMinutes = m[9] === undefined ? 0 : Number(m[9]);
-  if (!isCalendarDate(year, month, day) || hour > 23 || minute > 59 || second > 59) return undefined;
-  if (offsetHours > 14 || offsetMinutes > 59) return undefined;
-  const sign = m[7]?.startsWith("-") ? -1 : 1;
-  const offsetMs = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
-  const instant = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs;
+  const fields = parseDateTime(text);
+  if (fields === null || fields.offsetMinutes === null) return undefined;
+  const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = fields;
+  const instant = Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
   return { date: text.slice(0, 10), time: text.slice(11, 16), instant };
 }
 

@@ -1,4 +1,4 @@
-import type { DayFeed } from "../src/lineup/dayFeed.ts";
+import type { DayFeed } from "../shared/dayFeed.ts";
 import { parseOffsetDateTime } from "./dateTime.ts";
 import type { FestivalDay, Lineup, Performance } from "./lineup.ts";
 import { type Prepared, prepareText } from "./representations.ts";

@@ -1,4 +1,4 @@
-import type { FeedPost } from "../src/lineup/dayFeed.ts";
+import type { FeedPost } from "../shared/dayFeed.ts";
 
 /** One concert as the lineup file states it; "img" may still be a path inside the bands folder. */
 export type Performance = FeedPost;

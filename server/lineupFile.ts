@@ -1,6 +1,6 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { performanceId } from "../src/lineup/performanceId.ts";
+import { performanceId } from "../shared/performanceId.ts";
 import { DataFileError, Fault, isHttpAddress, isRecord, parseJson, readDataFile } from "./dataFile.ts";
 import { nextCalendarDate, parseCalendarDate, parseOffsetDateTime } from "./dateTime.ts";
 import { FESTIVAL_DAY_COUNT, type FestivalDay, type Lineup, type Performance } from "./lineup.ts";

@@ -1,4 +1,5 @@
 import "./contentScreens/page.css";
+import { languageMessages } from "../shared/texts/languageMessages.ts";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers.ts";
 import { useFeatures } from "./features.ts";
 import { bkMessages } from "./language/bkMessages.ts";
@@ -6,7 +7,6 @@ import { bkSync } from "./lineup/bkSync.ts";
 import { buildLineupRow } from "./lineup/lineupRow.ts";
 import { carriesPicks } from "./lineup/myPicks/loader.ts";
 import { bkGeolocation } from "./location/bkGeolocation.ts";
-import { languageMessages } from "./multiLanguageMessages/languageMessages.ts";
 import { bkImageTreatement } from "./photo/photoLoader.ts";
 import { usePlatform } from "./platform/platform.ts";
 import { createWebPlatform } from "./platform/web.ts";

@@ -1,15 +1,12 @@
-import type { MessageKey } from "./multiLanguageMessages/languageMessages.ts";
+import type { MessageTableRef } from "../shared/texts/languageMessages.ts";
+
+export type { MessageTableRef };
+
 import type { GeoPosition } from "./platform/geolocation/definitions.ts";
 import type { MapView } from "./platform/mapView/definitions.ts";
 
 /** A text set shown by the page's placeholders: member name to text. */
 export type TextSet = Readonly<Record<string, string>>;
-
-/**
- * A language table of the catalogue, or the empty table of the load state:
- * until the first language is applied no key has a text.
- */
-export type MessageTableRef = Readonly<Partial<Record<MessageKey, string>>>;
 
 /**
  * The app's state, in one place, under the names the rest of the system

@@ -2,7 +2,9 @@
  * Finds import loops between the app's folders (src/shell, src/lineup, ...;
  * a file at the top of src/ counts as a folder of its own). Type-only imports
  * leave nothing behind in the built app and do not count; tests, and the contract
- * suites that only tests import, are leaves and are left out. Run by `npm run lint`: node tools/importLoops.ts
+ * suites that only tests import, are leaves and are left out. It also refuses an import between the
+ * server and the app: they share only the shared folder, which imports from neither. Run by
+ * `npm run lint`: node tools/importLoops.ts
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -97,9 +99,47 @@ export function folderImportLoops(srcDir: string): string[][] {
   return loops;
 }
 
+/** Every relative specifier a file imports, types included (a layer may not even borrow another's types). */
+function allImports(source: string): string[] {
+  const found = [...source.matchAll(IMPORT)].map((m) => m[4] ?? "");
+  for (const pattern of [BARE_IMPORT, DYNAMIC_IMPORT, TYPE_OF_IMPORT]) {
+    for (const m of source.matchAll(pattern)) found.push(m[1] ?? "");
+  }
+  return found.filter((s) => s.startsWith("."));
+}
+
+const TYPE_OF_IMPORT = /\btypeof\s+import\(\s*["']([^"']+)["']\s*\)/g;
+
+/** What each layer may not import: the server and the app share only the shared folder, which imports neither. */
+const FORBIDDEN: Readonly<Record<string, readonly string[]>> = {
+  server: ["src"],
+  src: ["server"],
+  shared: ["src", "server"],
+};
+
+/** Imports that cross from one layer into one it may not use, as "file imports specifier". */
+export function layerCrossings(rootDir: string): string[] {
+  const crossings: string[] = [];
+  for (const [layer, forbidden] of Object.entries(FORBIDDEN)) {
+    const files = readdirSync(join(rootDir, layer), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name.endsWith(".ts"))
+      .map((entry) => join(entry.parentPath, entry.name));
+    for (const file of files) {
+      for (const specifier of allImports(readFileSync(file, "utf8"))) {
+        const target = relative(rootDir, resolve(dirname(file), specifier)).split(sep)[0] ?? "";
+        if (forbidden.includes(target)) crossings.push(`${relative(rootDir, file)} imports ${specifier}`);
+      }
+    }
+  }
+  return crossings;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const srcDir = fileURLToPath(new URL("../src", import.meta.url));
   const loops = folderImportLoops(srcDir);
   for (const loop of loops) console.error(`import loop between folders of src/: ${loop.join(", ")}`);
-  if (loops.length > 0) process.exit(1);
+  const crossings = layerCrossings(fileURLToPath(new URL("..", import.meta.url)));
+  for (const crossing of crossings)
+    console.error(`import across layers (only shared/ is common): ${crossing}`);
+  if (loops.length > 0 || crossings.length > 0) process.exit(1);
 }

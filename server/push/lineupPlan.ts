@@ -1,4 +1,4 @@
-import { performanceId } from "../../src/lineup/performanceId.ts";
+import { performanceId } from "../../shared/performanceId.ts";
 import { parseOffsetDateTime } from "../dateTime.ts";
 import type { Lineup } from "../lineup.ts";
 

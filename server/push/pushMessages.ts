@@ -1,6 +1,7 @@
-import { ownTextIn, ownTextInWith } from "../../src/lineup/extrasTexts.ts";
-import { REMINDER_TITLE, reminderText } from "../../src/lineup/reminderText.ts";
-import { languageMessages } from "../../src/multiLanguageMessages/languageMessages.ts";
+import { CHANGE_TABLES } from "../../shared/texts/changeTexts.ts";
+import { textInWith } from "../../shared/texts/featureTables.ts";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
+import { REMINDER_TITLE, reminderText } from "../../shared/texts/reminderText.ts";
 import type { PlannedSet } from "./lineupPlan.ts";
 import type { PushLanguage } from "./requestChecks.ts";
 
@@ -33,12 +34,16 @@ export interface SetChange {
 export function changePayload(changes: readonly SetChange[], language: PushLanguage): PushPayload {
   const lines = changes.map(({ before, now }) =>
     now === undefined
-      ? ownTextInWith(language, "push_unlisted", { band: before.band })
-      : ownTextInWith(language, "change_moved", { band: now.band, time: now.hora, stage: now.stage }),
+      ? textInWith(CHANGE_TABLES, language, "push_unlisted", { band: before.band })
+      : textInWith(CHANGE_TABLES, language, "change_moved", {
+          band: now.band,
+          time: now.hora,
+          stage: now.stage,
+        }),
   );
   return {
     title: REMINDER_TITLE,
-    text: [ownTextIn(language, "change_heading"), ...lines].join(" "),
+    text: [textInWith(CHANGE_TABLES, language, "change_heading"), ...lines].join(" "),
     tag: CHANGE_TAG,
   };
 }

@@ -1,5 +1,5 @@
 import { ECDH } from "node:crypto";
-import { performanceId } from "../../src/lineup/performanceId.ts";
+import { performanceId } from "../../shared/performanceId.ts";
 import { isPushServiceOrigin } from "./pushSettings.ts";
 
 /** A device's subscription as the browser's PushSubscription gives it. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { state } from "../state.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";

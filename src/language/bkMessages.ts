@@ -1,5 +1,5 @@
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { features } from "../features.ts";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
 import { platform } from "../platform/platform.ts";
 import { LANGUAGE_HIGHLIGHT_COLOUR } from "../settings.ts";
 import { state } from "../state.ts";

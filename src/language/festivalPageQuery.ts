@@ -1,4 +1,4 @@
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { state } from "../state.ts";
 
 /** Added to a festival page's address while the app speaks English; the pages are Portuguese without it. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { openNews } from "../shell/navigation.ts";
 import { state } from "../state.ts";

@@ -1,4 +1,4 @@
-import type { MessageKey } from "../multiLanguageMessages/languageMessages.ts";
+import type { MessageKey } from "../../shared/texts/languageMessages.ts";
 import type { MessageTableRef, TextSet } from "../state.ts";
 
 /** A text set's members in the order the set is built, each with the catalogue key it shows. */

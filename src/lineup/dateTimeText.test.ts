@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { parseDateTime } from "../../shared/dateTimeFields.ts";
 import { FakeLocalZone } from "../platform/localZone/fake.ts";
 import { usePlatform } from "../platform/platform.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
-import { parseDateTime, readDateTime } from "./dateTimeText.ts";
+import { readDateTime } from "./dateTimeText.ts";
 
 const UTC_2130 = Date.UTC(2027, 7, 8, 21, 30, 0);
 const HOUR = 3_600_000;

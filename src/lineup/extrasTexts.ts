@@ -1,10 +1,10 @@
+import { CHANGE_TABLES } from "../../shared/texts/changeTexts.ts";
 import { featureTexts } from "../multiLanguageMessages/featureTexts.ts";
 
 /** The lineup extras' texts: reminders that follow lineup changes, the calendar, now and next, the empty lineup and the browser notice. They load with the feature. */
 export const extrasTexts = featureTexts({
   pt_PT: {
-    change_heading: "O cartaz mudou para as suas escolhas; os lembretes seguem a mudança:",
-    change_moved: "{band}: agora às {time}, {stage}.",
+    ...CHANGE_TABLES.pt_PT,
     change_unlisted: "{band} já não consta do cartaz; o lembrete mantém-se.",
     notice_close: "OK",
     calendar_add: "adicionar as minhas escolhas ao calendário",
@@ -27,14 +27,12 @@ export const extrasTexts = featureTexts({
     push_off: "Os lembretes só chegam com a app aberta.",
     push_failed: "Não foi possível ligar os lembretes com a app fechada. Tente mais tarde.",
     push_stop: "deixar de lembrar com a app fechada",
-    push_unlisted: "{band} já não consta do cartaz.",
     // Browsers that show no notifications at all
     browser_no_notifications:
       "Este navegador não mostra notificações: os lembretes aparecem dentro da app enquanto estiver aberta.",
   },
   en_GB: {
-    change_heading: "The lineup changed for your picks; their reminders follow:",
-    change_moved: "{band}: now at {time}, {stage}.",
+    ...CHANGE_TABLES.en_GB,
     change_unlisted: "{band} is no longer listed; its reminder stays.",
     notice_close: "OK",
     calendar_add: "add my picks to the calendar",
@@ -56,7 +54,6 @@ export const extrasTexts = featureTexts({
     push_off: "Reminders come only while the app is open.",
     push_failed: "Reminders with the app closed could not be turned on. Please try later.",
     push_stop: "stop reminding me when the app is closed",
-    push_unlisted: "{band} is no longer listed.",
     // Browsers that show no notifications at all
     browser_no_notifications:
       "This browser shows no notifications: reminders show inside the app while it is open.",

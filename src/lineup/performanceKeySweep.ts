@@ -1,7 +1,7 @@
+import { performanceId } from "../../shared/performanceId.ts";
 import { platform } from "../platform/platform.ts";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys.ts";
 import { removeStored, storedKeys } from "../store/storeAccess.ts";
-import { performanceId } from "./performanceId.ts";
 import { tickedAsStored } from "./performanceKeys.ts";
 import { listedRecords } from "./performanceRecords.ts";
 

@@ -1,4 +1,4 @@
-import { performanceId } from "./performanceId.ts";
+import { performanceId } from "../../shared/performanceId.ts";
 
 /** One performance of a day feed, its texts ready for the store and the page. */
 export interface PerformanceRecord {

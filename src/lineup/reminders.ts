@@ -1,3 +1,5 @@
+import { performanceId } from "../../shared/performanceId.ts";
+import { REMINDER_TITLE, reminderText } from "../../shared/texts/reminderText.ts";
 import { features } from "../features.ts";
 import { ownText } from "../multiLanguageMessages/ownMessages.ts";
 import type { LocalNotification } from "../platform/notifications/definitions.ts";
@@ -7,12 +9,10 @@ import { state } from "../state.ts";
 import { BAND_NAME_PREFIX, BANDA_PREFIX, CHECK_PREFIX, DATA_PREFIX, STAGE_PREFIX } from "../store/keys.ts";
 import { readStored, writeStored } from "../store/storeAccess.ts";
 import { readDateTime } from "./dateTimeText.ts";
-import { performanceId } from "./performanceId.ts";
 import { reminderMinutes } from "./reminderMinutes.ts";
-import { REMINDER_TITLE, reminderText } from "./reminderText.ts";
 import { TICK_TOAST } from "./tickBoxes.ts";
 
-export { REMINDER_TITLE } from "./reminderText.ts";
+export { REMINDER_TITLE } from "../../shared/texts/reminderText.ts";
 
 /** The reminder for a tick: texts of the language current now, the trigger from the stored start. */
 export function reminderFor(id: string): LocalNotification {

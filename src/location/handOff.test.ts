@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { fixAt, TIMED_OUT } from "../platform/geolocation/fake.ts";
 import { bkMain } from "../shell/bkMain.ts";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { features } from "../features.ts";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { fixAt } from "../platform/geolocation/fake.ts";
 import { bkMain } from "../shell/bkMain.ts";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { fixAt } from "../platform/geolocation/fake.ts";
 import type { FakeMapView } from "../platform/mapView/fake.ts";

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { extrasTexts } from "../lineup/extrasTexts.ts";
 import { picksTexts } from "../lineup/myPicks/myPicksTexts.ts";
 import { mapsTexts } from "../location/mapTexts.ts";
@@ -6,7 +7,6 @@ import { tentTexts } from "../location/tentTexts.ts";
 import { photoTexts } from "../photo/photoTexts.ts";
 import { state } from "../state.ts";
 import { featureTexts } from "./featureTexts.ts";
-import { languageMessages } from "./languageMessages.ts";
 import { ownTexts } from "./ownMessages.ts";
 
 /** Every table of our own texts: start-up's and those that load with their features. */

@@ -1,11 +1,8 @@
+import { type FeatureTables, fillSlots } from "../../shared/texts/featureTables.ts";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { state } from "../state.ts";
-import { languageMessages } from "./languageMessages.ts";
 
-/** One feature's texts in both languages: the same keys in each. */
-export interface FeatureTables<K extends string> {
-  readonly pt_PT: Readonly<Record<K, string>>;
-  readonly en_GB: Readonly<Record<K, string>>;
-}
+export type { FeatureTables };
 
 export interface FeatureTexts<K extends string> {
   /** The tables themselves, for the check that both languages are complete. */
@@ -21,10 +18,6 @@ export interface FeatureTexts<K extends string> {
   ownTextIn(code: "pt_PT" | "en_GB", key: K): string;
   /** A text in a given language's table with its {name} slots filled (the server's pushed texts). */
   ownTextInWith(code: "pt_PT" | "en_GB", key: K, values: Readonly<Record<string, string>>): string;
-}
-
-function fillSlots(text: string, values: Readonly<Record<string, string>>): string {
-  return text.replace(/\{(\w+)\}/g, (slot, name: string) => values[name] ?? slot);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { CAMERA_CANCELLED, PICTURE_UNREADABLE } from "../platform/camera/messages.ts";
 import { state } from "../state.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";

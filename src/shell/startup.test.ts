@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { bkMessages } from "../language/bkMessages.ts";
 import { bkSync } from "../lineup/bkSync.ts";
 import { lineupExtrasLoaded } from "../lineup/extrasLoader.ts";
 import { lineupOps } from "../lineup/lineupBuilder.ts";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
 import { photoLoaded } from "../photo/photoLoader.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { state } from "../state.ts";

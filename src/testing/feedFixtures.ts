@@ -1,6 +1,6 @@
 /** Small day feeds for the lineup's unit tests. */
 
-import type { FeedPost } from "../lineup/dayFeed.ts";
+import type { FeedPost } from "../../shared/dayFeed.ts";
 
 /** A record's members as a test may spoil them: the server's names, any value. */
 export type PostFields = { readonly ID: unknown } & {

@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DayFeed } from "../../src/lineup/dayFeed.ts";
+import type { DayFeed } from "../../shared/dayFeed.ts";
 import { appPerFile, reloadApp } from "./app.ts";
 
 const LISTS = ["day9", "day10", "day11", "day12"] as const;

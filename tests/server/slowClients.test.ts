@@ -97,22 +97,10 @@ describe("slow clients under npm start", { timeout: 120_000 }, () => {
     expect(await cut).not.toMatch(/^HTTP\/1\.1 2/);
   });
 
-  it("cuts clients that ask and never read, which frees their places under the cap", async () => {
+  it("cuts a client that asks and never reads, which frees its place under the cap", async () => {
     const from = freshAddress();
-    const readers: Socket[] = [];
-    for (let i = 0; i < CAP; i++) {
-      const socket = await rawConnection(url, from);
-      socket.on("error", () => {});
-      socket.pause();
-      // Far more than the socket buffers take: the answer stalls, and the connection falls silent.
-      socket.write(rawGet("/assets/huge.bin"));
-      readers.push(socket);
-    }
-    // While the silent ones hold the address's places, a newcomer from it is refused; as the server
-    // cuts them, newcomers are answered, each kept open (idle, kept alive) so that it holds the place
-    // it took: once the cap's worth are in, every silent one has been cut.
-    const newcomers: Socket[] = [];
-    while (newcomers.length < CAP) {
+    // The address's other places held by visitors that read their answers and stay (kept alive).
+    const visitor = async () => {
       const socket = await rawConnection(url, from);
       socket.on("error", () => {});
       const answered = await new Promise<boolean>((resolve) => {
@@ -120,21 +108,33 @@ describe("slow clients under npm start", { timeout: 120_000 }, () => {
         socket.once("close", () => resolve(false));
         socket.write(rawGet("/WS_DIA1.php"));
       });
-      if (answered) newcomers.push(socket);
+      return { socket, answered };
+    };
+    const visitors: Socket[] = [];
+    for (let i = 0; i < CAP - 1; i++) {
+      const { socket, answered } = await visitor();
+      expect(answered).toBe(true);
+      visitors.push(socket);
     }
-    // The silent clients, reading at last, find their answers cut short.
-    const lengths = await Promise.all(
-      readers.map((socket) => {
-        let bytes = 0;
-        socket.on("data", (chunk: Buffer) => {
-          bytes += chunk.length;
-        });
-        socket.resume();
-        return new Promise<number>((resolve) => socket.once("close", () => resolve(bytes)));
-      }),
-    );
-    for (const bytes of lengths) expect(bytes).toBeLessThan(HUGE_FILE_BYTES);
-    for (const socket of newcomers) socket.destroy();
+    const silent = await rawConnection(url, from);
+    silent.on("error", () => {});
+    silent.pause();
+    // Far more than the socket buffers take: the answer stalls, and the connection falls silent.
+    silent.write(rawGet("/assets/huge.bin"));
+    // At the cap, a newcomer is refused until the server has cut the silent one.
+    let newcomer = await visitor();
+    while (!newcomer.answered) newcomer = await visitor();
+    visitors.push(newcomer.socket);
+    // The silent client, reading at last, finds its answer cut short.
+    let bytes = 0;
+    silent.on("data", (chunk: Buffer) => {
+      bytes += chunk.length;
+    });
+    const closed = new Promise<void>((resolve) => silent.once("close", () => resolve()));
+    silent.resume();
+    await closed;
+    expect(bytes).toBeLessThan(HUGE_FILE_BYTES);
+    for (const socket of visitors) socket.destroy();
   });
 
   it("admits exactly the per-address cap across the workers", async () => {

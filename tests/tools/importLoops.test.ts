@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { folderImportLoops, runtimeImports } from "../../tools/importLoops.ts";
+import { folderImportLoops, layerCrossings, runtimeImports } from "../../tools/importLoops.ts";
 
 let src: string;
 function file(path: string, text: string): void {
@@ -52,5 +52,21 @@ describe("folder import loops", () => {
       'const lazy = () => import("../d/map");',
     ].join("\n");
     expect(runtimeImports(source)).toEqual(["../a/one", "../b/styles.css", "../d/map"]);
+  });
+});
+
+describe("imports across the server and the app", () => {
+  it("are refused both ways, types too, while both may use the shared folder, which uses neither", () => {
+    file("server/push/messages.ts", 'import { reminderText } from "../../shared/texts/reminderText.ts";\n');
+    file("server/lineup.ts", 'import type { FeedPost } from "../src/lineup/dayFeed.ts";\n');
+    file("src/lineup/feed.ts", 'import { performanceId } from "../../shared/performanceId.ts";\n');
+    file("src/shell/start.ts", 'const load = () => import("../../server/settings.ts");\n');
+    file("shared/texts/reminderText.ts", 'import type { MessageTableRef } from "../../src/state.ts";\n');
+    file("shared/performanceId.ts", "export const performanceId = () => null;\n");
+    expect(layerCrossings(src).sort()).toEqual([
+      "server/lineup.ts imports ../src/lineup/dayFeed.ts",
+      "shared/texts/reminderText.ts imports ../../src/state.ts",
+      "src/shell/start.ts imports ../../server/settings.ts",
+    ]);
   });
 });

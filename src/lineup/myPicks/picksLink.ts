@@ -1,4 +1,4 @@
-import { performanceId } from "../performanceId.ts";
+import { performanceId } from "../../../shared/performanceId.ts";
 
 /** The fragment of a link to the app that carries picks: "#picks=" and the ids. */
 export const PICKS_FRAGMENT = "#picks=";

@@ -36,6 +36,12 @@ export type MessageKey =
   | "txt_share_photo"
   | "txt_parking_text";
 
+/**
+ * A language table of the catalogue, or the empty table of the load state:
+ * until the first language is applied no key has a text.
+ */
+export type MessageTableRef = Readonly<Partial<Record<MessageKey, string>>>;
+
 /** One language's texts by key; `image` is the path of the language's flag picture. */
 export type MessageTable = Readonly<Record<MessageKey, string>>;
 

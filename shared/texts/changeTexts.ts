@@ -1,0 +1,18 @@
+import type { FeatureTables } from "./featureTables.ts";
+
+/**
+ * The texts that tell of lineup changes to a festival-goer's picks: the app's own notice and the
+ * server's pushed message compose them alike. Slots: {band}, {time}, {stage}.
+ */
+export const CHANGE_TABLES: FeatureTables<"change_heading" | "change_moved" | "push_unlisted"> = {
+  pt_PT: {
+    change_heading: "O cartaz mudou para as suas escolhas; os lembretes seguem a mudança:",
+    change_moved: "{band}: agora às {time}, {stage}.",
+    push_unlisted: "{band} já não consta do cartaz.",
+  },
+  en_GB: {
+    change_heading: "The lineup changed for your picks; their reminders follow:",
+    change_moved: "{band}: now at {time}, {stage}.",
+    push_unlisted: "{band} is no longer listed.",
+  },
+};
