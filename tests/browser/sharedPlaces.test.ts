@@ -99,7 +99,7 @@ describe("a place shared from one phone to another, with no account and no serve
     const link = mine.page.locator("#place_share_link");
     await expect.poll(() => link.textContent()).toContain(encodeURIComponent(LABEL));
     const url = (await link.textContent()) ?? "";
-    expect(url).toBe(`${app.url}/#place=40.55402,-8.67494,${encodeURIComponent(LABEL)}`.replace("//#", "/#"));
+    expect(url).toBe(new URL(`#place=40.55402,-8.67494,${encodeURIComponent(LABEL)}`, app.url).href);
     // The code is big enough to read from across a table: at least 250 CSS pixels wide on a phone.
     const box = await mine.page.locator("#place_share_qr svg").boundingBox();
     expect(box?.width ?? 0).toBeGreaterThanOrEqual(250);
@@ -144,7 +144,7 @@ describe("a place shared from one phone to another, with no account and no serve
       localStorage.setItem("tenda_lat", "40.1");
       localStorage.setItem("tenda_long", "-8.1");
     });
-    await page.goto(`${app.url}/#place=40.55300,-8.67500,Stage%20left`);
+    await page.goto(new URL("#place=40.55300,-8.67500,Stage%20left", app.url).href);
     await startUp(page);
     await expect.poll(() => listedPlaces(page)).toHaveLength(1);
     const kept = await keptPlaces(page);
@@ -162,9 +162,8 @@ describe("a place shared from one phone to another, with no account and no serve
       "#place=",
     ];
     for (const fragment of hostile) {
-      console.log("hostile", fragment.slice(0, 40));
       await page.goto("about:blank");
-      await page.goto(`${app.url}/${fragment}`);
+      await page.goto(new URL(fragment, app.url).href);
       await startUp(page);
       await page.locator("#friend_places_message").waitFor({ state: "visible" });
       expect(await page.locator("#friend_places_message").textContent()).toBe(en("place_link_unreadable"));
