@@ -89,6 +89,7 @@ export function createPlacesFeature(needs: FeatureNeeds): PlacesFeature {
           title: titleOf(place),
           snippet: ownText("place_friend_by"),
           animation: opened ? "bounce" : "none",
+          look: "friend",
         },
         (marker) => {
           if (view !== directionsView) {
@@ -340,6 +341,7 @@ export function createPlacesFeature(needs: FeatureNeeds): PlacesFeature {
       ["service", ownText("place_legend_services")],
       ["tent", ownText("place_legend_tent")],
       ["phone", ownText("place_legend_phone")],
+      ["marker", ownText("place_legend_marker")],
       ["friend", ownText("place_legend_friend")],
     ];
     const list = element("ul", "map-legend-list");

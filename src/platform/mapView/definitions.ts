@@ -28,6 +28,8 @@ export interface MarkerOptions {
   readonly title: string;
   readonly snippet: string;
   readonly animation: "bounce" | "none";
+  /** A place a friend shared gets a pin of its own colour; the festival's marker is the default. */
+  readonly look?: "festival" | "friend";
 }
 
 /** A marker as the view shows it. */

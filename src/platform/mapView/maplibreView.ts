@@ -161,7 +161,7 @@ export class MapLibreView implements MapView {
     const popup = new Popup({ offset: 36, closeOnClick: false, focusAfterOpen: false }).setDOMContent(
       content.box,
     );
-    const marker = new Marker({ color: "#ff9800" })
+    const marker = new Marker({ color: options.look === "friend" ? "#e91e63" : "#ff9800" })
       .setLngLat([options.position.lng, options.position.lat])
       .setPopup(popup)
       .addTo(this.map);
