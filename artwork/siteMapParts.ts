@@ -19,7 +19,24 @@ export const ground = {
 } as const;
 
 export type Facility =
-  "wc" | "aid" | "bar" | "food" | "info" | "shower" | "bus" | "parking" | "entrance" | "water";
+  | "wc"
+  | "aid"
+  | "bar"
+  | "food"
+  | "info"
+  | "shower"
+  | "bus"
+  | "parking"
+  | "entrance"
+  | "water"
+  | "accessibleWc"
+  | "platform"
+  | "charging"
+  | "lockers";
+
+/** A wheelchair user, on the badges' 44-unit grid: the accessible places carry it, not only a colour. */
+const wheelchair = (colour: string): string =>
+  `<circle cx="-1" cy="-12" r="3.2" fill="${colour}"/><path d="M-1,-7 V2 H7 L10,10" fill="none" stroke="${colour}" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/><path d="M-6,-1 A7.5,7.5 0 1 0 5,8" fill="none" stroke="${colour}" stroke-width="2.8" stroke-linecap="round"/>`;
 
 interface FacilityLook {
   fill: string;
@@ -80,6 +97,26 @@ const looks: Record<Facility, FacilityLook> = {
     fill: "#1565c0",
     ring: white,
     glyph: `<path d="M0,-12 C6,-4 9,0 9,4 A9,9 0 0 1 -9,4 C-9,0 -6,-4 0,-12 Z" fill="${white}"/>`,
+  },
+  accessibleWc: {
+    fill: "#0277bd",
+    ring: white,
+    glyph: wheelchair(white),
+  },
+  platform: {
+    fill: "#7e57c2",
+    ring: white,
+    glyph: `<g transform="translate(2 -3) scale(0.72)">${wheelchair(white)}</g><path d="M-15,12 H15 M-15,12 L-9,6 H15" fill="none" stroke="${white}" stroke-width="2.6" stroke-linejoin="round"/>`,
+  },
+  charging: {
+    fill: "#fdd835",
+    ring: white,
+    glyph: `<path d="M3,-14 L-8,2 H-1 L-4,14 L8,-3 H1 Z" fill="${night.deep}"/>`,
+  },
+  lockers: {
+    fill: "#8d6e63",
+    ring: white,
+    glyph: `<g fill="none" stroke="${white}" stroke-width="2.4"><rect x="-11" y="-12" width="10" height="11" rx="1"/><rect x="1" y="-12" width="10" height="11" rx="1"/><rect x="-11" y="1" width="10" height="11" rx="1"/><rect x="1" y="1" width="10" height="11" rx="1"/></g>`,
   },
 };
 
@@ -162,8 +199,8 @@ export function legend(
   width: number,
   heading: string,
   entries: readonly LegendEntry[],
+  rowHeight = 62,
 ): string {
-  const rowHeight = 62;
   const top = 78;
   const height = top + entries.length * rowHeight + 14;
   const rows = entries

@@ -1,4 +1,10 @@
-import { festivalSpan, readFestivalFacts, type Stage, VENUE_MAP_DESIGN } from "../festival/facts.ts";
+import {
+  festivalSpan,
+  readFestivalFacts,
+  type ServiceKind,
+  type Stage,
+  VENUE_MAP_DESIGN,
+} from "../festival/facts.ts";
 import { amber, ink, night } from "./palette.ts";
 import {
   badge,
@@ -111,21 +117,23 @@ function duneScrub(): string {
   return `<g fill="${ground.dune}">${clumps.join("")}</g>`;
 }
 
+/** The badge of each kind of service point; the service points themselves are the festival's facts. */
+export const SERVICE_BADGES: Readonly<Record<ServiceKind, Facility>> = {
+  firstAid: "aid",
+  information: "info",
+  water: "water",
+  toilets: "wc",
+  accessibleToilets: "accessibleWc",
+  viewingPlatform: "platform",
+  charging: "charging",
+  lockers: "lockers",
+};
+
 const facilities: ReadonlyArray<[Facility, number, number]> = [
   ["bar", 660, 730],
   ["bar", 1110, 300],
   ["bar", 668, 884],
   ["bar", 1010, 820],
-  ["wc", 1170, 520],
-  ["wc", 700, 240],
-  ["wc", 385, 780],
-  ["wc", 1020, 965],
-  ["aid", 690, 965],
-  ["aid", 640, 330],
-  ["water", 970, 455],
-  ["water", 560, 760],
-  ["info", 905, 965],
-  ["info", 905, 1092],
   ["food", 745, 588],
   ["food", 835, 588],
   ["food", 925, 588],
@@ -144,6 +152,10 @@ const legendEntries: readonly LegendEntry[] = [
   { symbol: "wc", pt: "WC", en: "Toilets" },
   { symbol: "aid", pt: "Primeiros Socorros", en: "First aid" },
   { symbol: "water", pt: "Água potável", en: "Drinking water" },
+  { symbol: "accessibleWc", pt: "WC adaptado", en: "Accessible toilets" },
+  { symbol: "platform", pt: "Plataforma acessível", en: "Accessible platform" },
+  { symbol: "charging", pt: "Carregar telemóvel", en: "Phone charging" },
+  { symbol: "lockers", pt: "Cacifos", en: "Lockers" },
   {
     symbol: { swatch: pathSwatch },
     pt: "Caminho",
@@ -233,14 +245,18 @@ export function venueMap(): string {
     foodCourt,
     entrance,
     facilities.map(([kind, x, y]) => badge(kind, x, y, 24)).join(""),
+    readFestivalFacts()
+      .servicePoints.map(({ kind, venueMap }) => badge(SERVICE_BADGES[kind], venueMap.x, venueMap.y, 24))
+      .join(""),
     stages.map((each) => each.name).join(""),
     lighthouse(195, 1085),
     label(195, 1150, "Farol", 22, amber.pale),
     `<g transform="translate(70 600) rotate(-90)">${text(0, 0, "OCEANO ATLÂNTICO", { size: 28, fill: "#3a5a9a", weight: "bold", anchor: "middle", spacing: 8 })}</g>`,
     `<g transform="translate(215 420) rotate(-90)">${text(0, 0, "PRAIA", { size: 22, fill: "#8a7ba5", weight: "bold", anchor: "middle", spacing: 6 })}</g>`,
-    compass(1435, 1010, 42),
+    // In the ocean: the legend takes the whole right-hand column.
+    compass(105, 120, 42),
     mapTitle(1282, 14, 306, "MAPA DO RECINTO", `Venue map · ${spanTitle()}`),
-    legend(1282, 180, 306, "LEGENDA", legendEntries),
+    legend(1282, 180, 306, "LEGENDA", legendEntries, 56),
   ].join("");
   return svgDoc(width, height, body);
 }

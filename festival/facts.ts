@@ -23,6 +23,32 @@ export interface Stage {
   readonly venueMap: { readonly x: number; readonly y: number };
 }
 
+/** The kinds of the festival's service points, in the order the app lists them. */
+export const SERVICE_KINDS = [
+  "firstAid",
+  "information",
+  "water",
+  "toilets",
+  "accessibleToilets",
+  "viewingPlatform",
+  "charging",
+  "lockers",
+] as const;
+
+export type ServiceKind = (typeof SERVICE_KINDS)[number];
+
+/** A place on the site festival-goers look for (first aid, water, toilets, …), with its name in both languages. */
+export interface ServicePoint {
+  readonly kind: ServiceKind;
+  readonly name: { readonly pt_PT: string; readonly en_GB: string };
+  readonly lat: number;
+  readonly lng: number;
+  /** Its place on the venue map, in the map's design units, as for the stages. */
+  readonly venueMap: { readonly x: number; readonly y: number };
+  /** Step-free, or made for wheelchair users. */
+  readonly accessible: boolean;
+}
+
 /** The venue map's design size; img/work2.png is drawn at twice it. */
 export const VENUE_MAP_DESIGN = { width: 1600, height: 1200 } as const;
 
@@ -58,6 +84,8 @@ export interface FestivalFacts {
   readonly pressAccreditationBy: string;
   /** The stages, by the names the lineup file uses. */
   readonly stages: readonly Stage[];
+  /** The service points on the site, each within the venue map. */
+  readonly servicePoints: readonly ServicePoint[];
   /** Walking pace between stages, along straight lines, for counting the walk from one set to the next. */
   readonly walkingMetresPerMinute: number;
 }
@@ -108,12 +136,38 @@ function checkStages(stages: unknown): void {
   stages.forEach((stage: unknown, i) => {
     const at = `stages[${i}]`;
     checkShape(stage, STAGE_SHAPE, at);
-    const { name, lat, lng } = stage as { name: string; lat: unknown; lng: unknown };
-    if (typeof lat !== "number" || !(Math.abs(lat) <= 90)) throw new Error(`"${at}.lat" must be a latitude`);
-    if (typeof lng !== "number" || !(Math.abs(lng) <= 180))
-      throw new Error(`"${at}.lng" must be a longitude`);
+    const { name } = stage as { name: string };
+    checkPlace(stage as { lat: unknown; lng: unknown }, at);
     if (names.has(name)) throw new Error(`"${at}.name" repeats the stage "${name}"`);
     names.add(name);
+  });
+}
+
+const SERVICE_POINT_SHAPE: Record<string, Kind | Record<string, unknown>> = {
+  name: { pt_PT: "text", en_GB: "text" },
+  venueMap: { x: "amount", y: "amount" },
+};
+
+function checkPlace(place: { lat: unknown; lng: unknown }, at: string): void {
+  const { lat, lng } = place;
+  if (typeof lat !== "number" || !(Math.abs(lat) <= 90)) throw new Error(`"${at}.lat" must be a latitude`);
+  if (typeof lng !== "number" || !(Math.abs(lng) <= 180)) throw new Error(`"${at}.lng" must be a longitude`);
+}
+
+function checkServicePoints(points: unknown): void {
+  if (!Array.isArray(points) || points.length === 0)
+    throw new Error(`"servicePoints" must be a list of service points`);
+  points.forEach((point: unknown, i) => {
+    const at = `servicePoints[${i}]`;
+    checkShape(point, SERVICE_POINT_SHAPE, at);
+    const { kind, accessible, venueMap } = point as Record<string, unknown>;
+    if (!(SERVICE_KINDS as readonly unknown[]).includes(kind))
+      throw new Error(`"${at}.kind" must be one of ${SERVICE_KINDS.join(", ")}`);
+    if (typeof accessible !== "boolean") throw new Error(`"${at}.accessible" must be true or false`);
+    checkPlace(point as { lat: unknown; lng: unknown }, at);
+    const { x, y } = venueMap as { x: number; y: number };
+    if (x > VENUE_MAP_DESIGN.width || y > VENUE_MAP_DESIGN.height)
+      throw new Error(`"${at}.venueMap" must lie within the venue map`);
   });
 }
 
@@ -148,6 +202,7 @@ export function checkFacts(data: unknown): FestivalFacts {
   }
   if (days.some((day, i) => i > 0 && day <= days[i - 1])) throw new Error(`"days" must be in order`);
   checkStages((data as { stages: unknown }).stages);
+  checkServicePoints((data as { servicePoints: unknown }).servicePoints);
   if ((data as FestivalFacts).walkingMetresPerMinute <= 0) {
     throw new Error(`"walkingMetresPerMinute" must be more than 0`);
   }

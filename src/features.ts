@@ -5,6 +5,7 @@ import type { LocationEvents } from "./location/locationEvents.ts";
 import type { LocationLoader } from "./location/locationLoader.ts";
 import type { MapScreens } from "./location/mapLoader.ts";
 import type { PhotoLoader } from "./photo/photoLoader.ts";
+import type { Places } from "./places/loader.ts";
 import type { ScreenStyles } from "./shell/screenStyles.ts";
 import type { StartupPhases } from "./shell/startupPhases.ts";
 
@@ -34,6 +35,8 @@ export interface Features {
   /** The hand-offs, the tent save and the one-off fixes, made once their code has come. */
   location: LocationLoader;
   maps: MapScreens;
+  /** Places friends share by a link, and the service points' list, made once their code has come. */
+  places: Places;
   zoomViewers: ZoomViewers;
   /** The styles of the screens not shown at start, fetched with the first screen switch. */
   screenStyles: ScreenStyles;

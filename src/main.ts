@@ -1,13 +1,14 @@
 import "./contentScreens/page.css";
 import { languageMessages } from "../shared/texts/languageMessages.ts";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers.ts";
-import { useFeatures } from "./features.ts";
+import { features, useFeatures } from "./features.ts";
 import { bkMessages } from "./language/bkMessages.ts";
 import { bkSync } from "./lineup/bkSync.ts";
 import { buildLineupRow } from "./lineup/lineupRow.ts";
 import { carriesPicks } from "./lineup/myPicks/loader.ts";
 import { bkGeolocation } from "./location/bkGeolocation.ts";
 import { bkImageTreatement } from "./photo/photoLoader.ts";
+import { carriesPlace } from "./places/loader.ts";
 import { usePlatform } from "./platform/platform.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { MENU_BUTTON, SIDE_MENU } from "./screenIds.ts";
@@ -72,3 +73,12 @@ const openPicksOfLink = (): void => {
 };
 openPicksOfLink();
 window.addEventListener("hashchange", openPicksOfLink);
+// A friend's place too; the fragment leaves the address at once, so a reload shows what was kept.
+const openPlaceOfLink = (): void => {
+  const fragment = window.location.hash;
+  if (!carriesPlace(fragment)) return;
+  history.replaceState(history.state, "", window.location.pathname + window.location.search);
+  features().places.openLink(fragment);
+};
+openPlaceOfLink();
+window.addEventListener("hashchange", openPlaceOfLink);

@@ -7,6 +7,7 @@ import { bkMain } from "../shell/bkMain.ts";
 import { state } from "../state.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
 import { bkGeolocation } from "./bkGeolocation.ts";
+import { SERVICE_POINTS, servicePointName } from "./servicePoints.ts";
 
 let fake: FakePlatform;
 
@@ -305,12 +306,15 @@ describe("map screens", () => {
     fake.clock.advance(250);
     await settle();
     const view = onlyView();
+    const services = SERVICE_POINTS.map((point) => [servicePointName(point), "service"]);
+    expect(services).toContainEqual(["First aid — Palco Charneca (step-free)", "service"]);
     expect(view.points().map((p) => [p.label, p.kind])).toEqual([
       ["Venue", "place"],
       ["Car park", "place"],
       ["Camping 1", "place"],
       ["Camping 2", "place"],
       ["Bus stop", "place"],
+      ...services,
       ["My tent", "tent"],
       ["You are here", "phone"],
     ]);

@@ -16,6 +16,7 @@ import {
   VENUE,
 } from "./pointsOfInterest.ts";
 import { hasCoordinates, savedTent } from "./savedTent.ts";
+import { servicePointsOnMap } from "./servicePoints.ts";
 import { noTentText } from "./tentTexts.ts";
 
 type Snippet = "txt_subtext_map" | "txt_tent_where";
@@ -39,6 +40,7 @@ export function festivalPoints(tent: PointOfInterest | null): MapPoint[] {
     label: ownText(label),
     kind: "place",
   }));
+  points.push(...servicePointsOnMap());
   if (tent !== null)
     points.push({ position: asLatLng(tent), label: ownText("map_point_tent"), kind: "tent" });
   const here = state.CURRENT_POSITION;
@@ -130,7 +132,10 @@ export function createMapSetUps(screenMap: (screenId: string) => MapView | undef
   return {
     onButtonClick(view) {
       const venue = asLatLng(VENUE);
-      setUp(view, venue, fixed(venue, "txt_subtext_map"), "MAP IS READY 3");
+      // A place opened from a link or the services' list is where the camera goes; the venue keeps its marker.
+      const { places } = features();
+      setUp(view, places.takeFocus() ?? venue, fixed(venue, "txt_subtext_map"), "MAP IS READY 3");
+      if (view !== null) places.directionsMapSetUp(view);
     },
     onTentOpen(view) {
       setUp(view, asLatLng(savedTent() ?? VENUE), tentMarker);

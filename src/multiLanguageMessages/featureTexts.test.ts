@@ -3,8 +3,10 @@ import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { extrasTexts } from "../lineup/extrasTexts.ts";
 import { picksTexts } from "../lineup/myPicks/myPicksTexts.ts";
 import { mapsTexts } from "../location/mapTexts.ts";
+import { serviceTexts } from "../location/serviceTexts.ts";
 import { tentTexts } from "../location/tentTexts.ts";
 import { photoTexts } from "../photo/photoTexts.ts";
+import { placesTexts } from "../places/placesTexts.ts";
 import { state } from "../state.ts";
 import { featureTexts } from "./featureTexts.ts";
 import { ownTexts } from "./ownMessages.ts";
@@ -17,6 +19,8 @@ const FEATURES = [
   ["map screens", mapsTexts.tables],
   ["saved tent", tentTexts.tables],
   ["photo screen", photoTexts.tables],
+  ["shared places", placesTexts.tables],
+  ["service points", serviceTexts.tables],
 ] as const;
 
 describe("our own texts", () => {

@@ -6,14 +6,17 @@ import type { LocationEvents } from "../location/locationEvents.ts";
 import { createLocationLoader } from "../location/locationLoader.ts";
 import { createMapScreens } from "../location/mapLoader.ts";
 import { createPhotoLoader } from "../photo/photoLoader.ts";
+import { createPlaces } from "../places/loader.ts";
+import { openDirections } from "./navigation.ts";
 import { createScreenStyles } from "./screenStyles.ts";
 import { createStartupPhases } from "./startupPhases.ts";
 
 /** A fresh set of the app's stateful features, as a page load starts them. */
 export function createFeatures(): Features {
+  const startup = createStartupPhases();
   return {
     events: mitt<AppEvents>(),
-    startup: createStartupPhases(),
+    startup,
     // Photo frames
     photo: createPhotoLoader(),
     // The lineup
@@ -22,6 +25,7 @@ export function createFeatures(): Features {
     locationEvents: mitt<LocationEvents>(),
     location: createLocationLoader(),
     maps: createMapScreens(),
+    places: createPlaces({ whenStarted: (work) => startup.whenStarted(work), openDirections }),
     zoomViewers: createZoomViewers(),
     screenStyles: createScreenStyles(),
   };

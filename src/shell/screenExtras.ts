@@ -7,6 +7,8 @@ import { LINEUP, PHOTO } from "../screenIds.ts";
 function showScreenExtras(screenId: string): void {
   if (screenId === LINEUP) lineupShown();
   else if (screenId === PHOTO) void preloadFraming();
+  // The maps and the information screen: shared places and the service points.
+  features().places.screenShown(screenId);
 }
 
 /** From now on every screen shown, by any route, brings its extras. */

@@ -19,3 +19,6 @@ export const CHECK_PREFIX = "CHECK_";
 /** The saved tent position, decimal degrees as text. */
 export const TENT_LAT_KEY = "tenda_lat";
 export const TENT_LONG_KEY = "tenda_long";
+
+/** Places friends shared with this phone by a link, the newest first, as JSON. */
+export const SHARED_PLACES_KEY = "bk_shared_places";

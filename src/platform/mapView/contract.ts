@@ -102,6 +102,23 @@ export function describeMapViewContract(name: string, makeSubject: () => Promise
       expect(view.markers()[0]?.infoWindowOpen).toBe(true);
     });
 
+    it("takes a removed marker off the map and leaves the others", async () => {
+      const { subject, view } = await readyView();
+      const added: MapMarker[] = [];
+      for (const title of ["A", "B"])
+        view.addMarker({ position: MOVE.target, title, snippet: "S", animation: "none" }, (marker) =>
+          added.push(marker),
+        );
+      await subject.until("markers added", () => added.length === 2);
+      added[0]?.showInfoWindow();
+      added[0]?.remove();
+      added[0]?.remove();
+      added[0]?.showInfoWindow();
+      expect(view.markers().map((marker) => marker.title)).toEqual(["B"]);
+      added[1]?.remove();
+      expect(view.markers()).toEqual([]);
+    });
+
     it("draws the points it is given in place of the earlier ones", async () => {
       const { view } = await readyView();
       view.showPoints([{ position: { lat: 1, lng: 2 }, label: "A", kind: "place" }]);

@@ -28,6 +28,8 @@ export interface MarkerOptions {
   readonly title: string;
   readonly snippet: string;
   readonly animation: "bounce" | "none";
+  /** A place a friend shared gets a pin of its own colour; the festival's marker is the default. */
+  readonly look?: "festival" | "friend";
 }
 
 /** A marker as the view shows it. */
@@ -40,13 +42,16 @@ export interface MapMarker {
   showInfoWindow(): void;
   /** Moves the marker and gives it a new snippet; its info window stays as it was. */
   moveTo(position: LatLng, snippet: string): void;
+  /** Takes the marker and its info window off the map; later calls on it do nothing. */
+  remove(): void;
 }
 
 /** One of the app's own places, drawn as a dot with its label in the map's own layer. */
 export interface MapPoint {
   readonly position: LatLng;
   readonly label: string;
-  readonly kind: "place" | "tent" | "phone";
+  /** A festival place, the tent, the phone, or a service point (first aid, water, …). */
+  readonly kind: "place" | "tent" | "phone" | "service";
 }
 
 /**

@@ -26,7 +26,8 @@ export class FakeMapView implements MapView {
   private readonly ready = createOnceNotice();
   private type: MapType = "normal";
   private cameraState: CameraState = START_CAMERA;
-  private markerStates: MarkerState[] = [];
+  /** Each marker added, null once removed. */
+  private markerStates: (MarkerState | null)[] = [];
   private pointList: readonly MapPoint[] = [];
   private isRemoved = false;
   private online = true;
@@ -76,6 +77,9 @@ export class FakeMapView implements MapView {
     const marker: MapMarker = {
       showInfoWindow: () => change({ infoWindowOpen: true }),
       moveTo: (position, snippet) => change({ position, snippet }),
+      remove: () => {
+        if (this.live() && index < this.markerStates.length) this.markerStates[index] = null;
+      },
     };
     queueMicrotask(() => this.live() && onAdded(marker));
   }
@@ -118,7 +122,7 @@ export class FakeMapView implements MapView {
     return this.cameraState;
   }
   markers(): readonly MarkerState[] {
-    return this.markerStates;
+    return this.markerStates.filter((marker) => marker !== null);
   }
   points(): readonly MapPoint[] {
     return this.pointList;

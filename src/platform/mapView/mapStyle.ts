@@ -30,7 +30,17 @@ export function groundStyle(): StyleSpecification {
         source: POINTS_SOURCE,
         paint: {
           "circle-radius": ["match", ["get", "kind"], "place", 6, 8],
-          "circle-color": ["match", ["get", "kind"], "tent", "#ff9800", "phone", "#2f80ed", "#ffffff"],
+          "circle-color": [
+            "match",
+            ["get", "kind"],
+            "tent",
+            "#ff9800",
+            "phone",
+            "#2f80ed",
+            "service",
+            "#43a047",
+            "#ffffff",
+          ],
           "circle-stroke-width": 2,
           "circle-stroke-color": "#141a3a",
         },

@@ -161,7 +161,7 @@ export class MapLibreView implements MapView {
     const popup = new Popup({ offset: 36, closeOnClick: false, focusAfterOpen: false }).setDOMContent(
       content.box,
     );
-    const marker = new Marker({ color: "#ff9800" })
+    const marker = new Marker({ color: options.look === "friend" ? "#e91e63" : "#ff9800" })
       .setLngLat([options.position.lng, options.position.lat])
       .setPopup(popup)
       .addTo(this.map);
@@ -170,17 +170,24 @@ export class MapLibreView implements MapView {
     if (options.animation === "bounce") element.classList.add("bk-map-bounce");
     const placed: PlacedMarker = { options, marker, popup, snippet: content.snippet };
     this.placed.push(placed);
+    const gone = () => this.isRemoved || !this.placed.includes(placed);
     queueMicrotask(() => {
       if (this.isRemoved) return;
       onAdded({
         showInfoWindow: () => {
-          if (!this.isRemoved && !popup.isOpen()) marker.togglePopup();
+          if (!gone() && !popup.isOpen()) marker.togglePopup();
         },
         moveTo: (position: LatLng, snippet: string) => {
-          if (this.isRemoved) return;
+          if (gone()) return;
           placed.options = { ...placed.options, position, snippet };
           placed.snippet.textContent = snippet;
           marker.setLngLat([position.lng, position.lat]);
+        },
+        remove: () => {
+          if (gone()) return;
+          this.placed.splice(this.placed.indexOf(placed), 1);
+          popup.remove();
+          marker.remove();
         },
       });
     });
