@@ -7,7 +7,16 @@ import { fileURLToPath } from "node:url";
 export const ROOT_DIR = fileURLToPath(new URL("..", import.meta.url));
 
 /** Everything the built app is made from, relative to the root: a change to any of them calls for a build. */
-export const BUILD_SOURCES = ["src", "shared", "festival", "index.html", "img", "build", "vite.config.ts", "package.json"] as const;
+export const BUILD_SOURCES = [
+  "src",
+  "shared",
+  "festival",
+  "index.html",
+  "img",
+  "build",
+  "vite.config.ts",
+  "package.json",
+] as const;
 
 /** The newest modification time of a file or of any file below a folder, in ms; 0 when there is none. */
 function newestTime(path: string): number {
