@@ -1,5 +1,5 @@
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { featureTexts } from "../multiLanguageMessages/featureTexts.ts";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
 import { state } from "../state.ts";
 
 /** The service points' texts: their kinds, and step-free access in words. They load with the maps. */

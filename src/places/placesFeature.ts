@@ -1,4 +1,5 @@
 import "./places.css";
+import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { features } from "../features.ts";
 import { drawQrCode } from "../lineup/myPicks/qrCode.ts";
 import { navigationUri } from "../location/handOff.ts";
@@ -6,7 +7,6 @@ import { hasCoordinates, savedTent } from "../location/savedTent.ts";
 import { SERVICE_KINDS, SERVICE_POINTS, servicePointName } from "../location/servicePoints.ts";
 import { serviceTexts } from "../location/serviceTexts.ts";
 import { noTentText } from "../location/tentTexts.ts";
-import { languageMessages } from "../multiLanguageMessages/languageMessages.ts";
 import type { LatLng, MapMarker, MapView } from "../platform/mapView/definitions.ts";
 import { platform } from "../platform/platform.ts";
 import type { LinkShareOutcome } from "../platform/sharing/definitions.ts";
