@@ -1,4 +1,4 @@
-import type { MessageTableRef } from "../../src/lineup/languageMessages.ts";
+import type { MessageTableRef } from "./languageMessages.ts";
 
 /** Not a language text: the festival's name, the same in every language. */
 export const REMINDER_TITLE = "Brakmoor! ";
