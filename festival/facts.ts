@@ -21,6 +21,8 @@ export interface Stage {
    * whole picture, whatever pixel size the picture is drawn at).
    */
   readonly venueMap: { readonly x: number; readonly y: number };
+  /** The longest a set on this stage lasts, in minutes, where it is not the usual hour. */
+  readonly setMinutes?: number;
 }
 
 /** The venue map's design size; img/work2.png is drawn at twice it. */
@@ -112,6 +114,12 @@ function checkStages(stages: unknown): void {
     if (typeof lat !== "number" || !(Math.abs(lat) <= 90)) throw new Error(`"${at}.lat" must be a latitude`);
     if (typeof lng !== "number" || !(Math.abs(lng) <= 180))
       throw new Error(`"${at}.lng" must be a longitude`);
+    const { setMinutes } = stage as { setMinutes?: unknown };
+    if (
+      setMinutes !== undefined &&
+      !(typeof setMinutes === "number" && Number.isFinite(setMinutes) && setMinutes > 0)
+    )
+      throw new Error(`"${at}.setMinutes" must be a number of minutes more than 0`);
     if (names.has(name)) throw new Error(`"${at}.name" repeats the stage "${name}"`);
     names.add(name);
   });
