@@ -155,7 +155,7 @@ describe("reminders that follow a changed lineup", () => {
     expect(await notifications(page)).toEqual([
       {
         title: "Brakmoor! ",
-        body: "The Band Maré Alta Will play in 15 minutes on Stage Tenda Sul",
+        body: "The Band Maré Alta Will play in 15 minutes at Tenda Sul",
         tag: "901",
       },
     ]);

@@ -260,7 +260,7 @@ describe("reminders through the offline worker", () => {
     const { page } = await openWithWorker();
     const shown = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
-      const text = "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna";
+      const text = "The Band Maré Alta Will play in 15 minutes on Palco Duna";
       await registration.showNotification("Brakmoor! ", { body: text, tag: "901" });
       await registration.showNotification("Brakmoor! ", { body: text, tag: "901" });
       return (await registration.getNotifications()).map((n) => ({
@@ -272,7 +272,7 @@ describe("reminders through the offline worker", () => {
     expect(shown).toEqual([
       {
         title: "Brakmoor! ",
-        body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+        body: "The Band Maré Alta Will play in 15 minutes on Palco Duna",
         tag: "901",
       },
     ]);

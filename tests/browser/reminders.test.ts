@@ -99,8 +99,8 @@ const TICK_TOAST =
 
 describe("reminders in the browser", () => {
   it.each([
-    ["901", "a start with a zone", "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna"],
-    ["902", "a start in local time", "The Band Nevoeiro Will play in 15 minutes on Stage Tenda Sul"],
+    ["901", "a start with a zone", "The Band Maré Alta Will play in 15 minutes on Palco Duna"],
+    ["902", "a start in local time", "The Band Nevoeiro Will play in 15 minutes at Tenda Sul"],
   ])("ticking band %s (%s) 16 minutes ahead shows the reminder one minute later", async (id, _, body) => {
     const page = await openAt(START - 17 * MINUTE, ["default", "granted"]);
     await page.clock.pauseAt(START - 16 * MINUTE);
@@ -125,7 +125,7 @@ describe("reminders in the browser", () => {
       [
         {
           title: "Brakmoor! ",
-          body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+          body: "The Band Maré Alta Will play in 15 minutes on Palco Duna",
           tag: "901",
         },
       ],
@@ -164,7 +164,7 @@ describe("reminders in the browser", () => {
     await page.clock.runFor(MINUTE);
     const alert = page.locator('[role="alert"].bk-reminder-alert');
     expect(await alert.textContent()).toContain(
-      "Brakmoor! The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+      "Brakmoor! The Band Maré Alta Will play in 15 minutes on Palco Duna",
     );
     expect(await notifications(page)).toEqual([]);
     await alert.getByRole("button").click();
@@ -250,7 +250,7 @@ describe("reminders in the browser", () => {
     expect(await shown()).toEqual([
       {
         title: "Brakmoor! ",
-        body: "The Band Nevoeiro Will play in 15 minutes on Stage Tenda Sul",
+        body: "The Band Nevoeiro Will play in 15 minutes at Tenda Sul",
         tag: "902",
       },
     ]);
@@ -272,7 +272,7 @@ describe("reminders in the browser", () => {
     const alert = page.locator('[role="alert"].bk-reminder-alert');
     await alert.waitFor();
     expect(await alert.textContent()).toContain(
-      "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+      "The Band Maré Alta Will play in 15 minutes on Palco Duna",
     );
     expect(await stored(page, "bk_pending_notifications")).toBe("[]");
   });
@@ -304,7 +304,7 @@ describe("reminders through the offline worker", () => {
     expect(await shown()).toEqual([
       {
         title: "Brakmoor! ",
-        body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+        body: "The Band Maré Alta Will play in 15 minutes on Palco Duna",
         tag: "901",
       },
     ]);
