@@ -271,9 +271,7 @@ describe("reminders in the browser", () => {
     await startUp(page);
     const alert = page.locator('[role="alert"].bk-reminder-alert');
     await alert.waitFor();
-    expect(await alert.textContent()).toContain(
-      "The Band Maré Alta Will play in 15 minutes on Palco Duna",
-    );
+    expect(await alert.textContent()).toContain("The Band Maré Alta Will play in 15 minutes on Palco Duna");
     expect(await stored(page, "bk_pending_notifications")).toBe("[]");
   });
 });
