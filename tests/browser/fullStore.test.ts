@@ -5,8 +5,8 @@ import { chooseFromMenu, gpsStatus, handOffs, openMapApp, recordAlerts, storedTe
 
 const app = appPerFile();
 
-const TICK_TOAST =
-  "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
+/** A tick's toast where notifications are not yet answered and nothing is pushed. */
+const TICK_TOAST = "The reminder needs the app open, or reminders with the app closed turned on.";
 const NOT_SAVED = "This reminder could not be saved on this phone.";
 
 /** Fills the page's localStorage to its quota with filler keys, halving the piece each time one does not fit. */
