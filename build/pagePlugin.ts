@@ -3,7 +3,14 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
-import { FACTS_FILE, type FestivalFacts, fillFacts, readFestivalFacts } from "../festival/facts.ts";
+import { englishFactTexts } from "../festival/englishProse.ts";
+import {
+  FACTS_FILE,
+  type FestivalFacts,
+  factTexts,
+  fillFacts,
+  readFestivalFacts,
+} from "../festival/facts.ts";
 import { escapeHtml } from "../server/pages/html.ts";
 
 const require = createRequire(import.meta.url);
@@ -46,11 +53,19 @@ export function pagePlugin(): Plugin {
     },
     transformIndexHtml(html) {
       const facts = readFestivalFacts();
-      return html
-        .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
-        .replace(/<!--#include ([a-z]+)-->/g, (_, part: string) =>
-          fillFacts(readFileSync(join(partsDir, `${part}.html`), "utf8"), facts, escapeHtml),
-        );
+      return (
+        html
+          .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
+          // A part named "….en" is the English one, filled with the facts as English writes them.
+          .replace(/<!--#include ([a-z]+(?:\.en)?)-->/g, (_, part: string) =>
+            fillFacts(
+              readFileSync(join(partsDir, `${part}.html`), "utf8"),
+              facts,
+              escapeHtml,
+              part.endsWith(".en") ? englishFactTexts(facts) : factTexts(facts),
+            ),
+          )
+      );
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: manifestText() });

@@ -319,8 +319,8 @@ export function fillFacts(
   template: string,
   facts: FestivalFacts,
   escapeText: (text: string) => string,
+  texts: Readonly<Record<string, string>> = factTexts(facts),
 ): string {
-  const texts = factTexts(facts);
   return template.replace(/\{\{\s*([A-Za-z]+)\s*\}\}/g, (_, name: string) => {
     const text = texts[name];
     if (text === undefined) throw new Error(`{{${name}}} names no festival fact`);

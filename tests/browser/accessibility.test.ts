@@ -182,7 +182,7 @@ describe("comfortable on a phone and a laptop", () => {
     expect(Math.abs(row.left - row.right)).toBeLessThanOrEqual(16);
     await page.click("#Main_Manu");
     await page.click('[data-control="menu-info"]');
-    const text = await column(".information");
+    const text = await column(".information >> visible=true");
     expect(text.width).toBe(720);
     expect(Math.abs(text.left - text.right)).toBeLessThanOrEqual(16);
   });

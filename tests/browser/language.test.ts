@@ -291,19 +291,47 @@ describe("the app's own words in both languages", () => {
     expect(feedLoads).toEqual(["?lang=en", ""]);
   });
 
-  it("in English, the information text stays Portuguese and is marked as Portuguese", async () => {
-    const page = await openApp("en-GB", "en_GB");
-    await waitForLanguage(page);
-    expect(
-      await page.evaluate(() => ({
-        page: document.documentElement.lang,
-        information: document.querySelector("#informations_container .information")?.getAttribute("lang"),
-        heading: document
-          .getElementById("information-heading")
-          ?.textContent?.startsWith("Perguntas frequentes"),
-      })),
-    ).toEqual({ page: "en-GB", information: "pt-PT", heading: true });
-  });
+  it.each([
+    [
+      "en_GB",
+      "en-GB",
+      "Frequently asked questions: everything you need to know about Brakmoor (8 to 11 August 2027)",
+    ],
+    [
+      "pt_PT",
+      "pt-PT",
+      "Perguntas frequentes: tudo o que precisa de saber sobre o Brakmoor (8 a 11 de agosto de 2027)",
+    ],
+    // Any other code reads the English texts.
+    [
+      "pt_BR",
+      "en-GB",
+      "Frequently asked questions: everything you need to know about Brakmoor (8 to 11 August 2027)",
+    ],
+  ])(
+    "%s: the information screen is shown in the language in force, marked so",
+    async (code, lang, heading) => {
+      const page = await openApp("en-GB", code);
+      await waitForLanguage(page);
+      await page.click("#Main_Manu");
+      await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+      await page.click('[data-control="menu-info"]');
+      const shown = page.locator("#informations_container .information >> visible=true");
+      await shown.waitFor();
+      expect(await shown.count()).toBe(1);
+      expect(await shown.getAttribute("lang")).toBe(lang);
+      expect(await shown.locator("h1").textContent()).toBe(heading);
+      // The facts come in as the language writes them: prices and times.
+      expect(await shown.textContent()).toContain(
+        lang === "en-GB" ? "€119 in pre-sale" : "119 € em pré-venda",
+      );
+      expect(await shown.textContent()).toContain(
+        lang === "en-GB" ? "from 14:00 to 06:00" : "das 14h00 às 06h00",
+      );
+      // The screen is named by the heading it shows.
+      expect(await shown.getAttribute("aria-labelledby")).toBe(await shown.locator("h1").getAttribute("id"));
+    },
+  );
 
   it.each([
     ["en_GB", "Failed because: Camera cancelled."],
