@@ -197,7 +197,12 @@ describe("a map whose code cannot be had", () => {
     await page.click("#OpenSite");
     await expect
       .poll(() => handOffs(page))
-      .toEqual([["geo:0,0?q=40.5537928,-8.6756171(Brakmoor%20%E2%80%94%20Venue)", "_system"]]);
+      .toEqual([
+        [
+          `geo:0,0?q=40.5537928,-8.6756171(Brakmoor%20%E2%80%94%20${language === "pt_PT" ? "Recinto" : "Venue"})`,
+          "_system",
+        ],
+      ]);
   });
 
   it("the map library missing, then back: the next opening makes the map in the message's place", async () => {
