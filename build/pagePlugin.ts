@@ -35,9 +35,20 @@ function iconSvg(name: string): string {
 /** A text inside a JSON string, without its quotes. */
 const jsonText = (text: string): string => JSON.stringify(text).slice(1, -1);
 
-/** The home-screen manifest, its description taken from the festival's facts. */
-export function manifestText(facts: FestivalFacts = readFestivalFacts()): string {
-  return fillFacts(readFileSync(join(partsDir, "manifest.webmanifest"), "utf8"), facts, jsonText);
+/** The English manifest's address beside the Portuguese one; the app points the page at the one of its language. */
+export const ENGLISH_MANIFEST = "manifest.en.webmanifest";
+
+/** The home-screen manifest, its description taken from the festival's facts, in Portuguese or English. */
+export function manifestText(
+  facts: FestivalFacts = readFestivalFacts(),
+  language: "pt" | "en" = "pt",
+): string {
+  const template = readFileSync(join(partsDir, "manifest.webmanifest"), "utf8");
+  if (language === "pt") return fillFacts(template, facts, jsonText);
+  const english = template
+    .replace('"description": "Festival {{name}}, {{dates}}"', '"description": "{{name}} festival, {{dates}}"')
+    .replace('"lang": "pt-PT"', '"lang": "en-GB"');
+  return fillFacts(english, facts, jsonText, englishFactTexts(facts));
 }
 
 /**
@@ -69,6 +80,7 @@ export function pagePlugin(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: manifestText() });
+      this.emitFile({ type: "asset", fileName: ENGLISH_MANIFEST, source: manifestText(undefined, "en") });
     },
   };
 }
