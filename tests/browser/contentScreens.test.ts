@@ -296,9 +296,18 @@ describe("language and tabs", () => {
         (window as unknown as { tx_Menu: object }).tx_Menu &&
         "venew" in (window as unknown as { tx_Menu: object }).tx_Menu,
     );
+    // The information screen's styles come with the first switch to a screen other than the first.
+    const showInformation = async () => {
+      await page.click("#Main_Manu");
+      await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+      await page.click('[data-control="menu-info"]');
+      await page.locator("#informations_container").waitFor({ state: "visible" });
+    };
+    await showInformation();
     const portuguese = await pageTexts(page);
     await page.click("#topBar-currentLanguage");
     await page.click("#topBar-language-en_GB");
+    await showInformation();
     const english = await pageTexts(page);
     expect(english.placeholders).toEqual(ENGLISH.map(([, , text]) => text));
     portuguese.placeholders.forEach((text, i) => {

@@ -334,6 +334,49 @@ describe("the app's own words in both languages", () => {
   );
 
   it.each([
+    [
+      "en_GB",
+      ".en.jpg",
+      ".en.png",
+      "manifest.en.webmanifest",
+      "Brakmoor festival, 8 to 11 August 2027",
+      "en-GB",
+    ],
+    [
+      "pt_PT",
+      "Banner.jpg",
+      "show.png",
+      "manifest.webmanifest",
+      "Festival Brakmoor, 8 a 11 de agosto de 2027",
+      "pt-PT",
+    ],
+  ])(
+    "%s: the side menu's banner, the frame thumbnails and the install manifest are in the language in force",
+    async (code, banner, thumbnail, manifest, description, lang) => {
+      const page = await openApp("en-GB", code);
+      await waitForLanguage(page);
+      const shown = await page.evaluate(() => ({
+        banner: document.querySelector<HTMLImageElement>("#menu-banner")?.getAttribute("src") ?? "",
+        thumbnails: [1, 2, 3].map(
+          (n) => document.getElementById(`img_Frame_${n}`)?.getAttribute("src") ?? "",
+        ),
+        manifest: document.querySelector('link[rel="manifest"]')?.getAttribute("href") ?? "",
+      }));
+      expect(shown.banner.endsWith(banner)).toBe(true);
+      expect(shown.thumbnails.every((src) => src.endsWith(thumbnail))).toBe(true);
+      expect(shown.manifest).toBe(manifest);
+      // The files are there, the manifest in its language.
+      const found = await page.evaluate(
+        async (files) => Promise.all(files.map(async (file) => (await fetch(file)).status)),
+        [shown.banner, ...shown.thumbnails],
+      );
+      expect(found).toEqual([200, 200, 200, 200]);
+      const read = await page.evaluate(async (file) => (await fetch(file)).json(), manifest);
+      expect(read).toMatchObject({ description, lang });
+    },
+  );
+
+  it.each([
     ["en_GB", "Failed because: Camera cancelled."],
     ["pt_PT", "Failed because: Câmara cancelada."],
   ])("%s: a cancelled camera says so in the app's language", async (code, message) => {
