@@ -22,7 +22,7 @@ export type ArtLanguage = "pt" | "en";
 /** The festival's days as the frames letter them: "8 – 11 AGOSTO", "8 – 11 AUGUST". */
 export function dateLine(language: ArtLanguage): string {
   const { first, last, month } = festivalSpan(facts);
-  const named = language === "en" ? englishDayAndMonth(facts.days[0] ?? "").split(" ")[1] ?? "" : month;
+  const named = language === "en" ? (englishDayAndMonth(facts.days[0] ?? "").split(" ")[1] ?? "") : month;
   return `${first} – ${last} ${named.toUpperCase()}`;
 }
 

@@ -58,7 +58,12 @@ const flag = (code: string) => join("src", "multiLanguageMessages", "img", `lang
 const png: Encoding = { kind: "png" };
 const jpeg = (background: string): Encoding => ({ kind: "jpeg", quality: 80, background });
 
-const frames: ReadonlyArray<(language: ArtLanguage) => Art> = [frameNight, frameStage, frameCoast, frameTicket];
+const frames: ReadonlyArray<(language: ArtLanguage) => Art> = [
+  frameNight,
+  frameStage,
+  frameCoast,
+  frameTicket,
+];
 
 /** A picture with words in it, once per language: "name.png" in Portuguese, "name.en.png" in English. */
 const inLanguage = (name: string, language: ArtLanguage) =>

@@ -18,8 +18,6 @@ import { reminderOps } from "./tickPresses.ts";
 
 let fake: FakePlatform;
 
-const TICK_TOAST =
-  "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
 const STAYS_IN_APP = "Notifications are off for this app: reminders show inside the app while it is open.";
 const IN_APP_TOAST =
   "Notifications are off for this app: the reminder shows inside the app while it is open.";
