@@ -181,7 +181,8 @@ describe("a light first load", () => {
     await page.click("#topBar-currentLanguage");
     // Lazy pictures are asked for once laid out, which may come after the network has gone quiet.
     const opened = () => pictures().slice(atStart.length);
-    for (const later of ["/img/menu_Banner.jpg", "menu_footer", "/language_pt_PT.png"])
+    // An English phone: the banner of its language.
+    for (const later of ["/img/menu_Banner.en.jpg", "menu_footer", "/language_pt_PT.png"])
       await expect.poll(() => opened().some((path) => path.includes(later))).toBe(true);
   });
 });
