@@ -252,8 +252,9 @@ describe("my picks in the calendar", () => {
     };
     const page = await secondStart(feeds, lisbon("2027-08-08T12:00"), "denied");
     await page.click("#fav_901");
-    expect(await page.locator('.bk-toast[role="status"]').textContent()).toContain(
-      "You will receive a notification",
+    // The toast promises only what the open app can do.
+    expect(await page.locator('.bk-toast[role="status"]').textContent()).toBe(
+      "Notifications are off for this app: the reminder shows inside the app while it is open.",
     );
     expect(await page.locator("#lineup_browser_text").textContent()).toBe(
       "Notifications are off for this app: reminders show inside the app while it is open.",
