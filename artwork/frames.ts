@@ -1,4 +1,5 @@
-import { festivalYear, readFestivalFacts } from "../festival/facts.ts";
+import { englishDayAndMonth } from "../festival/englishProse.ts";
+import { festivalSpan, festivalYear, readFestivalFacts } from "../festival/facts.ts";
 import { letteringCentred } from "./lettering.ts";
 import { logoPlate } from "./logo.ts";
 import { amber, ink, magenta, night } from "./palette.ts";
@@ -14,6 +15,18 @@ export interface Art {
 const size = 1000;
 const facts = readFestivalFacts();
 const title = `${facts.name.toUpperCase()} ${festivalYear(facts)}`;
+
+/** The language a picture's words are in: each frame is drawn once in each. */
+export type ArtLanguage = "pt" | "en";
+
+/** The festival's days as the frames letter them: "8 – 11 AGOSTO", "8 – 11 AUGUST". */
+export function dateLine(language: ArtLanguage): string {
+  const { first, last, month } = festivalSpan(facts);
+  const named = language === "en" ? (englishDayAndMonth(facts.days[0] ?? "").split(" ")[1] ?? "") : month;
+  return `${first} – ${last} ${named.toUpperCase()}`;
+}
+
+const TICKET_WORD: Record<ArtLanguage, string> = { pt: "BILHETE", en: "TICKET" };
 
 /** A border shape: the whole square minus the window, filled with the even-odd rule. */
 function border(window: string, fill: string): string {
@@ -40,7 +53,7 @@ function borderStars(seed: number, inWindow: (x: number, y: number) => boolean, 
 }
 
 /** Frame 0, given with every new photo: a night-blue border, amber rule and the name below. */
-export function frameNight(): Art {
+export function frameNight(language: ArtLanguage = "pt"): Art {
   const win = { x: 56, y: 56, w: 888, h: 760 };
   const inWindow = (x: number, y: number) =>
     (x > win.x - 22 && x < win.x + win.w + 22 && y > win.y - 22 && y < win.y + win.h + 22) || y > 835;
@@ -67,7 +80,7 @@ export function frameNight(): Art {
       tracking: 2,
       shadow: { colour: magenta.main, dx: 5, dy: 5 },
     }),
-    text(500, 968, "8 – 11 AGOSTO  ·  PORTUGAL", {
+    text(500, 968, `${dateLine(language)}  ·  PORTUGAL`, {
       size: 28,
       fill: amber.pale,
       weight: "bold",
@@ -90,7 +103,7 @@ function crowdMember(rand: () => number, x: number, baseY: number): string {
 }
 
 /** Frame 1: the stage. A lighting truss with beams at the top, the crowd and the name at the bottom. */
-export function frameStage(): Art {
+export function frameStage(language: ArtLanguage = "pt"): Art {
   const lights = [90, 250, 410, 590, 750, 910];
   const defs = [
     `<linearGradient id="stageBeamA" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${amber.light}" stop-opacity="0.42"/><stop offset="1" stop-color="${amber.main}" stop-opacity="0"/></linearGradient>`,
@@ -134,7 +147,7 @@ export function frameStage(): Art {
       tracking: 2,
       shadow: { colour: magenta.main, dx: 5, dy: 5 },
     }),
-    text(500, 978, "8 – 11 AGOSTO", {
+    text(500, 978, dateLine(language), {
       size: 28,
       fill: amber.pale,
       weight: "bold",
@@ -163,7 +176,7 @@ function waveBand(
 }
 
 /** Frame 2: the coast. An arched window over the sea, the lighthouse and gulls. */
-export function frameCoast(): Art {
+export function frameCoast(language: ArtLanguage = "pt"): Art {
   const window = "M100,850 V440 A400,330 0 0 1 900,440 V850 Z";
   const defs = `<linearGradient id="coastSky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${night.deep}"/><stop offset="1" stop-color="#1d3a6e"/></linearGradient>`;
   const gulls = [
@@ -197,7 +210,7 @@ export function frameCoast(): Art {
     waveBand(955, 16, 90, 40, "#0d2c52"),
     `<path d="M700,1000 Q740,905 820,890 Q900,880 960,920 L1000,1000 Z" fill="${night.deepest}"/>`,
     `<g transform="translate(846 892) scale(2)">${lighthouse(0, 0)}</g>`,
-    text(300, 975, "8 – 11 AGOSTO · PORTUGAL", {
+    text(300, 975, `${dateLine(language)} · PORTUGAL`, {
       size: 26,
       fill: ink.white,
       weight: "bold",
@@ -209,7 +222,7 @@ export function frameCoast(): Art {
 }
 
 /** Frame 3: the ticket. A cream print border with confetti and a torn-off stub at the bottom. */
-export function frameTicket(): Art {
+export function frameTicket(language: ArtLanguage = "pt"): Art {
   const win = { x: 62, y: 62, w: 876, h: 736 };
   const cream = "#fdf3e1";
   const notches = `M0,905 m-30,0 a30,30 0 1 0 60,0 a30,30 0 1 0 -60,0 Z M${size},905 m-30,0 a30,30 0 1 0 60,0 a30,30 0 1 0 -60,0 Z`;
@@ -240,7 +253,7 @@ export function frameTicket(): Art {
       shadow: { colour: magenta.main, dx: 4, dy: 4 },
     }),
     `<path d="M50,905 H950" stroke="${night.base}" stroke-width="4" stroke-dasharray="4 14" stroke-linecap="round"/>`,
-    text(500, 965, "BILHETE  ·  8 – 11 AGOSTO  ·  PORTUGAL", {
+    text(500, 965, `${TICKET_WORD[language]}  ·  ${dateLine(language)}  ·  PORTUGAL`, {
       size: 26,
       fill: amber.dark,
       weight: "bold",

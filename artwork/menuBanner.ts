@@ -1,4 +1,5 @@
 import { festivalSpan, readFestivalFacts } from "../festival/facts.ts";
+import { type ArtLanguage, dateLine } from "./frames.ts";
 import { logo } from "./logo.ts";
 import { amber, magenta, night } from "./palette.ts";
 import { r1, seededRandom, starField, svgDoc, text } from "./svg.ts";
@@ -39,7 +40,7 @@ function performer(x: number, floor: number, scale: number, prop: "guitar" | "mi
 }
 
 /** The side menu's top picture: the main stage at night, beams in the sky, the crowd in front. */
-export function menuBanner(): string {
+export function menuBanner(language: ArtLanguage = "pt"): string {
   const rand = seededRandom(8);
   const defs = [
     `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${night.deepest}"/><stop offset="0.6" stop-color="${night.mid}"/><stop offset="1" stop-color="#3a1f55"/></linearGradient>`,
@@ -90,8 +91,8 @@ export function menuBanner(): string {
   const crowdRand = seededRandom(11);
   const crowd: string[] = [];
   for (let x = -10; x < width + 20; x += 26 + crowdRand() * 12) crowd.push(fan(crowdRand, x, 274));
-  const { first, last, month, year } = festivalSpan(readFestivalFacts());
-  const dates = text(300, 292, `${first} – ${last} ${month.toUpperCase()} ${year}`, {
+  const { year } = festivalSpan(readFestivalFacts());
+  const dates = text(300, 292, `${dateLine(language)} ${year}`, {
     size: 15,
     fill: amber.pale,
     weight: "bold",

@@ -3,7 +3,14 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
-import { FACTS_FILE, type FestivalFacts, fillFacts, readFestivalFacts } from "../festival/facts.ts";
+import { englishFactTexts } from "../festival/englishProse.ts";
+import {
+  FACTS_FILE,
+  type FestivalFacts,
+  factTexts,
+  fillFacts,
+  readFestivalFacts,
+} from "../festival/facts.ts";
 import { escapeHtml } from "../server/pages/html.ts";
 
 const require = createRequire(import.meta.url);
@@ -28,9 +35,20 @@ function iconSvg(name: string): string {
 /** A text inside a JSON string, without its quotes. */
 const jsonText = (text: string): string => JSON.stringify(text).slice(1, -1);
 
-/** The home-screen manifest, its description taken from the festival's facts. */
-export function manifestText(facts: FestivalFacts = readFestivalFacts()): string {
-  return fillFacts(readFileSync(join(partsDir, "manifest.webmanifest"), "utf8"), facts, jsonText);
+/** The English manifest's address beside the Portuguese one; the app points the page at the one of its language. */
+export const ENGLISH_MANIFEST = "manifest.en.webmanifest";
+
+/** The home-screen manifest, its description taken from the festival's facts, in Portuguese or English. */
+export function manifestText(
+  facts: FestivalFacts = readFestivalFacts(),
+  language: "pt" | "en" = "pt",
+): string {
+  const template = readFileSync(join(partsDir, "manifest.webmanifest"), "utf8");
+  if (language === "pt") return fillFacts(template, facts, jsonText);
+  const english = template
+    .replace('"description": "Festival {{name}}, {{dates}}"', '"description": "{{name}} festival, {{dates}}"')
+    .replace('"lang": "pt-PT"', '"lang": "en-GB"');
+  return fillFacts(english, facts, jsonText, englishFactTexts(facts));
 }
 
 /**
@@ -46,14 +64,23 @@ export function pagePlugin(): Plugin {
     },
     transformIndexHtml(html) {
       const facts = readFestivalFacts();
-      return html
-        .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
-        .replace(/<!--#include ([a-z]+)-->/g, (_, part: string) =>
-          fillFacts(readFileSync(join(partsDir, `${part}.html`), "utf8"), facts, escapeHtml),
-        );
+      return (
+        html
+          .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
+          // A part named "….en" is the English one, filled with the facts as English writes them.
+          .replace(/<!--#include ([a-z]+(?:\.en)?)-->/g, (_, part: string) =>
+            fillFacts(
+              readFileSync(join(partsDir, `${part}.html`), "utf8"),
+              facts,
+              escapeHtml,
+              part.endsWith(".en") ? englishFactTexts(facts) : factTexts(facts),
+            ),
+          )
+      );
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: manifestText() });
+      this.emitFile({ type: "asset", fileName: ENGLISH_MANIFEST, source: manifestText(undefined, "en") });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { type FestivalFacts, festivalSpanIn } from "./facts.ts";
+import { type FestivalFacts, factTexts, festivalSpanIn } from "./facts.ts";
 
 /** Dates, times and counts as British English prose writes them, for the server's English pages. */
 
@@ -55,4 +55,35 @@ export function englishFestivalDates(facts: FestivalFacts): string {
     to: "to",
     withinMonth: (first, last, month, year) => `${first} to ${last} ${MONTHS[month - 1]} ${year}`,
   });
+}
+
+/** "€119", as British English writes an amount in euros. */
+export const englishEuros = (amount: number): string => `€${amount}`;
+
+/** The facts as the texts an English page template names with {{name}}: the same names as the Portuguese ones. */
+export function englishFactTexts(facts: FestivalFacts): Readonly<Record<string, string>> {
+  const { tickets, camping, buses, boxOffice } = facts;
+  return {
+    ...factTexts(facts),
+    dates: englishFestivalDates(facts),
+    gatesOpen: facts.gatesOpen,
+    boxOfficeOpens: englishDayAndMonth(boxOffice.opens),
+    boxOfficeAt: boxOffice.at,
+    boxOfficeDailyFrom: boxOffice.dailyFrom,
+    passPresale: englishEuros(tickets.pass.presale),
+    passAtTheGate: englishEuros(tickets.pass.atTheGate),
+    passWithCampingPresale: englishEuros(tickets.passWithCamping.presale),
+    passWithCampingAtTheGate: englishEuros(tickets.passWithCamping.atTheGate),
+    dayPresale: englishEuros(tickets.day.presale),
+    dayAtTheGate: englishEuros(tickets.day.atTheGate),
+    presaleEnds: englishDayAndMonth(tickets.presaleEnds),
+    accessibilityRequestsBy: englishDayAndMonth(tickets.accessibilityRequestsBy),
+    campingOpens: englishDayAndMonth(camping.opens),
+    campingOpensAt: camping.opensAt,
+    campingCloses: englishDayAndMonth(camping.closes),
+    campingClosesAt: camping.closesAt,
+    busFrom: buses.from,
+    busUntil: buses.until,
+    pressAccreditationBy: englishDayAndMonth(facts.pressAccreditationBy),
+  };
 }

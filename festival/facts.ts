@@ -21,6 +21,8 @@ export interface Stage {
    * whole picture, whatever pixel size the picture is drawn at).
    */
   readonly venueMap: { readonly x: number; readonly y: number };
+  /** The longest a set on this stage lasts, in minutes, where it is not the usual hour. */
+  readonly setMinutes?: number;
 }
 
 /** The kinds of the festival's service points, in the order the app lists them. */
@@ -138,6 +140,12 @@ function checkStages(stages: unknown): void {
     checkShape(stage, STAGE_SHAPE, at);
     const { name } = stage as { name: string };
     checkPlace(stage as { lat: unknown; lng: unknown }, at);
+    const { setMinutes } = stage as { setMinutes?: unknown };
+    if (
+      setMinutes !== undefined &&
+      !(typeof setMinutes === "number" && Number.isFinite(setMinutes) && setMinutes > 0)
+    )
+      throw new Error(`"${at}.setMinutes" must be a number of minutes more than 0`);
     if (names.has(name)) throw new Error(`"${at}.name" repeats the stage "${name}"`);
     names.add(name);
   });
@@ -366,8 +374,8 @@ export function fillFacts(
   template: string,
   facts: FestivalFacts,
   escapeText: (text: string) => string,
+  texts: Readonly<Record<string, string>> = factTexts(facts),
 ): string {
-  const texts = factTexts(facts);
   return template.replace(/\{\{\s*([A-Za-z]+)\s*\}\}/g, (_, name: string) => {
     const text = texts[name];
     if (text === undefined) throw new Error(`{{${name}}} names no festival fact`);

@@ -13,6 +13,7 @@ import { campingMap } from "../artwork/campingMap.ts";
 import { flagBrazil, flagPortugal, flagUnitedKingdom } from "../artwork/flags.ts";
 import {
   type Art,
+  type ArtLanguage,
   frameCoast,
   frameDocument,
   frameNight,
@@ -57,11 +58,24 @@ const flag = (code: string) => join("src", "multiLanguageMessages", "img", `lang
 const png: Encoding = { kind: "png" };
 const jpeg = (background: string): Encoding => ({ kind: "jpeg", quality: 80, background });
 
-const frames: ReadonlyArray<() => Art> = [frameNight, frameStage, frameCoast, frameTicket];
+const frames: ReadonlyArray<(language: ArtLanguage) => Art> = [
+  frameNight,
+  frameStage,
+  frameCoast,
+  frameTicket,
+];
 
-const framePictures: Picture[] = frames.flatMap((art, n): Picture[] => {
+/** A picture with words in it, once per language: "name.png" in Portuguese, "name.en.png" in English. */
+const inLanguage = (name: string, language: ArtLanguage) =>
+  language === "pt" ? name : name.replace(/\.(png|jpg)$/, ".en.$1");
+
+const framePictures: Picture[] = (["pt", "en"] as const).flatMap((language) =>
+  frames.flatMap((drawn, n): Picture[] => framesOf(() => drawn(language), n, language)),
+);
+
+function framesOf(art: () => Art, n: number, language: ArtLanguage): Picture[] {
   const frame: Picture = {
-    file: img(`frame_${n}.png`),
+    file: img(inLanguage(`frame_${n}.png`, language)),
     width: 1000,
     height: 1000,
     svg: () => frameDocument(art()),
@@ -71,7 +85,7 @@ const framePictures: Picture[] = frames.flatMap((art, n): Picture[] => {
   // Frame 0 comes with every new photo and so has no thumbnail in the chooser.
   if (n === 0) return [frame];
   const thumbnail: Picture = {
-    file: img(`frame_${n}_show.png`),
+    file: img(inLanguage(`frame_${n}_show.png`, language)),
     width: 300,
     height: 300,
     svg: () => thumbnailDocument(art()),
@@ -79,7 +93,7 @@ const framePictures: Picture[] = frames.flatMap((art, n): Picture[] => {
     maxKB: 80,
   };
   return [frame, thumbnail];
-});
+}
 
 const pictures: Picture[] = [
   // Shown at 150 × 40 in the header.
@@ -141,15 +155,17 @@ const pictures: Picture[] = [
     encoding: { kind: "jpeg", quality: 85, background: "#1a2147", halfColour: true },
     maxKB: 420,
   },
-  {
-    // Shown at 320 × 160 at the top of the side menu.
-    file: img("menu_Banner.jpg"),
-    width: 960,
-    height: 480,
-    svg: menuBanner,
-    encoding: jpeg("#080b1f"),
-    maxKB: 120,
-  },
+  ...(["pt", "en"] as const).map(
+    (language): Picture => ({
+      // Shown at 320 × 160 at the top of the side menu.
+      file: img(inLanguage("menu_Banner.jpg", language)),
+      width: 960,
+      height: 480,
+      svg: () => menuBanner(language),
+      encoding: jpeg("#080b1f"),
+      maxKB: 120,
+    }),
+  ),
   {
     // Covers the side menu, 320 wide and up to a phone's height.
     file: img("menu_footer.jpg"),

@@ -1,5 +1,6 @@
 import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { features } from "../features.ts";
+import { inLanguage, LANGUAGE_PICTURES } from "../multiLanguageMessages/languagePictures.ts";
 import { platform } from "../platform/platform.ts";
 import { LANGUAGE_HIGHLIGHT_COLOUR } from "../settings.ts";
 import { state } from "../state.ts";
@@ -14,6 +15,9 @@ export const CURRENT_LANGUAGE_FLAG = "topBar-currentLanguage";
 /** The page's declared language follows the table shown, not the code stored. */
 const PAGE_LANGUAGE_PT = "pt-PT";
 const PAGE_LANGUAGE_EN = "en-GB";
+/** The install manifests, whose description names the festival's dates in words. */
+const MANIFEST_PT = "manifest.webmanifest";
+const MANIFEST_EN = "manifest.en.webmanifest";
 
 /** True when a non-empty language code is stored. */
 function checkSelectedLanguage(): boolean {
@@ -33,10 +37,12 @@ function setLanguage(code: string): void {
     state.appTxt = languageMessages.pt_PT;
     page.setBackgroundColour({ id: PT_OPTION }, LANGUAGE_HIGHLIGHT_COLOUR);
     platform().documentLanguage.declare(PAGE_LANGUAGE_PT);
+    platform().documentLanguage.declareManifest(MANIFEST_PT);
   } else {
     state.appTxt = languageMessages.en_GB;
     page.setBackgroundColour({ id: EN_OPTION }, LANGUAGE_HIGHLIGHT_COLOUR);
     platform().documentLanguage.declare(PAGE_LANGUAGE_EN);
+    platform().documentLanguage.declareManifest(MANIFEST_EN);
   }
   bkLocalStorage.saveLanguage(code);
   updateLanguage();
@@ -47,6 +53,7 @@ function updateLanguage(): void {
   const page = platform().page;
   const flag = state.appTxt.image;
   if (flag !== undefined) page.setBackgroundImage(CURRENT_LANGUAGE_FLAG, flag);
+  for (const [id, file] of LANGUAGE_PICTURES) platform().imageCanvas.showPicture(id, inLanguage(file));
   state.tx_Menu = buildTextSet(MENU_MEMBERS, state.appTxt);
   state.tx_lineup = buildTextSet(LINEUP_MEMBERS, state.appTxt);
   state.tx_Btns = buildTextSet(BUTTON_MEMBERS, state.appTxt);

@@ -18,9 +18,9 @@ import { reminderOps } from "./tickPresses.ts";
 
 let fake: FakePlatform;
 
-const TICK_TOAST =
-  "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
 const STAYS_IN_APP = "Notifications are off for this app: reminders show inside the app while it is open.";
+const IN_APP_TOAST =
+  "Notifications are off for this app: the reminder shows inside the app while it is open.";
 const NO_NOTIFICATIONS =
   "This browser shows no notifications: reminders show inside the app while it is open.";
 
@@ -45,7 +45,7 @@ describe("where the browser cannot show notifications", () => {
     (status, text) => {
       fake.notificationPermission.current = status;
       fake.page.toggleBox("fav_1");
-      expect(fake.toast.messages).toEqual([TICK_TOAST]);
+      expect(fake.toast.messages).toEqual([IN_APP_TOAST]);
       expect(notice()).toBe(text);
       // The lineup's own calendar button stands right there: the notice offers no second one.
       expect(fake.page.isShown(BROWSER_CALENDAR)).toBe(false);
@@ -54,7 +54,7 @@ describe("where the browser cannot show notifications", () => {
       fake.page.press(BROWSER_CLOSE);
       fake.page.toggleBox("fav_2");
       expect(notice()).toBeNull();
-      expect(fake.toast.messages).toEqual([TICK_TOAST, TICK_TOAST]);
+      expect(fake.toast.messages).toEqual([IN_APP_TOAST, IN_APP_TOAST]);
     },
   );
 

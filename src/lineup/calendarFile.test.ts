@@ -183,13 +183,14 @@ describe("add my picks to the calendar", () => {
     fake.storage.setItem("BK_DIA2_BANDS", storedFeed(feed(post(6, { Data: "2027-08-09T19:00:00+01:00" }))));
   });
 
-  it("lasts until the next set on the same stage that day, else an hour", () => {
+  it("lasts until the next set on the same stage that day, at most an hour", () => {
     tick(1, 2, 3, 4, 6);
     const lengths = tickedPicks().map((p) => [p.id, (p.endMs - p.startMs) / 60_000]);
     expect(lengths).toEqual([
       ["1", 45],
       ["2", 60],
-      ["3", 75],
+      // The next set on its stage is 75 minutes later: the break is no part of it.
+      ["3", 60],
       ["4", 60],
       ["6", 60],
     ]);

@@ -17,6 +17,7 @@ import {
   TRY_AGAIN,
 } from "./extrasIds.ts";
 import { ownText } from "./extrasTexts.ts";
+import type { TickPromise } from "./lineupEvents.ts";
 import { drawMyPicks } from "./myPicks/loader.ts";
 import { drawNowAndNext } from "./nowAndNext.ts";
 import type { PushOptIn } from "./pushOptIn.ts";
@@ -81,6 +82,11 @@ export function createLineupExtras(): LineupExtras {
     void drawPushOptInLater();
   }
 
+  /** A tick that only the open app can remind of: the opt-in offers pushed reminders, where push can be had. */
+  function offerPushWhereNeeded(promise: TickPromise): void {
+    if (promise === "needsPush") void drawPushOptInLater();
+  }
+
   function exportFromPress(): void {
     void exportPicks();
   }
@@ -99,6 +105,7 @@ export function createLineupExtras(): LineupExtras {
       events.on("roundRefreshed", changeNotice.followLineupChanges);
       events.on("roundRefreshed", emptyLineup.endRetry);
       events.on("ticked", browserReminders.tellOnceIfRemindersStayInApp);
+      events.on("ticked", offerPushWhereNeeded);
       events.on("listReplaced", redrawWhileShown);
       minuteTicker.onEachMinute(onMinute);
     },

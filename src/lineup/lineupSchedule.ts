@@ -2,18 +2,16 @@ import { platform } from "../platform/platform.ts";
 import { readDateTime } from "./dateTimeText.ts";
 import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder.ts";
 import { listedRecords, type PerformanceRecord, parseFeedText } from "./performanceRecords.ts";
+import { setEndMs } from "./setLength.ts";
 
 /** A set of the lineup with its start read as an instant and its assumed end. */
 export interface ScheduledSet {
   readonly record: PerformanceRecord;
   readonly day: FestivalDay;
   readonly startMs: number;
-  /** The next set's start on the same stage that day; else an hour after the start. */
+  /** The next set's start on the same stage that day, at most the stage's longest set (an hour, unless the facts say). */
   readonly endMs: number;
 }
-
-/** Length of a set with no later set on its stage that day. */
-export const DEFAULT_SET_MS = 60 * 60_000;
 
 /** The records of a parsed feed that the lists show; none for a feed of the wrong shape. */
 export function recordsOf(feed: unknown): PerformanceRecord[] {
@@ -40,7 +38,7 @@ function setsOfFeed(day: FestivalDay, feedText: string | null): ScheduledSet[] {
       const { record, startMs } = stage[i] as { record: PerformanceRecord; startMs: number };
       const later = stage[i + 1];
       if (later !== undefined && later.startMs > startMs) nextStart = later.startMs;
-      stageSets.push({ record, day, startMs, endMs: nextStart ?? startMs + DEFAULT_SET_MS });
+      stageSets.push({ record, day, startMs, endMs: setEndMs(record.stage, startMs, nextStart) });
     }
     sets.push(...stageSets.reverse());
   }

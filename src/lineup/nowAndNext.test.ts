@@ -16,7 +16,7 @@ const set = (id: number, band: string, stage: string, data: string) =>
 /** First and last nights of the festival; days 2 and 3 hold one set each. */
 const DAYS = [
   feed(
-    set(1, "Maré Alta", "Duna", "2027-08-08T20:00:00"),
+    set(1, "Maré Alta", "Duna", "2027-08-08T20:15:00"),
     set(2, "Nevoeiro", "Sul", "2027-08-08T21:00:00"),
     set(3, "Lume Brando", "Duna", "2027-08-08T22:00:00"),
   ),
@@ -49,12 +49,17 @@ beforeEach(() => {
 
 describe("now and next", () => {
   it.each([
-    ["before the festival", "2027-08-08T19:59:00", null],
-    ["as the first set starts", "2027-08-08T20:00:00", "Now: Maré Alta (Duna) · Next: 21:00 Nevoeiro (Sul)"],
+    ["before the festival", "2027-08-08T20:14:00", null],
+    ["as the first set starts", "2027-08-08T20:15:00", "Now: Maré Alta (Duna) · Next: 21:00 Nevoeiro (Sul)"],
     [
       "during two sets on two stages",
-      "2027-08-08T21:30:00",
+      "2027-08-08T21:10:00",
       "Now: Maré Alta (Duna), Nevoeiro (Sul) · Next: 22:00 Lume Brando (Duna)",
+    ],
+    [
+      "an hour after a set, with its stage's next set still to come",
+      "2027-08-08T21:30:00",
+      "Now: Nevoeiro (Sul) · Next: 22:00 Lume Brando (Duna)",
     ],
     ["between the nights", "2027-08-09T03:00:00", "Next: 18:00 Cais 27 (Sul)"],
     ["after midnight on the last night", "2027-08-12T00:45:00", "Now: Último Fado (Duna)"],

@@ -15,11 +15,11 @@ const MINUTE = 60_000;
 /** 21:30 and 22:30 in Lisbon on the first day, in UTC. */
 const AT_2130 = Date.UTC(2027, 7, 8, 20, 30);
 const AT_2230 = Date.UTC(2027, 7, 8, 21, 30);
-const TICK_TOAST =
-  "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
+/** Notifications allowed, push off: the tick's toast says the reminder needs the app open. */
+const TICK_TOAST = "The reminder needs the app open, or reminders with the app closed turned on.";
 
 const maré = (fields = {}) =>
-  post(901, { Banda: "Maré Alta", Palco: "Palco Duna", Data: "2027-08-08T21:30:00+01:00", ...fields });
+  post(901, { Banda: "Maré Alta", Palco: "Duna", Data: "2027-08-08T21:30:00+01:00", ...fields });
 const later = post(902, { Banda: "Nevoeiro", Palco: "Tenda Sul", Data: "2027-08-08T23:00:00+01:00" });
 const moved = maré({ Palco: "Tenda Sul", Data: "2027-08-08T22:30:00+01:00", Hora: "22:30" });
 
@@ -65,7 +65,7 @@ describe("reminders that follow the lineup", () => {
     expect(fake.notifications.scheduled).toHaveLength(2);
     expect(fake.notifications.held(901)).toMatchObject({
       inMinutes: (AT_2230 - fake.clock.now()) / MINUTE - 15,
-      text: "The Band Maré Alta Will play in 15 minutes on Stage Tenda Sul",
+      text: "The Band Maré Alta Will play in 15 minutes at Tenda Sul",
     });
     expect(notice()).toBe(
       "The lineup changed for your picks; their reminders follow:\nMaré Alta: now at 22:30, Tenda Sul.",
@@ -80,12 +80,12 @@ describe("reminders that follow the lineup", () => {
   });
 
   it.each([
-    ["a change of stage alone, the same start", maré({ Palco: "Tenda Sul" }), AT_2130, "Tenda Sul", "21:30"],
+    ["a change of stage alone, the same start", maré({ Palco: "Sul" }), AT_2130, "Sul", "21:30"],
     [
       "a change of start alone, the same stage",
       maré({ Data: "2027-08-08T22:30:00+01:00", Hora: "22:30" }),
       AT_2230,
-      "Palco Duna",
+      "Duna",
       "22:30",
     ],
   ])("%s reschedules the reminder, with one notice", async (_, changed, start, stage, time) => {
@@ -168,7 +168,7 @@ describe("reminders that follow the lineup", () => {
     expect(fake.notifications.held(901)?.inMinutes).toBe(
       (AT_2130 + 24 * 60 * MINUTE - fake.clock.now()) / MINUTE - 15,
     );
-    expect(notice()?.split("\n").slice(1)).toEqual(["Maré Alta: now at 21:30, Palco Duna."]);
+    expect(notice()?.split("\n").slice(1)).toEqual(["Maré Alta: now at 21:30, Duna."]);
   });
 
   it("speaks the current language, and closes on its button", async () => {

@@ -2,11 +2,11 @@
 export const REMINDER_LEAD_MINUTES = 15;
 
 /**
- * Minutes from now until the reminder: whole seconds to the start (floored,
- * also when negative), whole minutes of those (floored again), less the lead.
- * A concert 15 to 16 minutes away gives 0; one already started gives -16 or less.
+ * Minutes from now until the reminder, to the millisecond: a reminder falls
+ * exactly 15 minutes before the start, never up to a minute early as whole
+ * minutes would make it. Zero or less for a concert 15 minutes away or
+ * nearer; one that started a minute ago gives -16.
  */
 export function reminderMinutes(startMs: number, nowMs: number): number {
-  const seconds = Math.floor((startMs - nowMs) / 1000);
-  return Math.floor(seconds / 60) - REMINDER_LEAD_MINUTES;
+  return (startMs - nowMs) / 60_000 - REMINDER_LEAD_MINUTES;
 }

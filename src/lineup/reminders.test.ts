@@ -41,55 +41,132 @@ beforeEach(() => {
   fake = freshFakePlatform();
   fake.clock.set(START_MS - 60 * MINUTE);
   bkMessages.setLanguage("en_GB");
-  rememberBand("57", "Maré Alta", "Palco Duna");
+  rememberBand("57", "Maré Alta", "Duna");
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe("ticking a band", () => {
-  it.each([
-    ["one hour ahead", 60 * MINUTE, 45, 0],
-    ["16 minutes ahead", 16 * MINUTE, 1, 0],
-    ["15 minutes 30 seconds ahead", 15.5 * MINUTE, 0, 1],
-    ["14 minutes 30 seconds ahead", 14.5 * MINUTE, -1, 1],
-    ["started a minute ago", -MINUTE, -16, 0],
-  ])(
-    "a concert %s is scheduled in %i minutes, with the toast all the same",
-    (_, ahead, minutes, shownAtOnce) => {
-      fake.clock.set(START_MS - ahead);
-      addBox("57", "stored");
-      fake.page.toggleBox("fav_57");
-      expect(fake.notifications.scheduled.map((n) => n.inMinutes)).toEqual([minutes]);
-      // Within 15 minutes of the start it notifies at once; once the concert has started, not at all.
-      expect(fake.notifications.shown).toHaveLength(shownAtOnce);
-      expect(fake.toast.messages).toEqual([
-        "You will receive a notification 15 minutes before the concert! (No Internet connection required)",
-      ]);
-    },
-  );
+const WRITTEN =
+  "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
 
+/** Pushed reminders turned on: the server holds a token for this phone. */
+function pushOn(): void {
+  fake.storage.setItem("bk_PUSH_TOKEN", "device-token");
+}
+
+describe("what a tick's toast promises, and the reminder it gives", () => {
+  it.each([
+    ["an hour ahead, push on", 60, "granted", true, WRITTEN, 45, []],
+    ["16 minutes ahead, push on", 16, "granted", true, WRITTEN, 1, []],
+    // Whole minutes made this one show at once, 30 s early.
+    ["15 min 30 s ahead, push on", 15.5, "granted", true, WRITTEN, 0.5, []],
+    [
+      "7 minutes ahead",
+      7,
+      "granted",
+      true,
+      "This concert starts in less than 15 minutes: the reminder shows now.",
+      -8,
+      ["The Band Maré Alta Will play in 7 minutes on Stage Duna"],
+    ],
+    ["started a minute ago", -1, "granted", true, "This concert has already started", -16, []],
+    [
+      "an hour ahead, notifications refused",
+      60,
+      "denied",
+      false,
+      "Notifications are off for this app: the reminder shows inside the app while it is open.",
+      45,
+      [],
+    ],
+    [
+      "an hour ahead, a browser without notifications",
+      60,
+      "unsupported",
+      false,
+      "Notifications are off for this app: the reminder shows inside the app while it is open.",
+      45,
+      [],
+    ],
+    [
+      "an hour ahead, notifications allowed, push off",
+      60,
+      "granted",
+      false,
+      "The reminder needs the app open, or reminders with the app closed turned on.",
+      45,
+      [],
+    ],
+    [
+      "an hour ahead, notifications not asked yet, push off",
+      60,
+      "default",
+      false,
+      "The reminder needs the app open, or reminders with the app closed turned on.",
+      45,
+      [],
+    ],
+  ] as const)("%s", (_, aheadMinutes, permission, push, toast, inMinutes, shownAtOnce) => {
+    fake.clock.set(START_MS - aheadMinutes * MINUTE);
+    fake.notificationPermission.current = permission;
+    if (push) pushOn();
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    expect(fake.notifications.scheduled.map((n) => n.inMinutes)).toEqual([inMinutes]);
+    expect(fake.notifications.shown.map((n) => n.text)).toEqual(shownAtOnce);
+    expect(fake.toast.messages).toEqual([toast]);
+  });
+
+  it.each([
+    ["pt_PT", "Este concerto já começou"],
+    ["en_GB", "This concert has already started"],
+  ] as const)("in %s, a started set's toast says so", (code, toast) => {
+    bkMessages.setLanguage(code);
+    fake.clock.set(START_MS + MINUTE);
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    expect(fake.toast.messages).toEqual([toast]);
+  });
+
+  it("a reminder carries what it says when shown late, and lasts until its set is over", () => {
+    addBox("57", "stored");
+    fake.page.toggleBox("fav_57");
+    expect(fake.notifications.scheduled[0]).toMatchObject({
+      expiresAt: START_MS + 60 * MINUTE,
+      late: {
+        startsAt: START_MS,
+        inMinutes: "The Band Maré Alta Will play in {minutes} minutes on Stage Duna",
+        inOneMinute: "The Band Maré Alta Will play in 1 minute on Stage Duna",
+        started: "The Band Maré Alta Has started playing on Stage Duna",
+      },
+    });
+  });
+});
+
+describe("ticking a band", () => {
   it.each([
     [
       "en_GB",
-      "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+      "The Band Maré Alta Will play in 15 minutes on Stage Duna",
       "You will receive a notification 15 minutes before the concert! (No Internet connection required)",
     ],
     [
       "pt_PT",
-      "A banda Maré Alta Vai tocar dentro de 15 minutos no Palco Palco Duna",
+      "A banda Maré Alta Vai tocar dentro de 15 minutos no Palco Duna",
       "Recebera uma notificação 15 minutos antes do concerto! (Não requer ligação à Internet)",
     ],
   ])("in %s schedules the notification and shows the toast at once", (code, text, toast) => {
     bkMessages.setLanguage(code);
+    pushOn();
     addBox("57", "stored");
     fake.page.toggleBox("fav_57");
-    expect(fake.notifications.scheduled).toEqual([
+    expect(fake.notifications.scheduled).toMatchObject([
       {
         id: 57,
         title: "Brakmoor! ",
         text,
         inMinutes: 45,
         led: { color: "#ff9800", on: 500, off: 500 },
-        expiresAt: START_MS,
+        expiresAt: START_MS + 60 * MINUTE,
       },
     ]);
     expect(fake.toast.shown).toEqual([{ message: toast, options: TOAST }]);
@@ -102,7 +179,7 @@ describe("ticking a band", () => {
     fake.page.toggleBox("fav_57");
     bkMessages.setLanguage("pt_PT");
     expect(fake.notifications.held(57)?.text).toBe(
-      "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+      "The Band Maré Alta Will play in 15 minutes on Stage Duna",
     );
   });
 
@@ -123,8 +200,38 @@ describe("ticking a band", () => {
     addBox("59", "stored");
     fake.page.toggleBox("fav_59");
     expect(fake.notifications.held(59)?.text).toBe(
-      'The Band <b>Loud</b> & Co Will play in 15 minutes on Stage Stage "A"',
+      'The Band <b>Loud</b> & Co Will play in 15 minutes on Stage "A"',
     );
+  });
+});
+
+describe("a stage whose name already says what it is", () => {
+  it.each([
+    ["en_GB", "Palco Charneca", "The Band Rádio Cigarra Will play in 15 minutes on Palco Charneca"],
+    ["pt_PT", "Palco Charneca", "A banda Rádio Cigarra Vai tocar dentro de 15 minutos no Palco Charneca"],
+    ["en_GB", "Tenda Vagalume", "The Band Rádio Cigarra Will play in 15 minutes at Tenda Vagalume"],
+    ["pt_PT", "Tenda Vagalume", "A banda Rádio Cigarra Vai tocar dentro de 15 minutos na Tenda Vagalume"],
+    ["en_GB", "Stage 2", "The Band Rádio Cigarra Will play in 15 minutes on Stage 2"],
+    ["pt_PT", "palco sul", "A banda Rádio Cigarra Vai tocar dentro de 15 minutos no palco sul"],
+    // A name that only begins like one keeps the written text.
+    ["en_GB", "Palcoteca", "The Band Rádio Cigarra Will play in 15 minutes on Stage Palcoteca"],
+    ["pt_PT", "Duna", "A banda Rádio Cigarra Vai tocar dentro de 15 minutos no Palco Duna"],
+  ] as const)("in %s, %s is named once", (code, stage, text) => {
+    bkMessages.setLanguage(code);
+    rememberBand("60", "Rádio Cigarra", stage);
+    addBox("60", "stored");
+    fake.page.toggleBox("fav_60");
+    expect(fake.notifications.held(60)?.text).toBe(text);
+  });
+
+  it("a late reminder names it once too", () => {
+    rememberBand("60", "Rádio Cigarra", "Palco Charneca");
+    fake.clock.set(START_MS - 5 * MINUTE);
+    addBox("60", "stored");
+    fake.page.toggleBox("fav_60");
+    expect(fake.notifications.shown.map((n) => n.text)).toEqual([
+      "The Band Rádio Cigarra Will play in 5 minutes on Palco Charneca",
+    ]);
   });
 });
 
@@ -168,7 +275,7 @@ describe("stored-path and first-run boxes", () => {
     fake = freshFakePlatform();
     fake.clock.set(START_MS - 60 * MINUTE);
     bkMessages.setLanguage("en_GB");
-    rememberBand("57", "Maré Alta", "Palco Duna");
+    rememberBand("57", "Maré Alta", "Duna");
     addBox("57", path);
     fake.page.toggleBox("fav_57");
     const afterTick = fake.storage.snapshot();

@@ -22,25 +22,47 @@ const stored = () => [fake.storage.getItem("tenda_lat"), fake.storage.getItem("t
 
 describe("hand-off to the phone's navigation app", () => {
   it.each([
-    ["openNavigator", "Linux armv8l", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
+    ["openNavigator", "Linux armv8l", "geo:0,0?q=40.5537928,-8.6756171(Brakmoor%20%E2%80%94%20Venue)"],
     ["openNavigator", "iPhone", "maps://?q=40.5537928,-8.6756171"],
-    ["openPak", "Linux armv8l", "geo:0,0?q=40.549946,-8.676680(7%20East%20Street)"],
+    ["openPak", "Linux armv8l", "geo:0,0?q=40.549946,-8.676680(Brakmoor%20%E2%80%94%20Car%20park)"],
     ["openPak", "iPhone", "maps://?q=40.549946,-8.676680"],
-    ["opneCamping1", "Win32", "geo:0,0?q=40.553801,-8.675214(7%20East%20Street)"],
+    ["opneCamping1", "Win32", "geo:0,0?q=40.553801,-8.675214(Brakmoor%20%E2%80%94%20Camping%201)"],
     ["opneCamping1", "iPhone", "maps://?q=40.553801,-8.675214"],
-    ["openCamping2", "MacIntel", "geo:0,0?q=40.553091,-8.674716(7%20East%20Street)"],
+    ["openCamping2", "MacIntel", "geo:0,0?q=40.553091,-8.674716(Brakmoor%20%E2%80%94%20Camping%202)"],
     ["openCamping2", "iPhone", "maps://?q=40.553091,-8.674716"],
-    ["openBusStation", "Linux armv8l", "geo:0,0?q=40.5531524,-8.6795174(7%20East%20Street)"],
+    ["openBusStation", "Linux armv8l", "geo:0,0?q=40.5531524,-8.6795174(Brakmoor%20%E2%80%94%20Bus%20stop)"],
     ["openBusStation", "iPhone", "maps://?q=40.5531524,-8.6795174"],
-    ["openNavigator", "iphone", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
-    ["openNavigator", "IPHONE", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
-    ["openNavigator", "iPhone Simulator", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
-    ["openNavigator", "", "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)"],
+    ["openNavigator", "iphone", "geo:0,0?q=40.5537928,-8.6756171(Brakmoor%20%E2%80%94%20Venue)"],
+    ["openNavigator", "IPHONE", "geo:0,0?q=40.5537928,-8.6756171(Brakmoor%20%E2%80%94%20Venue)"],
+    ["openNavigator", "iPhone Simulator", "geo:0,0?q=40.5537928,-8.6756171(Brakmoor%20%E2%80%94%20Venue)"],
+    ["openNavigator", "", "geo:0,0?q=40.5537928,-8.6756171(Brakmoor%20%E2%80%94%20Venue)"],
   ] as const)("%s on %j hands off %s", async (operation, platformName, uri) => {
     fake.deviceInfo.name = platformName;
     await bkMain[operation]();
     expect(fake.uriOpener.opened).toEqual([uri]);
     expect(fake.dialog.shown).toEqual([]);
+  });
+
+  it.each([
+    ["openNavigator", "Brakmoor%20%E2%80%94%20Recinto"],
+    ["openPak", "Brakmoor%20%E2%80%94%20Estacionamento"],
+    ["opneCamping1", "Brakmoor%20%E2%80%94%20Campismo%201"],
+    ["openBusStation", "Brakmoor%20%E2%80%94%20Paragem%20de%20autocarro"],
+  ] as const)("in Portuguese, %s labels its point %s", async (operation, label) => {
+    state.appTxt = languageMessages.pt_PT;
+    await bkMain[operation]();
+    expect(fake.uriOpener.opened[0]).toMatch(new RegExp(`^geo:0,0\\?q=[-\\d.,]+\\(${label}\\)$`));
+  });
+
+  it("labels the tent as the tent, in the current language", async () => {
+    fake.storage.seed({ tenda_lat: "40.5537928", tenda_long: "-8.6756171" });
+    await bkMain.openTentPosition();
+    state.appTxt = languageMessages.pt_PT;
+    await bkMain.openTentPosition();
+    expect(fake.uriOpener.opened).toEqual([
+      "geo:0,0?q=40.5537928,-8.6756171(My%20tent)",
+      "geo:0,0?q=40.5537928,-8.6756171(A%20minha%20tenda)",
+    ]);
   });
 
   it("makes no connectivity test: offline the hand-off still goes out and the screen stays", async () => {
@@ -132,7 +154,7 @@ describe("the saved tent", () => {
     fake.deviceInfo.name = "iPhone";
     await bkMain.openTentPosition();
     expect(fake.uriOpener.opened).toEqual([
-      "geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)",
+      "geo:0,0?q=40.5537928,-8.6756171(My%20tent)",
       "maps://?q=40.5537928,-8.6756171",
     ]);
   });
@@ -186,13 +208,66 @@ describe("the saved tent", () => {
   ])("a store holding %s has a tent: the hand-off opens it", async (_, lat, long) => {
     fake.storage.seed({ tenda_lat: lat, tenda_long: long });
     await bkMain.openTentPosition();
-    expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${lat},${long}(7%20East%20Street)`]);
+    expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${lat},${long}(My%20tent)`]);
   });
 
   it("hands off the stored texts exactly, trailing zeros included", async () => {
     fake.storage.seed({ tenda_lat: "40.5500", tenda_long: "-8.670" });
     await bkMain.openTentPosition();
-    expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.5500,-8.670(7%20East%20Street)"]);
+    expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.5500,-8.670(My%20tent)"]);
+  });
+});
+
+describe("saving the tent on a store that cannot keep it", () => {
+  const NOT_KEPT = "The tent could not be saved on this phone";
+
+  it.each([
+    ["full for both keys", (key: string) => key.startsWith("tenda_")],
+    ["full for the longitude only", (key: string) => key === "tenda_long"],
+    ["full for the latitude only", (key: string) => key === "tenda_lat"],
+  ])(
+    "%s: says so, keeps both old values for good, and the tent of this run still moves",
+    async (_, refused) => {
+      fake.storage.seed({ tenda_lat: "40.5", tenda_long: "-8.6" });
+      fake.storage.refuseWritesTo(refused);
+      state.CURRENT_POSITION = fixAt(40.5537928, -8.6756171);
+      await expect(bkMain.saveTentPos()).resolves.not.toThrow();
+      expect(fake.dialog.shown).toEqual([NOT_KEPT]);
+      expect(fake.toast.messages).toEqual([]);
+      // What lasts: the old tent whole, never half of the new one.
+      expect(new Map(fake.storage.entries())).toEqual(
+        new Map([
+          ["tenda_lat", "40.5"],
+          ["tenda_long", "-8.6"],
+        ]),
+      );
+      await bkMain.openTentPosition();
+      expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.5537928,-8.6756171(My%20tent)"]);
+    },
+  );
+
+  it("no lasting store at all: says so in Portuguese, and this run has the tent", async () => {
+    state.appTxt = languageMessages.pt_PT;
+    fake.storage.withoutLastingStore();
+    state.CURRENT_POSITION = fixAt(40.5537928, -8.6756171);
+    await bkMain.saveTentPos();
+    expect(fake.dialog.shown).toEqual(["Não foi possível gravar a tenda neste telemóvel"]);
+    expect(fake.storage.entries()).toEqual([]);
+    await bkMain.openTentPosition();
+    expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.5537928,-8.6756171(A%20minha%20tenda)"]);
+  });
+
+  it("a later save the store keeps replaces the tent of the run", async () => {
+    fake.storage.refuseWritesTo(() => true);
+    state.CURRENT_POSITION = fixAt(1.5, 2.5);
+    await bkMain.saveTentPos();
+    fake.storage.refuseWritesTo(() => false);
+    state.CURRENT_POSITION = fixAt(3.5, 4.5);
+    await bkMain.saveTentPos();
+    expect(stored()).toEqual(["3.5", "4.5"]);
+    expect(fake.toast.messages).toEqual(["Tent saved at this place."]);
+    await bkMain.openTentPosition();
+    expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=3.5,4.5(My%20tent)"]);
   });
 });
 
@@ -206,17 +281,20 @@ describe("buttons", () => {
   });
 
   it.each([
-    ["btn-camping1", "40.553801,-8.675214"],
-    ["btn-camping2", "40.553091,-8.674716"],
-    ["btn-bus-go", "40.5531524,-8.6795174"],
-    ["btn-tent-go", "40.553801,-8.675214"],
-    ["btn-parking-go", "40.549946,-8.676680"],
-    ["OpenSite", "40.5537928,-8.6756171"],
-  ])("a press on %s, bound by the page and the wiring, hands off one address", async (id, coordinates) => {
-    fake.page.press(id);
-    await locationLoaded();
-    expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${coordinates}(7%20East%20Street)`]);
-  });
+    ["btn-camping1", "40.553801,-8.675214", "Brakmoor%20%E2%80%94%20Camping%201"],
+    ["btn-camping2", "40.553091,-8.674716", "Brakmoor%20%E2%80%94%20Camping%202"],
+    ["btn-bus-go", "40.5531524,-8.6795174", "Brakmoor%20%E2%80%94%20Bus%20stop"],
+    ["btn-tent-go", "40.553801,-8.675214", "My%20tent"],
+    ["btn-parking-go", "40.549946,-8.676680", "Brakmoor%20%E2%80%94%20Car%20park"],
+    ["OpenSite", "40.5537928,-8.6756171", "Brakmoor%20%E2%80%94%20Venue"],
+  ])(
+    "a press on %s, bound by the page and the wiring, hands off one address",
+    async (id, coordinates, label) => {
+      fake.page.press(id);
+      await locationLoaded();
+      expect(fake.uriOpener.opened).toEqual([`geo:0,0?q=${coordinates}(${label})`]);
+    },
+  );
 
   it("a press on the tent save button saves once, with one fresh fix asked for", async () => {
     fake.geolocation.reportToWatches(fixAt(40.1, -8.1));

@@ -107,7 +107,7 @@ describe("the location's code, loaded on first use", () => {
       "No tent saved yet. Standing by your tent, press “Save Tent”.",
       "Tent saved at this place.",
     ]);
-    expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)"]);
+    expect(fake.uriOpener.opened).toEqual(["geo:0,0?q=40.553091,-8.674716(My%20tent)"]);
     expect(fake.geolocation.oneOffOptions).toHaveLength(1);
   });
 });

@@ -6,10 +6,12 @@ export const tentTexts = featureTexts({
   pt_PT: {
     tent_not_saved: "Ainda não gravou a sua tenda. Junto à tenda, carregue em “{button}”.",
     tent_saved: "Tenda gravada neste local.",
+    tent_not_kept: "Não foi possível gravar a tenda neste telemóvel",
   },
   en_GB: {
     tent_not_saved: "No tent saved yet. Standing by your tent, press “{button}”.",
     tent_saved: "Tent saved at this place.",
+    tent_not_kept: "The tent could not be saved on this phone",
   },
 });
 

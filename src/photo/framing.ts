@@ -4,7 +4,7 @@ import { platform } from "../platform/platform.ts";
 import { PHOTO_BACKGROUND, PHOTO_SIDE } from "../settings.ts";
 import { showFittedFrame, showFittedPhoto } from "./fittedPreview.ts";
 import { coverImage, fitImage } from "./imageFitting.ts";
-import { FRAME_CANVAS, FRAMES, type FrameNumber, PHOTO_CANVAS } from "./photoPage.ts";
+import { FRAME_CANVAS, type FrameNumber, frameFile, PHOTO_CANVAS } from "./photoPage.ts";
 
 interface FramingRequest {
   readonly frame: FrameNumber;
@@ -94,7 +94,7 @@ async function frameOnce({ frame, photo }: FramingRequest, superseded: () => boo
     };
   // The frame fit starts first. The photo keeps its proportions; the square frames fit as they are.
   const [fittedFrame, fittedPhoto] = await Promise.allSettled([
-    fitImage(PHOTO_SIDE, FRAMES[frame].file, FRAME_CANVAS).then(shownUnlessSuperseded(showFittedFrame)),
+    fitImage(PHOTO_SIDE, frameFile(frame), FRAME_CANVAS).then(shownUnlessSuperseded(showFittedFrame)),
     coverImage(PHOTO_SIDE, photo, PHOTO_CANVAS).then(shownUnlessSuperseded(showFittedPhoto)),
   ]);
   // A failed fit leaves nothing to compose: the work canvas keeps what it holds.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { paintedPngUrl } from "../platform/imageCanvas/rasterPng.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
 import { photoOps } from "./photoLoader.ts";
-import { FRAME_CANVAS, FRAMES, PHOTO_CANVAS } from "./photoPage.ts";
+import { FRAME_CANVAS, frameFile, PHOTO_CANVAS } from "./photoPage.ts";
 
 // The framing code comes when the test lets it, as over a slow network: how fast this machine
 // loads a module must not decide whether the photo and the frame are asked for before it has come.
@@ -31,7 +31,7 @@ describe("the framing code, loaded on demand", () => {
     // The framing code has not come: nothing is fitted until it has.
     expect(fake.imageCanvas.pending).toEqual([]);
     framingCode.come();
-    await vi.waitFor(() => expect(fake.imageCanvas.pending.map((p) => p.url)).toContain(FRAMES[0].file), {
+    await vi.waitFor(() => expect(fake.imageCanvas.pending.map((p) => p.url)).toContain(frameFile(0)), {
       timeout: 15_000,
     });
     const fitted: string[] = [];
@@ -40,6 +40,6 @@ describe("the framing code, loaded on demand", () => {
       if (load?.url.startsWith("img/")) fitted.push(load.url);
       await fake.imageCanvas.finishLoad(load?.url ?? "");
     }
-    expect(fitted.filter((url) => url.includes("frame_"))).toEqual([FRAMES[0].file, FRAMES[2].file]);
+    expect(fitted.filter((url) => url.includes("frame_"))).toEqual([frameFile(0), frameFile(2)]);
   });
 });

@@ -10,7 +10,7 @@ import {
   FACEBOOK_BUTTON,
   FRAME_CANVAS,
   FRAME_CHOOSER,
-  FRAMES,
+  frameFile,
   INSTAGRAM_BUTTON,
   PHOTO_CANVAS,
   PHOTO_HOLDER,
@@ -56,7 +56,7 @@ beforeEach(async () => {
   fake.imageCanvas.addCanvas(FRAME_CANVAS);
   fake.imageCanvas.addCanvas(PHOTO_CANVAS);
   fake.imageCanvas.files.set("img/photoarea.png", BACKGROUND_URL);
-  for (const n of [0, 1, 2, 3] as const) fake.imageCanvas.files.set(FRAMES[n].file, FRAME_URLS[n] ?? "");
+  for (const n of [0, 1, 2, 3] as const) fake.imageCanvas.files.set(frameFile(n), FRAME_URLS[n] ?? "");
 });
 
 /** What the composed picture shows on the border and in the window. */
@@ -154,8 +154,8 @@ describe("choosing frames", () => {
     const photo = `data:image/jpeg;base64,${photoOf(YELLOW)}`;
     // Frame 1's request runs first, frame 2's after it; in each the chosen fit completes first.
     const order = (frameFile: string) => (first === "frame" ? [frameFile, photo] : [photo, frameFile]);
-    for (const url of order(FRAMES[1].file)) await fake.imageCanvas.finishLoad(url);
-    for (const url of order(FRAMES[2].file)) await fake.imageCanvas.finishLoad(url);
+    for (const url of order(frameFile(1))) await fake.imageCanvas.finishLoad(url);
+    for (const url of order(frameFile(2))) await fake.imageCanvas.finishLoad(url);
     await fake.imageCanvas.finishAllLoads();
     expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
     expect(state.frameCanvas).toBe(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME));
@@ -173,12 +173,12 @@ describe("choosing frames", () => {
     await photoOps.frame_2();
     await photoOps.frame_3();
     const shownBefore = fake.imageCanvas.shownPictures.get(PREVIEW_FRAME);
-    await fake.imageCanvas.finishLoad(FRAMES[1].file);
+    await fake.imageCanvas.finishLoad(frameFile(1));
     expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(shownBefore);
     const loadsOfFrame2: string[] = [];
     while (fake.imageCanvas.pending.length > 0) {
       const url = fake.imageCanvas.pending[0]?.url ?? "";
-      if (url === FRAMES[2].file) loadsOfFrame2.push(url);
+      if (url === frameFile(2)) loadsOfFrame2.push(url);
       await fake.imageCanvas.finishLoad(url);
     }
     expect(loadsOfFrame2).toEqual([]);
@@ -209,7 +209,7 @@ describe("fits that fail", () => {
   });
 
   it("a frame that cannot be loaded leaves the bare fitted photo", async () => {
-    fake.imageCanvas.files.set(FRAMES[0].file, "data:image/png;base64,AAAA");
+    fake.imageCanvas.files.set(frameFile(0), "data:image/png;base64,AAAA");
     await takePhoto(YELLOW);
     expect(composed()).toEqual([YELLOW, YELLOW]);
   });
@@ -228,7 +228,7 @@ describe("sharing", () => {
   });
 
   it("with no picture ever loaded (the photo and the frame unreadable) a share sends nothing and logs it", async () => {
-    fake.imageCanvas.files.set(FRAMES[0].file, "data:image/png;base64,AAAA");
+    fake.imageCanvas.files.set(frameFile(0), "data:image/png;base64,AAAA");
     await photoOps.cameraTakePicture();
     await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
     for (let i = 0; i < 6; i++) await settle();
@@ -274,7 +274,7 @@ describe("a fresh set of features", () => {
     await preloadFraming();
     await photoOps.frame_1();
     // The old set's framing still waits for its loads; the new set has no photo to frame.
-    expect(fake.imageCanvas.pending.map((p) => p.url)).not.toContain(FRAMES[1].file);
+    expect(fake.imageCanvas.pending.map((p) => p.url)).not.toContain(frameFile(1));
     await photoOps.sharePhoto_insta();
     expect(fake.sharing.shared.map((s) => s.target)).toEqual(["instagram"]);
   });

@@ -105,7 +105,9 @@ export function createPlacesFeature(needs: FeatureNeeds): PlacesFeature {
 
   function goTo(place: SharedPlace): void {
     const { deviceInfo, uriOpener } = platform();
-    uriOpener.open(navigationUri({ lat: place.lat, long: place.lng }, deviceInfo.platformName()));
+    // The navigation app shows the place under its friend's label, or as a friend's place.
+    const label = place.label || ownText("place_friend_by");
+    uriOpener.open(navigationUri({ lat: place.lat, long: place.lng }, deviceInfo.platformName(), label));
   }
 
   function remove(place: SharedPlace): void {

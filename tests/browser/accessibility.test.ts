@@ -182,7 +182,7 @@ describe("comfortable on a phone and a laptop", () => {
     expect(Math.abs(row.left - row.right)).toBeLessThanOrEqual(16);
     await page.click("#Main_Manu");
     await page.click('[data-control="menu-info"]');
-    const text = await column(".information");
+    const text = await column(".information >> visible=true");
     expect(text.width).toBe(720);
     expect(Math.abs(text.left - text.right)).toBeLessThanOrEqual(16);
   });
@@ -210,7 +210,8 @@ describe("comfortable on a phone and a laptop", () => {
       { src: "multiLanguageMessages/img/language_pt_PT.png", ratio: 3, shown: "36×24" },
       { src: "multiLanguageMessages/img/language_en_GB.png", ratio: 3, shown: "36×24" },
       { src: "img/mainMenu_banner.png", ratio: 3, shown: "150×40" },
-      { src: "img/menu_Banner.jpg", ratio: 3, shown: "320×160" },
+      // The banner of the app's language.
+      { src: expect.stringMatching(/^img\/menu_Banner(\.en)?\.jpg$/), ratio: 3, shown: "320×160" },
     ]);
   });
 

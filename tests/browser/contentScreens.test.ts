@@ -277,11 +277,14 @@ describe("language and tabs", () => {
       const fixed = [...document.querySelectorAll("button, span")]
         .map((el) => el.textContent?.trim() ?? "")
         .filter((text) => text === "Park" || text === "Facebook" || text === "Instagram");
-      const information = document.getElementById("informations_container")!.innerHTML;
+      // The information text in force: both languages are in the page, one is displayed.
+      const information = [...document.querySelectorAll<HTMLElement>("#informations_container .information")]
+        .filter((article) => getComputedStyle(article).display !== "none")
+        .map((article) => article.lang);
       return { placeholders, fixed, information };
     }, ENGLISH);
 
-  it("switching language changes every placeholder but not Park, Facebook, Instagram or the information", async () => {
+  it("switching language changes every placeholder and the information, but not Park, Facebook or Instagram", async () => {
     const context = await app.newContext({ locale: "pt-PT" });
     await context.addInitScript(() => {
       if (!sessionStorage.getItem("seeded")) localStorage.setItem("bk_LOCAL_LANGUAGE", "pt_PT");
@@ -293,9 +296,18 @@ describe("language and tabs", () => {
         (window as unknown as { tx_Menu: object }).tx_Menu &&
         "venew" in (window as unknown as { tx_Menu: object }).tx_Menu,
     );
+    // The information screen's styles come with the first switch to a screen other than the first.
+    const showInformation = async () => {
+      await page.click("#Main_Manu");
+      await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+      await page.click('[data-control="menu-info"]');
+      await page.locator("#informations_container").waitFor({ state: "visible" });
+    };
+    await showInformation();
     const portuguese = await pageTexts(page);
     await page.click("#topBar-currentLanguage");
     await page.click("#topBar-language-en_GB");
+    await showInformation();
     const english = await pageTexts(page);
     expect(english.placeholders).toEqual(ENGLISH.map(([, , text]) => text));
     portuguese.placeholders.forEach((text, i) => {
@@ -303,8 +315,8 @@ describe("language and tabs", () => {
     });
     expect(english.fixed).toEqual(portuguese.fixed);
     expect(english.fixed).toEqual(expect.arrayContaining(["Park", "Facebook"]));
-    expect(english.information).toBe(portuguese.information);
-    expect(english.information).toContain("Perguntas frequentes");
+    expect(portuguese.information).toEqual(["pt-PT"]);
+    expect(english.information).toEqual(["en-GB"]);
   });
 
   it("the lineup tab chosen last stays chosen when coming back", async () => {

@@ -155,7 +155,7 @@ describe("reminders that follow a changed lineup", () => {
     expect(await notifications(page)).toEqual([
       {
         title: "Brakmoor! ",
-        body: "The Band Maré Alta Will play in 15 minutes on Stage Tenda Sul",
+        body: "The Band Maré Alta Will play in 15 minutes at Tenda Sul",
         tag: "901",
       },
     ]);
@@ -252,8 +252,9 @@ describe("my picks in the calendar", () => {
     };
     const page = await secondStart(feeds, lisbon("2027-08-08T12:00"), "denied");
     await page.click("#fav_901");
-    expect(await page.locator('.bk-toast[role="status"]').textContent()).toContain(
-      "You will receive a notification",
+    // The toast promises only what the open app can do.
+    expect(await page.locator('.bk-toast[role="status"]').textContent()).toBe(
+      "Notifications are off for this app: the reminder shows inside the app while it is open.",
     );
     expect(await page.locator("#lineup_browser_text").textContent()).toBe(
       "Notifications are off for this app: reminders show inside the app while it is open.",

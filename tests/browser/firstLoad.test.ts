@@ -178,7 +178,7 @@ describe("a screen first opened with no network, after one online visit", () => 
     await page.click("#btn-camping1");
     await expect
       .poll(() => handOffs(page))
-      .toEqual([["geo:0,0?q=40.553801,-8.675214(7%20East%20Street)", "_system"]]);
+      .toEqual([["geo:0,0?q=40.553801,-8.675214(Brakmoor%20%E2%80%94%20Camping%201)", "_system"]]);
     expect(fetched).toEqual(["worker"]);
 
     await openFromMenu(page, "[data-control=menu-tent]");

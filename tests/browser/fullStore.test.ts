@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerFile, lineupExtrasDrawn, reloadApp } from "./app.ts";
+import { chooseFromMenu, gpsStatus, handOffs, openMapApp, recordAlerts, storedTent } from "./mapPage.ts";
 
 const app = appPerFile();
 
-const TICK_TOAST =
-  "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
+/** A tick's toast where notifications are not yet answered and nothing is pushed. */
+const TICK_TOAST = "The reminder needs the app open, or reminders with the app closed turned on.";
 const NOT_SAVED = "This reminder could not be saved on this phone.";
 
 /** Fills the page's localStorage to its quota with filler keys, halving the piece each time one does not fit. */
@@ -92,6 +93,36 @@ describe("a full store", () => {
     await page.locator("#day9 input[type=checkbox]").first().click();
     await page.clock.runFor(3500);
     expect(await toast(page).textContent()).toBe("Não foi possível guardar o lembrete neste telemóvel.");
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("saving the tent on a full store", () => {
+  const HERE = { latitude: 40.553091, longitude: -8.674716 };
+
+  it.each([
+    ["en-GB", "The tent could not be saved on this phone"],
+    ["pt-PT", "Não foi possível gravar a tenda neste telemóvel"],
+  ])("(%s) says so, keeps the old tent whole, and the tent of this run moves", async (locale, text) => {
+    const context = await app.newContext({ locale, permissions: ["geolocation"], geolocation: HERE });
+    const errors: string[] = [];
+    context.on("page", gatherErrors(errors));
+    const page = await openMapApp(app, context);
+    await gpsStatus(page, "ON");
+    // A tent saved on an earlier day; the store has filled up since.
+    await page.evaluate(() => {
+      localStorage.setItem("tenda_lat", "40.5");
+      localStorage.setItem("tenda_long", "-8.6");
+    });
+    await page.evaluate(fillStorage);
+    await chooseFromMenu(page, "tent");
+    const alerts = recordAlerts(page);
+    await page.click("#btn-tent-save");
+    await expect.poll(() => alerts).toEqual([text]);
+    expect(await storedTent(page)).toEqual(["40.5", "-8.6"]);
+    await page.click("#btn-tent-go");
+    await expect.poll(() => handOffs(page)).toHaveLength(1);
+    expect((await handOffs(page))[0]?.[0]).toMatch(/^geo:0,0\?q=40\.553091,-8\.674716\(/);
     expect(errors).toEqual([]);
   });
 });

@@ -291,19 +291,90 @@ describe("the app's own words in both languages", () => {
     expect(feedLoads).toEqual(["?lang=en", ""]);
   });
 
-  it("in English, the information text stays Portuguese and is marked as Portuguese", async () => {
-    const page = await openApp("en-GB", "en_GB");
-    await waitForLanguage(page);
-    expect(
-      await page.evaluate(() => ({
-        page: document.documentElement.lang,
-        information: document.querySelector("#informations_container .information")?.getAttribute("lang"),
-        heading: document
-          .getElementById("information-heading")
-          ?.textContent?.startsWith("Perguntas frequentes"),
-      })),
-    ).toEqual({ page: "en-GB", information: "pt-PT", heading: true });
-  });
+  it.each([
+    [
+      "en_GB",
+      "en-GB",
+      "Frequently asked questions: everything you need to know about Brakmoor (8 to 11 August 2027)",
+    ],
+    [
+      "pt_PT",
+      "pt-PT",
+      "Perguntas frequentes: tudo o que precisa de saber sobre o Brakmoor (8 a 11 de agosto de 2027)",
+    ],
+    // Any other code reads the English texts.
+    [
+      "pt_BR",
+      "en-GB",
+      "Frequently asked questions: everything you need to know about Brakmoor (8 to 11 August 2027)",
+    ],
+  ])(
+    "%s: the information screen is shown in the language in force, marked so",
+    async (code, lang, heading) => {
+      const page = await openApp("en-GB", code);
+      await waitForLanguage(page);
+      await page.click("#Main_Manu");
+      await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+      await page.click('[data-control="menu-info"]');
+      const shown = page.locator("#informations_container .information >> visible=true");
+      await shown.waitFor();
+      expect(await shown.count()).toBe(1);
+      expect(await shown.getAttribute("lang")).toBe(lang);
+      expect(await shown.locator("h1").textContent()).toBe(heading);
+      // The facts come in as the language writes them: prices and times.
+      expect(await shown.textContent()).toContain(
+        lang === "en-GB" ? "€119 in pre-sale" : "119 € em pré-venda",
+      );
+      expect(await shown.textContent()).toContain(
+        lang === "en-GB" ? "from 14:00 to 06:00" : "das 14h00 às 06h00",
+      );
+      // The screen is named by the heading it shows.
+      expect(await shown.getAttribute("aria-labelledby")).toBe(await shown.locator("h1").getAttribute("id"));
+    },
+  );
+
+  it.each([
+    [
+      "en_GB",
+      ".en.jpg",
+      ".en.png",
+      "manifest.en.webmanifest",
+      "Brakmoor festival, 8 to 11 August 2027",
+      "en-GB",
+    ],
+    [
+      "pt_PT",
+      "Banner.jpg",
+      "show.png",
+      "manifest.webmanifest",
+      "Festival Brakmoor, 8 a 11 de agosto de 2027",
+      "pt-PT",
+    ],
+  ])(
+    "%s: the side menu's banner, the frame thumbnails and the install manifest are in the language in force",
+    async (code, banner, thumbnail, manifest, description, lang) => {
+      const page = await openApp("en-GB", code);
+      await waitForLanguage(page);
+      const shown = await page.evaluate(() => ({
+        banner: document.querySelector<HTMLImageElement>("#menu-banner")?.getAttribute("src") ?? "",
+        thumbnails: [1, 2, 3].map(
+          (n) => document.getElementById(`img_Frame_${n}`)?.getAttribute("src") ?? "",
+        ),
+        manifest: document.querySelector('link[rel="manifest"]')?.getAttribute("href") ?? "",
+      }));
+      expect(shown.banner.endsWith(banner)).toBe(true);
+      expect(shown.thumbnails.every((src) => src.endsWith(thumbnail))).toBe(true);
+      expect(shown.manifest).toBe(manifest);
+      // The files are there, the manifest in its language.
+      const found = await page.evaluate(
+        async (files) => Promise.all(files.map(async (file) => (await fetch(file)).status)),
+        [shown.banner, ...shown.thumbnails],
+      );
+      expect(found).toEqual([200, 200, 200, 200]);
+      const read = await page.evaluate(async (file) => (await fetch(file)).json(), manifest);
+      expect(read).toMatchObject({ description, lang });
+    },
+  );
 
   it.each([
     ["en_GB", "Failed because: Camera cancelled."],

@@ -332,9 +332,13 @@ describe("hand-off and the saved tent in Chromium", () => {
   const HERE = { latitude: 40.553091, longitude: -8.674716 };
 
   it.each([
-    ["Linux x86_64", "geo:0,0?q=", "(7%20East%20Street)"],
-    ["iPhone", "maps://?q=", ""],
-  ])("on %s a press on a footer button hands off one address to the system", async (name, start, end) => {
+    [
+      "Linux x86_64",
+      "geo:0,0?q=",
+      ["Venue", "Car%20park", "Camping%202"].map((p) => `(Brakmoor%20%E2%80%94%20${p})`),
+    ],
+    ["iPhone", "maps://?q=", ["", "", ""]],
+  ])("on %s a press on a footer button hands off one address to the system", async (name, start, ends) => {
     const context = await app.newContext();
     await context.addInitScript((platformName) => {
       Object.defineProperty(Navigator.prototype, "platform", { get: () => platformName });
@@ -350,8 +354,8 @@ describe("hand-off and the saved tent in Chromium", () => {
     await expect
       .poll(() => handOffs(page))
       .toEqual(
-        ["40.5537928,-8.6756171", "40.549946,-8.676680", "40.553091,-8.674716"].map((at) => [
-          `${start}${at}${end}`,
+        ["40.5537928,-8.6756171", "40.549946,-8.676680", "40.553091,-8.674716"].map((at, i) => [
+          `${start}${at}${ends[i]}`,
           "_system",
         ]),
       );
@@ -430,7 +434,7 @@ describe("hand-off and the saved tent in Chromium", () => {
     await page.click("#btn-tent-go");
     await expect
       .poll(() => handOffs(page))
-      .toEqual([["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)", "_system"]]);
+      .toEqual([["geo:0,0?q=40.553091,-8.674716(My%20tent)", "_system"]]);
   });
 
   it("a tent save whose code cannot be fetched says the tent was not saved; the next press fetches it again and saves", async () => {
@@ -457,7 +461,7 @@ describe("hand-off and the saved tent in Chromium", () => {
     await page.click("#btn-tent-go");
     await expect
       .poll(() => handOffs(page))
-      .toEqual([["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)", "_system"]]);
+      .toEqual([["geo:0,0?q=40.553091,-8.674716(My%20tent)", "_system"]]);
   });
 
   it.each([

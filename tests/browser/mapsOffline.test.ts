@@ -77,7 +77,7 @@ describe("the map screens with no network, after one online visit", () => {
     await page.click("#btn-tent-go");
     await expect
       .poll(() => handOffs(page))
-      .toEqual([["geo:0,0?q=40.553091,-8.674716(7%20East%20Street)", "_system"]]);
+      .toEqual([["geo:0,0?q=40.553091,-8.674716(My%20tent)", "_system"]]);
 
     for (const [entry, areaId, place] of [
       ["directions", "map_canvas", "place:Venue"],
@@ -197,7 +197,12 @@ describe("a map whose code cannot be had", () => {
     await page.click("#OpenSite");
     await expect
       .poll(() => handOffs(page))
-      .toEqual([["geo:0,0?q=40.5537928,-8.6756171(7%20East%20Street)", "_system"]]);
+      .toEqual([
+        [
+          `geo:0,0?q=40.5537928,-8.6756171(Brakmoor%20%E2%80%94%20${language === "pt_PT" ? "Recinto" : "Venue"})`,
+          "_system",
+        ],
+      ]);
   });
 
   it("the map library missing, then back: the next opening makes the map in the message's place", async () => {

@@ -181,7 +181,8 @@ describe("a light first load", () => {
     await page.click("#topBar-currentLanguage");
     // Lazy pictures are asked for once laid out, which may come after the network has gone quiet.
     const opened = () => pictures().slice(atStart.length);
-    for (const later of ["/img/menu_Banner.jpg", "menu_footer", "/language_pt_PT.png"])
+    // An English phone: the banner of its language.
+    for (const later of ["/img/menu_Banner.en.jpg", "menu_footer", "/language_pt_PT.png"])
       await expect.poll(() => opened().some((path) => path.includes(later))).toBe(true);
   });
 });
@@ -260,7 +261,7 @@ describe("reminders through the offline worker", () => {
     const { page } = await openWithWorker();
     const shown = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
-      const text = "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna";
+      const text = "The Band Maré Alta Will play in 15 minutes on Palco Duna";
       await registration.showNotification("Brakmoor! ", { body: text, tag: "901" });
       await registration.showNotification("Brakmoor! ", { body: text, tag: "901" });
       return (await registration.getNotifications()).map((n) => ({
@@ -272,7 +273,7 @@ describe("reminders through the offline worker", () => {
     expect(shown).toEqual([
       {
         title: "Brakmoor! ",
-        body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+        body: "The Band Maré Alta Will play in 15 minutes on Palco Duna",
         tag: "901",
       },
     ]);

@@ -617,9 +617,11 @@ describe("photos keep their proportions", () => {
       // Outside the circle the photo's white.
       expect(near(fitted.at(20, 20), [255, 255, 255, 255], 20)).toBe(true);
 
-      // The frame fit is exactly the frame, and the shared picture is the photo wherever the frame lets it through.
+      // The frame fit is exactly the frame (drawn in the app's language), and the shared picture is
+      // the photo wherever the frame lets it through.
+      const english = (await page.evaluate(() => document.documentElement.lang)) !== "pt-PT";
       const [frame, fittedFrame] = await Promise.all([
-        picture("img/frame_0.png"),
+        picture(english ? "img/frame_0.en.png" : "img/frame_0.png"),
         picture(await imageSource(page, "teste2")),
       ]);
       const shared = await picture(

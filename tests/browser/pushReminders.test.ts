@@ -96,14 +96,14 @@ describe("reminders pushed while the app is closed", () => {
       language: "en_GB",
       offer: "remind me even when the app is closed",
       stop: "stop reminding me when the app is closed",
-      text: "The Band Aurora Salgada Will play in 15 minutes on Stage Palco Brakmoor",
+      text: "The Band Aurora Salgada Will play in 15 minutes on Palco Brakmoor",
     },
     {
       locale: "pt-PT",
       language: "pt_PT",
       offer: "lembrar-me mesmo com a app fechada",
       stop: "deixar de lembrar com a app fechada",
-      text: "A banda Aurora Salgada Vai tocar dentro de 15 minutos no Palco Palco Brakmoor",
+      text: "A banda Aurora Salgada Vai tocar dentro de 15 minutos no Palco Brakmoor",
     },
   ] as const)(
     "in $language: the opt-in subscribes; a pushed reminder shows once, with the in-app reminder's title, text and tag",

@@ -96,18 +96,20 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 const TICK_TOAST =
   "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
+/** Notifications allowed but nothing pushed: only the open app can remind. */
+const NEEDS_PUSH = "The reminder needs the app open, or reminders with the app closed turned on.";
 
 describe("reminders in the browser", () => {
   it.each([
-    ["901", "a start with a zone", "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna"],
-    ["902", "a start in local time", "The Band Nevoeiro Will play in 15 minutes on Stage Tenda Sul"],
+    ["901", "a start with a zone", "The Band Maré Alta Will play in 15 minutes on Palco Duna"],
+    ["902", "a start in local time", "The Band Nevoeiro Will play in 15 minutes at Tenda Sul"],
   ])("ticking band %s (%s) 16 minutes ahead shows the reminder one minute later", async (id, _, body) => {
     const page = await openAt(START - 17 * MINUTE, ["default", "granted"]);
     await page.clock.pauseAt(START - 16 * MINUTE);
     expect(await permissionRequests(page)).toBe(0);
 
     await page.click(`#fav_${id}`);
-    expect(await toastText(page)).toBe(TICK_TOAST);
+    expect(await toastText(page)).toBe(NEEDS_PUSH);
     expect(await permissionRequests(page)).toBe(1);
     expect([await stored(page, `BANDA_${id}`), await stored(page, `CHECK_${id}`)]).toEqual([id, "1"]);
 
@@ -118,23 +120,29 @@ describe("reminders in the browser", () => {
   });
 
   it.each([
-    ["started a minute ago: its toast and no notification", START + MINUTE, []],
+    [
+      "started a minute ago: its toast and no notification",
+      START + MINUTE,
+      "This concert has already started",
+      [],
+    ],
     [
       "starting in 14 minutes 30 seconds: notified at once",
       START - 14.5 * MINUTE,
+      "This concert starts in less than 15 minutes: the reminder shows now.",
       [
         {
           title: "Brakmoor! ",
-          body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+          body: "The Band Maré Alta Will play in 15 minutes on Palco Duna",
           tag: "901",
         },
       ],
     ],
-  ])("a tick on a concert %s", async (_, time, expected) => {
+  ])("a tick on a concert %s", async (_, time, toast, expected) => {
     const page = await openAt(time - MINUTE, ["granted", "granted"]);
     await page.clock.pauseAt(time);
     await page.click("#fav_901");
-    expect(await toastText(page)).toBe(TICK_TOAST);
+    expect(await toastText(page)).toBe(toast);
     if (expected.length > 0) await expect.poll(() => notifications(page)).toEqual(expected);
     await page.clock.runFor(30 * MINUTE);
     expect(await notifications(page)).toEqual(expected);
@@ -148,7 +156,7 @@ describe("reminders in the browser", () => {
     await page.click("#fav_901");
     expect([await stored(page, "BANDA_901"), await stored(page, "CHECK_901")]).toEqual(["901", "0"]);
     // The cancel confirms in a later task, which has not run while the clock stands still.
-    expect(await toastText(page)).toBe(TICK_TOAST);
+    expect(await toastText(page)).toBe(NEEDS_PUSH);
     await page.clock.runFor(1);
     expect(await toastText(page)).toBe("Notification Canceled!");
 
@@ -164,7 +172,7 @@ describe("reminders in the browser", () => {
     await page.clock.runFor(MINUTE);
     const alert = page.locator('[role="alert"].bk-reminder-alert');
     expect(await alert.textContent()).toContain(
-      "Brakmoor! The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+      "Brakmoor! The Band Maré Alta Will play in 15 minutes on Palco Duna",
     );
     expect(await notifications(page)).toEqual([]);
     await alert.getByRole("button").click();
@@ -250,7 +258,7 @@ describe("reminders in the browser", () => {
     expect(await shown()).toEqual([
       {
         title: "Brakmoor! ",
-        body: "The Band Nevoeiro Will play in 15 minutes on Stage Tenda Sul",
+        body: "The Band Nevoeiro Will play in 15 minutes at Tenda Sul",
         tag: "902",
       },
     ]);
@@ -271,11 +279,41 @@ describe("reminders in the browser", () => {
     await startUp(page);
     const alert = page.locator('[role="alert"].bk-reminder-alert');
     await alert.waitFor();
-    expect(await alert.textContent()).toContain(
-      "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
-    );
+    // Shown a minute after its time, it says how long is left.
+    expect(await alert.textContent()).toContain("The Band Maré Alta Will play in 14 minutes on Palco Duna");
     expect(await stored(page, "bk_pending_notifications")).toBe("[]");
   });
+
+  it("with pushed reminders on and notifications allowed, the tick's toast is the written one", async () => {
+    const page = await openAt(START - 61 * MINUTE, ["granted", "granted"]);
+    // The server took this phone's subscription earlier.
+    await page.evaluate(() => localStorage.setItem("bk_PUSH_TOKEN", "device-token"));
+    await page.click("#fav_901");
+    expect(await toastText(page)).toBe(TICK_TOAST);
+  });
+
+  it.each([
+    ["before the start, says how long is left", START - 10 * MINUTE, "Will play in 10 minutes on Palco Duna"],
+    ["after the start, says it has started", START + 20 * MINUTE, "Has started playing on Palco Duna"],
+  ])(
+    "a reminder that fell due while the app was closed, shown at the next start %s",
+    async (_, time, text) => {
+      const context = await festivalContext(["granted", "granted"]);
+      const first = await openTab(context, START - 60 * MINUTE);
+      await first.click("#fav_901");
+      expect(await toastText(first)).toBe(NEEDS_PUSH);
+      await first.close();
+
+      const next = await context.newPage();
+      await next.clock.install({ time });
+      await next.goto(app.url);
+      await startUp(next);
+      await expect
+        .poll(() => notifications(next))
+        .toEqual([{ title: "Brakmoor! ", body: `The Band Maré Alta ${text}`, tag: "901" }]);
+      expect(await stored(next, "bk_pending_notifications")).toBe("[]");
+    },
+  );
 });
 
 describe("reminders through the offline worker", () => {
@@ -304,7 +342,7 @@ describe("reminders through the offline worker", () => {
     expect(await shown()).toEqual([
       {
         title: "Brakmoor! ",
-        body: "The Band Maré Alta Will play in 15 minutes on Stage Palco Duna",
+        body: "The Band Maré Alta Will play in 15 minutes on Palco Duna",
         tag: "901",
       },
     ]);

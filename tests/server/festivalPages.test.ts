@@ -258,6 +258,11 @@ describe("festival facts", () => {
       (f: Editable) => (f.stages[1] = { ...f.stages[1], lng: 200 }),
       `"stages[1].lng" must be a longitude`,
     ],
+    [
+      "a stage whose sets last no time",
+      (f: Editable) => (f.stages[2] = { ...f.stages[2], setMinutes: 0 }),
+      `"stages[2].setMinutes" must be a number of minutes more than 0`,
+    ],
     ["a walking pace of 0", (f: Editable) => (f.walkingMetresPerMinute = 0), "must be more than 0"],
   ])("refuses facts with %s", (_, change, message) => {
     const copy = structuredClone(facts) as unknown as Editable;

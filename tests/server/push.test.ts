@@ -90,13 +90,13 @@ describe("reminders sent on time and never late", () => {
       topic: "13",
       payload: {
         title: "Brakmoor! ",
-        text: "The Band Abertura Will play in 15 minutes on Stage Palco Charneca",
+        text: "The Band Abertura Will play in 15 minutes on Palco Charneca",
         tag: "13",
       },
       vapidKey: world.service.publicKey,
     });
     expect(byDevice[pt.id]?.payload.text).toBe(
-      "A banda Abertura Vai tocar dentro de 15 minutos no Palco Palco Charneca",
+      "A banda Abertura Vai tocar dentro de 15 minutos no Palco Charneca",
     );
     await world.advanceTo(SET_13_START + minutes(60));
     expect(standIn.received).toHaveLength(2);
@@ -149,7 +149,7 @@ describe("a lineup change", () => {
     expect(standIn.received).toEqual([]);
     await world.advanceTo(SET_13_DUE + minutes(60));
     expect(standIn.received.map((m) => [m.payload.text, m.ttl])).toEqual([
-      ["The Band Abertura Will play in 15 minutes on Stage Tenda Vagalume", 900],
+      ["The Band Abertura Will play in 15 minutes at Tenda Vagalume", 900],
     ]);
   });
 
@@ -258,7 +258,7 @@ describe("the routes", () => {
     ).toBe(204);
     await world.advanceTo(SET_13_DUE);
     expect(standIn.received.map((m) => m.payload.text)).toEqual([
-      "A banda Abertura Vai tocar dentro de 15 minutos no Palco Palco Charneca",
+      "A banda Abertura Vai tocar dentro de 15 minutos no Palco Charneca",
     ]);
     expect((await call("DELETE", "/push/subscription", undefined, token)).status).toBe(204);
     expect(dump()).toEqual([[], [], expect.any(Array), []]);

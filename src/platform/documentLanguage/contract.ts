@@ -10,6 +10,14 @@ export function describeDocumentLanguageContract(name: string, makeSubject: () =
       expect(subject.declared()).toBe(tag);
     });
 
+    it("points the install manifest at the one of a language, the last one winning", () => {
+      const subject = makeSubject();
+      subject.declareManifest("manifest.en.webmanifest");
+      expect(subject.manifest()).toBe("manifest.en.webmanifest");
+      subject.declareManifest("manifest.webmanifest");
+      expect(subject.manifest()).toBe("manifest.webmanifest");
+    });
+
     it("the last declaration wins", () => {
       const subject = makeSubject();
       subject.declare("en-GB");

@@ -10,10 +10,15 @@
  *   declared language stays as it was and `declare` returns false. A tag
  *   taken returns true.
  * - Parts of the page that declare a language of their own keep it.
+ * - `declareManifest(address)` points the page's install manifest (the
+ *   name and description a phone shows when installing) at the manifest of
+ *   that language; `manifest()` reads the address back.
  */
 export interface DocumentLanguage {
   declare(tag: string): boolean;
   declared(): string;
+  declareManifest(address: string): void;
+  manifest(): string;
 }
 
 /** Letters, digits and hyphens in the shape of a language tag: "en", "pt-PT", "zh-Hant-TW". */

@@ -9,5 +9,16 @@ export function createWebDocumentLanguage(root: HTMLElement = document.documentE
       return true;
     },
     declared: () => root.lang,
+    declareManifest(address) {
+      const doc = root.ownerDocument;
+      let link = doc.querySelector('link[rel="manifest"]');
+      if (link === null) {
+        link = doc.createElement("link");
+        link.setAttribute("rel", "manifest");
+        doc.head.append(link);
+      }
+      link.setAttribute("href", address);
+    },
+    manifest: () => root.ownerDocument.querySelector('link[rel="manifest"]')?.getAttribute("href") ?? "",
   };
 }

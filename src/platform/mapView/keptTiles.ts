@@ -17,7 +17,14 @@ async function loadTile(url: string, signal: AbortSignal, imagery: ImageryConnec
     if (kept === undefined) notHere(url);
     return kept.arrayBuffer();
   }
-  const response = await fetch(url, { signal });
+  let response: Response;
+  try {
+    response = await fetch(url, { signal });
+  } catch (error) {
+    // An aborted request stays an abort; a network that gives nothing is a tile that cannot be had.
+    if (signal.aborted) throw error;
+    throw new AJAXError(0, error instanceof Error ? error.message : String(error), url, new Blob());
+  }
   if (!response.ok) throw new AJAXError(response.status, response.statusText, url, await response.blob());
   return response.arrayBuffer();
 }

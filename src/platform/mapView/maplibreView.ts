@@ -23,6 +23,7 @@ import type {
 } from "./definitions.ts";
 import { createImageryConnection, type ImageryConnection } from "./imageryConnection.ts";
 import { installKeptTiles } from "./keptTiles.ts";
+import { isUnreachableResource } from "./mapErrors.ts";
 import { clearMapMessage } from "./mapMessage.ts";
 import { groundStyle, hybridLayers, POINTS_DOTS, POINTS_SOURCE, pointsData } from "./mapStyle.ts";
 import { createOnceNotice } from "./onceNotice.ts";
@@ -80,8 +81,8 @@ export class MapLibreView implements MapView {
     // Tiles that cannot be had (no network at the festival) are expected;
     // the map goes on without them. Anything else goes to the log.
     this.map.on("error", (event) => {
-      const error = event.error as { name?: string; message?: string } | undefined;
-      if (error?.name !== "AJAXError" && !/tile|fetch|network/i.test(error?.message ?? "")) {
+      if (!isUnreachableResource(event.error)) {
+        const error = event.error as { message?: string } | undefined;
         log.line(`map: ${error?.message ?? "error"}`);
       }
     });

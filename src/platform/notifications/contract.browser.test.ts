@@ -43,6 +43,7 @@ describeNotificationsContract("web", () => {
       clock.advance(ms);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
+    now: () => clock.now(),
     shown: shownAlerts,
   };
 });
@@ -67,6 +68,7 @@ describeNotificationsContract("web, its code loaded at the first touch", () => {
       clock.advance(ms);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
+    now: () => clock.now(),
     shown: shownAlerts,
   };
 });

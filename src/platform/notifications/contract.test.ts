@@ -8,6 +8,7 @@ describeNotificationsContract("fake", () => {
   return {
     notifications,
     advance: async (ms) => clock.advance(ms),
+    now: () => clock.now(),
     shown: () => notifications.shown.map(({ id, title, text }) => ({ id, title, text })),
   };
 });

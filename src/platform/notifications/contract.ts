@@ -11,6 +11,8 @@ export interface NotificationsSubject {
   readonly notifications: LocalNotifications;
   /** Lets time pass, running what falls due, and the tasks it leaves. */
   advance(ms: number): Promise<void>;
+  /** The subject's clock now, ms since the epoch. */
+  now(): number;
   /** Every notification put in front of the user so far, in order. */
   shown(): ShownNotification[];
 }
@@ -45,6 +47,25 @@ export function describeNotificationsContract(name: string, makeSubject: () => N
       notifications.schedule(notification(57, minutes));
       await subject.advance(0);
       expect(shownIds()).toEqual([57]);
+    });
+
+    it.each([
+      ["on time", 0, 15, "in 15"],
+      ["8 minutes late", -8, 7, "in 7 minutes"],
+      ["14 minutes late", -14, 0.5, "in 1 minute"],
+      ["after the moment it leads up to", -16, -1, "started"],
+    ])("one shown %s with late texts says how long is left", async (_, inMinutes, leftMinutes, text) => {
+      notifications.schedule({
+        ...notification(57, inMinutes, "in 15"),
+        late: {
+          startsAt: subject.now() + leftMinutes * MINUTE,
+          inMinutes: "in {minutes} minutes",
+          inOneMinute: "in 1 minute",
+          started: "started",
+        },
+      });
+      await subject.advance(0);
+      expect(subject.shown().map((n) => n.text)).toEqual([text]);
     });
 
     it("one already past its expiry shows nothing and takes the place of the earlier one", async () => {

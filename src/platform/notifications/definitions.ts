@@ -1,3 +1,7 @@
+import type { LateTexts } from "./lateText.ts";
+
+export type { LateTexts } from "./lateText.ts";
+
 export interface LocalNotification {
   /** A whole number; the same id replaces or cancels the notification. */
   readonly id: number;
@@ -13,6 +17,12 @@ export interface LocalNotification {
    * app opens again. Without it a late notification is still shown.
    */
   readonly expiresAt?: number;
+  /**
+   * What it says when shown a minute or more after its time (the app was
+   * closed then, or it was asked for inside its lead): the minutes left until
+   * `startsAt`, or that it has come. Without it the text is shown as given.
+   */
+  readonly late?: LateTexts;
 }
 
 /**
@@ -35,6 +45,8 @@ export interface LocalNotification {
  *   shown is taken away.
  * - Notifications wait across restarts of the app; one that fell due while
  *   the app was closed shows when it opens, unless `expiresAt` has passed.
+ * - One shown a minute or more after its time, with `late` texts, shows the
+ *   late text for the whole minutes left (rounded up), or `late.started`.
  * - Texts are shown as text, never as markup.
  */
 export interface LocalNotifications {

@@ -1,10 +1,12 @@
 import type { FakeClock } from "../clock/fake.ts";
 import type { LocalNotification, LocalNotifications } from "./definitions.ts";
+import { textShownAt } from "./lateText.ts";
 import { unschedulable } from "./validTrigger.ts";
 
 interface Held {
   readonly notification: LocalNotification;
   readonly due: number;
+  readonly asked: number;
 }
 
 /**
@@ -42,12 +44,18 @@ export class FakeNotifications implements LocalNotifications {
       this.active.delete(notification.id);
       return;
     }
-    const held = { notification, due: this.clock.now() + Math.max(0, notification.inMinutes) * 60_000 };
+    const held = {
+      notification,
+      asked: this.clock.now(),
+      due: this.clock.now() + Math.max(0, notification.inMinutes) * 60_000,
+    };
     this.active.set(notification.id, held);
     const fire = () => {
       if (this.active.get(notification.id) !== held) return;
       this.active.delete(notification.id);
-      this.shown.push(notification);
+      const meant = held.asked + notification.inMinutes * 60_000;
+      const text = textShownAt(notification.text, meant, notification.late, this.clock.now());
+      this.shown.push(text === notification.text ? notification : { ...notification, text });
     };
     if (notification.inMinutes <= 0) fire();
     else this.clock.after(held.due - this.clock.now(), fire);

@@ -1,3 +1,5 @@
+import { type LateTexts, lateTextsCopy } from "./lateText.ts";
+
 /** A reminder waiting to be shown, as the service keeps it between page loads. */
 export interface PendingReminder {
   readonly id: number;
@@ -7,6 +9,8 @@ export interface PendingReminder {
   readonly due: number;
   /** After this instant it is no longer worth showing; absent when it always is. */
   readonly expiresAt?: number;
+  /** What it says when shown late; absent when its text always holds. */
+  readonly late?: LateTexts;
 }
 
 export { PENDING_RECORD_KEY } from "./pendingRecordKey.ts";
@@ -21,13 +25,22 @@ function isReminder(value: unknown): value is PendingReminder {
     typeof r.title === "string" &&
     typeof r.text === "string" &&
     finite(r.due) &&
-    (r.expiresAt === undefined || finite(r.expiresAt))
+    (r.expiresAt === undefined || finite(r.expiresAt)) &&
+    (r.late === undefined || lateTextsCopy(r.late) !== null)
   );
 }
 
 /** The reminder's own members only, in the record's order. */
-export function pendingCopy({ id, title, text, due, expiresAt }: PendingReminder): PendingReminder {
-  return expiresAt === undefined ? { id, title, text, due } : { id, title, text, due, expiresAt };
+export function pendingCopy({ id, title, text, due, expiresAt, late }: PendingReminder): PendingReminder {
+  const lateCopy = late === undefined ? null : lateTextsCopy(late);
+  return {
+    id,
+    title,
+    text,
+    due,
+    ...(expiresAt === undefined ? {} : { expiresAt }),
+    ...(lateCopy === null ? {} : { late: lateCopy }),
+  };
 }
 
 export interface ReadRecord {
@@ -60,5 +73,11 @@ export function readPendingRecord(text: string | null): ReadRecord {
 
 /** The same reminder: a replacement under the same id is another one. */
 export function sameReminder(a: PendingReminder, b: PendingReminder): boolean {
-  return a.id === b.id && a.due === b.due && a.title === b.title && a.text === b.text;
+  return (
+    a.id === b.id &&
+    a.due === b.due &&
+    a.title === b.title &&
+    a.text === b.text &&
+    JSON.stringify(a.late) === JSON.stringify(b.late)
+  );
 }

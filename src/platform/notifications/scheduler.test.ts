@@ -332,6 +332,32 @@ describe("reminders whose time has passed", () => {
     expect(log.lines).toEqual([]);
   });
 
+  const late = (startsInMinutes: number) => ({
+    startsAt: clock.now() + startsInMinutes * MINUTE,
+    inMinutes: "in {minutes} minutes",
+    inOneMinute: "in 1 minute",
+    started: "has started",
+  });
+
+  it.each([
+    ["10 minutes after its time", 10, "in 5 minutes"],
+    ["14 min 30 s after its time", 14.5, "in 1 minute"],
+    ["30 seconds after its time", 0.5, "reminder 1"],
+  ])("one shown at the next load %s says how long is left", (_, lateBy, text) => {
+    scheduler.schedule({ ...concert(1, 45, 60), late: late(60) });
+    clock = new FakeClock(clock.now() + (45 + lateBy) * MINUTE);
+    startPage();
+    expect(display.texts()).toEqual([text]);
+  });
+
+  it("one held by the permission prompt until after its concert's start says it has started", () => {
+    const answer = display.openPrompt();
+    scheduler.schedule({ ...concert(1, 1, 60), late: late(16) });
+    clock.advance(20 * MINUTE);
+    answer();
+    expect(display.texts()).toEqual(["has started"]);
+  });
+
   it("a tick on a concert that has already started shows nothing and drops the reminder it replaces", () => {
     scheduler.schedule(concert(1, 45, 60));
     scheduler.schedule(concert(1, -16, -1));

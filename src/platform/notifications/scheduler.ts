@@ -2,7 +2,8 @@ import type { Clock } from "../clock/definitions.ts";
 import type { DiagnosticLog } from "../log/definitions.ts";
 import type { KeyValueStore } from "../storage/definitions.ts";
 import type { LocalNotification, LocalNotifications } from "./definitions.ts";
-import { PENDING_RECORD_KEY, type PendingReminder, sameReminder } from "./pendingRecord.ts";
+import { textShownAt } from "./lateText.ts";
+import { PENDING_RECORD_KEY, type PendingReminder, pendingCopy, sameReminder } from "./pendingRecord.ts";
 import { PendingRecordCopy } from "./pendingRecordCopy.ts";
 import { unschedulable } from "./validTrigger.ts";
 
@@ -86,6 +87,12 @@ export function createReminderScheduler({
     log.line(`notification ${reminder.id}: ${why}; dropped`);
   }
 
+  /** The reminder as it reads now: a late one says how long is left. */
+  function showNow(reminder: PendingReminder): void {
+    const text = textShownAt(reminder.text, reminder.due, reminder.late, clock.now());
+    display.show(text === reminder.text ? reminder : { ...reminder, text });
+  }
+
   function fire(reminder: PendingReminder): void {
     if (armed.get(reminder.id) === reminder) armed.delete(reminder.id);
     if (!inRecord(reminder)) return;
@@ -93,7 +100,7 @@ export function createReminderScheduler({
       // Another tab may have shown or cancelled it while the prompt was open.
       if (!inRecord(reminder)) return;
       put(reminder.id, null);
-      display.show(reminder);
+      showNow(reminder);
     });
   }
 
@@ -142,17 +149,15 @@ export function createReminderScheduler({
         log.line(`notification ${n.id}: its time has already passed; nothing shown`);
         return;
       }
-      // A trigger of zero or less is due now: shown at once.
-      const due = clock.now() + Math.max(0, n.inMinutes) * 60_000;
-      const reminder: PendingReminder =
-        n.expiresAt === undefined
-          ? { id: n.id, title: n.title, text: n.text, due }
-          : { id: n.id, title: n.title, text: n.text, due, expiresAt: n.expiresAt };
+      // A trigger of zero or less is due already (shown at once); one asked for
+      // inside its lead keeps its time, so it is shown as late.
+      const due = clock.now() + n.inMinutes * 60_000;
+      const reminder: PendingReminder = pendingCopy({ ...n, due });
       if (n.inMinutes <= 0 && !display.promptOpen()) {
         // Shown now by this tab: it never enters the record, so no other tab can take it up too.
         armed.delete(n.id);
         put(n.id, null);
-        display.show(reminder);
+        showNow(reminder);
         return;
       }
       put(n.id, reminder);
