@@ -78,7 +78,9 @@ describe("a change naming many picks", () => {
       expect(standIn.faults).toEqual([]);
       expect(standIn.received).toHaveLength(1);
       expect(standIn.bodyBytes[0]).toBeLessThanOrEqual(4096);
-      const { text, tag, changes } = standIn.received[0]?.payload as {
+      const [message] = standIn.received;
+      if (!message) throw new Error("one message was received");
+      const { text, tag, changes } = message.payload as {
         text: string;
         tag: string;
         changes: { items: { id: string; line: string }[]; more: number };
