@@ -60,7 +60,7 @@ async function addSets(count: number, name = "Banda"): Promise<void> {
 async function moveSets(count: number, stage: string): Promise<void> {
   await world.changeLineup((lineup) => {
     for (const p of lineup.days[2]?.performances ?? [])
-      if (p.ID > 1000 && p.ID <= 1000 + count) p.Palco = stage;
+      if (p.ID > 1000 && p.ID <= 1000 + count) Object.assign(p, { Palco: stage });
   });
 }
 
@@ -80,7 +80,7 @@ describe("a change naming many picks", () => {
       expect(standIn.bodyBytes[0]).toBeLessThanOrEqual(4096);
       const [message] = standIn.received;
       if (!message) throw new Error("one message was received");
-      const { text, tag, changes } = message.payload as {
+      const { text, tag, changes } = message.payload as unknown as {
         text: string;
         tag: string;
         changes: { items: { id: string; line: string }[]; more: number };
@@ -112,7 +112,7 @@ describe("the size of a message on the wire", () => {
   it("tells neither the language nor the band: reminders share one size, change messages another", async () => {
     await world.changeLineup((lineup) => {
       const set = lineup.days[0]?.performances.find((p) => p.ID === 13);
-      if (set) set.Banda = "A";
+      if (set) Object.assign(set, { Banda: "A" });
       lineup.days[0]?.performances.push({
         ...extraSet(14, 18, "Banda"),
         Banda: "Orquestra Filarmónica das Terras Altas do Norte e Convidados Especiais",
@@ -151,7 +151,8 @@ describe("how long a change message is worth delivering", () => {
     await subscribe(device, [13, 31]);
     await world.changeLineup((lineup) => {
       for (const day of lineup.days)
-        for (const p of day.performances) if (p.ID === 13 || p.ID === 31) p.Palco = "Tenda Vagalume";
+        for (const p of day.performances)
+          if (p.ID === 13 || p.ID === 31) Object.assign(p, { Palco: "Tenda Vagalume" });
     });
     expect(standIn.received).toHaveLength(1);
     const set31Start = Date.parse("2027-08-10T20:00:00Z");
