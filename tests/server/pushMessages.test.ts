@@ -30,14 +30,27 @@ afterEach(async () => {
   await world.close();
 });
 
-async function subscribe(device: TestDevice, picks: unknown[], language?: string): Promise<void> {
+async function subscribe(device: TestDevice, picks: unknown[], language?: string): Promise<string> {
   const response = await fetch(new URL("/push/subscription", server.url), {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: world.subscription(device, picks, language),
   });
   expect(response.status).toBe(201);
+  return ((await response.json()) as { token: string }).token;
 }
+
+function put(body: unknown, token: string): Promise<Response> {
+  return fetch(new URL("/push/subscription", server.url), {
+    method: "PUT",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+}
+
+const renewed = (device: TestDevice) => ({
+  subscription: { endpoint: device.endpoint, keys: { p256dh: device.p256dh, auth: device.auth } },
+});
 
 /** Sets 1001… on the third day, each an hour after the one before from 12:00. */
 const extraIds = (count: number) => Array.from({ length: count }, (_, i) => 1001 + i);
@@ -157,5 +170,53 @@ describe("how long a change message is worth delivering", () => {
     expect(standIn.received).toHaveLength(1);
     const set31Start = Date.parse("2027-08-10T20:00:00Z");
     expect(standIn.received[0]?.ttl).toBe(Math.floor((set31Start - world.clock.now()) / 1000));
+  });
+});
+
+describe("a subscription the browser renewed", () => {
+  const devices = () => world.service.db.prepare("SELECT id, endpoint FROM devices ORDER BY id").all();
+
+  it("moves the device, picks and token kept, to the new endpoint", async () => {
+    const old = standIn.device();
+    const token = await subscribe(old, [13]);
+    const [before] = devices() as { id: number }[];
+    const fresh = standIn.device();
+    expect((await put(renewed(fresh), token)).status).toBe(204);
+    expect(devices()).toEqual([{ id: before?.id, endpoint: fresh.endpoint }]);
+    await world.advanceTo(SET_13_DUE);
+    expect(standIn.received.map((m) => [m.device, m.payload.tag])).toEqual([[fresh.id, "13"]]);
+    // The same token still changes the picks.
+    expect((await put({ picks: [21] }, token)).status).toBe(204);
+  });
+
+  it("takes over an endpoint another device held", async () => {
+    const token = await subscribe(standIn.device(), [13]);
+    const other = standIn.device();
+    await subscribe(other, [21]);
+    expect((await put({ ...renewed(other), picks: [31], language: "en_GB" }, token)).status).toBe(204);
+    expect(world.service.db.prepare("SELECT performance_id FROM picks").all()).toEqual([
+      { performance_id: "31" },
+    ]);
+  });
+
+  it.each([
+    [
+      "an endpoint off the list",
+      { subscription: { endpoint: "https://evil.example/x", keys: { p256dh: "x", auth: "y" } } },
+      400,
+    ],
+    ["nothing to change", {}, 400],
+  ])("refuses %s and changes nothing", async (_name, body, status) => {
+    const token = await subscribe(standIn.device(), [13]);
+    const before = devices();
+    expect((await put(body, token)).status).toBe(status);
+    expect(devices()).toEqual(before);
+  });
+
+  it("refuses a token no device holds", async () => {
+    await subscribe(standIn.device(), [13]);
+    const before = devices();
+    expect((await put(renewed(standIn.device()), "C".repeat(43))).status).toBe(404);
+    expect(devices()).toEqual(before);
   });
 });
