@@ -30,6 +30,8 @@ export const extrasTexts = featureTexts({
     push_failed: "Não foi possível ligar os lembretes com a app fechada. Tente mais tarde.",
     push_stop: "deixar de lembrar com a app fechada",
     push_unlisted: "{band} já não consta do cartaz.",
+    push_renew_failed:
+      "Os lembretes com a app fechada podem não chegar: o navegador renovou a subscrição e não foi possível avisar o servidor. A app continua a tentar.",
     // Browsers that show no notifications at all
     browser_no_notifications:
       "Este navegador não mostra notificações: os lembretes aparecem dentro da app enquanto estiver aberta.",
@@ -61,6 +63,8 @@ export const extrasTexts = featureTexts({
     push_failed: "Reminders with the app closed could not be turned on. Please try later.",
     push_stop: "stop reminding me when the app is closed",
     push_unlisted: "{band} is no longer listed.",
+    push_renew_failed:
+      "Reminders with the app closed may not come: the browser renewed its subscription and the server could not be told. The app keeps trying.",
     // Browsers that show no notifications at all
     browser_no_notifications:
       "This browser shows no notifications: reminders show inside the app while it is open.",
