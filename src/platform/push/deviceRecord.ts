@@ -13,9 +13,9 @@ export interface PushDevice {
   readonly publicKey?: string;
 }
 
-const CACHE = "brakmoor-push-device";
+export const PUSH_DEVICE_CACHE = "brakmoor-push-device";
 /** A key no request ever has: the record is never served to a page. */
-const KEY = "https://brakmoor.invalid/push-device";
+export const PUSH_DEVICE_KEY = "https://brakmoor.invalid/push-device";
 
 function isDevice(value: unknown): value is PushDevice {
   if (typeof value !== "object" || value === null) return false;
@@ -30,7 +30,7 @@ function isDevice(value: unknown): value is PushDevice {
 
 export async function readPushDevice(storage: CacheStorage): Promise<PushDevice | null> {
   try {
-    const answer = await (await storage.open(CACHE)).match(KEY);
+    const answer = await (await storage.open(PUSH_DEVICE_CACHE)).match(PUSH_DEVICE_KEY);
     const value: unknown = answer === undefined ? null : await answer.json();
     return isDevice(value) ? value : null;
   } catch {
@@ -41,11 +41,11 @@ export async function readPushDevice(storage: CacheStorage): Promise<PushDevice 
 /** Keeps the record, or removes it (null). */
 export async function writePushDevice(storage: CacheStorage, device: PushDevice | null): Promise<void> {
   if (device === null) {
-    await storage.delete(CACHE);
+    await storage.delete(PUSH_DEVICE_CACHE);
     return;
   }
-  await (await storage.open(CACHE)).put(
-    KEY,
+  await (await storage.open(PUSH_DEVICE_CACHE)).put(
+    PUSH_DEVICE_KEY,
     new Response(JSON.stringify(device), { headers: { "Content-Type": "application/json" } }),
   );
 }
