@@ -1,4 +1,4 @@
-import { afterEach } from "vitest";
+import { afterEach, expect, vi } from "vitest";
 import { describePushContract } from "./contract.ts";
 import { FakePush } from "./fake.ts";
 import { createWebPush } from "./web.ts";
@@ -12,7 +12,7 @@ describePushContract("fake", () => {
       push.grants = grants;
       push.subscribeFails = hangs;
     },
-    passTime() {},
+    async passTime() {},
     setServer(answer) {
       push.answer = () => {
         if (answer === "offline") throw new Error("offline");
@@ -109,7 +109,8 @@ describePushContract("web", () => {
       hangs = browser.hangs ?? false;
       permission.value = grants ? "granted" : "denied";
     },
-    passTime(ms) {
+    async passTime(ms) {
+      await vi.waitFor(() => expect(timers.length).toBeGreaterThan(0), { timeout: 30_000 });
       const due = timers.filter((t) => t.ms <= ms);
       timers = timers.filter((t) => t.ms > ms);
       for (const t of due) t.then();

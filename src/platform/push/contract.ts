@@ -9,8 +9,8 @@ export interface PushSubject {
    * and whether its push manager never answers a subscribe.
    */
   setBrowser(browser: { supported: boolean; grants: boolean; hangs?: boolean }): void;
-  /** Lets this long pass for the service's timers. */
-  passTime(ms: number): void;
+  /** Lets this long pass for the service's timers, once it has set one. */
+  passTime(ms: number): Promise<void>;
   /** The server answers this status and body; "offline" makes every request fail. */
   setServer(answer: { status: number; body: unknown; retryAfterSeconds?: number } | "offline"): void;
 }
@@ -50,7 +50,7 @@ export function describePushContract(name: string, makeSubject: () => PushSubjec
       const s = makeSubject();
       s.setBrowser({ supported: true, grants: true, hangs: true });
       const made = s.push.subscribe(KEY);
-      s.passTime(SUBSCRIBE_TIMEOUT_MS);
+      await s.passTime(SUBSCRIBE_TIMEOUT_MS);
       expect(await made).toBe("failed");
     });
 
