@@ -73,7 +73,7 @@ export function createPlanner(db: PushDatabase): Planner {
     for (const [deviceId, { language, changes }] of perDevice) {
       // The message is worth delivering while any change it names still matters.
       const expires = Math.max(...changes.map(changeUntil));
-      enqueue.run(deviceId, null, "normal", expires, changeMessage(changes, language), now);
+      enqueue.run(deviceId, null, "normal", expires, changeMessage(changes, language, now), now);
     }
     clearSets.run();
     for (const [id, set] of plan) insertSet.run(id, set.band, set.stage, set.startMs);

@@ -35,11 +35,13 @@ export const MAX_PAYLOAD_BYTES = 3993;
 
 /**
  * Messages are padded to one of these sizes, so the length on the wire tells
- * neither the language nor the band: reminders fill the smaller one (a longer
- * one the larger), change messages always the larger.
+ * neither the language nor the band: reminders fill 1,024 bytes, change
+ * messages 2,048 (they carry as many changes as fit it); one that cannot fit
+ * its size fills the whole record. Kept small: every byte is stored in the
+ * outbox, for each device, until it is sent.
  */
 export const REMINDER_SIZE = 1024;
-export const CHANGE_SIZE = MAX_PAYLOAD_BYTES;
+export const CHANGE_SIZE = 2048;
 
 const bytes = (text: string) => Buffer.byteLength(text, "utf8");
 
@@ -86,9 +88,13 @@ function changeLine({ before, now }: SetChange, language: PushLanguage): string 
 /**
  * One message about the changes to the device's picks, in the device's
  * language: its text names as many as a notification shows and counts the
- * rest; it carries as many as fit one record and counts the others.
+ * rest; it carries as many as fit its size and counts the others.
  */
-export function changePayload(changes: readonly SetChange[], language: PushLanguage): PushPayload {
+export function changePayload(
+  changes: readonly SetChange[],
+  language: PushLanguage,
+  made: number,
+): PushPayload {
   const items: PushedChange[] = changes.map((change) => ({
     id: change.id,
     line: cutText(changeLine(change, language), NOTIFICATION_TEXT_CHARS),
@@ -98,12 +104,12 @@ export function changePayload(changes: readonly SetChange[], language: PushLangu
     heading: ownTextIn(language, "change_heading"),
     moreTexts: [ownTextIn(language, "change_more_one"), ownTextIn(language, "change_more")] as const,
   };
-  const text = changeText({ ...base, items, more: 0 });
+  const text = changeText({ ...base, items, more: 0, made });
   const payload = (carried: readonly PushedChange[]): PushPayload => ({
     title: REMINDER_TITLE,
     text,
     tag: CHANGE_TAG,
-    changes: { ...base, items: carried, more: items.length - carried.length },
+    changes: { ...base, items: carried, more: items.length - carried.length, made },
   });
   // The room left once the text is in, counted with the largest "more" the message can have.
   let used = bytes(
@@ -112,7 +118,7 @@ export function changePayload(changes: readonly SetChange[], language: PushLangu
   const carried: PushedChange[] = [];
   for (const item of items) {
     const size = bytes(JSON.stringify(item)) + 1;
-    if (used + size > MAX_PAYLOAD_BYTES) break;
+    if (used + size > CHANGE_SIZE) break;
     used += size;
     carried.push(item);
   }
@@ -120,6 +126,6 @@ export function changePayload(changes: readonly SetChange[], language: PushLangu
 }
 
 /** A change message as sent. */
-export function changeMessage(changes: readonly SetChange[], language: PushLanguage): string {
-  return padded(JSON.stringify(changePayload(changes, language)), CHANGE_SIZE);
+export function changeMessage(changes: readonly SetChange[], language: PushLanguage, made: number): string {
+  return padded(JSON.stringify(changePayload(changes, language, made)), CHANGE_SIZE);
 }

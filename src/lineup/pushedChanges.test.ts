@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { changeText, cutText, mergeChanges, type PushedChanges, readChanges } from "./pushedChanges.ts";
 
 const item = (id: string, line = `Band ${id}: now at 20:00, Tenda.`, until = 1000) => ({ id, line, until });
-const changes = (items: ReturnType<typeof item>[], more = 0): PushedChanges => ({
+const changes = (items: ReturnType<typeof item>[], more = 0, made = 1): PushedChanges => ({
   heading: "Changed:",
   items,
   more,
+  made,
   moreTexts: ["And 1 more change.", "And {count} more changes."],
 });
 
@@ -51,12 +52,22 @@ describe("a change message over one still shown", () => {
     const older = changes(
       [item("1", "one at 19:00", 5000), item("2", "two at 21:00", 5000), item("3", "three", 100)],
       2,
+      1,
     );
-    const newer = changes([item("1", "one at 22:00", 5000)], 1);
-    expect(mergeChanges(newer, older, 200)).toEqual(
-      changes([item("1", "one at 22:00", 5000), item("2", "two at 21:00", 5000)], 3),
-    );
-    expect(mergeChanges(newer, undefined, 200)).toEqual(newer);
+    const newer = changes([item("1", "one at 22:00", 5000)], 1, 2);
+    const merged = mergeChanges(newer, older, 200);
+    expect(merged).toEqual({
+      ...changes([item("1", "one at 22:00", 5000), item("2", "two at 21:00", 5000)], 3, 2),
+      counts: { 1: 2, 2: 1 },
+    });
+    expect(mergeChanges(newer, undefined, 200)).toMatchObject({ items: newer.items, more: 1 });
+    // The same message delivered again, and once more over the merged one: nothing is counted twice.
+    expect(mergeChanges(newer, merged, 300)).toEqual(merged);
+    expect(mergeChanges(older, mergeChanges(older, undefined, 0), 0).more).toBe(2);
+    // An earlier message that comes after a later one does not take its place.
+    expect(mergeChanges(older, mergeChanges(newer, undefined, 200), 200)).toEqual(merged);
+    // A shown notification's record reads back as it was kept.
+    expect(readChanges(JSON.parse(JSON.stringify(merged)))).toEqual(merged);
   });
 
   it.each([
@@ -64,6 +75,8 @@ describe("a change message over one still shown", () => {
     ["no heading", { ...changes([]), heading: 3 }],
     ["an item without until", { ...changes([]), items: [{ id: "1", line: "x" }] }],
     ["a negative count", changes([], -1)],
+    ["no instant", { ...changes([]), made: "x" }],
+    ["a count that is no number", { ...changes([]), counts: { 1: "2" } }],
     ["one more text", { ...changes([]), moreTexts: ["x"] }],
   ])("ignores changes with %s", (_name, value) => {
     expect(readChanges(value)).toBeUndefined();

@@ -25,6 +25,10 @@ export interface PushedChanges {
   readonly items: readonly PushedChange[];
   /** Changes the message could not carry: only counted. */
   readonly more: number;
+  /** When the server made the message: the same message delivered twice is counted once. */
+  readonly made: number;
+  /** Of a shown notification: the counted-only changes of each message it merged, by `made`. */
+  readonly counts?: Readonly<Record<string, number>>;
   /** "… 1 more change …" and "… {count} more changes …". */
   readonly moreTexts: readonly [string, string];
 }
@@ -68,26 +72,39 @@ export function changeText(changes: PushedChanges, max = NOTIFICATION_TEXT_CHARS
   return cutText(text + tail(total - named), max);
 }
 
+const countsOf = (changes: PushedChanges) => changes.counts ?? { [String(changes.made)]: changes.more };
+
 /**
- * A newer change message over an earlier one still shown: the newer lines
- * first, the earlier ones of other sets after them, none whose set has
- * started. Counted-only changes add up (they may name the same set twice).
+ * A change message and an earlier one still shown, as one: the later-made
+ * one's lines first (whichever came first), the other's of other sets after
+ * them, none whose set has started. Counted-only changes add up per message
+ * (two messages that both could not carry one set count it twice); a message
+ * delivered again adds nothing.
  */
 export function mergeChanges(
-  newer: PushedChanges,
-  older: PushedChanges | undefined,
+  incoming: PushedChanges,
+  shown: PushedChanges | undefined,
   now: number,
 ): PushedChanges {
+  const [newer, older] =
+    shown === undefined || incoming.made >= shown.made ? [incoming, shown] : [shown, incoming];
   const named = new Set(newer.items.map((item) => item.id));
   const kept = [...newer.items, ...(older?.items ?? []).filter((item) => !named.has(item.id))].filter(
     (item) => item.until > now,
   );
+  const overflow = Math.max(0, kept.length - MAX_KEPT_CHANGES);
+  const key = String(newer.made);
+  const counts = { ...(older === undefined ? {} : countsOf(older)), [key]: newer.more + overflow };
   return {
     ...newer,
     items: kept.slice(0, MAX_KEPT_CHANGES),
-    more: newer.more + (older?.more ?? 0) + Math.max(0, kept.length - MAX_KEPT_CHANGES),
+    more: Object.values(counts).reduce((sum, n) => sum + n, 0),
+    counts,
   };
 }
+
+const isCount = (value: unknown): value is number =>
+  typeof value === "number" && Number.isInteger(value) && value >= 0;
 
 function isChange(value: unknown): value is PushedChange {
   if (typeof value !== "object" || value === null) return false;
@@ -100,11 +117,20 @@ function isChange(value: unknown): value is PushedChange {
 /** Reads the changes a message or a shown notification carries; undefined when they are not well formed. */
 export function readChanges(value: unknown): PushedChanges | undefined {
   if (typeof value !== "object" || value === null) return undefined;
-  const { heading, items, more, moreTexts } = value as Record<string, unknown>;
+  const { heading, items, more, made, counts, moreTexts } = value as Record<string, unknown>;
   if (typeof heading !== "string" || !Array.isArray(items) || !items.every(isChange)) return undefined;
-  if (typeof more !== "number" || !Number.isInteger(more) || more < 0) return undefined;
+  if (!isCount(more) || typeof made !== "number" || !Number.isFinite(made)) return undefined;
+  const countList = typeof counts === "object" && counts !== null ? Object.entries(counts) : undefined;
+  if (counts !== undefined && !countList?.every(([, n]) => isCount(n))) return undefined;
   if (!Array.isArray(moreTexts) || moreTexts.length !== 2) return undefined;
   const [one, many] = moreTexts as unknown[];
   if (typeof one !== "string" || typeof many !== "string") return undefined;
-  return { heading, items: items.slice(0, MAX_KEPT_CHANGES), more, moreTexts: [one, many] };
+  return {
+    heading,
+    items: items.slice(0, MAX_KEPT_CHANGES),
+    more,
+    made,
+    ...(countList === undefined ? {} : { counts: Object.fromEntries(countList) as Record<string, number> }),
+    moreTexts: [one, many],
+  };
 }

@@ -46,7 +46,7 @@ describe("what the offline worker shows of a pushed message", () => {
   it("a change naming 120 picks shows what fits and the count of the rest; a long text is cut, not dropped", async () => {
     const { page, deliver } = await openWithPush();
     const many = Array.from({ length: 120 }, (_, i) => moved(String(1001 + i), `Banda ${1001 + i}`, "Tenda"));
-    const message = changeMessage(many, "en_GB");
+    const message = changeMessage(many, "en_GB", 1);
     expect(Buffer.byteLength(message)).toBeLessThanOrEqual(3993);
     const lines = many.map((c) => `Banda ${c.id}: now at 20:00, Tenda.`);
     await expect
@@ -70,6 +70,9 @@ describe("what the offline worker shows of a pushed message", () => {
       `${HEADING} ${lines.slice(0, named).join(" ")} And ${120 - named} more changes: open the lineup.`,
     );
 
+    // The same message delivered again (push services may) counts nothing twice; the long text
+    // delivered after it shows once both are handled.
+    await deliver(message);
     await deliverUntilShown(
       page,
       deliver,
@@ -83,6 +86,7 @@ describe("what the offline worker shows of a pushed message", () => {
     const first = changeMessage(
       [moved("1", "Aurora", "Tenda Vagalume"), moved("2", "Maré", "Tenda Vagalume")],
       "en_GB",
+      1,
     );
     await deliverUntilShown(page, deliver, first, [
       {
@@ -91,7 +95,11 @@ describe("what the offline worker shows of a pushed message", () => {
         tag: "lineup-change",
       },
     ]);
-    const second = changeMessage([moved("2", "Maré", "Palco Duna", "21:30"), removed("3", "Cinza")], "en_GB");
+    const second = changeMessage(
+      [moved("2", "Maré", "Palco Duna", "21:30"), removed("3", "Cinza")],
+      "en_GB",
+      2,
+    );
     await deliverUntilShown(page, deliver, second, [
       {
         title: "Brakmoor! ",
@@ -103,9 +111,32 @@ describe("what the offline worker shows of a pushed message", () => {
     await page.evaluate(async () => {
       for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
     });
-    await deliverUntilShown(page, deliver, changeMessage([moved("4", "Névoa", "Tenda Sul")], "en_GB"), [
+    await deliverUntilShown(page, deliver, changeMessage([moved("4", "Névoa", "Tenda Sul")], "en_GB", 3), [
       { title: "Brakmoor! ", body: `${HEADING} Névoa: now at 20:00, Tenda Sul.`, tag: "lineup-change" },
     ]);
+  });
+});
+
+describe("change messages that reach a phone back online", () => {
+  it("two delivered at once both show, in one notification, each set once and the later word first", async () => {
+    const { page, deliver } = await openWithPush();
+    const earlier = changeMessage([moved("1", "Aurora", "Tenda"), moved("2", "Maré", "Tenda")], "en_GB", 1);
+    const later = changeMessage([moved("2", "Maré", "Palco Duna", "21:30")], "en_GB", 2);
+    await expect
+      .poll(
+        async () => {
+          await Promise.all([deliver(earlier), deliver(later)]);
+          return shownNotifications(page);
+        },
+        { interval: 2_000 },
+      )
+      .toEqual([
+        {
+          title: "Brakmoor! ",
+          body: `${HEADING} Maré: now at 21:30, Palco Duna. Aurora: now at 20:00, Tenda.`,
+          tag: "lineup-change",
+        },
+      ]);
   });
 });
 

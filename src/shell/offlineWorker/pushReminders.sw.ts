@@ -105,10 +105,15 @@ async function renew(event: PushSubscriptionChangeEvent): Promise<void> {
  * ours is not shown.
  */
 export function handlePushes(): void {
+  // One at a time: two change messages arriving together (a phone back online) each see the other.
+  let showing = Promise.resolve();
   self.addEventListener("push", (event) => {
     const pushed = readPushed(event.data);
     if (pushed === null) return;
-    event.waitUntil(show(pushed));
+    showing = showing
+      .then(() => show(pushed))
+      .catch((error: unknown) => console.warn("push: not shown", error));
+    event.waitUntil(showing);
   });
   self.addEventListener("pushsubscriptionchange", (event) => {
     event.waitUntil(renew(event).catch((error: unknown) => console.warn("push: renewal not sent", error)));
