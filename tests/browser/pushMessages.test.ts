@@ -5,6 +5,7 @@ import type { PlannedSet } from "../../server/push/lineupPlan.ts";
 import { changeMessage, type SetChange } from "../../server/push/pushMessages.ts";
 import { createPushRoutes } from "../../server/push/pushRoutes.ts";
 import { createSubscriptionStore } from "../../server/push/subscriptionStore.ts";
+import { SUBSCRIBE_TIMEOUT_MS } from "../../src/platform/push/definitions.ts";
 import { PUSH_DEVICE_CACHE, PUSH_DEVICE_KEY } from "../../src/platform/push/deviceRecord.ts";
 import { makePushWorld } from "../server/pushFixture.ts";
 import { startPushStandIn } from "../server/pushStandIn.ts";
@@ -137,6 +138,41 @@ describe("change messages that reach a phone back online", () => {
           tag: "lineup-change",
         },
       ]);
+  });
+});
+
+describe("turning the pushed reminders on", () => {
+  it("a browser that gives no subscription says so within seconds and leaves the offer open", async () => {
+    const context = await app.newContext({ timezoneId: "Europe/Lisbon" });
+    await context.grantPermissions(["notifications"], { origin: new URL(app.url).origin });
+    await context.addInitScript(() => {
+      // A push service out of reach: the browser never answers.
+      PushManager.prototype.subscribe = () => new Promise<PushSubscription>(() => {});
+    });
+    await context.route(/\/push\/key$/, (route) =>
+      route.fulfill({
+        json: {
+          publicKey:
+            "BOQQsEyPNjTyGjUtwN1JlOsMNEnPQfjnATd1UdNQN5OMr47PHnI1mxonDvaBPuj1fBW-4hh-NGg8uM8AXHutTMk",
+        },
+      }),
+    );
+    const page = await app.open(context, { clockTime: Date.parse("2027-08-08T17:40:00Z") });
+    await offlineWorkerActive(page);
+    await page.click("#Main_Manu");
+    await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+    await page.click("#opt-lineup");
+    await page.locator("#fav_101").check();
+    const offer = page.locator("#lineup_push_offer");
+    await offer.waitFor({ state: "visible" });
+    await page.click("#lineup_push_accept");
+    // The page's clock is the test's: the wait for the browser's answer runs out at once.
+    await page.clock.runFor(SUBSCRIBE_TIMEOUT_MS);
+    await expect
+      .poll(() => page.locator('.bk-toast[role="status"]').textContent())
+      .toBe("Reminders with the app closed could not be turned on. Please try later.");
+    expect(await offer.isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("bk_PUSH_OFFERED"))).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import { loadLineupFile } from "../../server/lineupFile.ts";
 import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths.ts";
 import { lineupPlan } from "../../server/push/lineupPlan.ts";
 import { reminderPayload } from "../../server/push/pushMessages.ts";
+import { PUSH_DEVICE_CACHE, PUSH_DEVICE_KEY } from "../../src/platform/push/deviceRecord.ts";
 import { appPerFile, offlineWorkerActive } from "./app.ts";
 import { deliverUntilShown, shownNotifications, workerPush } from "./pushDelivery.ts";
 
@@ -80,6 +81,16 @@ describe("reminders pushed while the app is closed", () => {
         picks: ["101"],
       });
       await offer.waitFor({ state: "hidden" });
+      // The record the offline worker reads when the browser renews the subscription.
+      expect(
+        await page.evaluate(async ({ cache, key }) => (await (await caches.open(cache)).match(key))?.json(), {
+          cache: PUSH_DEVICE_CACHE,
+          key: PUSH_DEVICE_KEY,
+        }),
+      ).toMatchObject({
+        token: "device-token-from-the-server",
+        endpoint: "https://fcm.googleapis.com/fcm/send/stand-in",
+      });
       await expect.poll(() => page.locator("#lineup_push_line").textContent()).toBe(stop);
 
       // The server's own message for set 101, delivered to the worker as a push service would.
