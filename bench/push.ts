@@ -78,6 +78,14 @@ export default async function runPushBench(): Promise<void> {
     console.log(
       `  reminders falling due at one instant: ${(performance.now() - t).toFixed(0)} ms to queue ${queued}`,
     );
+    const outbox = db
+      .prepare(
+        "SELECT SUM(LENGTH(CAST(payload AS BLOB))) AS n, MAX(LENGTH(CAST(payload AS BLOB))) AS m FROM outbox",
+      )
+      .get() as { n: number; m: number };
+    console.log(
+      `  their payloads in the outbox: ${mb(outbox.n)} (${outbox.m} bytes each at most, padded), database ${mb(statSync(join(dir, DATABASE_FILE)).size)}`,
+    );
 
     // Sending: the first SENDS queued messages go to the stand-in (in this process), which checks and decrypts each.
     db.exec(`DELETE FROM outbox WHERE id NOT IN (SELECT id FROM outbox ORDER BY id LIMIT ${SENDS})`);

@@ -1,10 +1,7 @@
 import type { PushDatabase } from "./database.ts";
 import { type LineupPlan, type PlannedSet, REMINDER_LEAD_MS } from "./lineupPlan.ts";
-import { changePayload, type PushPayload, reminderPayload, type SetChange } from "./pushMessages.ts";
+import { changeMessage, changeUntil, reminderMessage, type SetChange } from "./pushMessages.ts";
 import type { PushLanguage } from "./requestChecks.ts";
-
-/** A change message that names only removed sets still has this long to arrive. */
-const REMOVED_SET_NOTICE_MS = 6 * 3_600_000;
 
 /**
  * A push topic is URL-safe base64 of at most 32 characters. A performance id's
@@ -58,8 +55,6 @@ export function createPlanner(db: PushDatabase): Planner {
     "UPDATE picks SET reminded_start_ms = ? WHERE performance_id = ? AND (reminded_start_ms IS NULL OR reminded_start_ms != ?)",
   );
 
-  const json = (payload: PushPayload) => JSON.stringify(payload);
-
   const applyLineup = db.transaction((plan: LineupPlan, now: number): number => {
     const before = storedSets.all();
     const perDevice = new Map<number, { language: PushLanguage; changes: SetChange[] }>();
@@ -71,14 +66,14 @@ export function createPlanner(db: PushDatabase): Planner {
       if (Math.max(was.startMs, next?.startMs ?? 0) <= now) continue;
       for (const picker of pickersOf.all(row.id)) {
         const entry = perDevice.get(picker.device_id) ?? { language: picker.language, changes: [] };
-        entry.changes.push({ before: was, now: next });
+        entry.changes.push({ id: row.id, before: was, now: next });
         perDevice.set(picker.device_id, entry);
       }
     }
     for (const [deviceId, { language, changes }] of perDevice) {
-      const starts = changes.flatMap((c) => (c.now && c.now.startMs > now ? [c.now.startMs] : []));
-      const expires = starts.length > 0 ? Math.min(...starts) : now + REMOVED_SET_NOTICE_MS;
-      enqueue.run(deviceId, null, "normal", expires, json(changePayload(changes, language)), now);
+      // The message is worth delivering while any change it names still matters.
+      const expires = Math.max(...changes.map(changeUntil));
+      enqueue.run(deviceId, null, "normal", expires, changeMessage(changes, language, now), now);
     }
     clearSets.run();
     for (const [id, set] of plan) insertSet.run(id, set.band, set.stage, set.startMs);
@@ -89,8 +84,8 @@ export function createPlanner(db: PushDatabase): Planner {
     let queued = 0;
     for (const [id, set] of plan) {
       if (set.startMs - REMINDER_LEAD_MS > now || set.startMs <= now) continue;
-      const pt = json(reminderPayload(id, set, "pt_PT"));
-      const en = json(reminderPayload(id, set, "en_GB"));
+      const pt = reminderMessage(id, set, "pt_PT");
+      const en = reminderMessage(id, set, "en_GB");
       queued += enqueueReminders.run(topicOf(id), set.startMs, pt, en, now, id, set.startMs).changes;
       markReminded.run(set.startMs, id, set.startMs);
     }

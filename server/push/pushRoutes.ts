@@ -151,7 +151,11 @@ export function createPushRoutes(options: PushRouteOptions): PushRoutes {
     }
     withBody(req, res, (body) => {
       const update = checkPicksUpdate(body, limits);
-      if (!store.updatePicks(token, update.picks, update.language, options.plan(), now())) {
+      const known =
+        (update.subscription === undefined || store.renewSubscription(token, update.subscription)) &&
+        (update.picks === undefined ||
+          store.updatePicks(token, update.picks, update.language, options.plan(), now()));
+      if (!known) {
         refuse(res, 404, "no subscription holds this token");
         return;
       }

@@ -18,9 +18,11 @@ export interface SubscribeRequest {
   readonly picks: readonly string[];
 }
 
+/** A change of the device: its picks (and language), a subscription the browser renewed, or both. */
 export interface PicksRequest {
   readonly language?: PushLanguage;
-  readonly picks: readonly string[];
+  readonly picks?: readonly string[];
+  readonly subscription?: DeviceSubscription;
 }
 
 export interface CheckLimits {
@@ -133,9 +135,17 @@ export function checkSubscribe(body: string, limits: CheckLimits): SubscribeRequ
 
 export function checkPicksUpdate(body: string, limits: CheckLimits): PicksRequest {
   const value = parse(body);
-  onlyMembers(value, ["language", "picks"], "the body");
+  onlyMembers(value, ["language", "picks", "subscription"], "the body");
+  const renewed =
+    value.subscription === undefined
+      ? undefined
+      : checkSubscription(value.subscription, limits.serviceOrigins);
+  // A renewed subscription alone keeps the picks as they are.
+  const picks =
+    renewed !== undefined && value.picks === undefined ? undefined : checkPicks(value.picks, limits.maxPicks);
   return {
     ...(value.language === undefined ? {} : { language: checkLanguage(value.language) }),
-    picks: checkPicks(value.picks, limits.maxPicks),
+    ...(picks === undefined ? {} : { picks }),
+    ...(renewed === undefined ? {} : { subscription: renewed }),
   };
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { PushDatabase } from "./database.ts";
 import { type LineupPlan, REMINDER_LEAD_MS } from "./lineupPlan.ts";
-import type { PushLanguage, SubscribeRequest } from "./requestChecks.ts";
+import type { DeviceSubscription, PushLanguage, SubscribeRequest } from "./requestChecks.ts";
 
 /** The device's token: only its hash is kept, so the database alone lets nobody act for a device. */
 function tokenHash(token: string): Buffer {
@@ -19,6 +19,8 @@ export interface SubscriptionStore {
     plan: LineupPlan,
     now: number,
   ): boolean;
+  /** Moves the device to the subscription its browser renewed; false when no device holds the token. */
+  renewSubscription(token: string, subscription: DeviceSubscription): boolean;
   /** Deletes the device with its picks and waiting messages; false when no device holds the token. */
   unsubscribe(token: string): boolean;
   /** Deletes every device (the festival is long over). */
@@ -32,6 +34,9 @@ export function createSubscriptionStore(db: PushDatabase): SubscriptionStore {
   const deleteDevice = db.prepare<[number]>("DELETE FROM devices WHERE id = ?");
   const insertDevice = db.prepare<[Buffer, string, string, string, string, number]>(
     "INSERT INTO devices (token_hash, endpoint, p256dh, auth, language, created_ms) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const setSubscription = db.prepare<[string, string, string, number]>(
+    "UPDATE devices SET endpoint = ?, p256dh = ?, auth = ? WHERE id = ?",
   );
   const setLanguage = db.prepare<[string, number]>("UPDATE devices SET language = ? WHERE id = ?");
   const picksOf = db.prepare<[number], { performance_id: string; reminded_start_ms: number | null }>(
@@ -91,6 +96,16 @@ export function createSubscriptionStore(db: PushDatabase): SubscriptionStore {
         return true;
       },
     ),
+    renewSubscription: db.transaction((token: string, subscription: DeviceSubscription) => {
+      const device = byToken.get(tokenHash(token));
+      if (!device) return false;
+      const { endpoint, p256dh, auth } = subscription;
+      // An endpoint held by another device now belongs to this one.
+      const earlier = byEndpoint.get(endpoint);
+      if (earlier && earlier.id !== device.id) deleteDevice.run(earlier.id);
+      setSubscription.run(endpoint, p256dh, auth, device.id);
+      return true;
+    }),
     unsubscribe(token) {
       const device = byToken.get(tokenHash(token));
       if (!device) return false;

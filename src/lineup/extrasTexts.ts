@@ -27,6 +27,8 @@ export const extrasTexts = featureTexts({
     push_off: "Os lembretes só chegam com a app aberta.",
     push_failed: "Não foi possível ligar os lembretes com a app fechada. Tente mais tarde.",
     push_stop: "deixar de lembrar com a app fechada",
+    push_renew_failed:
+      "Os lembretes com a app fechada podem não chegar: o navegador renovou a subscrição e não foi possível avisar o servidor. A app continua a tentar.",
     // Browsers that show no notifications at all
     browser_no_notifications:
       "Este navegador não mostra notificações: os lembretes aparecem dentro da app enquanto estiver aberta.",
@@ -54,6 +56,8 @@ export const extrasTexts = featureTexts({
     push_off: "Reminders come only while the app is open.",
     push_failed: "Reminders with the app closed could not be turned on. Please try later.",
     push_stop: "stop reminding me when the app is closed",
+    push_renew_failed:
+      "Reminders with the app closed may not come: the browser renewed its subscription and the server could not be told. The app keeps trying.",
     // Browsers that show no notifications at all
     browser_no_notifications:
       "This browser shows no notifications: reminders show inside the app while it is open.",

@@ -1,10 +1,11 @@
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { loadLineupFile } from "../../server/lineupFile.ts";
 import { BANDS_DIR, SAMPLE_LINEUP_FILE } from "../../server/paths.ts";
 import { lineupPlan } from "../../server/push/lineupPlan.ts";
 import { reminderPayload } from "../../server/push/pushMessages.ts";
+import { PUSH_DEVICE_CACHE, PUSH_DEVICE_KEY } from "../../src/platform/push/deviceRecord.ts";
 import { appPerFile, offlineWorkerActive } from "./app.ts";
+import { deliverUntilShown, shownNotifications, workerPush } from "./pushDelivery.ts";
 
 const app = appPerFile();
 
@@ -32,61 +33,6 @@ function standInPushManager(): void {
     return subscription as unknown as PushSubscription;
   };
   PushManager.prototype.getSubscription = async () => current as unknown as PushSubscription | null;
-}
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () =>
-    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-    })),
-  );
-
-/** Delivers a push message to the worker that controls this page, as a push service would. */
-type Deliver = (data: string) => Promise<void>;
-
-/**
- * The DevTools protocol's push delivery to the registration whose worker
- * controls this page (the browser may still list those of closed contexts).
- */
-async function workerPush(context: BrowserContext, page: Page): Promise<Deliver> {
-  const cdp: CDPSession = await context.newCDPSession(page);
-  const { targetInfo } = await cdp.send("Target.getTargetInfo");
-  const registration = new Promise<string>((resolve) => {
-    cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
-      const found = versions.find((v) => v.controlledClients?.includes(targetInfo.targetId));
-      if (found) resolve(found.registrationId);
-    });
-  });
-  await cdp.send("ServiceWorker.enable");
-  const registrationId = await registration;
-  const origin = new URL(app.url).origin;
-  return async (data) => {
-    await cdp.send("ServiceWorker.deliverPushMessage", { origin, registrationId, data });
-  };
-}
-
-/**
- * Delivers until the notifications are as expected. Headless Chromium now and
- * then drops a delivery made through DevTools; a message delivered again
- * carries the same tag, so it replaces rather than adds a notification.
- */
-async function deliverUntilShown(
-  page: Page,
-  deliver: Deliver,
-  data: string,
-  expected: unknown[],
-): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await deliver(data);
-        return shownNotifications(page);
-      },
-      { interval: 2_000 },
-    )
-    .toEqual(expected);
 }
 
 describe("reminders pushed while the app is closed", () => {
@@ -135,13 +81,23 @@ describe("reminders pushed while the app is closed", () => {
         picks: ["101"],
       });
       await offer.waitFor({ state: "hidden" });
+      // The record the offline worker reads when the browser renews the subscription.
+      expect(
+        await page.evaluate(async ({ cache, key }) => (await (await caches.open(cache)).match(key))?.json(), {
+          cache: PUSH_DEVICE_CACHE,
+          key: PUSH_DEVICE_KEY,
+        }),
+      ).toMatchObject({
+        token: "device-token-from-the-server",
+        endpoint: "https://fcm.googleapis.com/fcm/send/stand-in",
+      });
       await expect.poll(() => page.locator("#lineup_push_line").textContent()).toBe(stop);
 
       // The server's own message for set 101, delivered to the worker as a push service would.
       const lineup = await loadLineupFile(SAMPLE_LINEUP_FILE, BANDS_DIR);
       const set = lineupPlan(lineup).get("101");
       if (!set) throw new Error("the sample lineup has set 101");
-      const deliver = await workerPush(context, page);
+      const deliver = await workerPush(context, page, app.url);
       const expected = { title: "Brakmoor! ", body: text, tag: "101" };
       await deliverUntilShown(page, deliver, JSON.stringify(reminderPayload("101", set, language)), [
         expected,
@@ -164,7 +120,7 @@ describe("reminders pushed while the app is closed", () => {
     await context.grantPermissions(["notifications"], { origin: new URL(app.url).origin });
     const page = await app.open(context);
     await offlineWorkerActive(page);
-    const deliver = await workerPush(context, page);
+    const deliver = await workerPush(context, page, app.url);
     for (const data of [
       "not json",
       JSON.stringify({ title: "x" }),

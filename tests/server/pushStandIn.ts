@@ -45,6 +45,8 @@ export interface PushStandIn {
   /** Trusts the stand-in's certificate: hand it to the sender. */
   readonly agent: Agent;
   readonly received: ReceivedPush[];
+  /** The size on the wire of each message received, in the order of `received`. */
+  readonly bodyBytes: number[];
   /** Requests refused by the stand-in itself (a bad signature or body), with the reason. */
   readonly faults: string[];
   device(): TestDevice;
@@ -146,6 +148,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   const scripted = new Map<string, number[]>();
   const tries = new Map<string, number>();
   const received: ReceivedPush[] = [];
+  const bodyBytes: number[] = [];
   const faults: string[] = [];
   let origin = "";
 
@@ -179,6 +182,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
         payload,
         vapidKey,
       });
+      bodyBytes.push(body.length);
       res.writeHead(201, { Location: `${origin}/message/${received.length}` }).end();
     } catch (error) {
       faults.push(String(error));
@@ -207,6 +211,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
     origin,
     agent,
     received,
+    bodyBytes,
     faults,
     device() {
       const ecdh = createECDH("prime256v1");

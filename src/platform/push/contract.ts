@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
-import type { PushService } from "./definitions.ts";
+import { type PushService, SUBSCRIBE_TIMEOUT_MS } from "./definitions.ts";
 
 /** A push service whose browser and network the suite can set. */
 export interface PushSubject {
   readonly push: PushService;
-  /** Whether the browser has a push manager, and whether notifications are allowed. */
-  setBrowser(browser: { supported: boolean; grants: boolean }): void;
+  /**
+   * Whether the browser has a push manager, whether notifications are allowed,
+   * and whether its push manager never answers a subscribe.
+   */
+  setBrowser(browser: { supported: boolean; grants: boolean; hangs?: boolean }): void;
+  /** Lets this long pass for the service's timers, once it has set one. */
+  passTime(ms: number): Promise<void>;
   /** The server answers this status and body; "offline" makes every request fail. */
-  setServer(answer: { status: number; body: unknown } | "offline"): void;
+  setServer(answer: { status: number; body: unknown; retryAfterSeconds?: number } | "offline"): void;
 }
 
 const KEY = "BOQQsEyPNjTyGjUtwN1JlOsMNEnPQfjnATd1UdNQN5OMr47PHnI1mxonDvaBPuj1fBW-4hh-NGg8uM8AXHutTMk";
@@ -39,6 +44,46 @@ export function describePushContract(name: string, makeSubject: () => PushSubjec
       expect(await s.push.available()).toBe(available);
       expect(await s.push.subscribe(KEY)).toBeNull();
       expect(await s.push.current()).toBeNull();
+    });
+
+    it("a browser that gives no subscription in time: subscribing resolves failed", async () => {
+      const s = makeSubject();
+      s.setBrowser({ supported: true, grants: true, hangs: true });
+      const made = s.push.subscribe(KEY);
+      await s.passTime(SUBSCRIBE_TIMEOUT_MS);
+      expect(await made).toBe("failed");
+    });
+
+    it("keeps the device's record until it is removed", async () => {
+      const s = makeSubject();
+      expect(await s.push.device()).toBeNull();
+      const device = {
+        token: "t",
+        url: "https://festival.test/push/subscription",
+        endpoint: "https://push.example.test/1",
+      };
+      await s.push.keepDevice(device);
+      expect(await s.push.device()).toEqual(device);
+      await s.push.keepDevice({ ...device, endpoint: "https://push.example.test/2", publicKey: KEY });
+      expect(await s.push.device()).toEqual({
+        ...device,
+        endpoint: "https://push.example.test/2",
+        publicKey: KEY,
+      });
+      await s.push.keepDevice(null);
+      expect(await s.push.device()).toBeNull();
+    });
+
+    it("a busy server's pause comes with its answer", async () => {
+      const s = makeSubject();
+      s.setServer({ status: 503, body: null, retryAfterSeconds: 7 });
+      expect(
+        await s.push.call({ method: "PUT", url: "https://festival.test/push/subscription", token: "t" }),
+      ).toEqual({
+        status: 503,
+        body: null,
+        retryAfterSeconds: 7,
+      });
     });
 
     it("a server call answers the status and JSON body, and status 0 offline without rejecting", async () => {

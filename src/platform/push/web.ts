@@ -1,9 +1,19 @@
-import type { PushService, PushSubscriptionKeys, ServerAnswer } from "./definitions.ts";
+import {
+  type PushService,
+  type PushSubscriptionKeys,
+  type ServerAnswer,
+  SUBSCRIBE_TIMEOUT_MS,
+} from "./definitions.ts";
+import { keyBytes, readPushDevice, writePushDevice } from "./deviceRecord.ts";
 
 export interface WebPushDeps {
   /** The worker's registration, or null; the page's own by default. */
   readonly registration?: () => Promise<ServiceWorkerRegistration | null>;
   readonly fetch?: typeof fetch;
+  /** Runs `then` once `ms` have passed; the page's timer by default. */
+  readonly after?: (ms: number, then: () => void) => void;
+  /** Where the device record is kept; the page's Cache Storage by default. */
+  readonly caches?: CacheStorage;
 }
 
 async function pageRegistration(): Promise<ServiceWorkerRegistration | null> {
@@ -23,17 +33,20 @@ function keysOf(subscription: PushSubscription | null): PushSubscriptionKeys | n
   return endpoint && p256dh && auth ? { endpoint, keys: { p256dh, auth } } : null;
 }
 
-function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64url.replace(/-/g, "+").replace(/_/g, "/"));
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
+/** The seconds of a Retry-After header, in seconds or as a date. */
+function retryAfter(header: string | null): number | undefined {
+  if (header === null) return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim());
+  const date = Date.parse(header);
+  return Number.isNaN(date) ? undefined : Math.max(0, Math.ceil((date - Date.now()) / 1000));
 }
 
 /** Web Push on the worker registration's PushManager; server calls through fetch. */
 export function createWebPush(deps: WebPushDeps = {}): PushService {
   const registration = deps.registration ?? pageRegistration;
   const send = deps.fetch ?? ((input, init) => fetch(input, init));
+  const after = deps.after ?? ((ms, then) => void setTimeout(then, ms));
+  const storage = () => deps.caches ?? (typeof caches === "undefined" ? null : caches);
   const manager = async () => {
     const found = await registration().catch(() => null);
     return found?.pushManager ?? null;
@@ -48,9 +61,12 @@ export function createWebPush(deps: WebPushDeps = {}): PushService {
         if (pushManager === null) return null;
         if (permission() === "default") await Notification.requestPermission();
         if (permission() !== "granted") return null;
-        return keysOf(
-          await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) }),
-        );
+        // The permission is given: from here a browser that does not answer has failed.
+        const made = pushManager
+          .subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) })
+          .then(keysOf, () => "failed" as const);
+        const late = new Promise<"failed">((resolve) => after(SUBSCRIBE_TIMEOUT_MS, () => resolve("failed")));
+        return (await Promise.race([made, late])) ?? "failed";
       } catch {
         return null;
       }
@@ -86,10 +102,23 @@ export function createWebPush(deps: WebPushDeps = {}): PushService {
         } catch {
           parsed = null;
         }
-        return { status: response.status, body: parsed };
+        const wait = retryAfter(response.headers.get("Retry-After"));
+        return {
+          status: response.status,
+          body: parsed,
+          ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
+        };
       } catch {
         return { status: 0, body: null };
       }
+    },
+    async device() {
+      const kept = storage();
+      return kept === null ? null : readPushDevice(kept);
+    },
+    async keepDevice(device) {
+      const kept = storage();
+      await (kept === null ? Promise.resolve() : writePushDevice(kept, device)).catch(() => undefined);
     },
   };
 }

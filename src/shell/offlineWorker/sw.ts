@@ -1,6 +1,6 @@
 import type { PrecacheEntry } from "workbox-precaching/_types";
 import { installAppFiles } from "./appFiles.sw.ts";
-import "./pushReminders.ts";
+import { handlePushes } from "./pushReminders.sw.ts";
 import { handleReminderPresses } from "./reminderPresses.sw.ts";
 import { routeBandPictures, routeMapTiles } from "./runtimeRoutes.sw.ts";
 
@@ -14,6 +14,7 @@ installAppFiles(self.__WB_MANIFEST);
 routeMapTiles();
 routeBandPictures();
 handleReminderPresses();
+handlePushes();
 
 /**
  * The very first version takes charge of the window that installed it: no
