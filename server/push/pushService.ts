@@ -23,6 +23,8 @@ export interface PushServiceOptions {
   /** Connections to the push services (tests: one that trusts the stand-in). */
   readonly agent?: Agent;
   readonly pollMs?: number;
+  /** How long a push service may take to answer (tests of a dead service). */
+  readonly requestTimeoutMs?: number;
 }
 
 export interface PushService {
@@ -45,7 +47,7 @@ export async function startPushService(options: PushServiceOptions): Promise<Pus
   const { settings, log } = options;
   const clock = options.clock ?? systemClock;
   const bandsDir = options.bandsDir ?? BANDS_DIR;
-  const db = openPushDatabase(settings.dataDir);
+  const db = openPushDatabase(settings.dataDir, log);
   const vapid = loadVapidKeys(
     settings.dataDir,
     settings.vapidPublicKey && settings.vapidPrivateKey
@@ -56,7 +58,15 @@ export async function startPushService(options: PushServiceOptions): Promise<Pus
   const lineup = await loadLineupFile(options.lineupFile, bandsDir);
   const scheduler = createPushScheduler(lineup, {
     planner: createPlanner(db),
-    sender: createSender({ db, vapid, vapidSubject: settings.vapidSubject, agent: options.agent, log }),
+    sender: createSender({
+      db,
+      vapid,
+      vapidSubject: settings.vapidSubject,
+      clock,
+      agent: options.agent,
+      ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
+      log,
+    }),
     store,
     clock,
     pollMs: options.pollMs,

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/index.ts";
-import { openPushDatabase } from "../../server/push/database.ts";
+import { MIGRATIONS, openPushDatabase } from "../../server/push/database.ts";
 import { topicOf } from "../../server/push/planner.ts";
 import { createPushRoutes } from "../../server/push/pushRoutes.ts";
 import {
@@ -469,7 +469,7 @@ describe("the list of push services", () => {
 
   it("refuses requests past the limit per client address with 429 and Retry-After", async () => {
     await world.service.close();
-    world.settings.requestsPerMinute = 3;
+    world.settings.requestsPerAddress = 3;
     await world.restart();
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++) statuses.push((await call("GET", "/push/key")).status);
@@ -506,7 +506,7 @@ describe("settings and schema", () => {
 
   it("numbers the schema and refuses a database of a newer server", () => {
     const db = openPushDatabase(world.dataDir);
-    expect(db.pragma("user_version")).toBe(1);
+    expect(db.pragma("user_version")).toBe(MIGRATIONS.length);
     db.exec("PRAGMA user_version = 99");
     db.close();
     expect(() => openPushDatabase(world.dataDir)).toThrow(/schema 99, newer/);

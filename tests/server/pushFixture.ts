@@ -79,7 +79,11 @@ export async function makePushWorld(
     vapidSubject: "mailto:push@brakmoor.test",
     maxPicks: 500,
     maxBodyBytes: 65_536,
-    requestsPerMinute: 10_000,
+    rateWindowMs: 60_000,
+    requestsPerAddress: 10_000,
+    requestsPerDevice: 10_000,
+    devicesPerAddress: 10_000,
+    trustedProxies: [],
   };
   const open = () =>
     startPushService({
@@ -104,6 +108,7 @@ export async function makePushWorld(
       change(lineup);
       await writeFile(workspace.lineupFile, JSON.stringify(lineup));
       await world.service.reload();
+      await world.service.scheduler.idle();
     },
     advanceTo: (instant) => clock.advanceTo(instant, () => world.service.scheduler.idle()),
     subscription: (device, picks, language = "en_GB") =>
