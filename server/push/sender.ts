@@ -151,7 +151,7 @@ export function createSender(options: SenderOptions): Sender {
   /** web-push's own time-out is one of inactivity; this one bounds the whole exchange. */
   const withDeadline = <T>(work: Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new NoAnswer("no answer in time")), timeoutMs * 2);
+      const timer = setTimeout(() => reject(new NoAnswer("no answer in time")), timeoutMs + 1000);
       work.then(
         (value) => {
           clearTimeout(timer);
@@ -186,7 +186,8 @@ export function createSender(options: SenderOptions): Sender {
             urgency: message.urgency,
             ...(message.topic === null ? {} : { topic: message.topic }),
             ...(options.agent ? { agent: options.agent } : {}),
-            timeout: timeoutMs,
+            // An inactivity time-out, counted once while connecting and again after: half each.
+            timeout: Math.ceil(timeoutMs / 2),
           },
         ),
       );

@@ -130,3 +130,32 @@ export async function makePushWorld(
   await world.service.scheduler.idle();
   return world;
 }
+
+/** Date and time as a lineup file writes them, in UTC. */
+function lineupTime(instant: number): { Data: string; Hora: string } {
+  const iso = new Date(instant).toISOString();
+  return { Data: `${iso.slice(0, 19)}+00:00`, Hora: iso.slice(11, 16) };
+}
+
+/** A lineup whose sets (ids 1001, 1002, …) start at the given instants, all on its first day or the night after. */
+export function lineupStartingAt(starts: readonly number[]): ReturnType<typeof fixtureLineup> {
+  const first = Math.min(...starts);
+  const day = (n: number) => new Date(first + n * 86_400_000).toISOString().slice(0, 10);
+  return {
+    days: [
+      {
+        date: day(0),
+        performances: starts.map((start, i) => ({
+          ID: 1001 + i,
+          Banda: `Band ${i + 1}`,
+          Palco: "Palco Charneca",
+          ...lineupTime(start),
+          img: "bands/aurora-salgada.svg",
+        })),
+      },
+      { date: day(1), performances: [] },
+      { date: day(2), performances: [] },
+      { date: day(3), performances: [] },
+    ],
+  };
+}
