@@ -9,7 +9,7 @@ import { createPushRoutes, type PushRoutes } from "./pushRoutes.ts";
 import type { PushSettings } from "./pushSettings.ts";
 import { createPushScheduler, type PushScheduler } from "./scheduler.ts";
 import { createSender } from "./sender.ts";
-import { createSubscriptionStore } from "./subscriptionStore.ts";
+import { createSubscriptionStore, type SubscriptionStore } from "./subscriptionStore.ts";
 import { loadVapidKeys } from "./vapidKeys.ts";
 
 export interface PushServiceOptions {
@@ -32,6 +32,7 @@ export interface PushService {
   readonly scheduler: PushScheduler;
   readonly publicKey: string;
   readonly db: PushDatabase;
+  readonly store: SubscriptionStore;
   /** Reads the lineup file again (as on SIGHUP). */
   reload(): Promise<boolean>;
   close(): Promise<void>;
@@ -92,6 +93,7 @@ export async function startPushService(options: PushServiceOptions): Promise<Pus
     scheduler,
     publicKey: vapid.publicKey,
     db,
+    store,
     reload: () => watched.reload(),
     async close() {
       watched.close();

@@ -53,6 +53,8 @@ export interface PushWorld {
   readonly workspace: Workspace;
   readonly dataDir: string;
   readonly clock: FakePushClock;
+  /** What the service logged. */
+  readonly logs: string[];
   service: PushService;
   settings: PushSettings;
   /** Starts the service again on the same data folder (a server restart). */
@@ -73,6 +75,7 @@ export async function makePushWorld(
   const dataDir = await mkdtemp(join(tmpdir(), "brakmoor-push-"));
   const clock = new FakePushClock(start);
   const lineup = fixtureLineup();
+  const logs: string[] = [];
   const settings: PushSettings = {
     dataDir,
     serviceOrigins: pushServiceOrigins(standIn.origin),
@@ -89,7 +92,7 @@ export async function makePushWorld(
     startPushService({
       settings,
       lineupFile: workspace.lineupFile,
-      log: () => {},
+      log: (line) => logs.push(line),
       clock,
       agent: standIn.agent,
     });
@@ -97,6 +100,7 @@ export async function makePushWorld(
     workspace,
     dataDir,
     clock,
+    logs,
     settings,
     service: await open(),
     async restart() {
