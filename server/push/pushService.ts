@@ -49,12 +49,18 @@ export async function startPushService(options: PushServiceOptions): Promise<Pus
   const clock = options.clock ?? systemClock;
   const bandsDir = options.bandsDir ?? BANDS_DIR;
   const db = openPushDatabase(settings.dataDir, log);
-  const vapid = loadVapidKeys(
-    settings.dataDir,
-    settings.vapidPublicKey && settings.vapidPrivateKey
-      ? { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey }
-      : undefined,
-  );
+  let vapid: ReturnType<typeof loadVapidKeys>;
+  try {
+    vapid = loadVapidKeys(
+      settings.dataDir,
+      settings.vapidPublicKey && settings.vapidPrivateKey
+        ? { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey }
+        : undefined,
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const store = createSubscriptionStore(db);
   const lineup = await loadLineupFile(options.lineupFile, bandsDir);
   const scheduler = createPushScheduler(lineup, {

@@ -1,5 +1,6 @@
-import { copyFile, rename, rm } from "node:fs/promises";
+import { copyFile, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseSync } from "node:sqlite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -7,6 +8,7 @@ import { type RunningServer, startServer } from "../../server/index.ts";
 import { DATABASE_FILE, MIGRATIONS, openPushDatabase } from "../../server/push/database.ts";
 import { createPlanner, topicOf } from "../../server/push/planner.ts";
 import { createPushRoutes } from "../../server/push/pushRoutes.ts";
+import { startPushService } from "../../server/push/pushService.ts";
 import {
   isPushServiceOrigin,
   pushServiceOrigins,
@@ -14,7 +16,7 @@ import {
 } from "../../server/push/pushSettings.ts";
 import { createSender } from "../../server/push/sender.ts";
 import { createSubscriptionStore } from "../../server/push/subscriptionStore.ts";
-import { loadVapidKeys } from "../../server/push/vapidKeys.ts";
+import { loadVapidKeys, VAPID_FILE } from "../../server/push/vapidKeys.ts";
 import { makePushWorld, type PushWorld, SET_13_DUE, SET_13_START } from "./pushFixture.ts";
 import { type PushStandIn, startDeadPushService, startPushStandIn, type TestDevice } from "./pushStandIn.ts";
 import { settle } from "./serverFixture.ts";
@@ -709,6 +711,40 @@ describe("settings and schema", () => {
     [{ VAPID_SUBJECT: "someone" }, /mailto/],
   ])("refuses %o at start", (env, message) => {
     expect(() => pushSettingsFromEnv(env)).toThrow(message);
+  });
+
+  it.each([
+    ["empty (a disk that was full)", "", /vapid\.json: the VAPID key file is empty/],
+    ["cut short", '{"publicKey":"BAs', /vapid\.json: the VAPID key file is not JSON/],
+    ["no key pair", '{"publicKey":"x"}', /vapid\.json: not a VAPID key pair/],
+  ])("names the key file and its fault when it is %s", async (_name, text, message) => {
+    const dir = await mkdtemp(join(tmpdir(), "brakmoor-vapid-"));
+    try {
+      await writeFile(join(dir, VAPID_FILE), text);
+      expect(() => loadVapidKeys(dir)).toThrow(message);
+      await expect(
+        startPushService({
+          settings: { ...world.settings, dataDir: dir },
+          lineupFile: world.workspace.lineupFile,
+          log: () => {},
+        }),
+      ).rejects.toThrow(join(dir, VAPID_FILE));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("writes a new key pair whole, readable by the server's user only, and keeps it", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "brakmoor-vapid-"));
+    try {
+      const made = loadVapidKeys(dir);
+      expect(await readdir(dir)).toEqual([VAPID_FILE]);
+      expect((await stat(join(dir, VAPID_FILE))).mode & 0o777).toBe(0o600);
+      expect(JSON.parse(await readFile(join(dir, VAPID_FILE), "utf8"))).toEqual(made);
+      expect(loadVapidKeys(dir)).toEqual(made);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it("numbers the schema and refuses a database of a newer server", () => {

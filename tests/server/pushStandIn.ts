@@ -57,6 +57,8 @@ export interface PushStandIn {
   answerNext(device: TestDevice, ...statuses: number[]): void;
   /** Every request that reached this device's path, answered or not. */
   attempts(device: TestDevice): number;
+  /** How long each accepted message waits for its answer (a slow push service); 0 by default. */
+  answerDelayMs: number;
   close(): Promise<void>;
 }
 
@@ -185,7 +187,10 @@ export async function startPushStandIn(): Promise<PushStandIn> {
         vapidKey,
         at: Date.now(),
       });
-      res.writeHead(201, { Location: `${origin}/message/${received.length}` }).end();
+      const location = `${origin}/message/${received.length}`;
+      if (standIn.answerDelayMs > 0)
+        await new Promise((resolve) => setTimeout(resolve, standIn.answerDelayMs));
+      res.writeHead(201, { Location: location }).end();
     } catch (error) {
       faults.push(String(error));
       res.writeHead(400).end();
@@ -209,7 +214,8 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   const agent = new Agent({ ca: pems.cert, keepAlive: true, maxSockets: 64 });
   let count = 0;
 
-  return {
+  const standIn: PushStandIn = {
+    answerDelayMs: 0,
     origin,
     agent,
     certificate: pems.cert,
@@ -243,6 +249,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       });
     },
   };
+  return standIn;
 }
 
 /** A push service that takes connections and never answers (not even the TLS handshake). */
