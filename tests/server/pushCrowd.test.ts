@@ -75,8 +75,11 @@ async function inWaves(count: number, work: (i: number) => Promise<number>): Pro
 }
 
 /** The statuses seen, with how often: a crowd's run is judged by them. */
-const tally = (statuses: number[]) =>
-  statuses.reduce<Record<number, number>>((all, s) => ({ ...all, [s]: (all[s] ?? 0) + 1 }), {});
+function tally(statuses: number[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
 
 /** Set 1001 is the early crowd's; the phones pick among the later ones. */
 const picksOf = (phone: number, tick: number) =>
