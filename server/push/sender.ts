@@ -66,6 +66,8 @@ const FIRST_BACK_OFF_MS = 10_000;
 const MAX_BACK_OFF_MS = 10 * 60_000;
 const DEFAULT_TIMEOUT_MS = 5_000;
 const DEFAULT_PER_ORIGIN = 32;
+/** A push service counts the TTL from when the message reaches it: this much is kept for the way there. */
+const TRANSIT_MS = 1_000;
 
 /** An endpoint's origin in SQL: endpoints are stored as normalised https URLs, so with a path after the host. */
 const ORIGIN_OF = "substr(d.endpoint, 1, instr(substr(d.endpoint, 9), '/') + 7)";
@@ -167,7 +169,7 @@ export function createSender(options: SenderOptions): Sender {
   async function sendOne(message: WaitingMessage): Promise<void> {
     // Reckoned as it leaves: a message that waited behind others gets only what is left of its time.
     const now = clock.now();
-    const ttl = Math.floor((message.expires_ms - now) / 1000);
+    const ttl = Math.floor((message.expires_ms - now - TRANSIT_MS) / 1000);
     // A device that unsubscribed while its message waited in memory gets nothing.
     if (stillWaiting.get(message.id) === undefined) return;
     if (ttl <= 0) {

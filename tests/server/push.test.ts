@@ -81,7 +81,7 @@ function dump(): unknown {
 const minutes = (n: number) => n * 60_000;
 
 describe("reminders sent on time and never late", () => {
-  it("sends a pick's reminder at 15 minutes before its set, with a TTL to the start, high urgency and the id as topic", async () => {
+  it("sends a pick's reminder at 15 minutes before its set, with a TTL that ends by the start on arrival, high urgency and the id as topic", async () => {
     const en = standIn.device();
     const pt = standIn.device();
     await subscribe(en, [13]);
@@ -94,7 +94,7 @@ describe("reminders sent on time and never late", () => {
     const byDevice = Object.fromEntries(standIn.received.map((m) => [m.device, m]));
     expect(byDevice[en.id]).toEqual({
       device: en.id,
-      ttl: 900,
+      ttl: 899,
       urgency: "high",
       topic: "13",
       payload: {
@@ -159,7 +159,7 @@ describe("a lineup change", () => {
     expect(standIn.received).toEqual([]);
     await world.advanceTo(SET_13_DUE + minutes(60));
     expect(standIn.received.map((m) => [m.payload.text, m.ttl])).toEqual([
-      ["The Band Abertura Will play in 15 minutes on Stage Tenda Vagalume", 900],
+      ["The Band Abertura Will play in 15 minutes on Stage Tenda Vagalume", 899],
     ]);
   });
 
@@ -333,7 +333,7 @@ describe("a restart", () => {
     world.clock.current = SET_13_DUE + minutes(3);
     await world.restart();
     expect(world.service.publicKey).toBe(key);
-    expect(standIn.received.map((m) => [m.payload.tag, m.ttl])).toEqual([["13", 720]]);
+    expect(standIn.received.map((m) => [m.payload.tag, m.ttl])).toEqual([["13", 719]]);
     await world.restart();
     await world.advanceTo(SET_13_START);
     expect(standIn.received).toHaveLength(1);

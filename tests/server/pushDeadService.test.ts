@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,8 +18,7 @@ import {
 import { makeWorkspace, type Workspace } from "./serverFixture.ts";
 
 // A live push service and a dead one (it takes connections and never answers), 1,000 devices on
-// each, all with the same pick, on the real clock: the set's reminder falls due a few seconds
-// after the start of the test.
+// each, all with the same pick, on the real clock: the set moves to fall due as the test starts.
 const EACH = 1_000;
 /** Long enough that every live message of a loaded machine is out before the first dead connection is dropped. */
 const REQUEST_TIMEOUT_MS = 20_000;
@@ -34,9 +33,8 @@ let start = 0;
 beforeAll(async () => {
   standIn = await startPushStandIn();
   dead = await startDeadPushService();
-  // Far enough ahead that the devices are stored before the reminder falls due.
-  start = Math.ceil((Date.now() + REMINDER_LEAD_MS + 8_000) / 1000) * 1000;
-  workspace = await makeWorkspace(lineupStartingAt([start]));
+  // The set is a day away while the devices are stored; then it moves to fall due now.
+  workspace = await makeWorkspace(lineupStartingAt([Date.now() + 86_400_000]));
   dataDir = await mkdtemp(join(tmpdir(), "brakmoor-push-dead-"));
   const settings: PushSettings = {
     dataDir,
@@ -74,7 +72,9 @@ beforeAll(async () => {
     );
   for (let i = 0; i < EACH; i++) subscribe(dead.device());
   for (let i = 0; i < EACH; i++) subscribe(standIn.device());
-  service.scheduler.wake();
+  start = Math.ceil((Date.now() + REMINDER_LEAD_MS) / 1000) * 1000;
+  await writeFile(workspace.lineupFile, JSON.stringify(lineupStartingAt([start])));
+  await service.reload();
 }, 60_000);
 
 afterAll(async () => {
@@ -94,17 +94,19 @@ async function until(check: () => boolean): Promise<void> {
 
 describe("a dead push service beside a live one", () => {
   it("delays none of the live service's reminders, and each ends by the set's start", async () => {
-    await until(() => standIn.received.length >= EACH || dead.connections.dropped > 0);
-    const received = standIn.received.length;
+    // The move's change messages go first; the reminders carry the set's id as their topic.
+    const reminders = () => standIn.received.filter((m) => m.topic === "1001");
+    await until(() => reminders().length >= EACH || dead.connections.dropped > 0);
+    const received = reminders();
     // Every live reminder left while the dead service still held every connection it was given.
     const droppedMeanwhile = dead.connections.dropped;
-    expect(received).toBe(EACH);
+    expect(received).toHaveLength(EACH);
     expect(standIn.faults).toEqual([]);
     expect(dead.connections.opened).toBeGreaterThan(0);
     expect(droppedMeanwhile).toBe(0);
-    expect(new Set(standIn.received.map((m) => m.device)).size).toBe(EACH);
+    expect(new Set(received.map((m) => m.device)).size).toBe(EACH);
     const due = start - REMINDER_LEAD_MS;
-    for (const message of standIn.received) {
+    for (const message of received) {
       expect(message.at).toBeGreaterThanOrEqual(due);
       expect(message.at + message.ttl * 1000).toBeLessThanOrEqual(start);
     }
