@@ -709,6 +709,9 @@ describe("settings and schema", () => {
     [{ PUSH_SERVICE_ORIGINS: "http://fcm.googleapis.com" }, /not an https origin/],
     [{ VAPID_PUBLIC_KEY: "abc" }, /set together/],
     [{ VAPID_SUBJECT: "someone" }, /mailto/],
+    [{ PUSH_REQUESTS_PER_MINUTE: "60" }, /no longer read: set PUSH_REQUESTS_PER_ADDRESS/],
+    [{ PUSH_TRUSTED_PROXIES: "127.0.0.1 proxy.local" }, /"proxy.local" is not an IP address/],
+    [{ PUSH_RATE_WINDOW_SECONDS: "0" }, /PUSH_RATE_WINDOW_SECONDS must be a whole number from 1 to 3600/],
   ])("refuses %o at start", (env, message) => {
     expect(() => pushSettingsFromEnv(env)).toThrow(message);
   });
