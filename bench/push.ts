@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sendNotification } from "web-push";
 import { DATABASE_FILE, openPushDatabase } from "../server/push/database.ts";
-import type { LineupPlan, PlannedSet } from "../server/push/lineupPlan.ts";
+import { type LineupPlan, type PlannedSet, REMINDER_LEAD_MS } from "../server/push/lineupPlan.ts";
 import { createPlanner } from "../server/push/planner.ts";
 import { createSender } from "../server/push/sender.ts";
 import { loadVapidKeys } from "../server/push/vapidKeys.ts";
-import { startPushStandIn, type TestDevice } from "../tests/server/pushStandIn.ts";
+import { startDeadPushService, startPushStandIn, type TestDevice } from "../tests/server/pushStandIn.ts";
 
 /** 100,000 devices with 10 picks each over a 40-set lineup, as on the festival's busiest day. */
 const DEVICES = 100_000;
@@ -15,7 +15,10 @@ const PICKS = 10;
 const SETS = 40;
 /** Messages sent to the stand-in, through the sender and through web-push alone. */
 const SENDS = 2_000;
-const CONCURRENCY = 64;
+const CONCURRENCY = 32;
+/** Devices on a push service that never answers, beside as many live ones, all picking one set. */
+const DEAD = 1_000;
+const LIVE = 1_000;
 
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
 
@@ -93,8 +96,9 @@ export default async function runPushBench(): Promise<void> {
       db,
       vapid,
       vapidSubject: "mailto:bench@brakmoor.test",
+      clock: { now: () => due, after: () => () => {} },
       agent: standIn.agent,
-      concurrency: CONCURRENCY,
+      perOrigin: CONCURRENCY,
       log: console.log,
     });
     const payload = JSON.stringify({
@@ -131,13 +135,68 @@ export default async function runPushBench(): Promise<void> {
     await sendAlone(CONCURRENCY * 4);
     const bare = await sendAlone(SENDS);
     t = performance.now();
-    const round = await sender.sendDue(due);
+    sender.sendDue();
+    await sender.settled();
+    const round = sender.totals();
     const ours = round.sent / ((performance.now() - t) / 1000);
     console.log(
       `  sending: ${ours.toFixed(0)} messages/s through the scheduler's sender (${round.sent} sent, ${standIn.faults.length} refused by the stand-in), web-push alone ${bare.toFixed(0)} messages/s (${(ours / bare).toFixed(2)}×)`,
     );
     db.close();
   } finally {
+    await standIn.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const alone = await liveReminderDelays(0);
+  const beside = await liveReminderDelays(DEAD);
+  const figure = (ms: number[]) =>
+    `median ${(ms[Math.floor(ms.length / 2)] ?? 0).toFixed(0)} ms, slowest ${(ms.at(-1) ?? 0).toFixed(0)} ms`;
+  console.log(
+    `  ${LIVE.toLocaleString("en")} live reminders after their due time, alone: ${figure(alone)}; beside ${DEAD.toLocaleString("en")} never-answering endpoints: ${figure(beside)} (slowest ${((beside.at(-1) ?? 0) / Math.max(1, alone.at(-1) ?? 1)).toFixed(2)}×)`,
+  );
+}
+
+/**
+ * How long after their due time the reminders of LIVE devices reach the stand-in, on the real
+ * clock, with `dead` devices of a never-answering push service queued before them for the same set.
+ */
+async function liveReminderDelays(dead: number): Promise<number[]> {
+  const dir = mkdtempSync(join(tmpdir(), "brakmoor-push-bench-"));
+  const standIn = await startPushStandIn();
+  const deadService = await startDeadPushService();
+  const db = openPushDatabase(dir);
+  try {
+    const insertDevice = db.prepare<[string, string, string]>(
+      "INSERT INTO devices (token_hash, endpoint, p256dh, auth, language, created_ms) VALUES (randomblob(32), ?, ?, ?, 'en_GB', 0)",
+    );
+    db.exec("INSERT INTO performances (id, band, stage, start_ms) VALUES ('1', 'Band', 'Stage', 0)");
+    db.transaction(() => {
+      const add = (d: TestDevice) => insertDevice.run(d.endpoint, d.p256dh, d.auth);
+      for (let i = 0; i < dead; i++) add(deadService.device());
+      for (let i = 0; i < LIVE; i++) add(standIn.device());
+      db.exec("INSERT INTO picks (device_id, performance_id) SELECT id, '1' FROM devices");
+    })();
+    const due = Date.now();
+    const plan: LineupPlan = new Map([
+      ["1", { band: "Band", stage: "Stage", startMs: due + REMINDER_LEAD_MS, hora: "" }],
+    ]);
+    const sender = createSender({
+      db,
+      vapid: loadVapidKeys(dir),
+      vapidSubject: "mailto:bench@brakmoor.test",
+      clock: { now: () => Date.now(), after: () => () => {} },
+      agent: standIn.agent,
+      log: () => {},
+    });
+    createPlanner(db).queueDue(plan, due);
+    sender.sendDue();
+    const end = performance.now() + 120_000;
+    while (standIn.received.length < LIVE && performance.now() < end)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    return standIn.received.map((m) => m.at - due).sort((a, b) => a - b);
+  } finally {
+    await deadService.close();
+    db.close();
     await standIn.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { NOSNIFF } from "../securityHeaders.ts";
-import { type AddressLimiter, createAddressLimiter } from "./addressLimiter.ts";
+import { clientAddress } from "./clientAddress.ts";
+import { StoreUnavailable } from "./database.ts";
 import type { LineupPlan } from "./lineupPlan.ts";
 import { BadRequest, type CheckLimits, checkPicksUpdate, checkSubscribe } from "./requestChecks.ts";
-import type { SubscriptionStore } from "./subscriptionStore.ts";
+import { type RequestLimits, type SubscriptionStore, TooManyRequests } from "./subscriptionStore.ts";
 
 export const PUSH_PREFIX = "/push/";
 export const KEY_PATH = "/push/key";
@@ -12,7 +13,8 @@ export const SUBSCRIPTION_PATH = "/push/subscription";
 export interface PushRouteOptions {
   readonly store: SubscriptionStore;
   readonly publicKey: string;
-  readonly limits: CheckLimits & { readonly maxBodyBytes: number; readonly requestsPerMinute: number };
+  readonly limits: CheckLimits &
+    RequestLimits & { readonly maxBodyBytes: number; readonly trustedProxies: readonly string[] };
   /** The lineup in service. */
   readonly plan: () => LineupPlan;
   /** Told after each change of picks, so a reminder due soon is not left to the next poll. */
@@ -65,7 +67,6 @@ function bearer(req: IncomingMessage): string | undefined {
 export function createPushRoutes(options: PushRouteOptions): PushRoutes {
   const { store, limits } = options;
   const now = options.now ?? Date.now;
-  const limiter: AddressLimiter = createAddressLimiter(limits.requestsPerMinute, now);
   const cors: Record<string, string> =
     options.appOrigin === undefined
       ? {}
@@ -91,34 +92,44 @@ export function createPushRoutes(options: PushRouteOptions): PushRoutes {
   const refuse = (res: ServerResponse, status: number, reason: string, headers?: Record<string, string>) =>
     answer(res, status, { error: reason }, headers);
 
+  /**
+   * Runs a route's work: a bad request is 400, one past a bound 429, a store that cannot write now
+   * 503 (each with its reason, and Retry-After where waiting helps); only a fault of ours is 500.
+   */
+  const guarded = (res: ServerResponse, work: () => void) => {
+    try {
+      work();
+    } catch (error) {
+      if (error instanceof BadRequest) refuse(res, 400, error.message);
+      else if (error instanceof TooManyRequests)
+        refuse(res, 429, error.message, { "Retry-After": String(error.retryAfterS) });
+      else if (error instanceof StoreUnavailable)
+        refuse(res, 503, "the subscriptions cannot be stored just now", {
+          "Retry-After": String(error.retryAfterS),
+        });
+      else {
+        console.error("push request failed:", error);
+        if (!res.headersSent) refuse(res, 500, "internal error");
+      }
+    }
+  };
+
   const withBody = (req: IncomingMessage, res: ServerResponse, use: (body: string) => void) => {
     if (!/^application\/json\s*(;|$)/i.test(req.headers["content-type"] ?? "")) {
       req.resume();
       refuse(res, 415, "the body must be application/json");
       return;
     }
-    readBody(req, limits.maxBodyBytes)
-      .then(
-        (body) => {
-          try {
-            use(body);
-          } catch (error) {
-            if (error instanceof BadRequest) refuse(res, 400, error.message);
-            else throw error;
-          }
-        },
-        (error: unknown) => {
-          if (error instanceof TooLarge)
-            refuse(res, 413, `the body may hold at most ${limits.maxBodyBytes} bytes`, {
-              Connection: "close",
-            });
-          else res.destroy();
-        },
-      )
-      .catch((error: unknown) => {
-        console.error("push request failed:", error);
-        if (!res.headersSent) refuse(res, 500, "internal error");
-      });
+    readBody(req, limits.maxBodyBytes).then(
+      (body) => guarded(res, () => use(body)),
+      (error: unknown) => {
+        if (error instanceof TooLarge)
+          refuse(res, 413, `the body may hold at most ${limits.maxBodyBytes} bytes`, {
+            Connection: "close",
+          });
+        else res.destroy();
+      },
+    );
   };
 
   const subscription = (req: IncomingMessage, res: ServerResponse) => {
@@ -126,7 +137,8 @@ export function createPushRoutes(options: PushRouteOptions): PushRoutes {
     if (method === "POST") {
       withBody(req, res, (body) => {
         const request = checkSubscribe(body, limits);
-        const token = store.subscribe(request, options.plan(), now());
+        const address = clientAddress(req, limits.trustedProxies);
+        const token = store.subscribe(request, options.plan(), now(), address, limits);
         options.changed();
         answer(res, 201, { token });
       });
@@ -145,16 +157,19 @@ export function createPushRoutes(options: PushRouteOptions): PushRoutes {
     }
     if (method === "DELETE") {
       req.resume();
-      if (store.unsubscribe(token)) answer(res, 204);
-      else refuse(res, 404, "no subscription holds this token");
+      guarded(res, () => {
+        if (store.unsubscribe(token, now(), limits)) answer(res, 204);
+        else refuse(res, 404, "no subscription holds this token");
+      });
       return;
     }
     withBody(req, res, (body) => {
       const update = checkPicksUpdate(body, limits);
       const known =
-        (update.subscription === undefined || store.renewSubscription(token, update.subscription)) &&
+        (update.subscription === undefined ||
+          store.renewSubscription(token, update.subscription, now(), limits)) &&
         (update.picks === undefined ||
-          store.updatePicks(token, update.picks, update.language, options.plan(), now()));
+          store.updatePicks(token, update.picks, update.language, options.plan(), now(), limits));
       if (!known) {
         refuse(res, 404, "no subscription holds this token");
         return;
@@ -175,16 +190,17 @@ export function createPushRoutes(options: PushRouteOptions): PushRoutes {
       });
       return;
     }
-    const retry = limiter.admit(req.socket.remoteAddress ?? "");
-    if (retry !== undefined) {
-      req.resume();
-      refuse(res, 429, "too many requests from this address", { "Retry-After": String(retry) });
-      return;
-    }
     if (path === KEY_PATH) {
       req.resume();
-      if (req.method === "GET" || req.method === "HEAD") answer(res, 200, { publicKey: options.publicKey });
-      else refuse(res, 405, "use GET", { Allow: "GET, HEAD, OPTIONS" });
+      if (req.method !== "GET" && req.method !== "HEAD") {
+        refuse(res, 405, "use GET", { Allow: "GET, HEAD, OPTIONS" });
+        return;
+      }
+      // Counted with the subscriptions of its address: fetching the key is the first step of one.
+      guarded(res, () => {
+        store.admitAddress(clientAddress(req, limits.trustedProxies), now(), limits);
+        answer(res, 200, { publicKey: options.publicKey });
+      });
       return;
     }
     if (path === SUBSCRIPTION_PATH) {

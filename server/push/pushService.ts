@@ -9,7 +9,7 @@ import { createPushRoutes, type PushRoutes } from "./pushRoutes.ts";
 import type { PushSettings } from "./pushSettings.ts";
 import { createPushScheduler, type PushScheduler } from "./scheduler.ts";
 import { createSender } from "./sender.ts";
-import { createSubscriptionStore } from "./subscriptionStore.ts";
+import { createSubscriptionStore, type SubscriptionStore } from "./subscriptionStore.ts";
 import { loadVapidKeys } from "./vapidKeys.ts";
 
 export interface PushServiceOptions {
@@ -23,6 +23,8 @@ export interface PushServiceOptions {
   /** Connections to the push services (tests: one that trusts the stand-in). */
   readonly agent?: Agent;
   readonly pollMs?: number;
+  /** How long a push service may take to answer (tests of a dead service). */
+  readonly requestTimeoutMs?: number;
 }
 
 export interface PushService {
@@ -30,6 +32,7 @@ export interface PushService {
   readonly scheduler: PushScheduler;
   readonly publicKey: string;
   readonly db: PushDatabase;
+  readonly store: SubscriptionStore;
   /** Reads the lineup file again (as on SIGHUP). */
   reload(): Promise<boolean>;
   close(): Promise<void>;
@@ -45,18 +48,32 @@ export async function startPushService(options: PushServiceOptions): Promise<Pus
   const { settings, log } = options;
   const clock = options.clock ?? systemClock;
   const bandsDir = options.bandsDir ?? BANDS_DIR;
-  const db = openPushDatabase(settings.dataDir);
-  const vapid = loadVapidKeys(
-    settings.dataDir,
-    settings.vapidPublicKey && settings.vapidPrivateKey
-      ? { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey }
-      : undefined,
-  );
+  const db = openPushDatabase(settings.dataDir, log);
+  let vapid: ReturnType<typeof loadVapidKeys>;
+  try {
+    vapid = loadVapidKeys(
+      settings.dataDir,
+      settings.vapidPublicKey && settings.vapidPrivateKey
+        ? { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey }
+        : undefined,
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const store = createSubscriptionStore(db);
   const lineup = await loadLineupFile(options.lineupFile, bandsDir);
   const scheduler = createPushScheduler(lineup, {
     planner: createPlanner(db),
-    sender: createSender({ db, vapid, vapidSubject: settings.vapidSubject, agent: options.agent, log }),
+    sender: createSender({
+      db,
+      vapid,
+      vapidSubject: settings.vapidSubject,
+      clock,
+      agent: options.agent,
+      ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
+      log,
+    }),
     store,
     clock,
     pollMs: options.pollMs,
@@ -82,6 +99,7 @@ export async function startPushService(options: PushServiceOptions): Promise<Pus
     scheduler,
     publicKey: vapid.publicKey,
     db,
+    store,
     reload: () => watched.reload(),
     async close() {
       watched.close();

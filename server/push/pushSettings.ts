@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { join } from "node:path";
 import { REPO_DIR } from "../paths.ts";
 
@@ -20,8 +21,16 @@ export interface PushSettings {
   maxPicks: number;
   /** Bytes of one request body. */
   maxBodyBytes: number;
-  /** Requests to the push routes from one client address per minute. */
-  requestsPerMinute: number;
+  /** The window the request counts below are kept over, shared by every process through the database. */
+  rateWindowMs: number;
+  /** Key fetches and subscriptions from one client address per window. */
+  requestsPerAddress: number;
+  /** Updates and deletions with one device's token per window. */
+  requestsPerDevice: number;
+  /** Devices stored that one client address subscribed. */
+  devicesPerAddress: number;
+  /** Addresses of the proxies in front of the server: only their X-Forwarded-For is believed. */
+  trustedProxies: readonly string[];
 }
 
 /** The push services of Chrome and Edge on Android (FCM), Firefox (Mozilla), Safari (Apple) and Edge on Windows (WNS). */
@@ -40,7 +49,14 @@ interface Range {
 const RANGES = {
   maxPicks: { name: "PUSH_MAX_PICKS", min: 1, max: 5_000, fallback: 500 },
   maxBodyBytes: { name: "PUSH_MAX_BODY_BYTES", min: 1_024, max: 1_048_576, fallback: 65_536 },
-  requestsPerMinute: { name: "PUSH_REQUESTS_PER_MINUTE", min: 1, max: 100_000, fallback: 60 },
+  rateWindowSeconds: { name: "PUSH_RATE_WINDOW_SECONDS", min: 1, max: 3_600, fallback: 60 },
+  // A carrier's NAT puts a few thousand phones behind one address at most; opting in costs two
+  // requests (the key, the subscription), so this lets 1,500 phones behind one address opt in
+  // within one minute, while a client alone gets nowhere near the device bound in an hour.
+  requestsPerAddress: { name: "PUSH_REQUESTS_PER_ADDRESS", min: 1, max: 1_000_000, fallback: 3_000 },
+  // The app sends its picks at each tick and once a minute: a quick run of ticks stays well inside.
+  requestsPerDevice: { name: "PUSH_REQUESTS_PER_DEVICE", min: 1, max: 10_000, fallback: 30 },
+  devicesPerAddress: { name: "PUSH_DEVICES_PER_ADDRESS", min: 1, max: 10_000_000, fallback: 20_000 },
 } as const satisfies Record<string, Range>;
 
 function wholeNumber(env: NodeJS.ProcessEnv, range: Range): number {
@@ -71,6 +87,18 @@ export function pushServiceOrigins(text: string): string[] {
     });
 }
 
+/** Blank-separated IP addresses of the proxies in front of the server. */
+export function trustedProxies(text: string): string[] {
+  return text
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((address) => {
+      if (isIP(address) === 0)
+        throw new TypeError(`PUSH_TRUSTED_PROXIES: ${JSON.stringify(address)} is not an IP address`);
+      return address.toLowerCase();
+    });
+}
+
 function vapidSubject(text: string): string {
   if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(text))
     throw new TypeError(`VAPID_SUBJECT must be a mailto: or https: address, not ${text}`);
@@ -81,6 +109,10 @@ function vapidSubject(text: string): string {
 export function pushSettingsFromEnv(env: NodeJS.ProcessEnv): PushSettings {
   const publicKey = env.VAPID_PUBLIC_KEY || undefined;
   const privateKey = env.VAPID_PRIVATE_KEY || undefined;
+  if (env.PUSH_REQUESTS_PER_MINUTE)
+    throw new TypeError(
+      "PUSH_REQUESTS_PER_MINUTE is no longer read: set PUSH_REQUESTS_PER_ADDRESS (per PUSH_RATE_WINDOW_SECONDS) and PUSH_REQUESTS_PER_DEVICE",
+    );
   if ((publicKey === undefined) !== (privateKey === undefined))
     throw new TypeError("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all");
   return {
@@ -90,7 +122,11 @@ export function pushSettingsFromEnv(env: NodeJS.ProcessEnv): PushSettings {
     ...(publicKey && privateKey ? { vapidPublicKey: publicKey, vapidPrivateKey: privateKey } : {}),
     maxPicks: wholeNumber(env, RANGES.maxPicks),
     maxBodyBytes: wholeNumber(env, RANGES.maxBodyBytes),
-    requestsPerMinute: wholeNumber(env, RANGES.requestsPerMinute),
+    rateWindowMs: wholeNumber(env, RANGES.rateWindowSeconds) * 1000,
+    requestsPerAddress: wholeNumber(env, RANGES.requestsPerAddress),
+    requestsPerDevice: wholeNumber(env, RANGES.requestsPerDevice),
+    devicesPerAddress: wholeNumber(env, RANGES.devicesPerAddress),
+    trustedProxies: trustedProxies(env.PUSH_TRUSTED_PROXIES ?? ""),
   };
 }
 

@@ -2,7 +2,7 @@ import type { Lineup } from "../lineup.ts";
 import { keepUntil, type LineupPlan, lineupPlan } from "./lineupPlan.ts";
 import type { Planner } from "./planner.ts";
 import type { PushClock } from "./pushClock.ts";
-import type { Sender, SendRound } from "./sender.ts";
+import type { Sender, SendTotals } from "./sender.ts";
 import type { SubscriptionStore } from "./subscriptionStore.ts";
 
 export interface SchedulerOptions {
@@ -20,12 +20,12 @@ export interface PushScheduler {
   replaceLineup(lineup: Lineup): Promise<void>;
   /** The lineup in service, for the routes (picks whose time has passed). */
   plan(): LineupPlan;
-  /** Looks now (say, after a new pick); resolves once the round is done. */
+  /** Looks now (say, after a new pick); resolves once what it queued has been started. */
   wake(): Promise<void>;
-  /** Resolves once the round under way, if any, is done. */
+  /** Resolves once the round under way, if any, is done and no message is in flight. */
   idle(): Promise<void>;
-  /** Figures of the last round, for the logs and tests. */
-  lastRound(): SendRound | undefined;
+  /** What the sender has done, for the logs and tests. */
+  totals(): SendTotals;
   stop(): void;
 }
 
@@ -34,7 +34,8 @@ const DEFAULT_POLL_MS = 30_000;
 /**
  * The one sender of the reminders. Each round queues what fell due (due times
  * come from the database and the lineup, so a restart loses nothing and
- * sends nothing twice), sends it, then sleeps until the next reminder's time,
+ * sends nothing twice) and hands it to the sender, which sends without
+ * holding up the next round; then it sleeps until the next reminder's time,
  * a retry's time or the poll time, whichever comes first. Rounds never overlap.
  */
 export function createPushScheduler(lineup: Lineup, options: SchedulerOptions): PushScheduler {
@@ -45,18 +46,31 @@ export function createPushScheduler(lineup: Lineup, options: SchedulerOptions): 
   let cancelTimer: (() => void) | undefined;
   let chain: Promise<void> = Promise.resolve();
   let stopped = false;
-  let last: SendRound | undefined;
+  let armedAt: number | undefined;
+  let failed = false;
 
-  const arm = () => {
+  const armAt = (at: number) => {
     cancelTimer?.();
     if (stopped) return;
+    armedAt = at;
+    cancelTimer = clock.after(Math.max(0, at - clock.now()), () => {
+      armedAt = undefined;
+      void wake();
+    });
+  };
+  const arm = () => {
     const now = clock.now();
-    const candidates = [now + pollMs, planner.nextDue(plan, now), sender.nextRetry()].filter(
+    // A round that could not write tries again soon rather than at the next poll.
+    const soon = failed ? now + 1000 : now + pollMs;
+    const candidates = [soon, planner.nextDue(plan, now), sender.nextRetry(now)].filter(
       (t): t is number => t !== undefined,
     );
-    const at = Math.min(...candidates);
-    cancelTimer = clock.after(Math.max(0, at - now), () => void wake());
+    armAt(Math.min(...candidates));
   };
+  // A message put back while the sender works is woken for, if sooner than the next look.
+  sender.onPutBack((at) => {
+    if (armedAt === undefined || at < armedAt) armAt(at);
+  });
 
   const round = async () => {
     if (stopped) return;
@@ -66,15 +80,19 @@ export function createPushScheduler(lineup: Lineup, options: SchedulerOptions): 
       log("push: a week after the festival, every subscription is deleted");
     }
     planner.queueDue(plan, now);
-    last = await sender.sendDue(now);
-    if (last.gone + last.dropped > 0)
-      log(
-        `push: sent ${last.sent}, ${last.gone} subscriptions gone, ${last.dropped} dropped, ${last.retried} retried`,
-      );
+    sender.sendDue();
   };
 
   const wake = (): Promise<void> => {
-    const run = chain.then(round).catch((error: unknown) => log(`push: round failed (${String(error)})`));
+    const run = chain.then(round).then(
+      () => {
+        failed = false;
+      },
+      (error: unknown) => {
+        failed = true;
+        log(`push: round failed (${String(error)})`);
+      },
+    );
     chain = run.finally(arm);
     return chain;
   };
@@ -96,8 +114,13 @@ export function createPushScheduler(lineup: Lineup, options: SchedulerOptions): 
     },
     plan: () => plan,
     wake,
-    idle: () => chain,
-    lastRound: () => last,
+    idle: async () => {
+      await chain;
+      await sender.settled();
+      // Answers can put messages back for an instant the timer must now wait for.
+      await chain;
+    },
+    totals: () => sender.totals(),
     stop() {
       stopped = true;
       cancelTimer?.();

@@ -1,4 +1,13 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  linkSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeSync,
+} from "node:fs";
 import { join } from "node:path";
 import { generateVAPIDKeys } from "web-push";
 
@@ -28,6 +37,51 @@ function checked(keys: unknown, where: string): VapidKeys {
   return { publicKey, privateKey };
 }
 
+/** The pair kept in `file`; a file that is empty, cut short or not JSON is named with its fault. */
+function readKeyFile(file: string): VapidKeys {
+  let text: string;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch (error) {
+    throw new Error(`${file}: the VAPID key file cannot be read (${(error as Error).message})`);
+  }
+  if (text.trim() === "")
+    throw new Error(
+      `${file}: the VAPID key file is empty (a disk that was full?); restore it from a backup, or remove it to make a new pair (every phone must then subscribe again)`,
+    );
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(
+      `${file}: the VAPID key file is not JSON (cut short?); restore it from a backup, or remove it to make a new pair (every phone must then subscribe again)`,
+    );
+  }
+  return checked(value, file);
+}
+
+/** Writes the pair whole under a temporary name, then links it in place: `file` is never seen half-written. */
+function writeKeyFile(file: string, keys: VapidKeys): "written" | "exists" {
+  const temporary = `${file}.${process.pid}.${Date.now()}.tmp`;
+  try {
+    const fd = openSync(temporary, "wx", 0o600);
+    try {
+      writeSync(fd, JSON.stringify(keys));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    // A link fails when the name is taken: two processes starting together keep the first pair.
+    linkSync(temporary, file);
+    return "written";
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "EEXIST" && existsSync(file)) return "exists";
+    throw new Error(`${file}: the VAPID key file cannot be written (${(error as Error).message})`);
+  } finally {
+    rmSync(temporary, { force: true });
+  }
+}
+
 /**
  * The key pair the server signs its push requests with: from the settings when
  * given, otherwise the one kept in the data folder, made there at first start.
@@ -37,15 +91,7 @@ function checked(keys: unknown, where: string): VapidKeys {
 export function loadVapidKeys(dataDir: string, fromSettings?: VapidKeys): VapidKeys {
   if (fromSettings) return checked(fromSettings, "VAPID_PUBLIC_KEY / VAPID_PRIVATE_KEY");
   const file = join(dataDir, VAPID_FILE);
-  if (existsSync(file)) return checked(JSON.parse(readFileSync(file, "utf8")), file);
+  if (existsSync(file)) return readKeyFile(file);
   const made = generateVAPIDKeys();
-  // "wx": two processes starting together cannot overwrite each other's pair.
-  try {
-    writeFileSync(file, JSON.stringify(made), { mode: 0o600, flag: "wx" });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "EEXIST")
-      return checked(JSON.parse(readFileSync(file, "utf8")), file);
-    throw error;
-  }
-  return made;
+  return writeKeyFile(file, made) === "written" ? made : readKeyFile(file);
 }

@@ -1,16 +1,25 @@
+import { copyFile, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DatabaseSync } from "node:sqlite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/index.ts";
-import { openPushDatabase } from "../../server/push/database.ts";
-import { topicOf } from "../../server/push/planner.ts";
+import { DATABASE_FILE, MIGRATIONS, openPushDatabase } from "../../server/push/database.ts";
+import { createPlanner, topicOf } from "../../server/push/planner.ts";
 import { createPushRoutes } from "../../server/push/pushRoutes.ts";
+import { startPushService } from "../../server/push/pushService.ts";
 import {
   isPushServiceOrigin,
   pushServiceOrigins,
   pushSettingsFromEnv,
 } from "../../server/push/pushSettings.ts";
+import { createSender } from "../../server/push/sender.ts";
 import { createSubscriptionStore } from "../../server/push/subscriptionStore.ts";
+import { loadVapidKeys, VAPID_FILE } from "../../server/push/vapidKeys.ts";
 import { makePushWorld, type PushWorld, SET_13_DUE, SET_13_START } from "./pushFixture.ts";
-import { type PushStandIn, startPushStandIn, type TestDevice } from "./pushStandIn.ts";
+import { type PushStandIn, startDeadPushService, startPushStandIn, type TestDevice } from "./pushStandIn.ts";
+import { settle } from "./serverFixture.ts";
 
 let standIn: PushStandIn;
 let world: PushWorld;
@@ -72,7 +81,7 @@ function dump(): unknown {
 const minutes = (n: number) => n * 60_000;
 
 describe("reminders sent on time and never late", () => {
-  it("sends a pick's reminder at 15 minutes before its set, with a TTL to the start, high urgency and the id as topic", async () => {
+  it("sends a pick's reminder at 15 minutes before its set, with a TTL that ends by the start on arrival, high urgency and the id as topic", async () => {
     const en = standIn.device();
     const pt = standIn.device();
     await subscribe(en, [13]);
@@ -85,7 +94,7 @@ describe("reminders sent on time and never late", () => {
     const byDevice = Object.fromEntries(standIn.received.map((m) => [m.device, m]));
     expect(byDevice[en.id]).toEqual({
       device: en.id,
-      ttl: 900,
+      ttl: 899,
       urgency: "high",
       topic: "13",
       payload: {
@@ -94,6 +103,7 @@ describe("reminders sent on time and never late", () => {
         tag: "13",
       },
       vapidKey: world.service.publicKey,
+      at: expect.any(Number),
     });
     expect(byDevice[pt.id]?.payload.text).toBe(
       "A banda Abertura Vai tocar dentro de 15 minutos no Palco Charneca",
@@ -149,7 +159,7 @@ describe("a lineup change", () => {
     expect(standIn.received).toEqual([]);
     await world.advanceTo(SET_13_DUE + minutes(60));
     expect(standIn.received.map((m) => [m.payload.text, m.ttl])).toEqual([
-      ["The Band Abertura Will play in 15 minutes at Tenda Vagalume", 900],
+      ["The Band Abertura Will play in 15 minutes at Tenda Vagalume", 899],
     ]);
   });
 
@@ -169,16 +179,19 @@ describe("a lineup change", () => {
 });
 
 describe("answers of the push service", () => {
-  it("deletes the subscription on 410, and its token then changes nothing", async () => {
-    const device = standIn.device();
-    const token = await subscribe(device, [13]);
-    standIn.answerNext(device, 410);
-    await world.advanceTo(SET_13_DUE);
-    expect(world.service.db.prepare("SELECT COUNT(*) AS n FROM devices").get()).toEqual({ n: 0 });
-    expect((await call("PUT", "/push/subscription", JSON.stringify({ picks: [21] }), token)).status).toBe(
-      404,
-    );
-  });
+  it.each([404, 410])(
+    "deletes the subscription on %i, and its token then changes nothing",
+    async (status) => {
+      const device = standIn.device();
+      const token = await subscribe(device, [13]);
+      standIn.answerNext(device, status);
+      await world.advanceTo(SET_13_DUE);
+      expect(world.service.db.prepare("SELECT COUNT(*) AS n FROM devices").get()).toEqual({ n: 0 });
+      expect((await call("PUT", "/push/subscription", JSON.stringify({ picks: [21] }), token)).status).toBe(
+        404,
+      );
+    },
+  );
 
   it("tries again after 429 and 5xx with growing pauses, then delivers once", async () => {
     const device = standIn.device();
@@ -206,6 +219,111 @@ describe("answers of the push service", () => {
   });
 });
 
+describe("each message reckoned as it leaves", () => {
+  it("gives each message the TTL left when it leaves, and sends none once its set has started", async () => {
+    const devices = Array.from({ length: 8 }, () => standIn.device());
+    for (const device of devices) await subscribe(device, [13]);
+    const db = world.service.db;
+    createPlanner(db).queueDue(world.service.scheduler.plan(), SET_13_DUE);
+    // A clock that moves 2.5 minutes at each reading: one message at a time, each leaves later.
+    let t = SET_13_DUE;
+    const sender = createSender({
+      db,
+      vapid: loadVapidKeys(world.dataDir),
+      vapidSubject: "mailto:push@brakmoor.test",
+      clock: { now: () => (t += 150_000), after: () => () => {} },
+      agent: standIn.agent,
+      perOrigin: 1,
+      log: () => {},
+    });
+    sender.sendDue();
+    await sender.settled();
+    const ttls = standIn.received.map((m) => m.ttl);
+    expect(ttls.length).toBeGreaterThan(1);
+    expect(ttls.length).toBeLessThan(devices.length);
+    for (let i = 1; i < ttls.length; i++) expect(ttls[i]).toBeLessThan(ttls[i - 1] ?? 0);
+    expect(Math.min(...ttls)).toBeGreaterThan(0);
+    expect(sender.totals()).toMatchObject({ sent: ttls.length, dropped: devices.length - ttls.length });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM outbox").get()).toEqual({ n: 0 });
+  });
+
+  it("drops a connection that does not answer within seconds, and tries it again later", async () => {
+    const dead = await startDeadPushService();
+    try {
+      const device = dead.device();
+      createSubscriptionStore(world.service.db).subscribe(
+        {
+          subscription: { endpoint: device.endpoint, p256dh: device.p256dh, auth: device.auth },
+          language: "en_GB",
+          picks: ["13"],
+        },
+        world.service.scheduler.plan(),
+        world.clock.now(),
+        "198.51.100.1",
+        world.settings,
+      );
+      // The round ends once the send has given up: the time-out is the sender's own, a few seconds.
+      await world.advanceTo(SET_13_DUE);
+      expect(
+        await settle(
+          () => dead.connections.dropped,
+          (n) => n === 1,
+        ),
+      ).toBe(1);
+      expect(dead.connections.opened).toBe(1);
+      expect(world.service.db.prepare("SELECT attempts, next_attempt_ms FROM outbox").all()).toEqual([
+        { attempts: 1, next_attempt_ms: SET_13_DUE + 10_000 },
+      ]);
+    } finally {
+      await dead.close();
+    }
+  });
+});
+
+describe("a store that cannot write now", () => {
+  it("answers 503 with Retry-After while another process holds the write lock past the busy time-out", async () => {
+    const token = await subscribe(standIn.device(), [21]);
+    const other = new DatabaseSync(join(world.dataDir, DATABASE_FILE));
+    other.exec("BEGIN IMMEDIATE");
+    try {
+      const refused = await fetch(new URL("/push/subscription", server.url), {
+        method: "PUT",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ picks: [13] }),
+      });
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get("retry-after")).toMatch(/^[1-9]\d*$/);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
+    expect((await call("PUT", "/push/subscription", JSON.stringify({ picks: [13] }), token)).status).toBe(
+      204,
+    );
+  }, 20_000);
+
+  it.each<[string, (file: string) => Promise<void>, RegExp]>([
+    ["removed", (file) => rm(file), /was removed/],
+    [
+      "replaced",
+      async (file) => {
+        await copyFile(file, `${file}.copy`);
+        await rename(`${file}.copy`, file);
+      },
+      /was replaced/,
+    ],
+  ])("notices a database file %s under it: 503 on writes, one log line", async (_name, change, logged) => {
+    const token = await subscribe(standIn.device(), [21]);
+    const file = join(world.dataDir, DATABASE_FILE);
+    await change(file);
+    const update = await call("PUT", "/push/subscription", JSON.stringify({ picks: [13] }), token);
+    expect(update.status).toBe(503);
+    const again = await call("POST", "/push/subscription", world.subscription(standIn.device(), [13]));
+    expect(again.status).toBe(503);
+    expect(world.logs.filter((line) => logged.test(line))).toEqual([expect.stringContaining(file)]);
+  });
+});
+
 describe("a restart", () => {
   it("sends what fell due while the server was down, once, and keeps the key pair", async () => {
     const device = standIn.device();
@@ -215,7 +333,7 @@ describe("a restart", () => {
     world.clock.current = SET_13_DUE + minutes(3);
     await world.restart();
     expect(world.service.publicKey).toBe(key);
-    expect(standIn.received.map((m) => [m.payload.tag, m.ttl])).toEqual([["13", 720]]);
+    expect(standIn.received.map((m) => [m.payload.tag, m.ttl])).toEqual([["13", 719]]);
     await world.restart();
     await world.advanceTo(SET_13_START);
     expect(standIn.received).toHaveLength(1);
@@ -466,18 +584,109 @@ describe("the list of push services", () => {
   ])("%s is on it: %s", (origin, allowed) => {
     expect(isPushServiceOrigin(origin, list)).toBe(allowed);
   });
+});
 
-  it("refuses requests past the limit per client address with 429 and Retry-After", async () => {
-    await world.service.close();
-    world.settings.requestsPerMinute = 3;
-    await world.restart();
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i++) statuses.push((await call("GET", "/push/key")).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    const refused = await fetch(new URL("/push/key", server.url));
-    expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
-    world.clock.current += 60_000;
-    expect((await call("GET", "/push/key")).status).toBe(200);
+describe("limits", () => {
+  /** A request from a given local address (the loopback network holds all of 127.0.0.0/8). */
+  function callFrom(
+    base: string,
+    from: string,
+    path: string,
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; retryAfter: string | undefined }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(new URL(path, base), { localAddress: from, headers }, (res) => {
+        res.resume();
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers["retry-after"] }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it("counts an address's requests across processes: one count for every worker", async () => {
+    world.settings.requestsPerAddress = 3;
+    // Two workers: each its own connection to the database file and its own routes.
+    const workers = await Promise.all(
+      [0, 1].map(() =>
+        startServer({
+          port: 0,
+          lineupFile: world.workspace.lineupFile,
+          distDir: world.workspace.distDir,
+          push: createPushRoutes({
+            store: createSubscriptionStore(openPushDatabase(world.dataDir)),
+            publicKey: world.service.publicKey,
+            limits: world.settings,
+            plan: world.service.scheduler.plan,
+            changed: () => {},
+            now: world.clock.now,
+          }),
+        }),
+      ),
+    );
+    try {
+      const answers = [];
+      for (let i = 0; i < 4; i++)
+        answers.push(await callFrom(workers[i % 2]?.url ?? "", "127.0.0.1", "/push/key"));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 429]);
+      expect(answers[3]?.retryAfter).toMatch(/^[1-9]\d*$/);
+      world.clock.current += world.settings.rateWindowMs;
+      expect((await callFrom(workers[0]?.url ?? "", "127.0.0.1", "/push/key")).status).toBe(200);
+    } finally {
+      await Promise.all(workers.map((w) => w.close()));
+    }
+  });
+
+  it("limits updates per device token, not per address", async () => {
+    world.settings.requestsPerDevice = 2;
+    const one = await subscribe(standIn.device(), [21]);
+    const two = await subscribe(standIn.device(), [21]);
+    const put = (token: string, picks: number[]) =>
+      call("PUT", "/push/subscription", JSON.stringify({ picks }), token).then((a) => a.status);
+    expect([await put(one, [13]), await put(one, [31]), await put(one, [11])]).toEqual([204, 204, 429]);
+    expect([await put(two, [13]), await put(two, [12])]).toEqual([204, 204]);
+    expect(world.service.db.prepare("SELECT performance_id FROM picks ORDER BY device_id").all()).toEqual([
+      { performance_id: "31" },
+      { performance_id: "12" },
+    ]);
+    expect((await call("DELETE", "/push/subscription", undefined, one)).status).toBe(429);
+    world.clock.current += world.settings.rateWindowMs;
+    expect((await call("DELETE", "/push/subscription", undefined, one)).status).toBe(204);
+  });
+
+  it("bounds the devices one address may store, and still lets it renew one it holds", async () => {
+    world.settings.devicesPerAddress = 2;
+    const first = standIn.device();
+    await subscribe(first, [13]);
+    await subscribe(standIn.device(), [13]);
+    const third = await call("POST", "/push/subscription", world.subscription(standIn.device(), [13]));
+    expect(third.status).toBe(429);
+    expect(third.body?.error).toMatch(/as many subscriptions/);
+    await subscribe(first, [21]);
+    expect(world.service.store.deviceCount()).toBe(2);
+  });
+
+  it("believes X-Forwarded-For only from a configured proxy", async () => {
+    world.settings.requestsPerAddress = 2;
+    world.settings.trustedProxies = ["127.0.0.1"];
+    const viaProxy = (client: string) =>
+      callFrom(server.url, "127.0.0.1", "/push/key", { "X-Forwarded-For": `10.9.9.9, ${client}` }).then(
+        (a) => a.status,
+      );
+    expect([
+      await viaProxy("203.0.113.5"),
+      await viaProxy("203.0.113.5"),
+      await viaProxy("203.0.113.5"),
+    ]).toEqual([200, 200, 429]);
+    expect(await viaProxy("203.0.113.6")).toBe(200);
+    // Anyone else naming a new address each time is still counted as itself.
+    const forged = [];
+    for (let i = 0; i < 3; i++)
+      forged.push(
+        (await callFrom(server.url, "127.0.0.2", "/push/key", { "X-Forwarded-For": `203.0.114.${i}` }))
+          .status,
+      );
+    expect(forged).toEqual([200, 200, 429]);
   });
 });
 
@@ -500,13 +709,50 @@ describe("settings and schema", () => {
     [{ PUSH_SERVICE_ORIGINS: "http://fcm.googleapis.com" }, /not an https origin/],
     [{ VAPID_PUBLIC_KEY: "abc" }, /set together/],
     [{ VAPID_SUBJECT: "someone" }, /mailto/],
+    [{ PUSH_REQUESTS_PER_MINUTE: "60" }, /no longer read: set PUSH_REQUESTS_PER_ADDRESS/],
+    [{ PUSH_TRUSTED_PROXIES: "127.0.0.1 proxy.local" }, /"proxy.local" is not an IP address/],
+    [{ PUSH_RATE_WINDOW_SECONDS: "0" }, /PUSH_RATE_WINDOW_SECONDS must be a whole number from 1 to 3600/],
   ])("refuses %o at start", (env, message) => {
     expect(() => pushSettingsFromEnv(env)).toThrow(message);
   });
 
+  it.each([
+    ["empty (a disk that was full)", "", /vapid\.json: the VAPID key file is empty/],
+    ["cut short", '{"publicKey":"BAs', /vapid\.json: the VAPID key file is not JSON/],
+    ["no key pair", '{"publicKey":"x"}', /vapid\.json: not a VAPID key pair/],
+  ])("names the key file and its fault when it is %s", async (_name, text, message) => {
+    const dir = await mkdtemp(join(tmpdir(), "brakmoor-vapid-"));
+    try {
+      await writeFile(join(dir, VAPID_FILE), text);
+      expect(() => loadVapidKeys(dir)).toThrow(message);
+      await expect(
+        startPushService({
+          settings: { ...world.settings, dataDir: dir },
+          lineupFile: world.workspace.lineupFile,
+          log: () => {},
+        }),
+      ).rejects.toThrow(join(dir, VAPID_FILE));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("writes a new key pair whole, readable by the server's user only, and keeps it", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "brakmoor-vapid-"));
+    try {
+      const made = loadVapidKeys(dir);
+      expect(await readdir(dir)).toEqual([VAPID_FILE]);
+      expect((await stat(join(dir, VAPID_FILE))).mode & 0o777).toBe(0o600);
+      expect(JSON.parse(await readFile(join(dir, VAPID_FILE), "utf8"))).toEqual(made);
+      expect(loadVapidKeys(dir)).toEqual(made);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it("numbers the schema and refuses a database of a newer server", () => {
     const db = openPushDatabase(world.dataDir);
-    expect(db.pragma("user_version")).toBe(1);
+    expect(db.pragma("user_version")).toBe(MIGRATIONS.length);
     db.exec("PRAGMA user_version = 99");
     db.close();
     expect(() => openPushDatabase(world.dataDir)).toThrow(/schema 99, newer/);

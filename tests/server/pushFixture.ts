@@ -53,6 +53,8 @@ export interface PushWorld {
   readonly workspace: Workspace;
   readonly dataDir: string;
   readonly clock: FakePushClock;
+  /** What the service logged. */
+  readonly logs: string[];
   service: PushService;
   settings: PushSettings;
   /** Starts the service again on the same data folder (a server restart). */
@@ -73,19 +75,24 @@ export async function makePushWorld(
   const dataDir = await mkdtemp(join(tmpdir(), "brakmoor-push-"));
   const clock = new FakePushClock(start);
   const lineup = fixtureLineup();
+  const logs: string[] = [];
   const settings: PushSettings = {
     dataDir,
     serviceOrigins: pushServiceOrigins(standIn.origin),
     vapidSubject: "mailto:push@brakmoor.test",
     maxPicks: 500,
     maxBodyBytes: 65_536,
-    requestsPerMinute: 10_000,
+    rateWindowMs: 60_000,
+    requestsPerAddress: 10_000,
+    requestsPerDevice: 10_000,
+    devicesPerAddress: 10_000,
+    trustedProxies: [],
   };
   const open = () =>
     startPushService({
       settings,
       lineupFile: workspace.lineupFile,
-      log: () => {},
+      log: (line) => logs.push(line),
       clock,
       agent: standIn.agent,
     });
@@ -93,6 +100,7 @@ export async function makePushWorld(
     workspace,
     dataDir,
     clock,
+    logs,
     settings,
     service: await open(),
     async restart() {
@@ -104,6 +112,7 @@ export async function makePushWorld(
       change(lineup);
       await writeFile(workspace.lineupFile, JSON.stringify(lineup));
       await world.service.reload();
+      await world.service.scheduler.idle();
     },
     advanceTo: (instant) => clock.advanceTo(instant, () => world.service.scheduler.idle()),
     subscription: (device, picks, language = "en_GB") =>
@@ -124,4 +133,33 @@ export async function makePushWorld(
   };
   await world.service.scheduler.idle();
   return world;
+}
+
+/** Date and time as a lineup file writes them, in UTC. */
+function lineupTime(instant: number): { Data: string; Hora: string } {
+  const iso = new Date(instant).toISOString();
+  return { Data: `${iso.slice(0, 19)}+00:00`, Hora: iso.slice(11, 16) };
+}
+
+/** A lineup whose sets (ids 1001, 1002, …) start at the given instants, all on its first day or the night after. */
+export function lineupStartingAt(starts: readonly number[]): ReturnType<typeof fixtureLineup> {
+  const first = Math.min(...starts);
+  const day = (n: number) => new Date(first + n * 86_400_000).toISOString().slice(0, 10);
+  return {
+    days: [
+      {
+        date: day(0),
+        performances: starts.map((start, i) => ({
+          ID: 1001 + i,
+          Banda: `Band ${i + 1}`,
+          Palco: "Palco Charneca",
+          ...lineupTime(start),
+          img: "bands/aurora-salgada.svg",
+        })),
+      },
+      { date: day(1), performances: [] },
+      { date: day(2), performances: [] },
+      { date: day(3), performances: [] },
+    ],
+  };
 }

@@ -169,7 +169,8 @@ describe("how long a change message is worth delivering", () => {
     });
     expect(standIn.received).toHaveLength(1);
     const set31Start = Date.parse("2027-08-10T20:00:00Z");
-    expect(standIn.received[0]?.ttl).toBe(Math.floor((set31Start - world.clock.now()) / 1000));
+    // A second is kept for the way to the push service.
+    expect(standIn.received[0]?.ttl).toBe(Math.floor((set31Start - world.clock.now() - 1000) / 1000));
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { Agent, createServer, type Server } from "node:https";
+import { createServer as createNetServer, type Socket } from "node:net";
 import { generate } from "selfsigned";
 
 /**
@@ -38,12 +39,16 @@ export interface ReceivedPush {
   readonly payload: { title: string; text: string; tag: string };
   /** The VAPID public key the request was signed with. */
   readonly vapidKey: string;
+  /** When it arrived (Date.now()). */
+  readonly at: number;
 }
 
 export interface PushStandIn {
   readonly origin: string;
   /** Trusts the stand-in's certificate: hand it to the sender. */
   readonly agent: Agent;
+  /** The certificate in PEM, for a server process (NODE_EXTRA_CA_CERTS). */
+  readonly certificate: string;
   readonly received: ReceivedPush[];
   /** The size on the wire of each message received, in the order of `received`. */
   readonly bodyBytes: number[];
@@ -54,6 +59,8 @@ export interface PushStandIn {
   answerNext(device: TestDevice, ...statuses: number[]): void;
   /** Every request that reached this device's path, answered or not. */
   attempts(device: TestDevice): number;
+  /** How long each accepted message waits for its answer (a slow push service); 0 by default. */
+  answerDelayMs: number;
   close(): Promise<void>;
 }
 
@@ -181,9 +188,13 @@ export async function startPushStandIn(): Promise<PushStandIn> {
         topic: req.headers.topic as string | undefined,
         payload,
         vapidKey,
+        at: Date.now(),
       });
       bodyBytes.push(body.length);
-      res.writeHead(201, { Location: `${origin}/message/${received.length}` }).end();
+      const location = `${origin}/message/${received.length}`;
+      if (standIn.answerDelayMs > 0)
+        await new Promise((resolve) => setTimeout(resolve, standIn.answerDelayMs));
+      res.writeHead(201, { Location: location }).end();
     } catch (error) {
       faults.push(String(error));
       res.writeHead(400).end();
@@ -207,9 +218,11 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   const agent = new Agent({ ca: pems.cert, keepAlive: true, maxSockets: 64 });
   let count = 0;
 
-  return {
+  const standIn: PushStandIn = {
+    answerDelayMs: 0,
     origin,
     agent,
+    certificate: pems.cert,
     received,
     bodyBytes,
     faults,
@@ -239,6 +252,61 @@ export async function startPushStandIn(): Promise<PushStandIn> {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+    },
+  };
+  return standIn;
+}
+
+/** A push service that takes connections and never answers (not even the TLS handshake). */
+export interface DeadPushService {
+  readonly origin: string;
+  /** Connections taken, and those the sender has since dropped. */
+  readonly connections: { opened: number; dropped: number };
+  device(): TestDevice;
+  close(): Promise<void>;
+}
+
+export async function startDeadPushService(): Promise<DeadPushService> {
+  const sockets = new Set<Socket>();
+  const connections = { opened: 0, dropped: 0 };
+  let closing = false;
+  const server = createNetServer((socket) => {
+    connections.opened++;
+    sockets.add(socket);
+    socket.on("error", () => {});
+    // Read and ignore what comes (the TLS hello), so that the sender's close is seen.
+    socket.resume();
+    socket.on("close", () => {
+      sockets.delete(socket);
+      if (!closing) connections.dropped++;
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("dead service has no port");
+  const origin = `https://127.0.0.1:${address.port}`;
+  let count = 0;
+  return {
+    origin,
+    connections,
+    device() {
+      const ecdh = createECDH("prime256v1");
+      ecdh.generateKeys();
+      const authSecret = randomBytes(16);
+      const id = `x${++count}`;
+      return {
+        id,
+        endpoint: `${origin}/push/${id}`,
+        p256dh: b64(ecdh.getPublicKey()),
+        auth: b64(authSecret),
+        ecdh,
+        authSecret,
+      };
+    },
+    close() {
+      closing = true;
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
     },
   };
 }
