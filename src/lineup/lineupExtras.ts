@@ -70,7 +70,7 @@ export function createLineupExtras(): LineupExtras {
 
   function draw(): void {
     const { page, pageExtras } = platform();
-    pageExtras.setText(CALENDAR_LABEL, ownText("calendar_add"));
+    pageExtras.setText(CALENDAR_LABEL, ownText("calendar_tool"));
     pageExtras.setText(CHANGE_CLOSE, ownText("notice_close"));
     page.hide(CALENDAR_RESULT);
     changeNotice.draw();

@@ -278,6 +278,7 @@ describe("picks shared by a link", () => {
       `#picks=${encodePicks(["999998", "999999"])}`,
       "2 picks of this link are not in your lineup and were left out.",
     ],
+    ["a negative id", "#picks=-1", "1 pick of this link is not in your lineup and was left out."],
   ])("a fragment with %s changes nothing and shows no markup", async (_case, fragment, message) => {
     const page = await phoneWithTicks([104]);
     const before = await page.evaluate(() => ({ ...localStorage }));
