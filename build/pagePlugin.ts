@@ -5,6 +5,8 @@ import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { FACTS_FILE, type FestivalFacts, fillFacts, readFestivalFacts } from "../festival/facts.ts";
 import { escapeHtml } from "../server/pages/html.ts";
+import { MENU_BUTTON } from "../src/screenIds.ts";
+import { firstTextsScript } from "./firstTexts.ts";
 
 const require = createRequire(import.meta.url);
 /** The page parts included at build time live beside the page styling. */
@@ -48,6 +50,7 @@ export function pagePlugin(): Plugin {
       const facts = readFestivalFacts();
       return html
         .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
+        .replace("<!--#first-texts-->", () => firstTextsScript(MENU_BUTTON))
         .replace(/<!--#include ([a-z]+)-->/g, (_, part: string) =>
           fillFacts(readFileSync(join(partsDir, `${part}.html`), "utf8"), facts, escapeHtml),
         );

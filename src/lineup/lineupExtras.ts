@@ -101,6 +101,10 @@ export function createLineupExtras(): LineupExtras {
       events.on("ticked", browserReminders.tellOnceIfRemindersStayInApp);
       events.on("listReplaced", redrawWhileShown);
       minuteTicker.onEachMinute(onMinute);
+      // Shown before start-up chose the language (a press in the first seconds): drawn again in it.
+      features().events.on("languageApplied", () => {
+        if (platform().page.isShown(LINEUP_SCREEN)) draw();
+      });
     },
     lineupShown() {
       if (!platform().page.isShown(LINEUP_SCREEN)) return;
