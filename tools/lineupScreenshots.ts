@@ -1,7 +1,7 @@
 /**
  * Screenshots of the lineup screen's head at three sizes in both languages:
  * the lineup with its extras folded, with My picks open, and opened from a
- * friend's shared-picks link. Run with `node tools/lineupScreenshots.ts`
+ * friend's shared-picks link; and the no-internet screen. Run with `node tools/lineupScreenshots.ts`
  * (`--no-build` reuses dist/); the pictures go to screenshots/lineup/
  * (ignored by git).
  */
@@ -94,6 +94,16 @@ async function main(): Promise<void> {
         await friend.locator("#my_picks_list .friends-pick").first().waitFor();
         await friend.clock.runFor(SETTLE_MS);
         await friend.screenshot({ path: name("friend-link") });
+
+        await context.setOffline(true);
+        await friend.click("#Main_Manu");
+        await friend.click("#opt-news");
+        await friend.locator("#no_internet").waitFor({ state: "visible" });
+        await friend.clock.runFor(SETTLE_MS);
+        await friend.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>("#no_internet img")].every((img) => img.complete),
+        );
+        await friend.screenshot({ path: name("no-internet") });
         console.log(`${code} ${size.width}×${size.height}`);
         await context.close();
       }
