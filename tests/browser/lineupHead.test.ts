@@ -160,3 +160,37 @@ describe("the lineup's head", () => {
     },
   );
 });
+
+describe("the lineup opens on today", () => {
+  it.each([
+    ["2027-08-09T20:00:00+01:00", "day10"],
+    ["2027-08-10T20:00:00+01:00", "day11"],
+    ["2027-08-11T20:00:00+01:00", "day12"],
+    // After midnight the night goes on: still the 11th.
+    ["2027-08-12T02:00:00+01:00", "day12"],
+    // Before the festival: the first day, as ever.
+    ["2027-08-07T20:00:00+01:00", "day9"],
+  ])("at %s it opens on %s", async (time, list) => {
+    const page = await app.open(await phone({ width: 412, height: 823 }, "en_GB"), {
+      clockTime: Date.parse(time),
+    });
+    await lineupFromMenu(page);
+    for (const day of ["day9", "day10", "day11", "day12"])
+      expect({ day, shown: await page.isVisible(`#${day}`) }).toEqual({ day, shown: day === list });
+  });
+
+  it("keeps the tab the user chose for the rest of the run", async () => {
+    const page = await app.open(await phone({ width: 412, height: 823 }, "pt_PT"), { clockTime: CLOCK });
+    await lineupFromMenu(page);
+    expect(await page.isVisible("#day10")).toBe(true);
+    await page.click("#tab-day12");
+    await page.click("#Main_Manu");
+    await page.click('[data-control="menu-info"]');
+    await page.locator("#informations_container").waitFor({ state: "visible" });
+    await page.click("#Main_Manu");
+    await page.click("#opt-lineup");
+    await page.locator("#lineup_container").waitFor({ state: "visible" });
+    expect(await page.isVisible("#day12")).toBe(true);
+    expect(await page.isVisible("#day10")).toBe(false);
+  });
+});
