@@ -80,6 +80,11 @@ function cutTexts(page: Page): Promise<string[]> {
       if (label.scrollWidth > label.clientWidth + 1 || box.left < tool.left - 1 || box.right > tool.right + 1)
         cut.push(label.textContent ?? "");
     }
+    // Every other button of the extras (the offer's answers, My picks' Tick) keeps its caption whole too.
+    for (const other of document.querySelectorAll<HTMLElement>(".lineup-extras button:not(.lineup-tool)")) {
+      if (other.offsetParent !== null && other.scrollWidth > other.clientWidth + 1)
+        cut.push(other.textContent ?? "");
+    }
     const field = document.querySelector<HTMLInputElement>("#lineup_search");
     if (field && field.offsetParent !== null) {
       const style = getComputedStyle(field);
@@ -120,14 +125,35 @@ describe("the lineup's head", () => {
       expect(tops).toHaveLength(5);
       expect(new Set(tops).size).toBe(1);
       expect((await inView(page, "#day10 > li:first-child")).inView).toBe(true);
-      // The push offer is asked once: its switch does not stand beside it.
-      if (await page.isVisible("#lineup_push_offer"))
-        expect(await page.isVisible("#lineup_push_line")).toBe(false);
+      // Two lines in all: the tools, and now and next on one line (it scrolls sideways).
+      const heights = await page.$$eval("#lineup_tools, #lineup_now_next", (parts) =>
+        parts.map((part) => Math.round(part.getBoundingClientRect().height)),
+      );
+      expect(heights).toHaveLength(2);
+      for (const height of heights) expect(height).toBeLessThanOrEqual(52);
+      // The push offer is one question, asked once: its switch does not stand beside it, even in My picks.
+      await page.locator("#lineup_push_offer").waitFor({ state: "visible" });
+      expect(await page.textContent("#lineup_push_text")).toMatch(/\?$/);
+      const offerLines = await page.$eval("#lineup_push_offer", (offer) => {
+        // Rows of the offer: a part that starts below every part before it starts a new one.
+        const boxes = [...offer.children]
+          .map((part) => part.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top);
+        let rows = 0;
+        let bottom = Number.NEGATIVE_INFINITY;
+        for (const box of boxes) {
+          if (box.top >= bottom) rows += 1;
+          bottom = Math.max(bottom, box.bottom);
+        }
+        return rows;
+      });
+      expect(offerLines).toBeLessThanOrEqual(width < 400 ? 2 : 1);
 
       await page.click("#my_picks_toggle");
       await page.locator("#my_picks_list [data-pick]").first().waitFor();
       expect(await inView(page, "#my_picks_list [data-pick]")).toMatchObject({ inView: true });
       expect(await innerScrollBoxes(page)).toEqual([]);
+      expect(await page.isVisible("#lineup_push_line")).toBe(false);
 
       // Every caption and the search placeholder whole, with room in the row for one tool more.
       await page.click("#lineup_search_open");
@@ -157,6 +183,7 @@ describe("the lineup's head", () => {
       await page.locator("#my_picks_list .friends-pick").first().waitFor();
       expect(await inView(page, "#my_picks_list .friends-pick")).toMatchObject({ inView: true });
       expect(await inView(page, "#my_picks_list .friends-pick .pick-tick")).toMatchObject({ inView: true });
+      expect(await cutTexts(page)).toEqual([]);
     },
   );
 });
