@@ -1,7 +1,7 @@
 /**
  * Screenshots of the lineup screen's head at three sizes in both languages:
  * the lineup with its extras folded, with My picks open, and opened from a
- * friend's shared-picks link; and the no-internet screen. Run with `node tools/lineupScreenshots.ts`
+ * friend's shared-picks link, with the search line open; and the no-internet screen. Run with `node tools/lineupScreenshots.ts`
  * (`--no-build` reuses dist/); the pictures go to screenshots/lineup/
  * (ignored by git).
  */
@@ -86,6 +86,11 @@ async function main(): Promise<void> {
         await page.locator("#my_picks_list [data-pick]").first().waitFor();
         await page.clock.runFor(SETTLE_MS);
         await page.screenshot({ path: name("my-picks") });
+        await page.click("#my_picks_toggle");
+        await page.click("#lineup_search_open");
+        await page.locator("#lineup_search").waitFor({ state: "visible" });
+        await page.clock.runFor(SETTLE_MS);
+        await page.screenshot({ path: name("search") });
 
         const friend = await context.newPage();
         await friend.clock.install({ time: CLOCK });
