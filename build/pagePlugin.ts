@@ -12,6 +12,8 @@ import {
   readFestivalFacts,
 } from "../festival/facts.ts";
 import { escapeHtml } from "../server/pages/html.ts";
+import { MENU_BUTTON } from "../src/screenIds.ts";
+import { firstTextsScript } from "./firstTexts.ts";
 
 const require = createRequire(import.meta.url);
 /** The page parts included at build time live beside the page styling. */
@@ -67,6 +69,7 @@ export function pagePlugin(): Plugin {
       return (
         html
           .replace(/<i data-icon="([a-z0-9:-]+)"><\/i>/g, (_, name: string) => iconSvg(name))
+          .replace("<!--#first-texts-->", () => firstTextsScript(MENU_BUTTON))
           // A part named "….en" is the English one, filled with the facts as English writes them.
           .replace(/<!--#include ([a-z]+(?:\.en)?)-->/g, (_, part: string) =>
             fillFacts(

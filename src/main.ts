@@ -16,6 +16,7 @@ import { LINEUP_LANDING_HASH, MAP_TILES, settings, TOAST_LENGTH_MS } from "./set
 import { bkMain } from "./shell/bkMain.ts";
 import { bkNetwork } from "./shell/connectivity.ts";
 import { createFeatures } from "./shell/createFeatures.ts";
+import { returnFromFestivalPage } from "./shell/festivalPages.ts";
 import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding.ts";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration.ts";
 import { publishGlobals } from "./shell/publish.ts";
@@ -53,6 +54,8 @@ Object.defineProperty(globalThis, "map", {
 });
 bindPageControls();
 startApp();
+// Back from the partner or ticket page: the screen the user left from.
+returnFromFestivalPage();
 
 // The offline worker keeps the app's files for a start without network; a
 // development server rebuilds them on every change, so only a built app has it.

@@ -29,6 +29,8 @@ export const STW_ID = "";
 /** Paths of the festival's own pages opened from the side menu, under the server's address. */
 export const PARTNERS_PATH = "parceiros/";
 export const TICKETS_PATH = "bilhetes-2/";
+/** How long the partner or ticket page may take to answer the check made before leaving for it. */
+export const FESTIVAL_PAGE_CHECK_MS = 5000;
 
 /** Delay between the page being built and the wiring of its controls. */
 export const WIRING_DELAY_MS = 2000;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { features } from "../features.ts";
 import { bkMessages } from "../language/bkMessages.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
@@ -50,6 +51,22 @@ describe("an empty lineup", () => {
     openLineup();
     expect(message()).toBe(text);
     expect(fake.pageExtras.texts.get(TRY_AGAIN)).toBe("Try again");
+  });
+
+  it("shown before start-up with a lineup stored, says nothing of an empty lineup; without one it does", () => {
+    fake.storage.setItem("BK_DIA3_BANDS", storedFeed(feed(post(31))));
+    openLineup();
+    expect(message()).toBeNull();
+    // Start-up builds the lists from the store: still nothing to say.
+    lineupOps.createLineup();
+    features().startup.markStarted();
+    openLineup();
+    expect(message()).toBeNull();
+    // Started, with nothing listed (the stored day dropped its sets): the notice says why.
+    fake.storage.setItem("BK_DIA3_BANDS", storedFeed(feed()));
+    lineupOps.createLineup();
+    openLineup();
+    expect(message()).toBe("The lineup could not be loaded yet.");
   });
 
   it("try again sends the four refresh requests and fills the lists as they answer", async () => {

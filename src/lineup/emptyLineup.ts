@@ -1,8 +1,10 @@
+import { features } from "../features.ts";
 import { platform } from "../platform/platform.ts";
 import { bkSync } from "./bkSync.ts";
 import { EMPTY_NOTICE, EMPTY_TEXT, TRY_AGAIN } from "./extrasIds.ts";
 import { ownText } from "./extrasTexts.ts";
 import { buildStoredDay, FESTIVAL_DAYS } from "./lineupBuilder.ts";
+import { feedPosts, parseFeedText } from "./performanceRecords.ts";
 import type { DayRefresh } from "./refreshRound.ts";
 import { TICK_BOX_MARKER } from "./tickBoxes.ts";
 import { reminderOps } from "./tickPresses.ts";
@@ -10,6 +12,11 @@ import { reminderOps } from "./tickPresses.ts";
 function allListsEmpty(): boolean {
   const { pageExtras } = platform();
   return FESTIVAL_DAYS.every((day) => pageExtras.childCount(day.listId) === 0);
+}
+
+/** Whether any day has a stored feed with sets: start-up will build the lists from it. */
+function lineupStored(): boolean {
+  return FESTIVAL_DAYS.some((day) => (feedPosts(parseFeedText(day.readStored())) ?? []).length > 0);
 }
 
 function offline(): boolean {
@@ -31,10 +38,15 @@ export interface EmptyLineup {
 export function createEmptyLineup(): EmptyLineup {
   /** A "try again" is under way: its replies fill the lists as they arrive. */
   let retrying = false;
+  /** Start-up has built the lists: until then empty lists are no news, when a lineup is stored. */
+  let started = false;
+  features().startup.whenStarted(() => {
+    started = true;
+  });
 
   function draw(): void {
     const { page, pageExtras } = platform();
-    if (!allListsEmpty()) {
+    if (!allListsEmpty() || (!started && lineupStored())) {
       page.hide(EMPTY_NOTICE);
       return;
     }

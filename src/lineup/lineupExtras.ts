@@ -71,7 +71,7 @@ export function createLineupExtras(): LineupExtras {
 
   function draw(): void {
     const { page, pageExtras } = platform();
-    pageExtras.setText(CALENDAR_LABEL, ownText("calendar_add"));
+    pageExtras.setText(CALENDAR_LABEL, ownText("calendar_tool"));
     pageExtras.setText(CHANGE_CLOSE, ownText("notice_close"));
     page.hide(CALENDAR_RESULT);
     changeNotice.draw();
@@ -108,6 +108,10 @@ export function createLineupExtras(): LineupExtras {
       events.on("ticked", offerPushWhereNeeded);
       events.on("listReplaced", redrawWhileShown);
       minuteTicker.onEachMinute(onMinute);
+      // Shown before start-up chose the language (a press in the first seconds): drawn again in it.
+      features().events.on("languageApplied", () => {
+        if (platform().page.isShown(LINEUP_SCREEN)) draw();
+      });
     },
     lineupShown() {
       if (!platform().page.isShown(LINEUP_SCREEN)) return;

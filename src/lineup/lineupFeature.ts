@@ -4,6 +4,7 @@ import type { LineupEvents } from "./lineupEvents.ts";
 import { createMyPicksLoader, type MyPicksLoader } from "./myPicks/loader.ts";
 import { createRefreshRound, type RefreshRound } from "./refreshRound.ts";
 import { createTicks, type Ticks } from "./tickPresses.ts";
+import { createTodaysTab, type TodaysTab } from "./todaysTab.ts";
 
 /** What the lineup keeps for one page load. */
 export interface Lineup {
@@ -14,6 +15,8 @@ export interface Lineup {
   readonly myPicks: MyPicksLoader;
   /** The code behind a tick, loaded with the lineup's first showing. */
   readonly ticks: Ticks;
+  /** Which day's tab the lineup opens on. */
+  readonly todaysTab: TodaysTab;
   /** A start builds the lists again: the rows it builds are counted afresh in the set given. */
   newStart(): ReadonlySet<string>;
   /** A row was built this start: its performance's keys stay, whatever feeds are stored. */
@@ -30,6 +33,7 @@ export function createLineup(): Lineup {
     extras: createLineupExtrasLoader(events),
     myPicks: createMyPicksLoader(),
     ticks: createTicks(),
+    todaysTab: createTodaysTab(),
     newStart() {
       shownThisStart = new Set();
       return shownThisStart;

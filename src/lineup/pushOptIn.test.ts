@@ -47,7 +47,7 @@ describe("the offer of reminders with the app closed", () => {
     fake.page.toggleBox("fav_901");
     await optIn.draw();
     expect(fake.page.isShown(PUSH_OFFER)).toBe(true);
-    expect(fake.pageExtras.texts.get(PUSH_TEXT)).toBe("remind me even when the app is closed");
+    expect(fake.pageExtras.texts.get(PUSH_TEXT)).toBe("Reminders with the app closed?");
     fake.page.press(PUSH_ACCEPT);
     await expect.poll(() => fake.storage.getItem(PUSH_TOKEN_KEY)).toBe("device-token");
     expect(fake.push.subscribedWith).toBe(KEY);

@@ -283,7 +283,7 @@ export function createPushOptIn(): PushOptIn {
     }
     const on = token() !== null;
     if (!on && readStored(PUSH_OFFERED_KEY) === null) {
-      pageExtras.setText(PUSH_TEXT, ownText("push_offer"));
+      pageExtras.setText(PUSH_TEXT, ownText("push_ask"));
       pageExtras.setText(PUSH_ACCEPT, ownText("push_accept"));
       pageExtras.setText(PUSH_DECLINE, ownText("push_decline"));
       page.show(PUSH_OFFER);

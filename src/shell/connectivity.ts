@@ -30,6 +30,11 @@ function verdictOf(label: string | undefined): "WiFi" | "Unkown" {
 export function check_net(label: string | undefined): void {
   state.connection_Status = verdictOf(label);
   if (state.connection_Status === "WiFi") return;
+  showNoInternet();
+}
+
+/** The no-internet screen in place of the screen shown; the screen ids keep their values. */
+export function showNoInternet(): void {
   const page = platform().page;
   page.closeMenu();
   page.hide(PLACEHOLDER);

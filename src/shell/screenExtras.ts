@@ -3,10 +3,12 @@ import { lineupShown } from "../lineup/extrasLoader.ts";
 import { preloadFraming } from "../photo/photoLoader.ts";
 import { LINEUP, PHOTO } from "../screenIds.ts";
 
-/** The lineup draws its extras; the photo screen loads its framing code before the camera answers. */
+/** The lineup opens on today's tab and draws its extras; the photo screen loads its framing code before the camera answers. */
 function showScreenExtras(screenId: string): void {
-  if (screenId === LINEUP) lineupShown();
-  else if (screenId === PHOTO) void preloadFraming();
+  if (screenId === LINEUP) {
+    features().lineup.todaysTab.lineupShown();
+    lineupShown();
+  } else if (screenId === PHOTO) void preloadFraming();
   // The maps and the information screen: shared places and the service points.
   features().places.screenShown(screenId);
 }

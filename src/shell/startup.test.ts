@@ -258,9 +258,7 @@ describe("the start-up sequence", () => {
     fake.notices.deviceReady();
     bindEvents();
     await lineupExtrasLoaded();
-    expect(fake.pageExtras.texts.get("lineup_calendar_label")).toBe(
-      "adicionar as minhas escolhas ao calendário",
-    );
+    expect(fake.pageExtras.texts.get("lineup_calendar_label")).toBe("Calendário");
     expect(fake.page.isShown("lineup_empty")).toBe(false);
   });
 

@@ -107,6 +107,12 @@ export const WIRING_TABLE: readonly WiringRow[] = [
   { row: 34, press: "img_Frame_2", pagePress: "frame-2", operation: photoOps.frame_2, boundBy: "page" },
   { row: 34, press: "img_Frame_3", pagePress: "frame-3", operation: photoOps.frame_3, boundBy: "page" },
   { row: 35, press: "no-internet-picture", operation: openNews, boundBy: "page" },
+  // The no-internet screen's ways to what works offline.
+  { row: 35, press: "no-internet-lineup", operation: openLineup, boundBy: "page" },
+  { row: 35, press: "no-internet-tent", operation: openTentContainer, boundBy: "page" },
+  { row: 35, press: "no-internet-venue", operation: openVenue, boundBy: "page" },
+  { row: 35, press: "no-internet-stay", operation: openOndeFicar, boundBy: "page" },
+  { row: 35, press: "no-internet-info", operation: openInfo, boundBy: "page" },
   // Start-up binds the same again (onMapReady); the toolkit keeps one binding per control and operation.
   { row: 37, press: "OpenSite", operation: handOffOps.openNavigator, boundBy: "page" },
 ];

@@ -272,7 +272,8 @@ describe("language and tabs", () => {
     page.evaluate((table) => {
       const placeholders = table.map(([set, key]) => {
         const shown = [...document.querySelectorAll(`[data-text-set="${set}"] [data-text="${key}"]`)];
-        return shown.length === 0 ? null : shown.map((el) => el.textContent).join(" | ");
+        // A member shown in several places (the no-internet screen's ways repeat menu entries) shows one text.
+        return shown.length === 0 ? null : [...new Set(shown.map((el) => el.textContent))].join(" | ");
       });
       const fixed = [...document.querySelectorAll("button, span")]
         .map((el) => el.textContent?.trim() ?? "")

@@ -211,7 +211,7 @@ describe("my picks in the calendar", () => {
       ] as Feeds,
     };
     const page = await secondStart(feeds, lisbon("2027-08-08T12:00"));
-    expect(await page.locator("#lineup_calendar").textContent()).toBe("add my picks to the calendar");
+    expect(await page.locator("#lineup_calendar").textContent()).toBe("Calendar");
     await page.click("#lineup_calendar");
     expect(await page.locator("#lineup_calendar_result").textContent()).toBe(
       "There is nothing to add yet: tick a band first.",
@@ -380,9 +380,7 @@ describe("the lineup's extras on every way in", () => {
       await open(page);
       await page.locator("#lineup_container").waitFor({ state: "visible" });
       await page.locator("#fav_901").waitFor({ state: "visible" });
-      await expect
-        .poll(() => page.getByRole("button", { name: "add my picks to the calendar" }).isVisible())
-        .toBe(true);
+      await expect.poll(() => page.getByRole("button", { name: "Calendar" }).isVisible()).toBe(true);
       await expect.poll(() => page.locator("#lineup_empty").isVisible()).toBe(false);
       expect(await page.locator("#lineup_now_next").textContent()).toBe(
         "Now: Aurora (Palco Duna) · Next: 21:00 Nevoeiro (Tenda Sul)",

@@ -118,12 +118,12 @@ describe("a screen first opened with no network, after one online visit", () => 
       .toBe(true);
 
     await openFromMenu(page, "#opt-lineup");
-    await expect
-      .poll(() => page.locator("#lineup_calendar_label").textContent())
-      .toBe("add my picks to the calendar");
-    await expect.poll(() => page.locator("#my_picks_toggle").count()).toBe(1);
+    await expect.poll(() => page.locator("#lineup_calendar_label").textContent()).toBe("Calendar");
+    await expect.poll(() => page.locator("#my_picks_toggle").isVisible()).toBe(true);
     // The extras' style sheet came with their code, and the lineup's own with the first switch.
-    expect(await page.locator(".calendar-bar").evaluate((bar) => getComputedStyle(bar).display)).toBe("flex");
+    expect(await page.locator("#lineup_now_next").evaluate((line) => getComputedStyle(line).whiteSpace)).toBe(
+      "nowrap",
+    );
     expect(
       await page
         .locator("#day9 .lineup-row")

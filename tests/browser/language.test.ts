@@ -95,7 +95,7 @@ describe("language at start-up", () => {
     },
   );
 
-  it("the menu's news entry reads Feed & News until the first application", async () => {
+  it("the menu reads in the language start-up will choose from the first paint, while the text set keeps its load value until the first application", async () => {
     const context = await app.newContext({ locale: "en-GB" });
     const page = await context.newPage();
     // Time stands still, so the 2 s wiring delay cannot run out before we look.
@@ -109,7 +109,7 @@ describe("language at start-up", () => {
       stored: localStorage.getItem("bk_LOCAL_LANGUAGE"),
     }));
     expect(before).toEqual({
-      entry: "Feed & News",
+      entry: "News",
       tx_Menu: { news: "Feed & News" },
       tx_lineup: undefined,
       stored: null,

@@ -60,6 +60,12 @@ async function showLineup(page: Page): Promise<void> {
   await lineupExtrasDrawn(page);
 }
 
+/** Opens the search line from the lineup's tool row. */
+async function openSearch(page: Page): Promise<void> {
+  await page.click("#lineup_search_open");
+  await page.locator("#lineup_search").waitFor({ state: "visible" });
+}
+
 /** The picks listed in My picks, in order: id, and whether marked as a friend's. */
 function listedPicks(page: Page): Promise<{ id: string; friends: boolean; clash: string }[]> {
   return page.$$eval("#my_picks_list [data-pick]", (items) =>
@@ -156,6 +162,7 @@ describe("search and stage filter", () => {
     const page = await phoneWithTicks([]);
     await showLineup(page);
     const all = await shownRows(page);
+    await openSearch(page);
     await page.fill("#lineup_search", "mare");
     await expect.poll(() => shownRows(page)).toEqual([["104"], [], [], ["404"]]);
     expect(await tabCounts(page)).toEqual(["1", "", "", "1"]);
@@ -180,6 +187,7 @@ describe("search and stage filter", () => {
       if (first) first.dataset.kept = "yes";
       return document.querySelectorAll(".lineup-row").length;
     });
+    await openSearch(page);
     await page.selectOption("#lineup_stage", "Tenda Vagalume");
     await expect
       .poll(() =>
@@ -215,6 +223,7 @@ describe("with no network, after one visit", () => {
     await page.reload();
     await waitForStartUp(page);
     await showLineup(page);
+    await openSearch(page);
     await page.fill("#lineup_search", "mare");
     await expect.poll(() => shownRows(page)).toEqual([["104"], [], [], ["404"]]);
     await page.click("#my_picks_toggle");
@@ -278,6 +287,7 @@ describe("picks shared by a link", () => {
       `#picks=${encodePicks(["999998", "999999"])}`,
       "2 picks of this link are not in your lineup and were left out.",
     ],
+    ["a negative id", "#picks=-1", "1 pick of this link is not in your lineup and was left out."],
   ])("a fragment with %s changes nothing and shows no markup", async (_case, fragment, message) => {
     const page = await phoneWithTicks([104]);
     const before = await page.evaluate(() => ({ ...localStorage }));

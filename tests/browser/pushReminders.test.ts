@@ -40,14 +40,14 @@ describe("reminders pushed while the app is closed", () => {
     {
       locale: "en-GB",
       language: "en_GB",
-      offer: "remind me even when the app is closed",
+      offer: "Reminders with the app closed?",
       stop: "stop reminding me when the app is closed",
       text: "The Band Aurora Salgada Will play in 15 minutes on Palco Brakmoor",
     },
     {
       locale: "pt-PT",
       language: "pt_PT",
-      offer: "lembrar-me mesmo com a app fechada",
+      offer: "Lembretes com a app fechada?",
       stop: "deixar de lembrar com a app fechada",
       text: "A banda Aurora Salgada Vai tocar dentro de 15 minutos no Palco Brakmoor",
     },

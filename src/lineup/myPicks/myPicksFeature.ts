@@ -8,7 +8,7 @@ import { showRow } from "../nowAndNext.ts";
 import { TICK_BOX_MARKER, tickBoxId } from "../tickBoxes.ts";
 import { type RowFilter, searchForm } from "./bandSearch.ts";
 import { markRows } from "./clashNotes.ts";
-import { button, byId, element, part } from "./dom.ts";
+import { byId, element, part } from "./dom.ts";
 import * as ids from "./myPicksIds.ts";
 import { ownText, ownTextWith } from "./myPicksTexts.ts";
 import { type PicksNow, picksNow } from "./pickSets.ts";
@@ -140,9 +140,10 @@ export function createMyPicks(): MyPicks {
 
   function linkMessage(picks: PicksNow): string {
     if (view.unreadableLink) return ownText("link_unreadable");
-    if (view.friendIds !== null && picks.unknownFriendIds > 0)
-      return ownTextWith("link_unknown", { count: String(picks.unknownFriendIds) });
-    return "";
+    if (view.friendIds === null || picks.unknownFriendIds === 0) return "";
+    // One pick, or many: both languages say 1 alone in the singular.
+    if (picks.unknownFriendIds === 1) return ownText("link_unknown_one");
+    return ownTextWith("link_unknown", { count: String(picks.unknownFriendIds) });
   }
 
   function drawPanel(picks: PicksNow): void {
@@ -172,18 +173,37 @@ export function createMyPicks(): MyPicks {
     refreshPicks();
   }
 
+  /**
+   * An opened part of the extras comes into view under the tab bar, its top
+   * first: the screen's scroll may stand anywhere in the day list.
+   */
+  function bringIntoView(opened: HTMLElement): void {
+    const screen = byId(LINEUP_SCREEN);
+    const tabs = screen?.querySelector<HTMLElement>(".tab-bar");
+    if (!screen || !tabs) return;
+    const below = tabs.getBoundingClientRect().bottom;
+    const top = opened.getBoundingClientRect().top;
+    const screenBottom = screen.getBoundingClientRect().bottom;
+    if (top < below || top > screenBottom - 120) screen.scrollBy({ top: top - below - 4 });
+  }
+
   function togglePanel(): void {
     const panel = byId(ids.PICKS_PANEL);
     if (!panel) return;
     panel.hidden = !panel.hidden;
     byId(ids.PICKS_TOGGLE)?.setAttribute("aria-expanded", String(!panel.hidden));
     refreshPicks();
+    if (!panel.hidden) bringIntoView(panel);
   }
 
   function openPanel(): void {
     const panel = byId(ids.PICKS_PANEL);
-    if (panel?.hidden) togglePanel();
-    else refreshPicks();
+    if (!panel) return;
+    if (panel.hidden) togglePanel();
+    else {
+      refreshPicks();
+      bringIntoView(panel);
+    }
   }
 
   function sharePress(): void {
@@ -191,34 +211,45 @@ export function createMyPicks(): MyPicks {
     sharePicks(picks.mine.map((set) => set.record.id));
   }
 
-  /** Makes the feature's controls beside the day lists, once, and follows the lists and their boxes. */
+  /** The search line, opened by the search and stage tools; closing it clears what it filters. */
+  function toggleFind(focusId: string): void {
+    const find = byId(ids.FIND);
+    if (!find) return;
+    const opening = find.hidden;
+    find.hidden = !opening;
+    for (const tool of [ids.SEARCH_TOOL, ids.STAGE_TOOL])
+      byId(tool)?.setAttribute("aria-expanded", String(opening));
+    if (opening) byId(focusId)?.focus();
+    else clearFilter();
+  }
+
+  /** Fills the lineup's tool row and the places beside it with the feature's controls, once. */
   function install(): void {
     if (view.installed) return;
-    const extras = byId(LINEUP_SCREEN)?.querySelector(".lineup-extras");
-    if (!extras) return;
+    const find = byId(ids.FIND);
+    const shared = byId(ids.SHARED);
+    const panel = byId(ids.PICKS_PANEL);
+    if (!find || !shared || !panel) return;
     view.installed = true;
 
-    const bar = part("div", ids.PICKS_BAR, "my-picks-bar");
-    const toggle = button(ids.PICKS_TOGGLE, "button");
-    toggle.setAttribute("aria-expanded", "false");
-    toggle.setAttribute("aria-controls", ids.PICKS_PANEL);
-    toggle.addEventListener("click", togglePanel);
-    const share = button(ids.PICKS_SHARE, "button");
-    share.addEventListener("click", sharePress);
+    byId(ids.SEARCH_TOOL)?.addEventListener("click", () => toggleFind(ids.SEARCH_FIELD));
+    byId(ids.STAGE_TOOL)?.addEventListener("click", () => toggleFind(ids.STAGE_FILTER));
+    byId(ids.PICKS_TOGGLE)?.addEventListener("click", togglePanel);
+    byId(ids.PICKS_SHARE)?.addEventListener("click", sharePress);
+    for (const tool of ids.TOOLS) byId(tool)?.removeAttribute("hidden");
+
     const search = part("input", ids.SEARCH_FIELD, "search-field");
     search.type = "search";
     search.autocomplete = "off";
     search.addEventListener("input", readFilter);
     const stage = part("select", ids.STAGE_FILTER, "stage-filter");
     stage.addEventListener("change", readFilter);
-    bar.append(toggle, share, search, stage);
+    find.append(search, stage);
 
-    const shared = part("div", ids.SHARED, "picks-shared", true);
     const result = part("p", ids.SHARE_RESULT, "share-result");
     result.setAttribute("role", "status");
     shared.append(result, part("div", ids.SHARE_QR, "share-qr"), part("p", ids.SHARE_LINK, "share-link"));
 
-    const panel = part("section", ids.PICKS_PANEL, "my-picks", true);
     const message = part("p", ids.PICKS_MESSAGE, "picks-message", true);
     message.setAttribute("role", "status");
     const countLabel = part("label", ids.COUNT_FRIEND_LABEL, "picks-count-friend", true);
@@ -229,9 +260,8 @@ export function createMyPicks(): MyPicks {
       refreshPicks();
     });
     countLabel.append(count, element("span", ""));
-    panel.append(message, countLabel, part("div", ids.PICKS_LIST, "picks-list"));
-
-    extras.append(bar, shared, panel);
+    // Before what the panel holds already (the switch for reminders with the app closed).
+    panel.prepend(message, countLabel, part("div", ids.PICKS_LIST, "picks-list"));
 
     // Every tick and untick, whichever path its box took, once its own work is done.
     document.addEventListener("change", (event) => {
@@ -249,12 +279,16 @@ export function createMyPicks(): MyPicks {
 
   /** The controls' texts in the current language. */
   function drawTexts(): void {
-    const set = (id: string, text: string): void => {
-      const found = byId(id);
-      if (found) found.textContent = text;
+    const caption = (id: string, text: string): void => {
+      const label = byId(id)?.querySelector(".tool-label");
+      if (label) label.textContent = text;
     };
-    set(ids.PICKS_TOGGLE, ownText("picks_open"));
-    set(ids.PICKS_SHARE, ownText("share_picks"));
+    caption(ids.SEARCH_TOOL, ownText("tool_search"));
+    caption(ids.STAGE_TOOL, ownText("stage_label"));
+    caption(ids.PICKS_TOGGLE, ownText("tool_picks"));
+    byId(ids.PICKS_TOGGLE)?.setAttribute("title", ownText("picks_open"));
+    caption(ids.PICKS_SHARE, ownText("tool_share"));
+    byId(ids.PICKS_SHARE)?.setAttribute("title", ownText("share_picks"));
     input(ids.SEARCH_FIELD)?.setAttribute("aria-label", ownText("search_label"));
     input(ids.SEARCH_FIELD)?.setAttribute("placeholder", ownText("search_label"));
     stageSelect()?.setAttribute("aria-label", ownText("stage_label"));

@@ -1,5 +1,6 @@
 import mitt from "mitt";
 import type { ElementTarget, LineupRow, PageToolkit, RowBuilder, TickBox } from "./definitions.ts";
+import { EARLY_MENU_PRESS, TOOLKIT_RUNNING } from "./earlyPress.ts";
 import type { MenuNotices } from "./menuNotices.ts";
 import { createElementMaker, rowBoxPressed } from "./pageElement.ts";
 import { PressRegistry } from "./pressRegistry.ts";
@@ -139,6 +140,13 @@ export function createWebPageToolkit(options: WebPageOptions): PageToolkit {
   );
 
   markStartingTabs();
+  // A press on the menu button before this code ran, noted by the page's first script, is answered now.
+  const root = document.documentElement;
+  root.setAttribute(TOOLKIT_RUNNING, "");
+  if (root.hasAttribute(EARLY_MENU_PRESS)) {
+    root.removeAttribute(EARLY_MENU_PRESS);
+    menu.open();
+  }
 
   function fillPlaceholders(name: string): void {
     const texts = textSets.get(name) ?? {};
