@@ -286,8 +286,17 @@ describe("reminders in the browser", () => {
 
   it("with pushed reminders on and notifications allowed, the tick's toast is the written one", async () => {
     const page = await openAt(START - 61 * MINUTE, ["granted", "granted"]);
-    // The server took this phone's subscription earlier.
-    await page.evaluate(() => localStorage.setItem("bk_PUSH_TOKEN", "device-token"));
+    // The server took this phone's subscription earlier, and the browser still holds it (the app
+    // ends the server's copy of one the browser no longer has).
+    await page.evaluate(() => {
+      localStorage.setItem("bk_PUSH_TOKEN", "device-token");
+      const held = {
+        endpoint: "https://push.example/device",
+        keys: { p256dh: "BPk", auth: "aZ" },
+      };
+      PushManager.prototype.getSubscription = async () =>
+        ({ endpoint: held.endpoint, toJSON: () => held }) as unknown as PushSubscription;
+    });
     await page.click("#fav_901");
     expect(await toastText(page)).toBe(TICK_TOAST);
   });

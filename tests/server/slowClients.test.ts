@@ -125,15 +125,19 @@ describe("slow clients under npm start", { timeout: 120_000 }, () => {
     let newcomer = await visitor();
     while (!newcomer.answered) newcomer = await visitor();
     visitors.push(newcomer.socket);
-    // The silent client, reading at last, finds its answer cut short.
-    let bytes = 0;
-    silent.on("data", (chunk: Buffer) => {
-      bytes += chunk.length;
+    // The silent client, reading at last, finds its answer cut short: the connection closes before
+    // the whole file has come (an answer not cut would come whole, and the connection stay open).
+    const outcome = new Promise<string>((resolve) => {
+      let bytes = 0;
+      silent.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (bytes >= HUGE_FILE_BYTES) resolve(`not cut: ${bytes} bytes came`);
+      });
+      silent.once("close", () => resolve(bytes < HUGE_FILE_BYTES ? "cut" : `closed after ${bytes} bytes`));
     });
-    const closed = new Promise<void>((resolve) => silent.once("close", () => resolve()));
     silent.resume();
-    await closed;
-    expect(bytes).toBeLessThan(HUGE_FILE_BYTES);
+    expect(await outcome).toBe("cut");
+    silent.destroy();
     for (const socket of visitors) socket.destroy();
   });
 
