@@ -12,7 +12,7 @@ import { carriesPlace } from "./places/loader.ts";
 import { usePlatform } from "./platform/platform.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { MENU_BUTTON, SIDE_MENU } from "./screenIds.ts";
-import { LINEUP_LANDING_HASH, MAP_TILES, settings, TOAST_LENGTH_MS } from "./settings.ts";
+import { LINEUP_LANDING_HASH, MAP_TILES, TOAST_LENGTH_MS } from "./settings.ts";
 import { bkMain } from "./shell/bkMain.ts";
 import { bkNetwork } from "./shell/connectivity.ts";
 import { createFeatures } from "./shell/createFeatures.ts";
@@ -32,7 +32,7 @@ const web = createWebPlatform({
 usePlatform(web);
 useState(createState());
 useFeatures(createFeatures());
-settings.WS_URL = import.meta.env.VITE_WS_URL || web.appView.origin();
+state.WS_URL = import.meta.env.VITE_WS_URL || web.appView.origin();
 
 publishGlobals(globalThis, {
   bkMain,

@@ -1,12 +1,7 @@
 /**
- * The app's settings, in one place. Everything here is fixed when the app is
- * built, but for the server's address, which start-up sets once.
+ * The app's settings, in one place: everything here is fixed when the app is built. The server's
+ * address, which start-up finds, is state (`state.WS_URL`).
  */
-
-/** Base address of the festival's web server, ending in "/"; set at start-up. */
-export const settings = {
-  WS_URL: "",
-};
 
 /** Paths and fixed queries of the four day feeds, relative to the server's base address. */
 export const WS_GETDIA1 = "WS_DIA1.php?user=1&num=10&format=json";

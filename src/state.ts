@@ -32,6 +32,8 @@ export interface AppState {
   map: MapView | null;
   /** The last fitted frame, as a PNG data URL; absent until the first frame fit. */
   frameCanvas: string | undefined;
+  /** Base address of the festival's web server, ending in "/": found at start-up (the app's own origin, unless the build names one). */
+  WS_URL: string;
 }
 
 /** The load values of the app's state. */
@@ -48,6 +50,7 @@ export function createState(): AppState {
     CURRENT_STATUS: null,
     map: null,
     frameCanvas: undefined,
+    WS_URL: "",
   };
 }
 

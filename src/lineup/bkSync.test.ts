@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake.ts";
-import { settings } from "../settings.ts";
+import { state } from "../state.ts";
 import { feed, post, storedFeed } from "../testing/feedFixtures.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
 import { bkSync } from "./bkSync.ts";
@@ -62,7 +62,7 @@ describe("refresh requests", () => {
   });
 
   it("takes the base address at request time", () => {
-    settings.WS_URL = "https://other.example/app/";
+    state.WS_URL = "https://other.example/app/";
     expect(bkSync.WS_URL).toBe("https://other.example/app/");
     bkSync.SyncDay2();
     expect(fake.http.urls[0]).toMatch(/^https:\/\/other\.example\/app\/WS_DIA2\.php\?/);

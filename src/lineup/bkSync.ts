@@ -4,7 +4,6 @@ import { platform } from "../platform/platform.ts";
 import {
   STW_ID,
   STW_SWVERSION,
-  settings,
   WS_CONF_CONTENTTYPE,
   WS_CONF_DATATYPE,
   WS_CONF_TIMEOUT,
@@ -13,6 +12,7 @@ import {
   WS_GETDIA3,
   WS_GETDIA4,
 } from "../settings.ts";
+import { state } from "../state.ts";
 import { bkLocalStorage } from "../store/bkLocalStorage.ts";
 
 /**
@@ -22,7 +22,7 @@ import { bkLocalStorage } from "../store/bkLocalStorage.ts";
 export function refreshRequest(path: string): HttpRequest {
   const info = JSON.stringify({ type: "users", swversion: STW_SWVERSION, imei: STW_ID });
   return {
-    url: `${settings.WS_URL}${path}&{'dia1info':'${info}'}`,
+    url: `${state.WS_URL}${path}&{'dia1info':'${info}'}`,
     contentType: WS_CONF_CONTENTTYPE,
     timeoutMs: WS_CONF_TIMEOUT,
   };
@@ -76,7 +76,7 @@ function SyncDia4_success(reply: unknown): void {
 /** The feed refresh: four requests sent at every start, each reply stored for the next start. */
 export const bkSync = {
   get WS_URL(): string {
-    return settings.WS_URL;
+    return state.WS_URL;
   },
   WS_GETDIA1,
   WS_GETDIA2,

@@ -1,7 +1,8 @@
 import { features } from "../features.ts";
 import type { LineupRow } from "../platform/page/definitions.ts";
 import { platform } from "../platform/platform.ts";
-import { settings, WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "../settings.ts";
+import { WS_GETDIA1, WS_GETDIA2, WS_GETDIA3, WS_GETDIA4 } from "../settings.ts";
+import { state } from "../state.ts";
 import { bkLocalStorage } from "../store/bkLocalStorage.ts";
 import { sweepPerformanceKeys } from "./performanceKeySweep.ts";
 import { rememberPerformance, tickedAsStored } from "./performanceKeys.ts";
@@ -112,7 +113,7 @@ export function buildStoredDay(day: FestivalDay): void {
 /** Fetches a day's feed and replaces its list when the reply arrives; a failure changes nothing. */
 function fetchDay(day: FestivalDay): void {
   platform()
-    .http.getJson({ url: `${settings.WS_URL}${day.feedPath}` })
+    .http.getJson({ url: `${state.WS_URL}${day.feedPath}` })
     .then(
       (reply) => {
         if (reply.hasBody) replaceDayList(day, fetchedRows(reply.json));

@@ -3,6 +3,7 @@ import { createLineupExtrasLoader, type LineupExtrasLoader } from "./extrasLoade
 import type { LineupEvents } from "./lineupEvents.ts";
 import { createMyPicksLoader, type MyPicksLoader } from "./myPicks/loader.ts";
 import { createRefreshRound, type RefreshRound } from "./refreshRound.ts";
+import { createScheduleCache, type ScheduleCache } from "./scheduleCache.ts";
 import { createTicks, type Ticks } from "./tickPresses.ts";
 import { createTodaysTab, type TodaysTab } from "./todaysTab.ts";
 
@@ -17,6 +18,8 @@ export interface Lineup {
   readonly ticks: Ticks;
   /** Which day's tab the lineup opens on. */
   readonly todaysTab: TodaysTab;
+  /** The sets read from the stored feeds, kept until a feed changes. */
+  readonly schedule: ScheduleCache;
   /** A start builds the lists again: the rows it builds are counted afresh in the set given. */
   newStart(): ReadonlySet<string>;
   /** A row was built this start: its performance's keys stay, whatever feeds are stored. */
@@ -34,6 +37,7 @@ export function createLineup(): Lineup {
     myPicks: createMyPicksLoader(),
     ticks: createTicks(),
     todaysTab: createTodaysTab(),
+    schedule: createScheduleCache(),
     newStart() {
       shownThisStart = new Set();
       return shownThisStart;

@@ -1,4 +1,4 @@
-import { platform } from "../platform/platform.ts";
+import { features } from "../features.ts";
 import { readDateTime } from "./dateTimeText.ts";
 import { FESTIVAL_DAYS, type FestivalDay } from "./lineupBuilder.ts";
 import { listedRecords, type PerformanceRecord, parseFeedText } from "./performanceRecords.ts";
@@ -45,24 +45,14 @@ function setsOfFeed(day: FestivalDay, feedText: string | null): ScheduledSet[] {
   return sets;
 }
 
-/** Each day's sets, with the stored text they were read from and the platform that read their starts. */
-const readSets = new Map<
-  FestivalDay,
-  { feedText: string | null; reader: object; sets: readonly ScheduledSet[] }
->();
-
-/**
- * The day's sets from its stored feed, read again only when that has changed:
- * a build of the lists and what follows it (now and next, my picks) ask for
- * all four days, and each feed's parse costs as much as the build's own.
- */
+/** The day's sets from its stored feed, read again only when that has changed. */
 function daySets(day: FestivalDay): readonly ScheduledSet[] {
   const feedText = day.readStored();
-  const reader = platform();
-  const kept = readSets.get(day);
-  if (kept !== undefined && kept.feedText === feedText && kept.reader === reader) return kept.sets;
+  const cache = features().lineup.schedule;
+  const kept = cache.kept(day, feedText);
+  if (kept !== undefined) return kept;
   const sets = setsOfFeed(day, feedText);
-  readSets.set(day, { feedText, reader, sets });
+  cache.keep(day, feedText, sets);
   return sets;
 }
 

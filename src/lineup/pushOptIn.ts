@@ -8,7 +8,6 @@ import {
   PUSH_SENT_KEY,
   PUSH_SUBSCRIPTION_PATH,
   PUSH_TOKEN_KEY,
-  settings,
 } from "../settings.ts";
 import { state } from "../state.ts";
 import { readStored, writeStored } from "../store/storeAccess.ts";
@@ -30,7 +29,7 @@ function language(): "pt_PT" | "en_GB" {
   return state.appTxt === languageMessages.pt_PT ? "pt_PT" : "en_GB";
 }
 
-const url = (path: string) => settings.WS_URL + path;
+const url = (path: string) => state.WS_URL + path;
 const call = (request: ServerCall): Promise<ServerAnswer> => platform().push.call(request);
 const token = () => readStored(PUSH_TOKEN_KEY) || null;
 

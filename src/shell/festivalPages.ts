@@ -3,7 +3,7 @@ import { festivalPageQuery } from "../language/festivalPageQuery.ts";
 import { HttpFailure } from "../platform/http/definitions.ts";
 import { platform } from "../platform/platform.ts";
 import { DIRECTIONS, INFORMATION, LINEUP, PARKING, PHOTO, TENT, VENUE, WHERE_TO_STAY } from "../screenIds.ts";
-import { FESTIVAL_PAGE_CHECK_MS, PARTNERS_PATH, settings, TICKETS_PATH } from "../settings.ts";
+import { FESTIVAL_PAGE_CHECK_MS, PARTNERS_PATH, TICKETS_PATH } from "../settings.ts";
 import { state } from "../state.ts";
 import { bkNetwork, showNoInternet } from "./connectivity.ts";
 import {
@@ -48,7 +48,7 @@ async function pageAnswers(url: string): Promise<boolean> {
 async function openFestivalPage(path: string): Promise<void> {
   bkNetwork.checkConnection();
   if (state.connection_Status !== "WiFi") return;
-  const url = `${settings.WS_URL}${path}${festivalPageQuery()}`;
+  const url = `${state.WS_URL}${path}${festivalPageQuery()}`;
   const cameFrom = state.CURRENT_SCREEN;
   if (!(await pageAnswers(url))) {
     showNoInternet();

@@ -3,10 +3,9 @@ import * as tickCode from "../lineup/reminders.ts";
 import { createTicks } from "../lineup/tickPresses.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/platform.ts";
-import { settings } from "../settings.ts";
 import { createFeatures } from "../shell/createFeatures.ts";
 import { stylesAtHand } from "../shell/screenStyles.ts";
-import { createState, useState } from "../state.ts";
+import { createState, state, useState } from "../state.ts";
 import { appPageLayout } from "./pageLayout.ts";
 
 const layout = appPageLayout();
@@ -24,6 +23,6 @@ export function freshFakePlatform(wsUrl = "https://festival.test/"): FakePlatfor
     screenStyles: stylesAtHand(),
     lineup: { ...made.lineup, ticks: createTicks(async () => tickCode, tickCode) },
   });
-  settings.WS_URL = wsUrl;
+  state.WS_URL = wsUrl;
   return fake;
 }
