@@ -32,7 +32,7 @@ describe("an offline start points the way", () => {
         ["no-internet-tent", "My Tent", "mytent_container", "#btn-tent-save"],
         ["no-internet-venue", "Venue", "recinto_container", "#mycanvas"],
         ["no-internet-stay", "Where to Stay", "ondeficar_container", "#btn-camping1"],
-        ["no-internet-info", "Information", "informations_container", "#information-heading"],
+        ["no-internet-info", "Information", "informations_container", "#information-heading-en"],
       ],
     },
     {
