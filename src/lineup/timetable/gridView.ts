@@ -35,9 +35,25 @@ function clashLines(grid: DayGrid): HTMLElement[] {
   });
 }
 
-/** The name a block is read by: time, stage, band, then any clash; its pick state is its pressed state. */
-export function blockName(timeText: string, stage: string, band: string, clash: string): string {
-  return clash === "" ? `${timeText}, ${stage}, ${band}` : `${timeText}, ${stage}, ${band}. ${clash}`;
+/**
+ * A block's content, read in this order: time, stage, band, then any clash;
+ * its pick state is its pressed state. The stage (written above the column)
+ * and the clash (drawn between blocks) are for hearing only; the band shows
+ * above the time.
+ */
+function blockContent(
+  press: HTMLElement,
+  timeText: string,
+  stage: string,
+  band: string,
+  clash: string,
+): void {
+  press.append(
+    made("span", "tt-time", timeText),
+    made("span", "tt-unseen", `, ${stage}, `),
+    made("span", "tt-band", band),
+    made("span", "tt-unseen tt-clash-text", clash === "" ? "" : `. ${clash}`),
+  );
 }
 
 /**
@@ -82,8 +98,7 @@ export function renderGrid(
     if (isPicked) press.classList.add(PICKED);
     const clash = words.clashText(block.clashes);
     if (clash !== "") press.classList.add("tt-clashing");
-    press.setAttribute("aria-label", blockName(block.timeText, record.stage, record.band, clash));
-    press.append(made("span", "tt-band", record.band), made("span", "tt-time", block.timeText));
+    blockContent(press, block.timeText, record.stage, record.band, clash);
     item.append(press);
     sets.append(item);
   }
@@ -141,8 +156,9 @@ export function refreshMarks(
     }
     const clash = words.clashText(block.clashes);
     press.classList.toggle("tt-clashing", clash !== "");
-    const name = blockName(block.timeText, record.stage, record.band, clash);
-    if (press.getAttribute("aria-label") !== name) press.setAttribute("aria-label", name);
+    const said = press.querySelector(".tt-clash-text");
+    const text = clash === "" ? "" : `. ${clash}`;
+    if (said && said.textContent !== text) said.textContent = text;
   }
   const body = root.querySelector(".tt-body");
   for (const old of root.querySelectorAll(".tt-clash")) old.remove();
