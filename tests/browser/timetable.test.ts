@@ -278,8 +278,10 @@ describe("the timetable of a day", () => {
     const [left, right] = [centre(geometry.first), centre(geometry.second)].sort((a, b) => a - b);
     expect(Math.abs(geometry.mark.x - (left ?? 0))).toBeLessThan(2);
     expect(Math.abs(geometry.mark.x + geometry.mark.width - (right ?? 0))).toBeLessThan(2);
+    // The gap is none at all: the line lies where one ends and the other starts.
     const middle = geometry.mark.y + geometry.mark.height / 2;
-    expect(Math.abs(middle - (geometry.second.y - 1))).toBeLessThan(4);
+    expect(Math.abs(middle - (geometry.second.y - 1))).toBeLessThan(3);
+    expect(Math.abs(middle - (geometry.first.bottom + 1))).toBeLessThan(3);
     for (const id of ["112", "114"]) {
       expect(await page.locator(`#lineup_timetable .tt-press[data-set="${id}"]`).textContent()).toMatch(
         /Clashes with .+: \d+ min walk, 0 min gap$/,

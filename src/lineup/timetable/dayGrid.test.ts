@@ -121,23 +121,23 @@ describe("a day's timetable", () => {
 
   it.each<[string, readonly Set[], readonly number[], string[]]>([
     [
-      "an overlap on two stages: marked over the overlap, across both columns",
+      "an overlap on two stages: marked where the later one starts, across both columns",
       [
         [1, "North", at("21:00")],
         [2, "South", at("21:30")],
       ],
       [1, 2],
-      ["overlap 1 2 cols 0-1 from 30 for 30"],
+      ["overlap 1 2 cols 0-1 at 30"],
     ],
     [
-      "a gap of 5 minutes against a walk of 10: marked over the gap",
+      "a gap of 5 minutes against a walk of 10: marked midway through the gap",
       [
         [1, "North", at("21:00")],
         [3, "North", at("21:45")],
         [2, "South", at("21:50")],
       ],
       [1, 2],
-      ["walk 1 2 cols 0-1 from 45 for 5"],
+      ["walk 1 2 cols 0-1 at 47.5"],
     ],
     [
       "a gap long enough for the walk: no mark",
@@ -154,8 +154,7 @@ describe("a day's timetable", () => {
     const grid = gridOf(schedule(sets), picks);
     expect(
       grid.clashMarks.map(
-        (m) =>
-          `${m.kind} ${m.firstId} ${m.secondId} cols ${m.leftColumn}-${m.rightColumn} from ${m.fromMinute} for ${m.minutes}`,
+        (m) => `${m.kind} ${m.firstId} ${m.secondId} cols ${m.leftColumn}-${m.rightColumn} at ${m.atMinute}`,
       ),
     ).toEqual(expected);
     for (const id of picks.slice(0, expected.length > 0 ? 2 : 0)) {

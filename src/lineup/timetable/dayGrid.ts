@@ -17,15 +17,18 @@ export interface GridBlock {
   readonly clashes: readonly Clash[];
 }
 
-/** A clash between two drawn blocks: the stretch of time it concerns, across the two columns. */
+/**
+ * A clash between two drawn blocks, drawn as a line from one's column to the
+ * other's: where the later one starts inside the earlier (an overlap), or
+ * midway through the gap too short for the walk.
+ */
 export interface ClashMark {
   readonly kind: Clash["kind"];
   readonly firstId: string;
   readonly secondId: string;
   readonly leftColumn: number;
   readonly rightColumn: number;
-  readonly fromMinute: number;
-  readonly minutes: number;
+  readonly atMinute: number;
 }
 
 export interface HourMark {
@@ -142,15 +145,13 @@ function clashMarks(blocks: readonly GridBlock[]): ClashMark[] {
       if (found === undefined || found.at < at) continue;
       const other = found.block;
       const firstEnd = block.fromMinute + block.minutes;
-      const from = Math.min(firstEnd, other.fromMinute);
       marks.push({
         kind: clash.kind,
         firstId: block.set.record.id,
         secondId: other.set.record.id,
         leftColumn: Math.min(block.column, other.column),
         rightColumn: Math.max(block.column, other.column),
-        fromMinute: from,
-        minutes: Math.max(firstEnd, other.fromMinute) - from,
+        atMinute: clash.kind === "overlap" ? other.fromMinute : (firstEnd + other.fromMinute) / 2,
       });
     }
   });

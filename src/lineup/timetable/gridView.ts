@@ -1,5 +1,5 @@
 import type { Clash } from "../myPicks/clashes.ts";
-import { type DayGrid, wallTimeText } from "./dayGrid.ts";
+import { type DayGrid, type GridBlock, wallTimeText } from "./dayGrid.ts";
 
 /** Height of one minute of the day, in CSS pixels: an hour is 120 px. */
 export const PX_PER_MINUTE = 2;
@@ -24,13 +24,13 @@ function made<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, 
   return element;
 }
 
-/** A line across the columns of each clashing pair, over the stretch of time the clash concerns. */
+/** A line from column to column between each clashing pair. */
 function clashLines(grid: DayGrid): HTMLElement[] {
   return grid.clashMarks.map((mark) => {
     const line = made("div", `tt-clash tt-clash-${mark.kind}`);
     line.setAttribute("aria-hidden", "true");
     line.dataset.between = `${mark.firstId} ${mark.secondId}`;
-    line.style.cssText = `top:${mark.fromMinute * PX_PER_MINUTE}px;height:${mark.minutes * PX_PER_MINUTE}px;--tt-from:${mark.leftColumn};--tt-span:${mark.rightColumn - mark.leftColumn}`;
+    line.style.cssText = `top:${mark.atMinute * PX_PER_MINUTE}px;--tt-from:${mark.leftColumn};--tt-span:${mark.rightColumn - mark.leftColumn}`;
     return line;
   });
 }
@@ -38,8 +38,7 @@ function clashLines(grid: DayGrid): HTMLElement[] {
 /**
  * A block's content, read in this order: time, stage, band, then any clash;
  * its pick state is its pressed state. The stage (written above the column)
- * and the clash (drawn between blocks) are for hearing only; the band shows
- * above the time.
+ * and the clash (drawn between blocks) are for hearing only.
  */
 function blockContent(
   press: HTMLElement,
@@ -52,8 +51,69 @@ function blockContent(
     made("span", "tt-time", timeText),
     made("span", "tt-unseen", `, ${stage}, `),
     made("span", "tt-band", band),
-    made("span", "tt-unseen tt-clash-text", clash === "" ? "" : `. ${clash}`),
   );
+  if (clash !== "") press.append(made("span", "tt-unseen tt-clash-text", `. ${clash}`));
+}
+
+/** Stages side by side in one band of blocks: more than any real festival has. */
+const STAGES_PER_BAND = 8;
+/** Minutes of the day in one band: the blocks that start in them. */
+const STRETCH_MINUTES = 30;
+
+function blockItem(
+  block: GridBlock,
+  bandMinute: number,
+  firstColumn: number,
+  picked: (id: string) => boolean,
+  words: GridWords,
+): HTMLLIElement {
+  const { record } = block.set;
+  const item = made("li", "tt-block");
+  item.style.cssText = `top:${(block.fromMinute - bandMinute) * PX_PER_MINUTE}px;height:${block.minutes * PX_PER_MINUTE}px;--tt-at:${block.column - firstColumn}`;
+  const press = made("button", BLOCK_PRESS);
+  press.type = "button";
+  press.dataset.set = record.id;
+  const isPicked = picked(record.id);
+  press.setAttribute("aria-pressed", String(isPicked));
+  if (isPicked) press.classList.add(PICKED);
+  const clash = words.clashText(block.clashes);
+  if (clash !== "") press.classList.add("tt-clashing");
+  blockContent(press, block.timeText, record.stage, record.band, clash);
+  item.append(press);
+  return item;
+}
+
+/**
+ * The blocks in lists of an hour (by start) and up to eight stages each, in
+ * time order: a list out of view is neither laid out inside nor painted, so
+ * a day of thousands of sets shows and scrolls as fast as one of a few
+ * dozen, while every block stays on the page to be read and reached.
+ */
+function bands(grid: DayGrid, picked: (id: string) => boolean, words: GridWords): HTMLOListElement[] {
+  const byBand = new Map<string, { hour: number; group: number; blocks: GridBlock[] }>();
+  for (const block of grid.blocks) {
+    const hour = Math.floor(block.fromMinute / STRETCH_MINUTES);
+    const group = Math.floor(block.column / STAGES_PER_BAND);
+    const key = `${hour} ${group}`;
+    let band = byBand.get(key);
+    if (band === undefined) {
+      band = { hour, group, blocks: [] };
+      byBand.set(key, band);
+    }
+    band.blocks.push(block);
+  }
+  const columns = Math.max(1, grid.stages.length);
+  return [...byBand.values()].map(({ hour, group, blocks }) => {
+    const list = made("ol", "tt-stretch");
+    const bandMinute = hour * STRETCH_MINUTES;
+    const firstColumn = group * STAGES_PER_BAND;
+    const end = Math.max(...blocks.map((b) => b.fromMinute + b.minutes));
+    list.style.cssText = `top:${bandMinute * PX_PER_MINUTE}px;height:${(end - bandMinute) * PX_PER_MINUTE}px;--tt-from:${firstColumn};--tt-span:${Math.min(STAGES_PER_BAND, columns - firstColumn)}`;
+    const label = wallTimeText(grid.startMs + bandMinute * 60_000, grid.wallOffsetMs);
+    list.setAttribute("aria-label", label);
+    list.append(...blocks.map((block) => blockItem(block, bandMinute, firstColumn, picked, words)));
+    return list;
+  });
 }
 
 /**
@@ -85,23 +145,8 @@ export function renderGrid(
     hours.append(mark);
   }
 
-  const sets = made("ol", "tt-sets");
-  for (const block of grid.blocks) {
-    const { record } = block.set;
-    const item = made("li", "tt-block");
-    item.style.cssText = `top:${block.fromMinute * PX_PER_MINUTE}px;height:${block.minutes * PX_PER_MINUTE}px;--tt-at:${block.column}`;
-    const press = made("button", BLOCK_PRESS);
-    press.type = "button";
-    press.dataset.set = record.id;
-    const isPicked = picked(record.id);
-    press.setAttribute("aria-pressed", String(isPicked));
-    if (isPicked) press.classList.add(PICKED);
-    const clash = words.clashText(block.clashes);
-    if (clash !== "") press.classList.add("tt-clashing");
-    blockContent(press, block.timeText, record.stage, record.band, clash);
-    item.append(press);
-    sets.append(item);
-  }
+  const sets = made("div", "tt-sets");
+  sets.append(...bands(grid, picked, words));
 
   const marks = clashLines(grid);
   const now = made("div", "tt-now");
@@ -158,7 +203,9 @@ export function refreshMarks(
     press.classList.toggle("tt-clashing", clash !== "");
     const said = press.querySelector(".tt-clash-text");
     const text = clash === "" ? "" : `. ${clash}`;
-    if (said && said.textContent !== text) said.textContent = text;
+    if (said === null && text !== "") press.append(made("span", "tt-unseen tt-clash-text", text));
+    else if (said !== null && text === "") said.remove();
+    else if (said !== null && said.textContent !== text) said.textContent = text;
   }
   const body = root.querySelector(".tt-body");
   for (const old of root.querySelectorAll(".tt-clash")) old.remove();
