@@ -83,6 +83,7 @@ async function showTimetable(page: Page): Promise<void> {
 
 interface Drawn {
   id: string;
+  /** From the top of the day, in CSS pixels. */
   top: number;
   height: number;
   /** The stage whose name stands above the block. */
@@ -95,6 +96,7 @@ interface Drawn {
 function drawnBlocks(page: Page): Promise<Drawn[]> {
   return page.$$eval("#lineup_timetable .tt-block", (items) => {
     const stages = Array.from(document.querySelectorAll<HTMLElement>("#lineup_timetable .tt-stage"));
+    const bodyTop = document.querySelector("#lineup_timetable .tt-body")?.getBoundingClientRect().top ?? 0;
     return items.map((item) => {
       const li = item as HTMLElement;
       const press = li.querySelector("button") as HTMLButtonElement;
@@ -106,7 +108,7 @@ function drawnBlocks(page: Page): Promise<Drawn[]> {
       });
       return {
         id: press.dataset.set ?? "",
-        top: li.offsetTop,
+        top: Math.round(li.getBoundingClientRect().top - bodyTop),
         height: li.offsetHeight,
         stageAbove: above?.textContent ?? "",
         label: press.textContent ?? "",
@@ -116,11 +118,14 @@ function drawnBlocks(page: Page): Promise<Drawn[]> {
   });
 }
 
-/** Where each hour's line lies, by its label. */
+/** Where each hour's line lies, by its label, from the top of the day. */
 function hourMarks(page: Page): Promise<Record<string, number>> {
-  return page.$$eval("#lineup_timetable .tt-hour", (marks) =>
-    Object.fromEntries(marks.map((m) => [m.textContent ?? "", (m as HTMLElement).offsetTop])),
-  );
+  return page.$$eval("#lineup_timetable .tt-hour", (marks) => {
+    const bodyTop = document.querySelector("#lineup_timetable .tt-body")?.getBoundingClientRect().top ?? 0;
+    return Object.fromEntries(
+      marks.map((m) => [m.textContent ?? "", Math.round(m.getBoundingClientRect().top - bodyTop)]),
+    );
+  });
 }
 
 /** Reads the calendar file the lineup makes of the picks: start and end of each, by performance id. */
