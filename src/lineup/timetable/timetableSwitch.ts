@@ -54,6 +54,8 @@ export function createTimetableSwitch(): TimetableSwitch {
 
   return {
     draw() {
+      // Unit tests draw the lineup extras with no page at all.
+      if (typeof document === "undefined") return;
       if (!wired) {
         platform().page.onPress(TIMETABLE_SWITCH, press);
         wired = true;
