@@ -23,6 +23,7 @@ import { drawNowAndNext } from "./nowAndNext.ts";
 import type { PushOptIn } from "./pushOptIn.ts";
 import type { DayRefresh } from "./refreshRound.ts";
 import { createChangeNotice, type PickChange } from "./reminderFollowUp.ts";
+import { createTimetableSwitch } from "./timetable/timetableSwitch.ts";
 
 /** The lineup screen's extras beside the day lists, made once their code has come. */
 export interface LineupExtras {
@@ -42,6 +43,7 @@ export function createLineupExtras(): LineupExtras {
   const browserReminders = createBrowserReminders();
   const emptyLineup = createEmptyLineup();
   const changeNotice = createChangeNotice();
+  const timetable = createTimetableSwitch();
   // The opt-in's code is fetched when the extras are first drawn, never with the first load.
   const pushOptIn = onFirstUse(() =>
     import("./pushOptIn.ts").then(({ createPushOptIn }): PushOptIn => createPushOptIn()),
@@ -79,6 +81,7 @@ export function createLineupExtras(): LineupExtras {
     drawNowAndNext();
     emptyLineup.draw();
     drawMyPicks();
+    timetable.draw();
     void drawPushOptInLater();
   }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { languageMessages } from "../../shared/texts/languageMessages.ts";
 import { extrasTexts } from "../lineup/extrasTexts.ts";
 import { picksTexts } from "../lineup/myPicks/myPicksTexts.ts";
+import { timetableTexts } from "../lineup/timetable/timetableTexts.ts";
 import { mapsTexts } from "../location/mapTexts.ts";
 import { serviceTexts } from "../location/serviceTexts.ts";
 import { tentTexts } from "../location/tentTexts.ts";
@@ -16,6 +17,7 @@ const FEATURES = [
   ["start-up", ownTexts.tables],
   ["lineup extras", extrasTexts.tables],
   ["my picks", picksTexts.tables],
+  ["timetable", timetableTexts.tables],
   ["map screens", mapsTexts.tables],
   ["saved tent", tentTexts.tables],
   ["photo screen", photoTexts.tables],
