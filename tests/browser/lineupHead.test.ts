@@ -122,7 +122,8 @@ describe("the lineup's head", () => {
       const tops = await page.$$eval("#lineup_tools > button:not([hidden])", (tools) =>
         tools.map((tool) => Math.round(tool.getBoundingClientRect().top)),
       );
-      expect(tops).toHaveLength(5);
+      // Search, stage, My picks, share, calendar and the timetable's switch.
+      expect(tops).toHaveLength(6);
       expect(new Set(tops).size).toBe(1);
       expect((await inView(page, "#day10 > li:first-child")).inView).toBe(true);
       // Two lines in all: the tools, and now and next on one line (it scrolls sideways).
@@ -155,22 +156,9 @@ describe("the lineup's head", () => {
       expect(await innerScrollBoxes(page)).toEqual([]);
       expect(await page.isVisible("#lineup_push_line")).toBe(false);
 
-      // Every caption and the search placeholder whole, with room in the row for one tool more.
+      // Every caption (the timetable switch's too) and the search placeholder whole.
       await page.click("#lineup_search_open");
       await page.locator("#lineup_search").waitFor({ state: "visible" });
-      expect(await cutTexts(page)).toEqual([]);
-      await page.evaluate(
-        (caption) => {
-          const tools = document.getElementById("lineup_tools");
-          const more = tools?.querySelector("button")?.cloneNode(true);
-          if (!(more instanceof HTMLElement) || !tools) return;
-          more.id = "one_more_tool";
-          const label = more.querySelector(".tool-label");
-          if (label) label.textContent = caption;
-          tools.append(more);
-        },
-        language === "pt_PT" ? "Horário" : "Timetable",
-      );
       expect(await cutTexts(page)).toEqual([]);
     },
   );
