@@ -16,6 +16,7 @@ import { bkMain } from "./shell/bkMain.ts";
 import { bkNetwork } from "./shell/connectivity.ts";
 import { createFeatures } from "./shell/createFeatures.ts";
 import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding.ts";
+import { offerNewVersion, sayNotReadyOffline, sayReadyOffline } from "./shell/offlineNotices.ts";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration.ts";
 import { publishGlobals } from "./shell/publish.ts";
 import { bindPageControls, startApp } from "./shell/wiring.ts";
@@ -57,6 +58,9 @@ startApp();
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
   registerOfflineWorker(navigator.serviceWorker, {
     onOpenLineup: openLineupForReminder,
+    onReadyOffline: sayReadyOffline,
+    onNotReadyOffline: sayNotReadyOffline,
+    onNewVersion: offerNewVersion,
     log: (line) => web.log.line(line),
   });
 }

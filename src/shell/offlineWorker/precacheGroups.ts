@@ -7,6 +7,8 @@
 
 export interface ListedFile {
   readonly url: string;
+  /** Bytes of the built file, as the build lists it. */
+  readonly size?: number;
 }
 
 const LATER = [
@@ -19,17 +21,26 @@ export function isLaterFile(url: string): boolean {
   return LATER.some((pattern) => pattern.test(url));
 }
 
-/** The page first, then scripts and styles, then the rest, each in the list's order. */
+/** The page first, then scripts and styles, then the rest. */
 function rank(url: string): number {
   if (/(^|\/)index\.html$/.test(url)) return 0;
   if (/\.(m?js|css)$/.test(url)) return 1;
   return 2;
 }
 
+/**
+ * The two groups in the order of their download. Within a rank the larger
+ * files come first: the worker downloads several at a time, and a large file
+ * keeps the link busy while the small ones beside it wait for their answers.
+ * Files of the same size keep the list's order.
+ */
 export function splitDownload<T extends ListedFile | string>(files: readonly T[]): { now: T[]; later: T[] } {
   const url = (file: T) => (typeof file === "string" ? file : file.url);
+  const size = (file: T) => (typeof file === "string" ? 0 : (file.size ?? 0));
+  const larger = (a: T, b: T) => size(b) - size(a);
   const now = files.filter((file) => !isLaterFile(url(file)));
   const later = files.filter((file) => isLaterFile(url(file)));
-  now.sort((a, b) => rank(url(a)) - rank(url(b)));
+  now.sort((a, b) => rank(url(a)) - rank(url(b)) || larger(a, b));
+  later.sort(larger);
   return { now, later };
 }

@@ -3,6 +3,7 @@ import { installAppFiles } from "./appFiles.sw.ts";
 import "./pushReminders.ts";
 import { handleReminderPresses } from "./reminderPresses.sw.ts";
 import { routeBandPictures, routeMapTiles } from "./runtimeRoutes.sw.ts";
+import { switchVersionOnRequest } from "./versionSwitch.sw.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -14,6 +15,7 @@ installAppFiles(self.__WB_MANIFEST);
 routeMapTiles();
 routeBandPictures();
 handleReminderPresses();
+switchVersionOnRequest();
 
 /**
  * The very first version takes charge of the window that installed it: no
