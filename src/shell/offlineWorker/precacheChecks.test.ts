@@ -85,7 +85,8 @@ describe("the order of the download", () => {
       { url: "img/frame_0.png", size: 40 },
       "img/frame_1.png",
     ]);
-    expect(now.map((file) => file.url)).toEqual([
+    const name = (file: (typeof now)[number]) => (typeof file === "string" ? file : file.url);
+    expect(now.map(name)).toEqual([
       "index.html",
       "assets/index-A.js",
       "assets/qr-D.js",
@@ -93,7 +94,7 @@ describe("the order of the download", () => {
       "img/menu_Banner.jpg",
       "img/NoInternet.png",
     ]);
-    expect(later.map((file) => (typeof file === "string" ? file : file.url))).toEqual([
+    expect(later.map(name)).toEqual([
       "img/work2.png",
       "assets/maplibre-gl-worker-C.mjs",
       "img/frame_0.png",
