@@ -1,6 +1,6 @@
 import "./contentScreens/page.css";
 import { bkZoomViewers, installContentScreens } from "./contentScreens/zoomViewers.ts";
-import { useFeatures } from "./features.ts";
+import { features, useFeatures } from "./features.ts";
 import { bkMessages } from "./language/bkMessages.ts";
 import { bkSync } from "./lineup/bkSync.ts";
 import { buildLineupRow } from "./lineup/lineupRow.ts";
@@ -16,9 +16,9 @@ import { bkMain } from "./shell/bkMain.ts";
 import { bkNetwork } from "./shell/connectivity.ts";
 import { createFeatures } from "./shell/createFeatures.ts";
 import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding.ts";
-import { offerNewVersion, sayNotReadyOffline, sayReadyOffline } from "./shell/offlineNotices.ts";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration.ts";
 import { publishGlobals } from "./shell/publish.ts";
+import { createStartUpRequests } from "./shell/startUpRequests.ts";
 import { bindPageControls, startApp } from "./shell/wiring.ts";
 import { createState, state, useState } from "./state.ts";
 import { bkLocalStorage } from "./store/bkLocalStorage.ts";
@@ -50,17 +50,28 @@ Object.defineProperty(globalThis, "map", {
   enumerable: true,
   get: () => state.map?.handle() ?? null,
 });
+// Made before start-up, so that the end of its refresh is never missed.
+const startUpRequests = createStartUpRequests(features().lineup.events);
 bindPageControls();
 startApp();
 
 // The offline worker keeps the app's files for a start without network; a
 // development server rebuilds them on every change, so only a built app has it.
+// Its notices come with the first (asked for once the page has loaded, so that
+// a notice of a dropped network still has its code).
+let notices: Promise<typeof import("./shell/offlineNotices.ts")> | undefined;
+const offlineNotices = () => {
+  notices ??= import("./shell/offlineNotices.ts");
+  return notices;
+};
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  window.addEventListener("load", () => void offlineNotices().catch(() => undefined), { once: true });
   registerOfflineWorker(navigator.serviceWorker, {
     onOpenLineup: openLineupForReminder,
-    onReadyOffline: sayReadyOffline,
-    onNotReadyOffline: sayNotReadyOffline,
-    onNewVersion: offerNewVersion,
+    onReadyOffline: () => void offlineNotices().then((notices) => notices.sayReadyOffline()),
+    onNotReadyOffline: () => void offlineNotices().then((notices) => notices.sayNotReadyOffline()),
+    onNewVersion: (switchNow) => void offlineNotices().then((notices) => notices.offerNewVersion(switchNow)),
+    afterStartUpRequests: (then) => startUpRequests.after(then),
     log: (line) => web.log.line(line),
   });
 }

@@ -10,11 +10,17 @@ export interface OfflineWorkerHooks {
   readonly onNotReadyOffline: () => void;
   /** A newer version has been kept and waits; `switchNow` reloads the page into it. */
   readonly onNewVersion: (switchNow: () => void) => void;
+  /** Runs `then` once start-up's own requests (the day feeds) have been answered or have failed. */
+  readonly afterStartUpRequests: (then: () => void) => void;
   readonly log: (line: string) => void;
 }
 
-/** Tells the asking worker once the page has finished loading and has a moment to spare. */
-function answerWhenIdle(worker: MessageEventSource | null): void {
+/**
+ * Tells the asking worker once the page has loaded, start-up's feeds have
+ * come and the page has a moment to spare: the large files that follow would
+ * otherwise hold the lineup's replies up on a slow link.
+ */
+function answerWhenIdle(worker: MessageEventSource | null, hooks: OfflineWorkerHooks): void {
   const answer = () => {
     const idle = () => {
       if (worker instanceof ServiceWorker) worker.postMessage(IDLE_ANSWER);
@@ -22,8 +28,9 @@ function answerWhenIdle(worker: MessageEventSource | null): void {
     if ("requestIdleCallback" in window) window.requestIdleCallback(idle, { timeout: 5_000 });
     else setTimeout(idle, 0);
   };
-  if (document.readyState === "complete") answer();
-  else window.addEventListener("load", answer, { once: true });
+  const loaded = () => hooks.afterStartUpRequests(answer);
+  if (document.readyState === "complete") loaded();
+  else window.addEventListener("load", loaded, { once: true });
 }
 
 /** Resolves once the worker has reached the goal ("done"), or has been dropped ("failed"). */
@@ -110,7 +117,7 @@ export function registerOfflineWorker(container: ServiceWorkerContainer, hooks: 
   container.addEventListener("message", (event: MessageEvent<unknown>) => {
     if (event.data === OPEN_LINEUP_MESSAGE) hooks.onOpenLineup();
     // The worker downloads what the first screen does not need once the page has room for it.
-    else if (event.data === IDLE_QUESTION) answerWhenIdle(event.source);
+    else if (event.data === IDLE_QUESTION) answerWhenIdle(event.source, hooks);
   });
   let followed: ServiceWorkerRegistration | null = null;
   const retry = () => window.addEventListener("online", () => void register(), { once: true });
