@@ -31,9 +31,9 @@ type Kind = (typeof KINDS)[number];
 
 interface Visit {
   wire: Record<Kind, number>;
-  /** Requests over the network, by kind. */
+  /** Requests sent to the network (not answered by the offline worker or the browser's cache), by kind. */
   asked: Record<Kind, number>;
-  /** Day-feed requests of the refresh (with its parameter) and of the first-run fetch (without). */
+  /** Day-feed requests sent: the refresh's (with its parameter) and the first-run fetch's (without). */
   refreshFeeds: number;
   firstRunFeeds: number;
   /** JavaScript and CSS on the wire, without the map library. */
@@ -98,9 +98,29 @@ async function countWire(
   let networkRequests = 0;
   let workerAnswers = 0;
   let compressedAnswers = 0;
+  // Asked for: counted as sent, whether or not the answer has come by the end of the visit.
+  const sent = new Map<string, Kind>();
+  cdp.on("Network.requestWillBeSent", ({ requestId, request, type, redirectResponse }) => {
+    if (request.url.startsWith("data:") || redirectResponse !== undefined) return;
+    const kind = kindOf(type ?? "Other", request.url);
+    sent.set(requestId, kind);
+    asked[kind]++;
+    if (kind === "feeds") {
+      if (request.url.includes("dia1info")) refreshFeeds++;
+      else firstRunFeeds++;
+    }
+  });
+  const answeredHere = (requestId: string) => {
+    const kind = sent.get(requestId);
+    if (kind === undefined) return;
+    sent.delete(requestId);
+    asked[kind]--;
+  };
+  cdp.on("Network.requestServedFromCache", ({ requestId }) => answeredHere(requestId));
   cdp.on("Network.responseReceived", (event) => {
     const { response, type, requestId } = event;
     const local = response.fromServiceWorker === true || response.fromDiskCache === true;
+    if (local) answeredHere(requestId);
     requests.set(requestId, { kind: kindOf(type, response.url), url: response.url, local });
     if (response.fromServiceWorker) workerAnswers++;
     const encoding = Object.entries(response.headers).find(
@@ -113,11 +133,6 @@ async function countWire(
     if (request === undefined || request.local || request.url.startsWith("data:")) return;
     networkRequests++;
     wire[request.kind] += encodedDataLength;
-    asked[request.kind]++;
-    if (request.kind === "feeds") {
-      if (request.url.includes("dia1info")) refreshFeeds++;
-      else firstRunFeeds++;
-    }
     if ((request.kind === "js" || request.kind === "css") && !MAP_LIBRARY.test(request.url)) {
       scriptAndStyle += encodedDataLength;
     }
@@ -271,8 +286,9 @@ async function firstAndRepeat(browser: Browser, subject: Subject): Promise<void>
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: "pt-PT" });
   await context.addInitScript({ content: WATCH_LINEUP_ROWS });
   link.reset();
-  const firstAt = performance.now();
   const one = await visit(context, link.url);
+  // The feeds' answers have all come by now: their freshness runs from here at the latest.
+  const firstAt = performance.now();
   subject.first.push(one.visit);
   // The worker installs in the background, over the same link, then serves the next start.
   subject.workers.push(await workerDownload(one.page, link, one.wireNow));

@@ -16,6 +16,7 @@ import { bkMain } from "./shell/bkMain.ts";
 import { bkNetwork } from "./shell/connectivity.ts";
 import { createFeatures } from "./shell/createFeatures.ts";
 import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding.ts";
+import { sayNotReadyOffline, sayReadyOffline } from "./shell/offlineNotices.ts";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration.ts";
 import { publishGlobals } from "./shell/publish.ts";
 import { createStartUpRequests } from "./shell/startUpRequests.ts";
@@ -57,20 +58,14 @@ startApp();
 
 // The offline worker keeps the app's files for a start without network; a
 // development server rebuilds them on every change, so only a built app has it.
-// Its notices come with the first (asked for once the page has loaded, so that
-// a notice of a dropped network still has its code).
-let notices: Promise<typeof import("./shell/offlineNotices.ts")> | undefined;
-const offlineNotices = () => {
-  notices ??= import("./shell/offlineNotices.ts");
-  return notices;
-};
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
-  window.addEventListener("load", () => void offlineNotices().catch(() => undefined), { once: true });
   registerOfflineWorker(navigator.serviceWorker, {
     onOpenLineup: openLineupForReminder,
-    onReadyOffline: () => void offlineNotices().then((notices) => notices.sayReadyOffline()),
-    onNotReadyOffline: () => void offlineNotices().then((notices) => notices.sayNotReadyOffline()),
-    onNewVersion: (switchNow) => void offlineNotices().then((notices) => notices.offerNewVersion(switchNow)),
+    onReadyOffline: sayReadyOffline,
+    onNotReadyOffline: sayNotReadyOffline,
+    // Its code is the running version's, kept by its worker: it loads offline too.
+    onNewVersion: (switchNow) =>
+      void import("./shell/versionOffer.ts").then(({ offerNewVersion }) => offerNewVersion(switchNow)),
     afterStartUpRequests: (then) => startUpRequests.after(then),
     log: (line) => web.log.line(line),
   });

@@ -1,7 +1,7 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import type { PrecacheEntry } from "workbox-precaching/_types";
 import { registerRoute } from "workbox-routing";
-import { runInLanes } from "./downloadLanes.ts";
+import { downloadQueue, runLanes } from "./downloadLanes.ts";
 import { pagesIdle } from "./pageIdle.sw.ts";
 import { precacheRefusal } from "./precacheChecks.ts";
 import { splitDownload } from "./precacheGroups.ts";
@@ -32,7 +32,6 @@ interface Download {
   readonly files: PrecacheController;
   readonly url: string;
   readonly cacheKey: string;
-  readonly later: boolean;
 }
 
 /** A file listed with a revision is asked of the server, not of the browser's cache, as the precache does. */
@@ -40,39 +39,35 @@ function cacheMode(entry: PrecacheEntry | string): RequestCache {
   return typeof entry !== "string" && entry.revision ? "reload" : "default";
 }
 
-function downloads(
-  files: PrecacheController,
-  entries: ReadonlyArray<PrecacheEntry | string>,
-  later: boolean,
-) {
-  const modes = new Map(
+interface Downloads {
+  readonly list: Download[];
+  readonly modes: Map<string, RequestCache>;
+}
+
+function downloads(files: PrecacheController, entries: ReadonlyArray<PrecacheEntry | string>): Downloads {
+  const modes = new Map<string, RequestCache>(
     entries.map((entry) => [
       new URL(typeof entry === "string" ? entry : entry.url, self.location.href).href,
       cacheMode(entry),
     ]),
   );
   const list: Download[] = [];
-  for (const [url, cacheKey] of files.getURLsToCacheKeys()) list.push({ files, url, cacheKey, later });
+  for (const [url, cacheKey] of files.getURLsToCacheKeys()) list.push({ files, url, cacheKey });
   return { list, modes };
 }
 
 /**
- * Stores every file not yet kept, `DOWNLOAD_LANES` at a time, in the list's
- * order; the files needed later wait until the page is idle. The precache's
- * own install takes one file after another, each paying its round trip.
+ * Stores every file not yet kept, `DOWNLOAD_LANES` at a time: the app's own
+ * files first, then, once the page is idle, the files needed later (see
+ * `downloadQueue`). The precache's own install takes one file after another,
+ * each paying its round trip.
  */
-function downloadAll(event: ExtendableEvent, lists: ReturnType<typeof downloads>[]): Promise<void> {
-  const modes = new Map(lists.flatMap(({ modes }) => [...modes]));
-  let idle: Promise<void> | undefined;
-  const pageIdle = () => {
-    idle ??= pagesIdle();
-    return idle;
-  };
-  return runInLanes(
-    lists.flatMap(({ list }) => list),
+function downloadAll(event: ExtendableEvent, first: Downloads, later: Downloads): Promise<void> {
+  const modes = new Map([...first.modes, ...later.modes]);
+  return runLanes(
     DOWNLOAD_LANES,
-    async ({ files, url, cacheKey, later }) => {
-      if (later) await pageIdle();
+    downloadQueue(first.list, later.list, pagesIdle),
+    async ({ files, url, cacheKey }) => {
       const request = new Request(url, {
         integrity: files.getIntegrityForCacheKey(cacheKey),
         cache: modes.get(url) ?? "default",
@@ -101,9 +96,7 @@ export function installAppFiles(manifest: ReadonlyArray<PrecacheEntry | string>)
   registerRoute(new PrecacheRoute(laterFiles));
 
   self.addEventListener("install", (event) => {
-    event.waitUntil(
-      downloadAll(event, [downloads(appFiles, now, false), downloads(laterFiles, later, true)]),
-    );
+    event.waitUntil(downloadAll(event, downloads(appFiles, now), downloads(laterFiles, later)));
   });
   self.addEventListener("activate", (event) => {
     appFiles.activate(event);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { runInLanes } from "./downloadLanes.ts";
+import { downloadQueue, runInLanes } from "./downloadLanes.ts";
 
 /** Work whose every item waits until the test lets it go, recording starts, ends and how many ran at once. */
 function heldWork(fail: ReadonlySet<number> = new Set()) {
@@ -80,5 +80,50 @@ describe("downloads in lanes", () => {
 
   it("no items: done at once", async () => {
     await expect(runInLanes([], 4, async () => {})).resolves.toBeUndefined();
+  });
+});
+
+describe("the worker's download order", () => {
+  it("gives the first files in order; the later ones only once the gate opens, to lane 0 first, then to any lane", async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const take = downloadQueue(["page", "script", "picture"], ["map", "frame"], () => gate);
+    // Before the gate opens, lane 0 helps with the first files.
+    expect(await take(0)).toBe("page");
+    expect(await take(1)).toBe("script");
+    open();
+    await gate;
+    await Promise.resolve();
+    // Open: lane 0 takes the largest later file while another lane still takes first files.
+    expect(await take(0)).toBe("map");
+    expect(await take(1)).toBe("picture");
+    expect(await take(2)).toBe("frame");
+    expect(await take(0)).toBeUndefined();
+    expect(await take(1)).toBeUndefined();
+  });
+
+  it("a lane done with the first files waits for the gate, and the gate is asked for once", async () => {
+    let asked = 0;
+    let open = () => {};
+    const gate = () => {
+      asked++;
+      return new Promise<void>((resolve) => {
+        open = resolve;
+      });
+    };
+    const take = downloadQueue(["page"], ["map"], gate);
+    expect(await take(1)).toBe("page");
+    let later: string | undefined = "pending";
+    const waiting = take(1).then((file) => {
+      later = file;
+    });
+    await Promise.resolve();
+    expect(later).toBe("pending");
+    open();
+    await waiting;
+    expect(later).toBe("map");
+    expect(asked).toBe(1);
   });
 });

@@ -98,6 +98,10 @@ function followVersions(
     });
   };
 
+  // An installed app may stay open for days: a newer version is looked for whenever it comes back to view.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") registration.update().catch(() => undefined);
+  });
   if (registration.waiting !== null && registration.active !== null) offer(registration.waiting);
   const installing = registration.installing;
   if (installing !== null) follow(installing);
