@@ -72,33 +72,22 @@ describe("the order of the download", () => {
     expect(isLaterFile(url)).toBe(later);
   });
 
-  it("puts the page first, then scripts and styles, then the rest, the larger first within each; files of one size keep their order", () => {
+  it("puts the page first, then scripts and styles, then the rest; the later files keep their order", () => {
     const { now, later } = splitDownload([
-      { url: "img/work2.png", size: 180 },
-      { url: "img/NoInternet.png", size: 17 },
-      { url: "assets/index-B.css", size: 2 },
-      { url: "assets/maplibre-gl-worker-C.mjs", size: 122 },
-      { url: "img/menu_Banner.jpg", size: 48 },
-      { url: "index.html", size: 6 },
-      { url: "assets/index-A.js", size: 15 },
-      { url: "assets/qr-D.js", size: 15 },
-      { url: "img/frame_0.png", size: 40 },
-      "img/frame_1.png",
-    ]);
-    const name = (file: (typeof now)[number]) => (typeof file === "string" ? file : file.url);
-    expect(now.map(name)).toEqual([
-      "index.html",
+      "img/work2.png",
+      "img/NoInternet.png",
+      { url: "assets/index-B.css" },
+      "assets/maplibre-gl-worker-C.mjs",
+      { url: "index.html" },
       "assets/index-A.js",
-      "assets/qr-D.js",
-      "assets/index-B.css",
-      "img/menu_Banner.jpg",
+      "img/frame_0.png",
+    ]);
+    expect(now).toEqual([
+      { url: "index.html" },
+      { url: "assets/index-B.css" },
+      "assets/index-A.js",
       "img/NoInternet.png",
     ]);
-    expect(later.map(name)).toEqual([
-      "img/work2.png",
-      "assets/maplibre-gl-worker-C.mjs",
-      "img/frame_0.png",
-      "img/frame_1.png",
-    ]);
+    expect(later).toEqual(["img/work2.png", "assets/maplibre-gl-worker-C.mjs", "img/frame_0.png"]);
   });
 });
