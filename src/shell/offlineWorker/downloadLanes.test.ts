@@ -84,27 +84,27 @@ describe("downloads in lanes", () => {
 });
 
 describe("the worker's download order", () => {
-  it("gives the first files in order; the later ones only once the gate opens, to lane 0 first, then to any lane", async () => {
+  it("lane 0 takes from the large end, the others from the small end; the later group once the first is done and the gate open", async () => {
     let open = () => {};
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
-    const take = downloadQueue(["page", "script", "picture"], ["map", "frame"], () => gate);
-    // Before the gate opens, lane 0 helps with the first files.
+    const take = downloadQueue(["page", "script", "style", "flag"], ["map", "frame", "icon"], () => gate);
     expect(await take(0)).toBe("page");
-    expect(await take(1)).toBe("script");
+    expect(await take(1)).toBe("flag");
     open();
     await gate;
-    await Promise.resolve();
-    // Open: lane 0 takes the largest later file while another lane still takes first files.
+    // The first group goes on from both ends before any later file.
+    expect(await take(0)).toBe("script");
+    expect(await take(2)).toBe("style");
     expect(await take(0)).toBe("map");
-    expect(await take(1)).toBe("picture");
-    expect(await take(2)).toBe("frame");
+    expect(await take(1)).toBe("icon");
+    expect(await take(3)).toBe("frame");
     expect(await take(0)).toBeUndefined();
-    expect(await take(1)).toBeUndefined();
+    expect(await take(3)).toBeUndefined();
   });
 
-  it("a lane done with the first files waits for the gate, and the gate is asked for once", async () => {
+  it("a lane done with the first group waits for the gate, and the gate is asked for once", async () => {
     let asked = 0;
     let open = () => {};
     const gate = () => {

@@ -37,12 +37,13 @@ export function runInLanes<T>(
 }
 
 /**
- * The worker's download: the files the app needs first, then the large files
+ * The worker's download: the files the app needs first, then the files
  * needed later, which wait for `gate` (the page idle once start-up's feeds
- * have come). Once the gate is open, lane 0 takes the later files, largest
- * first, even while the others still fetch small first files (each waiting
- * out its round trip): the link then stays busy. A lane whose own group is
- * done helps with the other.
+ * have come); each group listed largest first. In each group lane 0 works
+ * from the large end and the other lanes from the small end, so that a large
+ * file keeps the link busy while the small ones wait out their round trips.
+ * A small file asked for behind a large one waits for it on a slow link, so
+ * the later group starts only once the first is done.
  */
 export function downloadQueue<T>(
   first: readonly T[],
@@ -51,16 +52,13 @@ export function downloadQueue<T>(
 ): (lane: number) => Promise<T | undefined> {
   const firstLeft = [...first];
   const laterLeft = [...later];
-  let isOpen = false;
   let opened: Promise<void> | undefined;
   return async (lane) => {
-    opened ??= gate().then(() => {
-      isOpen = true;
-    });
-    if (lane === 0 && isOpen && laterLeft.length > 0) return laterLeft.shift();
-    const next = firstLeft.shift();
+    opened ??= gate();
+    const large = lane === 0;
+    const next = large ? firstLeft.shift() : firstLeft.pop();
     if (next !== undefined || laterLeft.length === 0) return next;
     await opened;
-    return laterLeft.shift();
+    return large ? laterLeft.shift() : laterLeft.pop();
   };
 }
