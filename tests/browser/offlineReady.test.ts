@@ -253,6 +253,7 @@ describe("a deploy while the app is open, and a captive portal", () => {
   async function firstVersionInUse(context: BrowserContext): Promise<Page> {
     await context.grantPermissions(["notifications", "geolocation"], { origin: new URL(url).origin });
     await context.setGeolocation({ latitude: 40.553091, longitude: -8.674716 });
+    await context.route(TILE_HOSTS, (route) => route.abort("internetdisconnected"));
     const page = await openApp(context, url);
     await offlineWorkerActive(page);
     await page.click("#topBar-currentLanguage");
@@ -282,7 +283,7 @@ describe("a deploy while the app is open, and a captive portal", () => {
     const before = await kept(page);
     expect(before.tick).toBe("1");
     expect(before.language).toBe("pt_PT");
-
+    expect(before.pending).toContain("951");
     await deploy(page);
     await expect
       .poll(() => offer(page).allTextContents())
