@@ -84,46 +84,69 @@ describe("downloads in lanes", () => {
 });
 
 describe("the worker's download order", () => {
-  it("lane 0 takes from the large end, the others from the small end; the later group once the first is done and the gate open", async () => {
+  /** A gate the test opens. */
+  function heldGate() {
     let open = () => {};
-    const gate = new Promise<void>((resolve) => {
+    let asked = 0;
+    const opened = new Promise<void>((resolve) => {
       open = resolve;
     });
-    const take = downloadQueue(["page", "script", "style", "flag"], ["map", "frame", "icon"], () => gate);
-    expect(await take(0)).toBe("page");
-    expect(await take(1)).toBe("flag");
-    open();
-    await gate;
-    // The first group goes on from both ends before any later file.
-    expect(await take(0)).toBe("script");
-    expect(await take(2)).toBe("style");
-    expect(await take(0)).toBe("map");
-    expect(await take(1)).toBe("icon");
-    expect(await take(3)).toBe("frame");
-    expect(await take(0)).toBeUndefined();
-    expect(await take(3)).toBeUndefined();
+    return {
+      gate: () => {
+        asked++;
+        return opened;
+      },
+      open,
+      asked: () => asked,
+    };
+  }
+  /** What `take` gives, or "waiting" when it has not settled once the queue's own steps have run. */
+  async function settledOrWaiting(taken: Promise<string | undefined>): Promise<string | undefined> {
+    return Promise.race([taken, new Promise<string>((resolve) => setImmediate(() => resolve("waiting")))]);
+  }
+
+  it("lane 0 takes from the large end, the others from the small end; the later group once every first file is stored and the gate is open", async () => {
+    const gate = heldGate();
+    const queue = downloadQueue(["page", "script", "style", "flag"], ["map", "frame", "icon"], gate.gate);
+    expect(await queue.take(0)).toBe("page");
+    expect(await queue.take(1)).toBe("flag");
+    expect(await queue.take(2)).toBe("style");
+    expect(await queue.take(0)).toBe("script");
+    gate.open();
+    // All taken, none stored: the later group waits.
+    const later = queue.take(3);
+    expect(await settledOrWaiting(later)).toBe("waiting");
+    for (const file of ["page", "flag", "style"]) queue.done(file);
+    expect(await settledOrWaiting(later)).toBe("waiting");
+    queue.done("script");
+    expect(await later).toBe("icon");
+    expect(await queue.take(0)).toBe("map");
+    expect(await queue.take(1)).toBe("frame");
+    expect(await queue.take(0)).toBeUndefined();
+    expect(gate.asked()).toBe(1);
   });
 
-  it("a lane done with the first group waits for the gate, and the gate is asked for once", async () => {
-    let asked = 0;
-    let open = () => {};
-    const gate = () => {
-      asked++;
-      return new Promise<void>((resolve) => {
-        open = resolve;
-      });
-    };
-    const take = downloadQueue(["page"], ["map"], gate);
-    expect(await take(1)).toBe("page");
-    let later: string | undefined = "pending";
-    const waiting = take(1).then((file) => {
-      later = file;
-    });
-    await Promise.resolve();
-    expect(later).toBe("pending");
-    open();
-    await waiting;
-    expect(later).toBe("map");
-    expect(asked).toBe(1);
+  it("the first group stored, the later one waits for the gate", async () => {
+    const gate = heldGate();
+    const queue = downloadQueue(["page"], ["map"], gate.gate);
+    expect(await queue.take(1)).toBe("page");
+    queue.done("page");
+    const later = queue.take(1);
+    expect(await settledOrWaiting(later)).toBe("waiting");
+    gate.open();
+    expect(await later).toBe("map");
+  });
+
+  it("closed after a failure: a lane waiting for the later group stops, and nothing more is given", async () => {
+    const gate = heldGate();
+    const queue = downloadQueue(["page", "script"], ["map"], gate.gate);
+    expect(await queue.take(0)).toBe("page");
+    expect(await queue.take(1)).toBe("script");
+    queue.done("page");
+    const waiting = queue.take(0);
+    expect(await settledOrWaiting(waiting)).toBe("waiting");
+    queue.close();
+    gate.open();
+    expect(await waiting).toBeUndefined();
   });
 });

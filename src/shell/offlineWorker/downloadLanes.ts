@@ -1,23 +1,37 @@
+/** Where lanes take their work from. */
+export interface LaneQueue<T> {
+  /** The lane's next item; none when the lane is to stop. */
+  take(lane: number): Promise<T | undefined>;
+  /** The item taken has been worked on, well or not. */
+  done?(item: T): void;
+  /** A lane failed: nothing more is to be taken, and every lane waiting in `take` stops. */
+  close?(): void;
+}
+
 /**
- * Runs `lanes` lanes at once: each takes its next item with `take` (its own
- * lane number given), works on it, and stops when `take` gives none. The
- * first failure stops every lane from taking another item and rejects once
- * the items under way have settled, so nothing is still being written after it.
+ * Runs `lanes` lanes at once, each taking its next item from the queue until
+ * it gives none. The first failure closes the queue and rejects once the
+ * items under way have settled, so nothing is still being written after it.
  */
 export async function runLanes<T>(
   lanes: number,
-  take: (lane: number) => Promise<T | undefined>,
+  queue: LaneQueue<T>,
   work: (item: T) => Promise<void>,
 ): Promise<void> {
   let failure: { error: unknown } | null = null;
   const lane = async (_: unknown, index: number): Promise<void> => {
     while (failure === null) {
-      const item = await take(index);
+      const item = await queue.take(index);
       if (item === undefined || failure !== null) return;
       try {
         await work(item);
       } catch (error: unknown) {
-        failure ??= { error };
+        if (failure === null) {
+          failure = { error };
+          queue.close?.();
+        }
+      } finally {
+        queue.done?.(item);
       }
     }
   };
@@ -33,32 +47,55 @@ export function runInLanes<T>(
 ): Promise<void> {
   let next = 0;
   const take = async () => (next < items.length ? items[next++] : undefined);
-  return runLanes(Math.min(lanes, Math.max(1, items.length)), take, work);
+  return runLanes(Math.min(lanes, Math.max(1, items.length)), { take }, work);
 }
 
 /**
  * The worker's download: the files the app needs first, then the files
- * needed later, which wait for `gate` (the page idle once start-up's feeds
- * have come); each group listed largest first. In each group lane 0 works
+ * needed later; each group listed largest first. In each group lane 0 works
  * from the large end and the other lanes from the small end, so that a large
  * file keeps the link busy while the small ones wait out their round trips.
- * A small file asked for behind a large one waits for it on a slow link, so
- * the later group starts only once the first is done.
+ * The later group starts once every file of the first has been stored and
+ * `gate` has opened (the page idle once start-up's feeds have come).
  */
 export function downloadQueue<T>(
   first: readonly T[],
   later: readonly T[],
   gate: () => Promise<void>,
-): (lane: number) => Promise<T | undefined> {
+): Required<LaneQueue<T>> {
   const firstLeft = [...first];
   const laterLeft = [...later];
-  let opened: Promise<void> | undefined;
-  return async (lane) => {
-    opened ??= gate();
-    const large = lane === 0;
-    const next = large ? firstLeft.shift() : firstLeft.pop();
-    if (next !== undefined || laterLeft.length === 0) return next;
-    await opened;
-    return large ? laterLeft.shift() : laterLeft.pop();
+  const firstUnder = new Set<T>();
+  let closed = false;
+  let firstStored = () => {};
+  const allFirstStored = new Promise<void>((resolve) => {
+    firstStored = resolve;
+  });
+  const settle = () => {
+    if (closed || (firstLeft.length === 0 && firstUnder.size === 0)) firstStored();
+  };
+  let opened: Promise<unknown> | undefined;
+  return {
+    async take(lane) {
+      opened ??= Promise.all([gate(), allFirstStored]);
+      const large = lane === 0;
+      const next = large ? firstLeft.shift() : firstLeft.pop();
+      if (next !== undefined) {
+        firstUnder.add(next);
+        return next;
+      }
+      settle();
+      if (laterLeft.length === 0) return undefined;
+      await opened;
+      if (closed) return undefined;
+      return large ? laterLeft.shift() : laterLeft.pop();
+    },
+    done(item) {
+      if (firstUnder.delete(item)) settle();
+    },
+    close() {
+      closed = true;
+      settle();
+    },
   };
 }
