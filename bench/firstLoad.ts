@@ -16,8 +16,6 @@ const GOALS = {
   /** The worker's download, as a multiple of the link's floor. */
   workerOverFloor: 1.15,
 };
-/** How long a day feed's answer is fresh in the browser's cache. */
-const FEED_FRESH_MS = Number(/max-age=(\d+)/.exec(FEED_CACHE_CONTROL)?.[1] ?? 0) * 1000;
 /**
  * Another build to measure beside this one in the same run (the previous
  * version's `dist/`, say): a folder holding a built app.
@@ -99,22 +97,27 @@ async function countWire(
   let workerAnswers = 0;
   let compressedAnswers = 0;
   // Asked for: counted as sent, whether or not the answer has come by the end of the visit.
-  const sent = new Map<string, Kind>();
+  const sent = new Map<string, { kind: Kind; refresh: boolean }>();
   cdp.on("Network.requestWillBeSent", ({ requestId, request, type, redirectResponse }) => {
     if (request.url.startsWith("data:") || redirectResponse !== undefined) return;
     const kind = kindOf(type ?? "Other", request.url);
-    sent.set(requestId, kind);
+    const refresh = request.url.includes("dia1info");
+    sent.set(requestId, { kind, refresh });
     asked[kind]++;
     if (kind === "feeds") {
-      if (request.url.includes("dia1info")) refreshFeeds++;
+      if (refresh) refreshFeeds++;
       else firstRunFeeds++;
     }
   });
   const answeredHere = (requestId: string) => {
-    const kind = sent.get(requestId);
-    if (kind === undefined) return;
+    const request = sent.get(requestId);
+    if (request === undefined) return;
     sent.delete(requestId);
-    asked[kind]--;
+    asked[request.kind]--;
+    if (request.kind === "feeds") {
+      if (request.refresh) refreshFeeds--;
+      else firstRunFeeds--;
+    }
   };
   cdp.on("Network.requestServedFromCache", ({ requestId }) => answeredHere(requestId));
   cdp.on("Network.responseReceived", (event) => {
@@ -254,8 +257,8 @@ interface Subject {
   /** The phone's next start once the feeds' answers are no longer fresh. */
   readonly nextDay: Visit[];
   readonly nextDayLink: { bytesDown: number; requests: number }[];
-  /** Each run's phone, kept for its next-day visit, with the time of its first visit. */
-  readonly phones: { context: BrowserContext; firstAt: number }[];
+  /** Each run's phone, kept for its next-day visit. */
+  readonly phones: { context: BrowserContext }[];
 }
 
 async function openSubject(name: string, distDir?: string): Promise<Subject> {
@@ -287,8 +290,6 @@ async function firstAndRepeat(browser: Browser, subject: Subject): Promise<void>
   await context.addInitScript({ content: WATCH_LINEUP_ROWS });
   link.reset();
   const one = await visit(context, link.url);
-  // The feeds' answers have all come by now: their freshness runs from here at the latest.
-  const firstAt = performance.now();
   subject.first.push(one.visit);
   // The worker installs in the background, over the same link, then serves the next start.
   subject.workers.push(await workerDownload(one.page, link, one.wireNow));
@@ -301,13 +302,21 @@ async function firstAndRepeat(browser: Browser, subject: Subject): Promise<void>
   subject.repeat.push(two.visit);
   // What the worker fetched for the page (the feeds, always from the network) travels through the link too.
   subject.repeatLink.push(link.counts());
-  subject.phones.push({ context, firstAt });
+  subject.phones.push({ context });
 }
 
-/** The same phone's start once the feeds' answers have outlived their freshness: the next day, in effect. */
+/**
+ * The same phone's start the next day: a day leaves every answer of the
+ * browser's HTTP cache past its freshness and its stale window (the feeds'
+ * FEED_CACHE_CONTROL), so the cache is emptied first; what the offline
+ * worker keeps stays.
+ */
 async function nextDay(subject: Subject, phone: Subject["phones"][number]): Promise<void> {
-  const wait = phone.firstAt + FEED_FRESH_MS + 1000 - performance.now();
-  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  const blank = await phone.context.newPage();
+  const cdp = await phone.context.newCDPSession(blank);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
+  await blank.close();
   subject.link.reset();
   const three = await visit(phone.context, subject.link.url);
   await three.done();
@@ -341,7 +350,7 @@ function reportSubject(subject: Subject): void {
     `${kb(median(counts.map((l) => l.bytesDown)))} in ${median(counts.map((l) => l.requests))} requests`;
   console.log(`    the link carried, page and worker together: ${linkCarried(subject.repeatLink)}`);
   report(
-    `next start, ${FEED_FRESH_MS / 1000} s after the first (the feeds' answers no longer fresh)`,
+    `next day's start, from the offline worker, the browser's HTTP cache past its time (feeds: "${FEED_CACHE_CONTROL}")`,
     subject.nextDay,
     {},
   );
