@@ -5,7 +5,7 @@ import { downloadQueue, runLanes } from "./downloadLanes.ts";
 import { pagesIdle } from "./pageIdle.sw.ts";
 import { precacheRefusal } from "./precacheChecks.ts";
 import { splitDownload } from "./precacheGroups.ts";
-import { DOWNLOAD_LANES, LATER_FILES_CACHE } from "./workerNames.ts";
+import { DOWNLOAD_LANES, LANES_BEFORE_IDLE, LATER_FILES_CACHE } from "./workerNames.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -66,7 +66,7 @@ function downloadAll(event: ExtendableEvent, first: Downloads, later: Downloads)
   const modes = new Map([...first.modes, ...later.modes]);
   return runLanes(
     DOWNLOAD_LANES,
-    downloadQueue(first.list, later.list, pagesIdle),
+    downloadQueue(first.list, later.list, pagesIdle, LANES_BEFORE_IDLE),
     async ({ files, url, cacheKey }) => {
       const request = new Request(url, {
         integrity: files.getIntegrityForCacheKey(cacheKey),

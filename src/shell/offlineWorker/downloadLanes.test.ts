@@ -107,7 +107,7 @@ describe("the worker's download order", () => {
 
   it("lane 0 takes from the large end, the others from the small end; the later group once every first file is stored and the gate is open", async () => {
     const gate = heldGate();
-    const queue = downloadQueue(["page", "script", "style", "flag"], ["map", "frame", "icon"], gate.gate);
+    const queue = downloadQueue(["page", "script", "style", "flag"], ["map", "frame", "icon"], gate.gate, 4);
     expect(await queue.take(0)).toBe("page");
     expect(await queue.take(1)).toBe("flag");
     expect(await queue.take(2)).toBe("style");
@@ -128,7 +128,7 @@ describe("the worker's download order", () => {
 
   it("the first group stored, the later one waits for the gate", async () => {
     const gate = heldGate();
-    const queue = downloadQueue(["page"], ["map"], gate.gate);
+    const queue = downloadQueue(["page"], ["map"], gate.gate, 4);
     expect(await queue.take(1)).toBe("page");
     queue.done("page");
     const later = queue.take(1);
@@ -137,9 +137,20 @@ describe("the worker's download order", () => {
     expect(await later).toBe("map");
   });
 
+  it("until the gate opens only the lanes allowed before it take files", async () => {
+    const gate = heldGate();
+    const queue = downloadQueue(["page", "script", "flag"], [], gate.gate, 2);
+    expect(await queue.take(0)).toBe("page");
+    expect(await queue.take(1)).toBe("flag");
+    const third = queue.take(2);
+    expect(await settledOrWaiting(third)).toBe("waiting");
+    gate.open();
+    expect(await third).toBe("script");
+  });
+
   it("closed after a failure: a lane waiting for the later group stops, and nothing more is given", async () => {
     const gate = heldGate();
-    const queue = downloadQueue(["page", "script"], ["map"], gate.gate);
+    const queue = downloadQueue(["page", "script"], ["map"], gate.gate, 4);
     expect(await queue.take(0)).toBe("page");
     expect(await queue.take(1)).toBe("script");
     queue.done("page");

@@ -56,12 +56,15 @@ export function runInLanes<T>(
  * from the large end and the other lanes from the small end, so that a large
  * file keeps the link busy while the small ones wait out their round trips.
  * The later group starts once every file of the first has been stored and
- * `gate` has opened (the page idle once start-up's feeds have come).
+ * `gate` has opened (the page idle once start-up's feeds have come). Until
+ * the gate opens only `lanesBeforeGate` lanes work, so that the page's own
+ * requests at start-up find free connections.
  */
 export function downloadQueue<T>(
   first: readonly T[],
   later: readonly T[],
   gate: () => Promise<void>,
+  lanesBeforeGate: number,
 ): Required<LaneQueue<T>> {
   const firstLeft = [...first];
   const laterLeft = [...later];
@@ -74,10 +77,14 @@ export function downloadQueue<T>(
   const settle = () => {
     if (closed || (firstLeft.length === 0 && firstUnder.size === 0)) firstStored();
   };
+  let gateOpen: Promise<void> | undefined;
   let opened: Promise<unknown> | undefined;
   return {
     async take(lane) {
-      opened ??= Promise.all([gate(), allFirstStored]);
+      gateOpen ??= gate();
+      opened ??= Promise.all([gateOpen, allFirstStored]);
+      if (lane >= lanesBeforeGate) await gateOpen;
+      if (closed) return undefined;
       const large = lane === 0;
       const next = large ? firstLeft.shift() : firstLeft.pop();
       if (next !== undefined) {

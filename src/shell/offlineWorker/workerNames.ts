@@ -19,6 +19,9 @@ export const IDLE_WAIT_MS = 10_000;
  */
 export const DOWNLOAD_LANES = 4;
 
+/** Lanes at work until the page is idle: start-up's feed requests find connections free. */
+export const LANES_BEFORE_IDLE = 2;
+
 /** The map library, frames and zoom pictures, downloaded once the page is idle. */
 export const LATER_FILES_CACHE = "brakmoor-later-files";
 
