@@ -16,7 +16,7 @@ import { bkMain } from "./shell/bkMain.ts";
 import { bkNetwork } from "./shell/connectivity.ts";
 import { createFeatures } from "./shell/createFeatures.ts";
 import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding.ts";
-import { sayNotReadyOffline, sayReadyOffline } from "./shell/offlineNotices.ts";
+import { createOfflineNotices } from "./shell/offlineNotices.ts";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration.ts";
 import { publishGlobals } from "./shell/publish.ts";
 import { createStartUpRequests } from "./shell/startUpRequests.ts";
@@ -59,10 +59,11 @@ startApp();
 // The offline worker keeps the app's files for a start without network; a
 // development server rebuilds them on every change, so only a built app has it.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  const notices = createOfflineNotices();
   registerOfflineWorker(navigator.serviceWorker, {
     onOpenLineup: openLineupForReminder,
-    onReadyOffline: sayReadyOffline,
-    onNotReadyOffline: sayNotReadyOffline,
+    onReadyOffline: () => notices.sayReadyOffline(),
+    onNotReadyOffline: () => notices.sayNotReadyOffline(),
     // Its code is the running version's, kept by its worker: it loads offline too.
     onNewVersion: (switchNow) =>
       void import("./shell/versionOffer.ts").then(({ offerNewVersion }) => offerNewVersion(switchNow)),

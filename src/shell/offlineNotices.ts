@@ -1,11 +1,12 @@
+import "./offlineNotices.css";
 import { features } from "../features.ts";
 import { ownText } from "../multiLanguageMessages/ownMessages.ts";
 import { platform } from "../platform/platform.ts";
-import type { ToastOptions } from "../platform/toast/definitions.ts";
+import { TOAST_LENGTH_MS } from "../settings.ts";
 import { state } from "../state.ts";
 
-/** Over the header's banner: the screen under it stays free. */
-const NOTICE: ToastOptions = Object.freeze({ duration: "long", position: "top", addPixelsY: 0 });
+/** The page's line for the offline worker's notices, over the header's banner. */
+export const OFFLINE_NOTICE = "app_offline_notice";
 
 /** Runs once a language has been applied: a text composed before would be in no language yet. */
 function inLanguage(say: () => void): void {
@@ -20,12 +21,31 @@ function inLanguage(say: () => void): void {
   features().events.on("languageApplied", applied);
 }
 
-/** "Ready to use offline", said once as a short notice over the header. */
-export function sayReadyOffline(): void {
-  inLanguage(() => platform().toast.show(ownText("offline_ready"), NOTICE));
+export interface OfflineNotices {
+  /** "Ready to use offline", said once. */
+  sayReadyOffline(): void;
+  /** Said even with the network gone: these texts come with the first load. */
+  sayNotReadyOffline(): void;
 }
 
-/** Said even with the network gone: these texts come with the first load. */
-export function sayNotReadyOffline(): void {
-  inLanguage(() => platform().toast.show(ownText("offline_not_ready"), NOTICE));
+/**
+ * Short notices in their own line, not toasts: they never take the place of
+ * the toast a tick has just shown, and cover nothing the user presses. Each
+ * shows for a long toast's time; a later one keeps its own time.
+ */
+export function createOfflineNotices(): OfflineNotices {
+  let latest = 0;
+  const notice = (key: "offline_ready" | "offline_not_ready") =>
+    inLanguage(() => {
+      const { pageExtras, clock } = platform();
+      const mine = ++latest;
+      pageExtras.setText(OFFLINE_NOTICE, ownText(key));
+      clock.after(TOAST_LENGTH_MS.long, () => {
+        if (latest === mine) pageExtras.setText(OFFLINE_NOTICE, "");
+      });
+    });
+  return {
+    sayReadyOffline: () => notice("offline_ready"),
+    sayNotReadyOffline: () => notice("offline_not_ready"),
+  };
 }

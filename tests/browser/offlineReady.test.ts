@@ -22,18 +22,15 @@ import { chooseFromMenu, storedTent, TILE_HOSTS } from "./mapPage.ts";
 
 const app = appPerFile();
 
-/** Every toast text the page shows, in order, kept in `__toasts`. */
+/** Every offline notice the page shows, in order, kept in `__toasts`. */
 const RECORD_TOASTS = `
 window.__toasts = [];
+let shown = "";
 new MutationObserver(() => {
-  for (const toast of document.querySelectorAll(".bk-toast")) {
-    const text = toast.hidden ? "" : (toast.textContent ?? "");
-    if (text !== "" && toast.dataset.recorded !== text) {
-      toast.dataset.recorded = text;
-      window.__toasts.push(text);
-    }
-  }
-}).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const text = document.getElementById("app_offline_notice")?.textContent ?? "";
+  if (text !== shown && text !== "") window.__toasts.push(text);
+  shown = text;
+}).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
