@@ -1,7 +1,9 @@
 import { pathToFileURL } from "node:url";
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { buildIfStale } from "../build/freshBuild.ts";
+import { FEED_CACHE_CONTROL } from "../server/dayFeeds.ts";
 import { startServer } from "../server/index.ts";
+import { DOWNLOAD_LANES } from "../src/shell/offlineWorker/workerNames.ts";
 import { launchChromium } from "../tests/browser/chromium.ts";
 import { CPU_SLOWDOWN, kb, median, PHONE_NETWORK, PHONE_NETWORK_TEXT } from "./phone.ts";
 import { openThrottledLink, type ThrottledLink } from "./throttledLink.ts";
@@ -11,7 +13,14 @@ const GOALS = {
   scriptAndStyleBytes: 15 * 1024,
   repeatFirstContentfulPaintMs: 1000,
   firstLargestContentfulPaintMs: 2500,
+  /** The worker's download, as a multiple of the link's floor. */
+  workerOverFloor: 1.15,
 };
+/**
+ * Another build to measure beside this one in the same run (the previous
+ * version's `dist/`, say): a folder holding a built app.
+ */
+const REFERENCE_DIST = process.env.REFERENCE_DIST;
 /** The map library is loaded only when a map screen opens; its chunk is left out of the script budget. */
 const MAP_LIBRARY = /maplibre/i;
 
@@ -20,6 +29,11 @@ type Kind = (typeof KINDS)[number];
 
 interface Visit {
   wire: Record<Kind, number>;
+  /** Requests sent to the network (not answered by the offline worker or the browser's cache), by kind. */
+  asked: Record<Kind, number>;
+  /** Day-feed requests sent: the refresh's (with its parameter) and the first-run fetch's (without). */
+  refreshFeeds: number;
+  firstRunFeeds: number;
   /** JavaScript and CSS on the wire, without the map library. */
   scriptAndStyle: number;
   networkRequests: number;
@@ -73,14 +87,43 @@ async function countWire(
   cdp: CDPSession,
 ): Promise<() => Omit<Visit, "firstContentfulPaint" | "largestContentfulPaint" | "lineupRows">> {
   const requests = new Map<string, { kind: Kind; url: string; local: boolean }>();
-  const wire = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
+  const zero = () => Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
+  const wire = zero();
+  const asked = zero();
+  let refreshFeeds = 0;
+  let firstRunFeeds = 0;
   let scriptAndStyle = 0;
   let networkRequests = 0;
   let workerAnswers = 0;
   let compressedAnswers = 0;
+  // Asked for: counted as sent, whether or not the answer has come by the end of the visit.
+  const sent = new Map<string, { kind: Kind; refresh: boolean }>();
+  cdp.on("Network.requestWillBeSent", ({ requestId, request, type, redirectResponse }) => {
+    if (request.url.startsWith("data:") || redirectResponse !== undefined) return;
+    const kind = kindOf(type ?? "Other", request.url);
+    const refresh = request.url.includes("dia1info");
+    sent.set(requestId, { kind, refresh });
+    asked[kind]++;
+    if (kind === "feeds") {
+      if (refresh) refreshFeeds++;
+      else firstRunFeeds++;
+    }
+  });
+  const answeredHere = (requestId: string) => {
+    const request = sent.get(requestId);
+    if (request === undefined) return;
+    sent.delete(requestId);
+    asked[request.kind]--;
+    if (request.kind === "feeds") {
+      if (request.refresh) refreshFeeds--;
+      else firstRunFeeds--;
+    }
+  };
+  cdp.on("Network.requestServedFromCache", ({ requestId }) => answeredHere(requestId));
   cdp.on("Network.responseReceived", (event) => {
     const { response, type, requestId } = event;
     const local = response.fromServiceWorker === true || response.fromDiskCache === true;
+    if (local) answeredHere(requestId);
     requests.set(requestId, { kind: kindOf(type, response.url), url: response.url, local });
     if (response.fromServiceWorker) workerAnswers++;
     const encoding = Object.entries(response.headers).find(
@@ -99,7 +142,16 @@ async function countWire(
   });
   await cdp.send("Network.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return () => ({ wire: { ...wire }, scriptAndStyle, networkRequests, workerAnswers, compressedAnswers });
+  return () => ({
+    wire: { ...wire },
+    asked: { ...asked },
+    refreshFeeds,
+    firstRunFeeds,
+    scriptAndStyle,
+    networkRequests,
+    workerAnswers,
+    compressedAnswers,
+  });
 }
 
 interface OfflineWorkerDownload {
@@ -182,6 +234,10 @@ function report(
   console.log(
     `    requests over the network: ${m((v) => v.networkRequests)} (${m((v) => v.compressedAnswers)} sent compressed); answered by the offline worker: ${m((v) => v.workerAnswers)}`,
   );
+  const asked = KINDS.map((k) => `${k} ${m((v) => v.asked[k])}`).join(", ");
+  console.log(
+    `    requests by kind: ${asked}; day feeds: ${m((v) => v.refreshFeeds)} of the refresh, ${m((v) => v.firstRunFeeds)} of the first-run fetch`,
+  );
   const fcp = m((v) => v.firstContentfulPaint);
   const lcp = m((v) => v.largestContentfulPaint);
   console.log(`    first contentful paint:   ${ms(fcp)}${goals.fcp ? `   ${verdict(fcp, goals.fcp)}` : ""}`);
@@ -189,60 +245,147 @@ function report(
   console.log(`    lineup rows built (start-up waits 2000 ms before it runs): ${ms(m((v) => v.lineupRows))}`);
 }
 
+/** One build under measure, behind its own link. */
+interface Subject {
+  readonly name: string;
+  readonly link: ThrottledLink;
+  readonly close: () => Promise<void>;
+  readonly first: Visit[];
+  readonly repeat: Visit[];
+  readonly workers: OfflineWorkerDownload[];
+  readonly repeatLink: { bytesDown: number; requests: number }[];
+  /** The phone's next start once the feeds' answers are no longer fresh. */
+  readonly nextDay: Visit[];
+  readonly nextDayLink: { bytesDown: number; requests: number }[];
+  /** Each run's phone, kept for its next-day visit. */
+  readonly phones: { context: BrowserContext }[];
+}
+
+async function openSubject(name: string, distDir?: string): Promise<Subject> {
+  const link = await openThrottledLink(PHONE_NETWORK);
+  // The band pictures of the feeds are named under the link's address, so they travel through it too.
+  const server = await startServer({ port: 0, publicUrl: link.url, distDir });
+  link.target(Number(new URL(server.url).port));
+  return {
+    name,
+    link,
+    close: async () => {
+      await server.close();
+      await link.close();
+    },
+    first: [],
+    repeat: [],
+    workers: [],
+    repeatLink: [],
+    nextDay: [],
+    nextDayLink: [],
+    phones: [],
+  };
+}
+
+/** A new phone's first visit, the worker's download, and a repeat visit while the feeds are fresh. */
+async function firstAndRepeat(browser: Browser, subject: Subject): Promise<void> {
+  const { link } = subject;
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: "pt-PT" });
+  await context.addInitScript({ content: WATCH_LINEUP_ROWS });
+  link.reset();
+  const one = await visit(context, link.url);
+  subject.first.push(one.visit);
+  // The worker installs in the background, over the same link, then serves the next start.
+  subject.workers.push(await workerDownload(one.page, link, one.wireNow));
+  await one.done();
+  await one.page.close();
+  link.reset();
+  const two = await visit(context, link.url);
+  await two.done();
+  await two.page.close();
+  subject.repeat.push(two.visit);
+  // What the worker fetched for the page (the feeds, always from the network) travels through the link too.
+  subject.repeatLink.push(link.counts());
+  subject.phones.push({ context });
+}
+
+/**
+ * The same phone's start the next day: a day leaves every answer of the
+ * browser's HTTP cache past its freshness and its stale window (the feeds'
+ * FEED_CACHE_CONTROL), so the cache is emptied first; what the offline
+ * worker keeps stays.
+ */
+async function nextDay(subject: Subject, phone: Subject["phones"][number]): Promise<void> {
+  const blank = await phone.context.newPage();
+  const cdp = await phone.context.newCDPSession(blank);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
+  await blank.close();
+  subject.link.reset();
+  const three = await visit(phone.context, subject.link.url);
+  await three.done();
+  subject.nextDay.push(three.visit);
+  subject.nextDayLink.push(subject.link.counts());
+  await phone.context.close();
+}
+
+function reportSubject(subject: Subject): void {
+  console.log(`  ${subject.name}`);
+  report("first visit", subject.first, {
+    lcp: GOALS.firstLargestContentfulPaintMs,
+    scripts: GOALS.scriptAndStyleBytes,
+  });
+  const w = (pick: (d: OfflineWorkerDownload) => number) => median(subject.workers.map(pick));
+  const bytes = w((d) => d.bytes);
+  const done = w((d) => d.afterLoadMs);
+  // Bytes over bandwidth, plus one round trip for each lane the worker downloads in.
+  const floor = (bytes / PHONE_NETWORK.downloadThroughput) * 1000 + DOWNLOAD_LANES * PHONE_NETWORK.latency;
+  const ratio = done / floor;
+  console.log(
+    `    then the offline worker downloads, on the wire: ${kb(bytes)} in ${w((d) => d.requests)} requests, all stored ${(done / 1000).toFixed(1)} s after the page's load event`,
+  );
+  console.log(
+    `    the link's floor for it (bytes over bandwidth + ${DOWNLOAD_LANES} lanes x ${PHONE_NETWORK.latency} ms): ${(floor / 1000).toFixed(1)} s; done at ${ratio.toFixed(2)} x the floor   goal <= ${GOALS.workerOverFloor} x: ${ratio <= GOALS.workerOverFloor ? "met" : "NOT met"}`,
+  );
+  report("repeat visit, from the offline worker", subject.repeat, {
+    fcp: GOALS.repeatFirstContentfulPaintMs,
+  });
+  const linkCarried = (counts: { bytesDown: number; requests: number }[]) =>
+    `${kb(median(counts.map((l) => l.bytesDown)))} in ${median(counts.map((l) => l.requests))} requests`;
+  console.log(`    the link carried, page and worker together: ${linkCarried(subject.repeatLink)}`);
+  report(
+    `next day's start, from the offline worker, the browser's HTTP cache past its time (feeds: "${FEED_CACHE_CONTROL}")`,
+    subject.nextDay,
+    {},
+  );
+  console.log(`    the link carried, page and worker together: ${linkCarried(subject.nextDayLink)}`);
+}
+
 /**
  * The start-up budget, measured as a phone on a festival field would load the
- * app: Lighthouse's mobile network and a 4× slower processor, on a first visit
- * and on a repeat visit served by the offline worker.
+ * app: Lighthouse's mobile network and a 4× slower processor, on a first visit,
+ * while the offline worker downloads, on a repeat visit served by the offline
+ * worker, and at a start after the feeds' answers have gone stale. With
+ * REFERENCE_DIST set, that build is measured beside this one, run for run.
  */
 export default async function runFirstLoadBench(): Promise<void> {
   buildIfStale();
-  const link = await openThrottledLink(PHONE_NETWORK);
-  // The band pictures of the feeds are named under the link's address, so they travel through it too.
-  const server = await startServer({ port: 0, publicUrl: link.url });
-  link.target(Number(new URL(server.url).port));
   const browser = await launchChromium();
-  const first: Visit[] = [];
-  const repeat: Visit[] = [];
-  const workers: OfflineWorkerDownload[] = [];
-  const repeatLink: { bytesDown: number; requests: number }[] = [];
+  const subjects = [await openSubject("this build")];
+  if (REFERENCE_DIST) subjects.push(await openSubject(`reference build (${REFERENCE_DIST})`, REFERENCE_DIST));
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: "pt-PT" });
-      await context.addInitScript({ content: WATCH_LINEUP_ROWS });
-      link.reset();
-      const one = await visit(context, link.url);
-      first.push(one.visit);
-      // The worker installs in the background, over the same link, then serves the next start.
-      workers.push(await workerDownload(one.page, link, one.wireNow));
-      await one.done();
-      await one.page.close();
-      link.reset();
-      const two = await visit(context, link.url);
-      await two.done();
-      repeat.push(two.visit);
-      // What the worker fetched for the page (the feeds, always from the network) travels through the link too.
-      repeatLink.push(link.counts());
-      await context.close();
+      for (const subject of subjects) await firstAndRepeat(browser, subject);
+    }
+    for (let run = 0; run < RUNS; run++) {
+      for (const subject of subjects) {
+        const phone = subject.phones[run];
+        if (phone) await nextDay(subject, phone);
+      }
     }
     console.log(
       `start-up budget (Chromium, ${CPU_SLOWDOWN}x CPU slowdown; a link of ${PHONE_NETWORK_TEXT} between the browser and the server, shared by the page and its offline worker)`,
     );
-    report("first visit", first, {
-      lcp: GOALS.firstLargestContentfulPaintMs,
-      scripts: GOALS.scriptAndStyleBytes,
-    });
-    const w = (pick: (d: OfflineWorkerDownload) => number) => median(workers.map(pick));
-    console.log(
-      `    then the offline worker downloads, on the wire: ${kb(w((d) => d.bytes))} in ${w((d) => d.requests)} requests, all stored ${(w((d) => d.afterLoadMs) / 1000).toFixed(1)} s after the page's load event`,
-    );
-    report("repeat visit, from the offline worker", repeat, { fcp: GOALS.repeatFirstContentfulPaintMs });
-    console.log(
-      `    the link carried, page and worker together: ${kb(median(repeatLink.map((l) => l.bytesDown)))} in ${median(repeatLink.map((l) => l.requests))} requests`,
-    );
+    for (const subject of subjects) reportSubject(subject);
   } finally {
     await browser.close();
-    await server.close();
-    await link.close();
+    for (const subject of subjects) await subject.close();
   }
 }
 

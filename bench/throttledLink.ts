@@ -1,9 +1,28 @@
 import { connect, createServer, type Socket } from "node:net";
 
-/** One direction of the phone's link: every connection shares its bandwidth, each chunk waits half the round trip. */
+/** What one connection has waiting to cross one direction of the link. */
+interface Waiting {
+  readonly to: Socket;
+  readonly slices: Buffer[];
+  /** When the connection's last slice so far reaches the other end. */
+  readonly last: { at: number };
+}
+
+/**
+ * One direction of the phone's link: the connections with something to send
+ * share its bandwidth, a slice each in turn (as TCP flows share a bottleneck),
+ * and each slice reaches the other end half the round trip after it has
+ * crossed, in order per connection.
+ */
 class Direction {
-  private freeAt = 0;
   bytes = 0;
+
+  private freeAt = 0;
+
+  private pumping = false;
+
+  /** Connections with slices waiting, in the order of their next turn. */
+  private readonly waiting = new Map<{ at: number }, Waiting>();
 
   private readonly bytesPerSecond: number;
 
@@ -15,17 +34,36 @@ class Direction {
     this.delayMs = delayMs;
   }
 
-  /** Sends the chunk on when the link has carried it, in order per connection. */
-  carry(chunk: Buffer, to: Socket, last: { at: number }): void {
-    this.bytes += chunk.length;
+  /** Queues the slice for its connection (`last` names it) and sends slices while any wait. */
+  carry(slice: Buffer, to: Socket, last: { at: number }): void {
+    this.bytes += slice.length;
+    const queue = this.waiting.get(last);
+    if (queue) queue.slices.push(slice);
+    else this.waiting.set(last, { to, slices: [slice], last });
+    if (!this.pumping) this.pump();
+  }
+
+  /** Puts the next connection's next slice on the link, then comes back when the link is free. */
+  private pump(): void {
+    const turn = this.waiting.entries().next();
+    if (turn.done) {
+      this.pumping = false;
+      return;
+    }
+    this.pumping = true;
+    const [key, queue] = turn.value;
+    const slice = queue.slices.shift() as Buffer;
+    // Its next slice, if any, waits for the other connections' turns.
+    this.waiting.delete(key);
+    if (queue.slices.length > 0) this.waiting.set(key, queue);
     const now = performance.now();
-    const start = Math.max(now, this.freeAt);
-    this.freeAt = start + (chunk.length / this.bytesPerSecond) * 1000;
-    const at = Math.max(this.freeAt + this.delayMs, last.at);
-    last.at = at;
+    this.freeAt = Math.max(now, this.freeAt) + (slice.length / this.bytesPerSecond) * 1000;
+    const at = Math.max(this.freeAt + this.delayMs, queue.last.at);
+    queue.last.at = at;
     setTimeout(() => {
-      if (!to.destroyed) to.write(chunk);
+      if (!queue.to.destroyed) queue.to.write(slice);
     }, at - now);
+    setTimeout(() => this.pump(), this.freeAt - now);
   }
 }
 
@@ -41,14 +79,15 @@ export interface ThrottledLink {
 }
 
 const REQUEST_LINE = /(?:^|\r\n)(?:GET|HEAD|POST|OPTIONS) \S+ HTTP\/1\.1\r\n/g;
-/** Chunks are cut to this size so that connections share the link fairly. */
+/** Chunks are cut to this size, the link's turn for one connection. */
 const SLICE = 8 * 1024;
 
 /**
  * A phone's network between the browser and the server, for everything the
  * browser sends (the page and its offline worker alike): a TCP relay on
- * 127.0.0.1 that shares one bandwidth in each direction and delays every
- * chunk by half the round trip, and counts the bytes on the wire.
+ * 127.0.0.1 that shares one bandwidth in each direction between the
+ * connections sending at the time, delays every chunk by half the round trip,
+ * and counts the bytes on the wire.
  */
 export async function openThrottledLink(network: {
   latency: number;

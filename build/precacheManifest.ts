@@ -11,7 +11,8 @@ const HASHED_FILE = /^assets\//;
  * integrity. A picture the styles use exists twice in the build (the copy
  * of `img/` and the bundler's hashed copy the styles name): only the hashed
  * copy is kept. The integrity lets the worker refuse any answer that is not
- * the built file, such as a captive portal's login page.
+ * the built file, such as a captive portal's login page. The list runs
+ * from the largest file to the smallest.
  */
 export function precacheManifest(outDir: string): ManifestTransform {
   return (entries) => {
@@ -27,8 +28,11 @@ export function precacheManifest(outDir: string): ManifestTransform {
         byContent.set(digest, entry);
     }
     const kept = new Set(byContent.values());
+    // Largest first: the worker downloads several files at a time, and a large
+    // file keeps the link busy while the small ones beside it wait for their answers.
     const manifest = entries
       .filter((entry) => kept.has(entry))
+      .sort((a, b) => b.size - a.size)
       .map(({ url, revision, size }) => ({ revision, url, size, integrity: `sha384-${digests.get(url)}` }));
     return { manifest, warnings: [] };
   };

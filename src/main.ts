@@ -18,8 +18,10 @@ import { bkNetwork } from "./shell/connectivity.ts";
 import { createFeatures } from "./shell/createFeatures.ts";
 import { returnFromFestivalPage } from "./shell/festivalPages.ts";
 import { openFriendsPicks, openLineupForReminder } from "./shell/lineupLanding.ts";
+import { createOfflineNotices } from "./shell/offlineNotices.ts";
 import { registerOfflineWorker } from "./shell/offlineWorker/registration.ts";
 import { publishGlobals } from "./shell/publish.ts";
+import { createStartUpRequests } from "./shell/startUpRequests.ts";
 import { bindPageControls, startApp } from "./shell/wiring.ts";
 import { createState, state, useState } from "./state.ts";
 import { bkLocalStorage } from "./store/bkLocalStorage.ts";
@@ -52,6 +54,8 @@ Object.defineProperty(globalThis, "map", {
   enumerable: true,
   get: () => state.map?.handle() ?? null,
 });
+// Made before start-up, so that the end of its refresh is never missed.
+const startUpRequests = createStartUpRequests(features().lineup.events);
 bindPageControls();
 startApp();
 // Back from the partner or ticket page: the screen the user left from.
@@ -60,8 +64,15 @@ returnFromFestivalPage();
 // The offline worker keeps the app's files for a start without network; a
 // development server rebuilds them on every change, so only a built app has it.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  const notices = createOfflineNotices();
   registerOfflineWorker(navigator.serviceWorker, {
     onOpenLineup: openLineupForReminder,
+    onReadyOffline: () => notices.sayReadyOffline(),
+    onNotReadyOffline: () => notices.sayNotReadyOffline(),
+    // Its code is the running version's, kept by its worker: it loads offline too.
+    onNewVersion: (switchNow) =>
+      void import("./shell/versionOffer.ts").then(({ offerNewVersion }) => offerNewVersion(switchNow)),
+    afterStartUpRequests: (then) => startUpRequests.after(then),
     log: (line) => web.log.line(line),
   });
 }

@@ -2,7 +2,8 @@
  * The order of the offline worker's download. The app's own files come
  * first, at install; the map library (its code, styles and worker), the
  * photo frames and the zoom pictures, three quarters of the bytes, follow
- * once the page is idle, so that they never hold up the first screen.
+ * once the page is idle, so that they never hold up the first screen. The
+ * build lists the files largest first, which each group keeps.
  */
 
 export interface ListedFile {

@@ -3,6 +3,7 @@ import { installAppFiles } from "./appFiles.sw.ts";
 import { handlePushes } from "./pushReminders.sw.ts";
 import { handleReminderPresses } from "./reminderPresses.sw.ts";
 import { routeBandPictures, routeMapTiles } from "./runtimeRoutes.sw.ts";
+import { switchVersionOnRequest } from "./versionSwitch.sw.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -15,6 +16,7 @@ routeMapTiles();
 routeBandPictures();
 handleReminderPresses();
 handlePushes();
+switchVersionOnRequest();
 
 /**
  * The very first version takes charge of the window that installed it: no
