@@ -15,8 +15,8 @@ const MINUTE = 60_000;
 const BEFORE = Date.parse("2027-08-07T15:00:00+01:00");
 /** 17 minutes before Maré Cheia de Março (104, 20:45 on Palco Brakmoor, the first night). */
 const FIRST_NIGHT = Date.parse("2027-08-08T20:28:00+01:00");
-const TICK_TOAST =
-  "You will receive a notification 15 minutes before the concert! (No Internet connection required)";
+/** The tick's toast with notifications allowed and push off, as a row's box gives it. */
+const TICK_TOAST = "The reminder needs the app open, or reminders with the app closed turned on.";
 
 const app = appPerFile();
 
@@ -209,7 +209,7 @@ describe("the timetable of a day", () => {
       .toEqual([
         {
           title: "Brakmoor! ",
-          body: "The Band Maré Cheia de Março Will play in 15 minutes on Stage Palco Brakmoor",
+          body: "The Band Maré Cheia de Março Will play in 15 minutes on Palco Brakmoor",
           tag: "104",
         },
       ]);
@@ -299,6 +299,7 @@ describe("the timetable of a day", () => {
     const page = await phoneWithTicks([]);
     await showLineup(page);
     await showTimetable(page);
+    await page.click("#lineup_search_open");
     await page.fill("#lineup_search", "mare");
     await expect.poll(() => drawnBlocks(page).then((b) => b.map((x) => x.id))).toEqual(["104"]);
     await page.fill("#lineup_search", "");
@@ -365,7 +366,9 @@ describe("the timetable on a phone and a laptop, in both languages", () => {
               .filter(over)
               .map((el) => el.textContent),
             switchClipped: over(document.getElementById("lineup_timetable_switch") as Element),
-            frameInWindow: !!frame && frame.bottom <= window.innerHeight && frame.right <= window.innerWidth,
+            // Within a pixel: the scroll stands on whole pixels, the head above it may not.
+            frameInWindow:
+              !!frame && frame.bottom <= window.innerHeight + 1 && frame.right <= window.innerWidth + 1,
           };
         });
       expect(await clipped()).toEqual({ blocks: [], stages: [], switchClipped: false, frameInWindow: true });

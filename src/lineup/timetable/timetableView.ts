@@ -187,9 +187,14 @@ export function createTimetable(): Timetable {
       const wasShown = view.shown;
       view.shown = true;
       if (!wasShown) view.day = -1;
-      document.getElementById(LINEUP_SCREEN)?.classList.add(TIMETABLE_SHOWN);
+      const screen = document.getElementById(LINEUP_SCREEN);
+      screen?.classList.add(TIMETABLE_SHOWN);
       element.hidden = false;
       draw();
+      // Its top just under the day tabs, so the whole of it is in view: the screen may stand anywhere.
+      const tabs = screen?.querySelector<HTMLElement>(".tab-bar");
+      if (screen && tabs)
+        screen.scrollBy({ top: element.getBoundingClientRect().top - tabs.getBoundingClientRect().bottom });
     },
     hide() {
       view.shown = false;
