@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { SERVICE_KINDS, type ServiceKind } from "../shared/serviceKinds.ts";
 
 /**
  * The festival's facts (dates, prices, opening hours, bus times), kept in one
@@ -25,19 +26,7 @@ export interface Stage {
   readonly setMinutes?: number;
 }
 
-/** The kinds of the festival's service points, in the order the app lists them. */
-export const SERVICE_KINDS = [
-  "firstAid",
-  "information",
-  "water",
-  "toilets",
-  "accessibleToilets",
-  "viewingPlatform",
-  "charging",
-  "lockers",
-] as const;
-
-export type ServiceKind = (typeof SERVICE_KINDS)[number];
+export { SERVICE_KINDS, type ServiceKind };
 
 /** A place on the site festival-goers look for (first aid, water, toilets, …), with its name in both languages. */
 export interface ServicePoint {

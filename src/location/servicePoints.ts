@@ -1,20 +1,9 @@
 import { servicePoints } from "../../festival/facts.json";
+import { SERVICE_KINDS, type ServiceKind } from "../../shared/serviceKinds.ts";
 import type { MapPoint } from "../platform/mapView/definitions.ts";
 import { inLanguage, serviceTexts } from "./serviceTexts.ts";
 
-/** The kinds of service point, in the order the information screen lists them. */
-export const SERVICE_KINDS = [
-  "firstAid",
-  "information",
-  "water",
-  "toilets",
-  "accessibleToilets",
-  "viewingPlatform",
-  "charging",
-  "lockers",
-] as const;
-
-export type ServiceKind = (typeof SERVICE_KINDS)[number];
+export { SERVICE_KINDS, type ServiceKind };
 
 export interface ServicePoint {
   readonly kind: ServiceKind;
