@@ -1,11 +1,11 @@
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
+import { pageAfterFirstStart } from "/work/wt/cheap-phone/bench/firstStart.ts";
+import { CPU_SLOWDOWN, median } from "/work/wt/cheap-phone/bench/phone.ts";
 import { buildIfStale } from "/work/wt/cheap-phone/build/freshBuild.ts";
 import { startServer } from "/work/wt/cheap-phone/server/index.ts";
 import { waitForStartUp } from "/work/wt/cheap-phone/tests/browser/app.ts";
 import { launchChromium } from "/work/wt/cheap-phone/tests/browser/chromium.ts";
-import { pageAfterFirstStart } from "/work/wt/cheap-phone/bench/firstStart.ts";
-import { CPU_SLOWDOWN, median } from "/work/wt/cheap-phone/bench/phone.ts";
 
 /** Rows per day: 10,000 over the four days. */
 const PER_DAY = 2500;
@@ -120,7 +120,12 @@ async function timeStep(
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   const m = await page.evaluate(() => (window as unknown as { __step: StepMarks }).__step);
   if (process.env.BENCH_DEBUG)
-    console.log(JSON.stringify(step), (m.handled - m.start).toFixed(1), (m.frame - m.handled).toFixed(1), (m.painted - m.frame).toFixed(1));
+    console.log(
+      JSON.stringify(step),
+      (m.handled - m.start).toFixed(1),
+      (m.frame - m.handled).toFixed(1),
+      (m.painted - m.frame).toFixed(1),
+    );
   return {
     work: m.handled - m.start + (m.painted - m.frame),
     toPaint: m.painted - m.start,
@@ -165,7 +170,13 @@ export default async function runLineupFilterBench(): Promise<void> {
     const main = events.filter((e) => e.ph === "X" && e.dur !== undefined);
     const byName = new Map<string, number>();
     for (const e of main) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    console.log([...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([n, d]) => `${n} ${d.toFixed(1)}`).join("\n"));
+    console.log(
+      [...byName.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([n, d]) => `${n} ${d.toFixed(1)}`)
+        .join("\n"),
+    );
     return;
     console.log(
       `lineup search and stage filter, ${rows} rows, real key presses and choices (Chromium, ${CPU_SLOWDOWN}x CPU; ${REPETITIONS} runs after ${WARM_UPS} warm-ups)`,

@@ -14,7 +14,14 @@ import { ownText, ownTextWith } from "./myPicksTexts.ts";
 import { type PicksNow, picksNow } from "./pickSets.ts";
 import { picksOfFragment } from "./picksLink.ts";
 import { picksList } from "./picksPanel.ts";
-import { createRowFollower, type IndexedRow, indexRows, matchRows, showMatches, stagesOf } from "./rowIndex.ts";
+import {
+  createRowFollower,
+  type IndexedRow,
+  indexRows,
+  matchRows,
+  showMatches,
+  stagesOf,
+} from "./rowIndex.ts";
 import { sharePicks } from "./sharePicks.ts";
 import { FESTIVAL_WALKS } from "./stageWalks.ts";
 
