@@ -46,7 +46,11 @@ export function createCanvas2d(): Canvas2d {
     },
     loadPicture(file) {
       // Decoded off the page's thread, once, and drawn from as it is.
-      return createImageBitmap(file, { imageOrientation: "from-image" }).then(
+      // A browser that does not know the option turns the picture upright by default.
+      const decoded = createImageBitmap(file, { imageOrientation: "from-image" }).catch((error: unknown) =>
+        error instanceof TypeError ? createImageBitmap(file) : Promise.reject(error),
+      );
+      return decoded.then(
         (bitmap) => {
           const image: LoadedImage = { width: bitmap.width, height: bitmap.height };
           elements.set(image, bitmap);
