@@ -240,6 +240,23 @@ describe("choosing frames", () => {
   });
 });
 
+describe("a new photo waiting behind a refit", () => {
+  it("a frame chosen meanwhile frames the new photo, not the one fitted before", async () => {
+    await takePhoto(YELLOW);
+    fake.imageCanvas.holdLoads = true;
+    await photoOps.frame_3();
+    await photoOps.cameraTakePicture();
+    await fake.camera.answer(photoOf(PURPLE));
+    await vi.waitFor(() => expect(fake.imageCanvas.pending.map((p) => p.url)).toContain("file"));
+    await fake.imageCanvas.finishLoad("file");
+    await photoOps.frame_2();
+    await fake.imageCanvas.finishAllLoads();
+    await settled();
+    expect(composed()).toEqual([FRAME_COLOURS[2], PURPLE]);
+    expect(preview(PREVIEW_PHOTO)).toEqual([PURPLE, PURPLE]);
+  });
+});
+
 describe("fits that fail", () => {
   it("a photo that cannot be decoded is the camera's failure: the earlier picture stays, and framing goes on after it", async () => {
     await takePhoto(YELLOW);
