@@ -54,7 +54,7 @@ function follow(row: IndexedRow): boolean {
 }
 
 /** Rows of a list on screen shown or hidden in one frame: their style and layout fit beside the frame's other work. */
-const ROWS_ON_SCREEN_PER_FRAME = 100;
+const ROWS_ON_SCREEN_PER_FRAME = 400;
 /** How long one frame's share of the rows out of sight may take. */
 const SLICE_MS = 3;
 
