@@ -88,10 +88,12 @@ export function createRowFollower(
     /** One frame's share, from where the last one stopped; true once every row follows. */
     const slice = (): boolean => {
       const until = performance.now() + SLICE_MS;
+      // Asked once a slice, not once a row: it reads the page.
+      const seenDays = FESTIVAL_DAYS.map((_day, d) => onScreen(d));
       let shownOrHidden = 0;
       for (; next < rows.length; next++) {
         const row = rows[next] as IndexedRow;
-        const seen = onScreen(row.day);
+        const seen = seenDays[row.day] === true;
         if (seen && shownOrHidden >= ROWS_ON_SCREEN_PER_FRAME) return false;
         if (!seen && next % 64 === 0 && performance.now() > until) return false;
         if (follow(row) && seen) shownOrHidden++;
