@@ -5,24 +5,69 @@ import { startServer } from "../server/index.ts";
 import { waitForStartUp } from "../tests/browser/app.ts";
 import { launchChromium } from "../tests/browser/chromium.ts";
 import { pageAfterFirstStart } from "./firstStart.ts";
-import { median } from "./phone.ts";
+import { CPU_SLOWDOWN, median } from "./phone.ts";
 
 /** Rows per day: 10,000 over the four days. */
 const PER_DAY = 2500;
-const WARM_UPS = 2;
-const REPETITIONS = 9;
+const WARM_UPS = 1;
+const REPETITIONS = 5;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const DAY_KEYS = ["BK_DIA1_BANDS", "BK_DIA2_BANDS", "BK_DIA3_BANDS", "BK_DIA4_BANDS"];
 const STAGES = ["Palco Brakmoor", "Tenda Vagalume", "Palco Charneca"];
 
-/** What is typed or chosen, in this order, each run: narrowing, widening, a stage, and clearing. */
-const STEPS: readonly { readonly label: string; readonly text: string; readonly stage: string }[] = [
-  { label: 'search "maré 3" (a tenth of the rows)', text: "maré 3", stage: "" },
-  { label: 'search "maré 31234" (one row)', text: "maré 31234", stage: "" },
-  { label: "stage filter, search cleared", text: "", stage: "Tenda Vagalume" },
-  { label: "both cleared (every row again)", text: "", stage: "" },
+/** The steps of one run, each a real key press or a choice in the stage filter, in this order. */
+type Step =
+  { readonly group: string; readonly key: string } | { readonly group: string; readonly stage: string };
+
+const typed = (group: string, text: string): Step[] => [...text].map((key) => ({ group, key }));
+
+const STEPS: readonly Step[] = [
+  ...typed('typing "mare 3" (down to a tenth)', "mare 3"),
+  ...typed('typing on to "mare 31234" (one row)', "1234"),
+  { group: "clearing the search (all rows)", key: "Control+A" },
+  { group: "clearing the search (all rows)", key: "Backspace" },
+  { group: "choosing a stage", stage: "Tenda Vagalume" },
+  { group: "clearing the stage filter", stage: "" },
 ];
+const GROUPS = [...new Set(STEPS.map((step) => step.group))];
+
+/**
+ * Marks in the page for each step: when the key went down (or the choice was
+ * made), when the page's own handlers were done, when the next frame began,
+ * and when it had been painted (a task queued from that frame's animation
+ * callback runs after its style, layout and paint); and every long animation
+ * frame the browser reports.
+ */
+const STEP_MARKS = `(() => {
+  const marks = { start: 0, handled: 0, frame: 0, painted: 0, longFrames: [] };
+  window.__step = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longFrames.push(entry.duration);
+  }).observe({ type: "long-animation-frame" });
+  addEventListener("keydown", (event) => { marks.start = event.timeStamp; }, true);
+  addEventListener("input", (event) => { if (event.target.id === "lineup_stage") marks.start = event.timeStamp; }, true);
+  const done = () => {
+    marks.handled = performance.now();
+    requestAnimationFrame(() => {
+      marks.frame = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { marks.painted = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  };
+  // After the page's own listeners on the field and the select, which run first.
+  addEventListener("input", (event) => { if (event.target.id === "lineup_search") done(); });
+  addEventListener("change", (event) => { if (event.target.id === "lineup_stage") done(); });
+})()`;
+
+interface StepMarks {
+  start: number;
+  handled: number;
+  frame: number;
+  painted: number;
+  longFrames: number[];
+}
 
 /** Four stored days of 2,500 sets each, as the refresh stores them. */
 async function seed(page: Page): Promise<void> {
@@ -52,24 +97,45 @@ async function seed(page: Page): Promise<void> {
 }
 
 /**
- * One step timed in the page: the input's handler (which shows and hides the
- * rows and counts the matches per tab), then the style and layout it causes.
+ * One step, pressed or chosen for real: its work (the handlers, then the
+ * next frame's style, layout and paint) and the time to that paint.
  */
-function timeStep(
+async function timeStep(
   page: Page,
-  step: { text: string; stage: string },
-): Promise<{ script: number; frame: number }> {
-  return page.evaluate(({ text, stage }) => {
-    const search = document.getElementById("lineup_search") as HTMLInputElement;
-    const select = document.getElementById("lineup_stage") as HTMLSelectElement;
-    const start = performance.now();
-    search.value = text;
-    select.value = stage;
-    search.dispatchEvent(new Event("input"));
-    const scripted = performance.now();
-    document.body.getBoundingClientRect();
-    return { script: scripted - start, frame: performance.now() - start };
-  }, step);
+  step: Step,
+): Promise<{ work: number; toPaint: number; settled: number; longFrames: number[] }> {
+  await page.evaluate(() => {
+    const marks = (window as unknown as { __step: StepMarks }).__step;
+    Object.assign(marks, { start: 0, handled: 0, frame: 0, painted: 0, longFrames: [] });
+  });
+  if ("key" in step) {
+    await page.keyboard.press(step.key);
+  } else {
+    await page.selectOption("#lineup_stage", step.stage);
+  }
+  // Selecting all moves no row: it has no input event, and nothing to time.
+  if ("key" in step && step.key === "Control+A") return { work: 0, toPaint: 0, settled: 0, longFrames: [] };
+  await page.waitForFunction(() => (window as unknown as { __step: StepMarks }).__step.painted > 0);
+  // The lists may follow over a few more frames: the step ends once none is busy, and its frames count.
+  await page.waitForFunction(() => document.querySelector(".day-list[aria-busy]") === null);
+  const settled = await page.evaluate(() => performance.now());
+  // A long frame is reported a little after it ends.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const m = await page.evaluate(() => (window as unknown as { __step: StepMarks }).__step);
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      JSON.stringify(step),
+      (m.handled - m.start).toFixed(1),
+      (m.frame - m.handled).toFixed(1),
+      (m.painted - m.frame).toFixed(1),
+      (settled - m.start).toFixed(1),
+    );
+  return {
+    work: m.handled - m.start + (m.painted - m.frame),
+    toPaint: m.painted - m.start,
+    settled: settled - m.start,
+    longFrames: m.longFrames,
+  };
 }
 
 /** The search and stage filter over 10,000 rows, in Chromium, beside the lineup build's figures. */
@@ -88,32 +154,50 @@ export default async function runLineupFilterBench(): Promise<void> {
     const rows = await page.evaluate(() => document.querySelectorAll(".lineup-row").length);
     if (rows !== 4 * PER_DAY) throw new Error(`expected ${4 * PER_DAY} rows, found ${rows}`);
 
+    await page.evaluate(STEP_MARKS);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.click("#lineup_search");
     console.log(
-      `lineup search and stage filter, ${rows} rows (Chromium; median of ${REPETITIONS}, after ${WARM_UPS} warm-ups)`,
+      `lineup search and stage filter, ${rows} rows, real key presses and choices (Chromium, ${CPU_SLOWDOWN}x CPU; ${REPETITIONS} runs after ${WARM_UPS} warm-ups)`,
     );
-    console.log("  step                                       handler   with style and layout");
-    const script = STEPS.map(() => [] as number[]);
-    const frame = STEPS.map(() => [] as number[]);
+    console.log(
+      "  step                                       work median / worst   to paint median / worst   all rows right (median)   frames over 50 ms",
+    );
+    const work = GROUPS.map(() => [] as number[]);
+    const toPaint = GROUPS.map(() => [] as number[]);
+    const longFrames = GROUPS.map(() => [] as number[]);
+    const settledAll = GROUPS.map(() => [] as number[]);
     for (let run = 0; run < WARM_UPS + REPETITIONS; run++) {
-      for (const [i, step] of STEPS.entries()) {
+      for (const step of STEPS) {
         const timed = await timeStep(page, step);
-        if (run < WARM_UPS) continue;
-        script[i]?.push(timed.script);
-        frame[i]?.push(timed.frame);
+        if (run < WARM_UPS || ("key" in step && step.key === "Control+A")) continue;
+        const g = GROUPS.indexOf(step.group);
+        work[g]?.push(timed.work);
+        toPaint[g]?.push(timed.toPaint);
+        settledAll[g]?.push(timed.settled);
+        longFrames[g]?.push(...timed.longFrames.filter((d) => d > 50));
       }
     }
-    let worst = 0;
-    for (const [i, step] of STEPS.entries()) {
-      const s = median(script[i] ?? []);
-      const f = median(frame[i] ?? []);
-      worst = Math.max(worst, f);
+    let worstWork = 0;
+    let worstFrame = 0;
+    const ms = (v: number): string => `${v.toFixed(1).padStart(6)} ms`;
+    for (const [g, group] of GROUPS.entries()) {
+      const w = work[g] ?? [];
+      const p = toPaint[g] ?? [];
+      const long = longFrames[g] ?? [];
+      const all = settledAll[g] ?? [];
+      worstWork = Math.max(worstWork, ...w);
+      worstFrame = Math.max(worstFrame, ...long);
       console.log(
-        `  ${step.label.padEnd(40)} ${s.toFixed(2).padStart(7)} ms ${f.toFixed(2).padStart(10)} ms`,
+        `  ${group.padEnd(40)} ${ms(median(w))} / ${ms(Math.max(...w))}   ${ms(median(p))} / ${ms(Math.max(...p))}   ${ms(median(all))}   ${long.length === 0 ? "none" : `${long.length}, worst ${Math.max(...long).toFixed(0)} ms`}`,
       );
     }
+    const met = worstWork <= FRAME_MS && worstFrame <= 50;
     console.log(
-      `  goal: each step within one frame (${FRAME_MS.toFixed(1)} ms) with its style and layout: ${worst <= FRAME_MS ? "met" : "NOT met"} (worst ${worst.toFixed(2)} ms)`,
+      `  goal: every step's work within one frame (${FRAME_MS.toFixed(1)} ms) and no frame over 50 ms: ${met ? "met" : "NOT met"} (worst work ${worstWork.toFixed(1)} ms${worstFrame > 0 ? `, worst frame ${worstFrame.toFixed(0)} ms` : ""})`,
     );
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await page.context().close();
   } finally {
     await browser.close();

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { buildIfStale } from "../build/freshBuild.ts";
 import { startServer } from "../server/index.ts";
 import { launchChromium } from "../tests/browser/chromium.ts";
+import { mapMemory, OPENINGS } from "./mapMemory.ts";
 import { CPU_SLOWDOWN, kb, median, PHONE_NETWORK, PHONE_NETWORK_TEXT } from "./phone.ts";
 import { openThrottledLink } from "./throttledLink.ts";
 
@@ -155,6 +156,23 @@ export default async function runMapOpenBench(): Promise<void> {
     row("Directions pressed again, library in the page             ", again);
     console.log(
       `  ratio first map / later map, press to marker: ${(median(first.marker) / median(again.marker)).toFixed(2)}`,
+    );
+    const memory = await mapMemory(browser, server.url);
+    const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const at = (n: number) =>
+      memory.after[n - 1] ?? { renderer: Number.NaN, heap: Number.NaN, nodes: 0, listeners: 0 };
+    const grown = at(OPENINGS).renderer - at(3).renderer;
+    console.log(
+      `  renderer memory over ${OPENINGS} Directions openings in one page (1x CPU, full network, after a garbage collection each time):`,
+    );
+    console.log(
+      `    before any map ${mb(memory.before)}, after 1 ${mb(at(1).renderer)}, after 3 ${mb(at(3).renderer)}, after ${OPENINGS} ${mb(at(OPENINGS).renderer)}`,
+    );
+    console.log(
+      `    page's own after 3 / after ${OPENINGS}: JS heap ${mb(at(3).heap)} / ${mb(at(OPENINGS).heap)}, DOM nodes ${at(3).nodes} / ${at(OPENINGS).nodes}, listeners ${at(3).listeners} / ${at(OPENINGS).listeners}`,
+    );
+    console.log(
+      `    goal: after ${OPENINGS} within 10 MB of after 3: ${grown <= 10 * 1024 * 1024 ? "met" : "NOT met"} (${grown >= 0 ? "+" : ""}${mb(grown)})`,
     );
   } finally {
     await browser.close();

@@ -7,25 +7,30 @@ import { waitForStartUp } from "../tests/browser/app.ts";
 import { launchChromium } from "../tests/browser/chromium.ts";
 import { CPU_SLOWDOWN, median } from "./phone.ts";
 
-const WIDTH = 4032;
-const HEIGHT = 3024;
+/** A phone camera's 12-megapixel photo, and a small one. */
+const SIZES: readonly (readonly [number, number])[] = [
+  [4032, 3024],
+  [400, 300],
+];
 const RUNS = 5;
+/** The goal: the app within this many times the bare work. */
+const GOAL_RATIO = 1.5;
 
-/** A phone-sized photo with detail everywhere, so its JPEG is as heavy as a real one. */
-async function photoJpeg(): Promise<Buffer> {
-  const raw = Buffer.alloc(WIDTH * HEIGHT * 3);
+/** A photo with detail everywhere, so its JPEG is as heavy as a real one. */
+async function photoJpeg(width: number, height: number): Promise<Buffer> {
+  const raw = Buffer.alloc(width * height * 3);
   let seed = 7;
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       const noise = (seed >> 16) & 63;
-      const i = (y * WIDTH + x) * 3;
-      raw[i] = (x * 200) / WIDTH + noise;
-      raw[i + 1] = (y * 180) / HEIGHT + noise;
+      const i = (y * width + x) * 3;
+      raw[i] = (x * 200) / width + noise;
+      raw[i + 1] = (y * 180) / height + noise;
       raw[i + 2] = 120 + Math.sin(x / 37 + y / 53) * 60 + noise / 2;
     }
   }
-  return sharp(raw, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
+  return sharp(raw, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 92 })
     .toBuffer();
 }
@@ -133,45 +138,53 @@ async function measure(page: Page, cdp: CDPSession, jpeg: Buffer, slowdown: numb
   return { framing: median(framing), bare: median(bare) };
 }
 
-/** Framing a 4032 × 3024 photo, from the file handed over, beside the bare work on the same file. */
+/** Framing a 12-megapixel and a small photo, from the file handed over, beside the bare work on the same file. */
 export default async function runPhotoBench(): Promise<void> {
   buildIfStale();
-  const jpeg = await photoJpeg();
   const server = await startServer({ port: 0 });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      reducedMotion: "reduce",
-    });
-    await context.addInitScript({ content: MARKS_SCRIPT + BARE_SCRIPT });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(server.url);
-    await waitForStartUp(page);
-    await page.click("#Main_Manu");
-    await page.locator("#mySecondMenu").waitFor({ state: "visible" });
-    const chooser = page.waitForEvent("filechooser");
-    await page.click("#opt-takePhoto");
-    // The first answer warms up the decoders and the frame files; so does a first bare run.
-    await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: jpeg });
-    await page.waitForFunction(() => (window as unknown as Marks).__marks.shared > 0);
-    await bareOnce(page, jpeg);
+    console.log(`photo framing (Chromium; median of ${RUNS} after a warm-up)`);
     console.log(
-      `photo framing (Chromium, ${WIDTH} × ${HEIGHT} JPEG of ${(jpeg.length / 1024).toFixed(0)} KB; median of ${RUNS})`,
-    );
-    console.log(
-      "  app: from the file handed to the camera input to the composed picture shared (reading, decoding, base64, fitting, framing, PNG)",
+      "  app: from the file handed to the camera input to the composed picture shared (decoding, fitting, framing, PNG)",
     );
     console.log(
       "  bare: from the same file, one decode, one covering draw, the frame drawn over, one PNG encode",
     );
-    for (const slowdown of [1, CPU_SLOWDOWN]) {
-      const t = await measure(page, cdp, jpeg, slowdown);
-      console.log(
-        `  ${slowdown}x CPU: app ${t.framing.toFixed(0)} ms, bare ${t.bare.toFixed(0)} ms, ratio app / bare ${(t.framing / t.bare).toFixed(2)}`,
-      );
+    let worst = 0;
+    for (const [width, height] of SIZES) {
+      const jpeg = await photoJpeg(width, height);
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        reducedMotion: "reduce",
+      });
+      await context.addInitScript({ content: MARKS_SCRIPT + BARE_SCRIPT });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(server.url);
+      await waitForStartUp(page);
+      await page.click("#Main_Manu");
+      await page.locator("#mySecondMenu").waitFor({ state: "visible" });
+      const chooser = page.waitForEvent("filechooser");
+      await page.click("#opt-takePhoto");
+      // The first answer warms up the decoders and the frame files; so does a first bare run.
+      await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: jpeg });
+      await page.waitForFunction(() => (window as unknown as Marks).__marks.shared > 0);
+      await bareOnce(page, jpeg);
+      console.log(`  ${width} × ${height} JPEG of ${(jpeg.length / 1024).toFixed(0)} KB`);
+      for (const slowdown of [1, CPU_SLOWDOWN]) {
+        const t = await measure(page, cdp, jpeg, slowdown);
+        const ratio = t.framing / t.bare;
+        worst = Math.max(worst, ratio);
+        console.log(
+          `    ${slowdown}x CPU: app ${t.framing.toFixed(0)} ms, bare ${t.bare.toFixed(0)} ms, ratio app / bare ${ratio.toFixed(2)}`,
+        );
+      }
+      await context.close();
     }
+    console.log(
+      `  goal: at most ${GOAL_RATIO} times the bare work at both speeds and sizes: ${worst <= GOAL_RATIO ? "met" : "NOT met"} (worst ${worst.toFixed(2)})`,
+    );
   } finally {
     await browser.close();
     await server.close();

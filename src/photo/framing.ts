@@ -2,14 +2,23 @@ import mitt from "mitt";
 import type { LoadedImage } from "../platform/imageCanvas/definitions.ts";
 import { platform } from "../platform/platform.ts";
 import { PHOTO_BACKGROUND, PHOTO_SIDE } from "../settings.ts";
-import { showFittedFrame, showFittedPhoto } from "./fittedPreview.ts";
-import { coverImage, fitImage } from "./imageFitting.ts";
-import { FRAME_CANVAS, type FrameNumber, frameFile, PHOTO_CANVAS } from "./photoPage.ts";
+import { state } from "../state.ts";
+import { coverGeometry } from "./coverGeometry.ts";
+import { fitGeometry } from "./fitGeometry.ts";
+import {
+  FRAME_CANVAS,
+  type FrameNumber,
+  frameFile,
+  PHOTO_CANVAS,
+  PREVIEW_FRAME,
+  PREVIEW_PHOTO,
+} from "./photoPage.ts";
+import { pngDataUrlOf } from "./pngDataUrl.ts";
 
 interface FramingRequest {
   readonly frame: FrameNumber;
-  /** The photo as a JPEG data URL. */
-  readonly photo: string;
+  /** The decoded photo, fitted and then let go; null frames the photo fitted last. */
+  readonly photo: LoadedImage | null;
 }
 
 /** What the framing tells its waiting work. */
@@ -23,11 +32,16 @@ type FramingEvents = {
  * composition draw on the shared work canvases. A request made meanwhile
  * waits; a newer one replaces it, so the newest always wins and runs last,
  * and no older request can draw over its result. The running request, once
- * superseded, finishes its fits without showing them or composing.
+ * superseded, shows and composes nothing more (its photo is still fitted when
+ * the newer request frames the photo fitted last).
+ *
+ * The photo is decoded once, by the caller; it is drawn fitted onto the work
+ * canvas and copied into the preview, and the composition draws those pixels
+ * again: nothing is encoded until a picture is asked for.
  */
 export interface Framing {
-  /** Starts a framing request for frame N on this photo, or queues it behind the running one. */
-  requestFraming(frame: FrameNumber, photo: string): void;
+  /** Starts a framing request for frame N on this photo (taken over), or queues it behind the running one. */
+  requestFraming(frame: FrameNumber, photo: LoadedImage | null): void;
   /**
    * Runs the action once the newest request has finished; at once when none
    * runs. Only the latest action waits: the share pressed last.
@@ -40,20 +54,43 @@ export function createFraming(): Framing {
   let next: FramingRequest | null = null;
   const events = mitt<FramingEvents>();
   let waiting: (() => void) | null = null;
+  const pictures = createPictures();
   const superseded = (): boolean => next !== null;
+  const newerPhoto = (): boolean => next?.photo != null;
+  /** Each frame's fitted picture as a PNG data URL, made once: the frame files do not change. */
+  const fittedFrames = new Map<FrameNumber, string>();
+  let lastFrame: FrameNumber | null = null;
 
   /** Runs this request, then the newest one made meanwhile, until none waits; then tells the waiting work. */
   async function runUntilIdle(first: FramingRequest): Promise<void> {
     running = true;
     for (let request: FramingRequest | null = first; request !== null; request = takeNext()) {
       try {
-        await frameOnce(request, superseded);
+        if (await frameOnce(request, pictures, superseded, newerPhoto)) lastFrame = request.frame;
       } catch (error) {
         platform().log.line(`photo: framing failed (${String(error)})`);
       }
     }
     running = false;
     events.emit("framed");
+    // After the waiting share has asked for its picture, so that it is encoded first.
+    if (lastFrame !== null) publishFittedFrame(lastFrame);
+  }
+
+  /** The last fitted frame, published as a PNG data URL, encoded the first time each frame is fitted. */
+  function publishFittedFrame(frame: FrameNumber): void {
+    const known = fittedFrames.get(frame);
+    if (known !== undefined) {
+      state.frameCanvas = known;
+      return;
+    }
+    pngDataUrlOf(platform().imageCanvas.toPngFile(FRAME_CANVAS)).then(
+      (url) => {
+        fittedFrames.set(frame, url);
+        if (lastFrame === frame) state.frameCanvas = url;
+      },
+      (error: unknown) => platform().log.line(`photo: fitted frame not encoded (${String(error)})`),
+    );
   }
 
   function takeNext(): FramingRequest | null {
@@ -64,8 +101,17 @@ export function createFraming(): Framing {
 
   return {
     requestFraming(frame, photo) {
-      if (running) next = { frame, photo };
-      else void runUntilIdle({ frame, photo });
+      if (!running) {
+        void runUntilIdle({ frame, photo });
+        return;
+      }
+      // A newer frame choice frames the photo still waiting to be fitted; a newer photo lets it go.
+      let kept = photo;
+      if (next?.photo != null) {
+        if (kept === null) kept = next.photo;
+        else platform().imageCanvas.release(next.photo);
+      }
+      next = { frame, photo: kept };
     },
     afterFraming(action) {
       if (!running) {
@@ -84,39 +130,69 @@ export function createFraming(): Framing {
   };
 }
 
-/** One request: both fits side by side, then the composition once both have completed. */
-async function frameOnce({ frame, photo }: FramingRequest, superseded: () => boolean): Promise<void> {
-  const shownUnlessSuperseded =
-    (show: (url: string) => void) =>
-    (url: string): string => {
-      if (!superseded()) show(url);
-      return url;
-    };
-  // The frame fit starts first. The photo keeps its proportions; the square frames fit as they are.
-  const [fittedFrame, fittedPhoto] = await Promise.allSettled([
-    fitImage(PHOTO_SIDE, frameFile(frame), FRAME_CANVAS).then(shownUnlessSuperseded(showFittedFrame)),
-    coverImage(PHOTO_SIDE, photo, PHOTO_CANVAS).then(shownUnlessSuperseded(showFittedPhoto)),
-  ]);
-  // A failed fit leaves nothing to compose: the work canvas keeps what it holds.
-  if (superseded() || fittedFrame.status === "rejected" || fittedPhoto.status === "rejected") return;
-  await compose(fittedPhoto.value, fittedFrame.value, superseded);
+/** The frame files and the background, decoded once and kept; a failed load is tried again next time. */
+function createPictures(): (url: string) => Promise<LoadedImage> {
+  const decoded = new Map<string, Promise<LoadedImage>>();
+  return (url) => {
+    let picture = decoded.get(url);
+    if (picture === undefined) {
+      picture = platform().imageCanvas.loadImage(url);
+      decoded.set(url, picture);
+      picture.catch(() => decoded.delete(url));
+    }
+    return picture;
+  };
 }
 
 /**
- * Lays the background, the fitted photo and the fitted frame, each at its
- * own size from the top-left corner, over the fitted photo the photo fit left
- * on the work canvas (it is not cleared first). A layer that cannot be
- * loaded leaves the work canvas as it is.
+ * One request: the photo fit (the photo keeps its proportions) and the frame
+ * fit (the square frames fit as they are), then the composition. Resolves
+ * true once composed.
  */
-async function compose(fittedPhoto: string, fittedFrame: string, superseded: () => boolean): Promise<void> {
+async function frameOnce(
+  { frame, photo }: FramingRequest,
+  pictures: (url: string) => Promise<LoadedImage>,
+  superseded: () => boolean,
+  newerPhoto: () => boolean,
+): Promise<boolean> {
   const canvas = platform().imageCanvas;
-  let layers: LoadedImage[];
-  try {
-    layers = await Promise.all(
-      [PHOTO_BACKGROUND, fittedPhoto, fittedFrame].map((url) => canvas.loadImage(url)),
-    );
-  } catch {
-    return;
+  // The frame's load starts first; the photo is decoded already.
+  // The frame's drawing in the language in force: its date line is in words.
+  const frameImage = pictures(frameFile(frame));
+  const background = pictures(PHOTO_BACKGROUND);
+  if (photo === null) {
+    canvas.resize(PHOTO_CANVAS, PHOTO_SIDE, PHOTO_SIDE);
+    canvas.drawCanvas(PHOTO_CANVAS, PREVIEW_PHOTO, 0, 0);
+  } else {
+    try {
+      if (newerPhoto()) return false;
+      canvas.resize(PHOTO_CANVAS, PHOTO_SIDE, PHOTO_SIDE);
+      const { sx, sy, sw, sh, dx, dy, dw, dh } = coverGeometry(photo.width, photo.height, PHOTO_SIDE);
+      canvas.drawScaled(PHOTO_CANVAS, photo, sx, sy, sw, sh, dx, dy, dw, dh);
+      canvas.resize(PREVIEW_PHOTO, PHOTO_SIDE, PHOTO_SIDE);
+      canvas.drawCanvas(PREVIEW_PHOTO, PHOTO_CANVAS, 0, 0);
+    } finally {
+      canvas.release(photo);
+    }
   }
-  if (!superseded()) for (const image of layers) canvas.drawAt(PHOTO_CANVAS, image, 0, 0);
+  // A layer that cannot be loaded leaves nothing to compose: the work canvas holds the bare fitted photo.
+  let layers: [LoadedImage, LoadedImage];
+  try {
+    layers = await Promise.all([frameImage, background]);
+  } catch {
+    return false;
+  }
+  if (superseded()) return false;
+  const [fitted, backdrop] = layers;
+  const { x0, y0, dw, dh } = fitGeometry(fitted.width, fitted.height, PHOTO_SIDE);
+  canvas.resize(FRAME_CANVAS, PHOTO_SIDE, PHOTO_SIDE);
+  // The source starts at the destination's offset with the image's full size; the canvas cuts it.
+  canvas.drawScaled(FRAME_CANVAS, fitted, x0, y0, fitted.width, fitted.height, x0, y0, dw, dh);
+  canvas.resize(PREVIEW_FRAME, PHOTO_SIDE, PHOTO_SIDE);
+  canvas.drawCanvas(PREVIEW_FRAME, FRAME_CANVAS, 0, 0);
+  // Over the fitted photo the fit left on the work canvas: the background, the fitted photo, the frame.
+  canvas.drawAt(PHOTO_CANVAS, backdrop, 0, 0);
+  canvas.drawCanvas(PHOTO_CANVAS, PREVIEW_PHOTO, 0, 0);
+  canvas.drawCanvas(PHOTO_CANVAS, FRAME_CANVAS, 0, 0);
+  return true;
 }

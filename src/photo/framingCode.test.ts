@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { paintedPngUrl } from "../platform/imageCanvas/rasterPng.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
 import { photoOps } from "./photoLoader.ts";
-import { FRAME_CANVAS, frameFile, PHOTO_CANVAS } from "./photoPage.ts";
+import { FRAME_CANVAS, frameFile, PHOTO_CANVAS, PREVIEW_FRAME, PREVIEW_PHOTO } from "./photoPage.ts";
 
 // The framing code comes when the test lets it, as over a slow network: how fast this machine
 // loads a module must not decide whether the photo and the frame are asked for before it has come.
@@ -23,10 +23,15 @@ describe("the framing code, loaded on demand", () => {
     const fake = freshFakePlatform();
     fake.imageCanvas.addCanvas(FRAME_CANVAS);
     fake.imageCanvas.addCanvas(PHOTO_CANVAS);
+    fake.imageCanvas.addCanvas(PREVIEW_PHOTO);
+    fake.imageCanvas.addCanvas(PREVIEW_FRAME);
     fake.imageCanvas.holdLoads = true;
     const photo = paintedPngUrl(10, 10, () => [1, 2, 3, 255]).slice("data:image/png;base64,".length);
     await photoOps.cameraTakePicture();
     await fake.camera.answer(photo);
+    // The photo is decoded at once; the frames wait for the framing code.
+    await vi.waitFor(() => expect(fake.imageCanvas.pending.map((p) => p.url)).toEqual(["file"]));
+    await fake.imageCanvas.finishLoad("file");
     await photoOps.frame_2();
     // The framing code has not come: nothing is fitted until it has.
     expect(fake.imageCanvas.pending).toEqual([]);

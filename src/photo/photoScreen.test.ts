@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useFeatures } from "../features.ts";
 import type { FakePlatform } from "../platform/fake.ts";
+import { base64ToBytes, bytesToBase64 } from "../platform/imageCanvas/dataUrls.ts";
 import { paintedPngUrl, type Rgba } from "../platform/imageCanvas/rasterPng.ts";
 import { createFeatures } from "../shell/createFeatures.ts";
 import { createState, state, useState } from "../state.ts";
@@ -55,6 +56,8 @@ beforeEach(async () => {
   await preloadFraming();
   fake.imageCanvas.addCanvas(FRAME_CANVAS);
   fake.imageCanvas.addCanvas(PHOTO_CANVAS);
+  fake.imageCanvas.addCanvas(PREVIEW_PHOTO);
+  fake.imageCanvas.addCanvas(PREVIEW_FRAME);
   fake.imageCanvas.files.set("img/photoarea.png", BACKGROUND_URL);
   for (const n of [0, 1, 2, 3] as const) fake.imageCanvas.files.set(frameFile(n), FRAME_URLS[n] ?? "");
 });
@@ -67,10 +70,32 @@ const composed = (): [Rgba, Rgba] => [
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
+/** The files shared so far, with their pictures as data URLs. */
+async function shared(): Promise<{ target: string; message: string; pngDataUrl: string }[]> {
+  return Promise.all(
+    fake.sharing.sharedFiles.map(async ({ target, message, png }) => ({
+      target,
+      message,
+      pngDataUrl: `data:image/png;base64,${bytesToBase64(new Uint8Array(await png.arrayBuffer()))}`,
+    })),
+  );
+}
+
+/** Settles the app's work after a load: decoding, encoding and sharing run over a few tasks. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 6; i++) await settle();
+}
+
+/** The preview canvas's centre pixel and one on the frames' border. */
+const preview = (id: string): [Rgba, Rgba] => [
+  fake.imageCanvas.pixel(id, 50, 500),
+  fake.imageCanvas.pixel(id, 500, 500),
+];
+
 async function takePhoto(colour: Rgba): Promise<void> {
   await photoOps.cameraTakePicture();
   await fake.camera.answer(photoOf(colour));
-  for (let i = 0; i < 6; i++) await settle();
+  await settled();
 }
 
 function shownButtons(): boolean[] {
@@ -83,16 +108,17 @@ describe("taking a photo", () => {
     expect(fake.camera.asked).toEqual([{ quality: 100, correctOrientation: true }]);
   });
 
-  it("frames the photo with frame 0, previews both fits and shows the share buttons and chooser", async () => {
+  it("frames the photo with frame 0, draws both fits in the preview and shows the share buttons and chooser", async () => {
     await takePhoto(YELLOW);
-    expect(fake.imageCanvas.shownPictures.get(PHOTO_HOLDER)).toBe(
-      `data:image/jpeg;base64,${photoOf(YELLOW)}`,
+    const held = fake.imageCanvas.shownFiles.get(PHOTO_HOLDER);
+    expect(Array.from(new Uint8Array((await held?.arrayBuffer()) ?? new ArrayBuffer(0)))).toEqual(
+      Array.from(base64ToBytes(photoOf(YELLOW))),
     );
     expect(composed()).toEqual([FRAME_COLOURS[0], YELLOW]);
-    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(state.frameCanvas);
-    expect(fake.imageCanvas.shownPictures.get(PREVIEW_PHOTO)?.startsWith("data:image/png;base64,")).toBe(
-      true,
-    );
+    expect(preview(PREVIEW_FRAME)).toEqual([FRAME_COLOURS[0], [0, 0, 0, 0]]);
+    expect(preview(PREVIEW_PHOTO)).toEqual([YELLOW, YELLOW]);
+    // Nothing was encoded to show the preview: no picture went through an image element.
+    expect(fake.imageCanvas.shownPictures.size).toBe(0);
     expect(shownButtons()).toEqual([true, true, true]);
   });
 
@@ -101,16 +127,21 @@ describe("taking a photo", () => {
     expect(state.frameCanvas).toBeUndefined();
     await takePhoto(YELLOW);
     expect(state.frameCanvas).toBe(fake.imageCanvas.toPngDataUrl(FRAME_CANVAS));
+    await photoOps.frame_3();
+    await settled();
+    expect(state.frameCanvas).toBe(fake.imageCanvas.toPngDataUrl(FRAME_CANVAS));
+    expect(state.frameCanvas).not.toBe(frameUrl(FRAME_COLOURS[0] ?? GREY));
     useState(createState());
     expect(state.frameCanvas).toBeUndefined();
   });
 
-  it("carries frame 0 when the photo fit completes before the frame fit", async () => {
+  it("carries frame 0 when the photo is decoded before the frame", async () => {
     fake.imageCanvas.holdLoads = true;
     await photoOps.cameraTakePicture();
     await fake.camera.answer(photoOf(YELLOW));
-    await fake.imageCanvas.finishLoad(`data:image/jpeg;base64,${photoOf(YELLOW)}`);
+    await fake.imageCanvas.finishLoad("file");
     await fake.imageCanvas.finishAllLoads();
+    await settled();
     expect(composed()).toEqual([FRAME_COLOURS[0], YELLOW]);
   });
 
@@ -123,14 +154,16 @@ describe("taking a photo", () => {
 
   it("a camera failure after a photo leaves the photo, preview and composed picture", async () => {
     await takePhoto(YELLOW);
-    const preview = new Map(fake.imageCanvas.shownPictures);
-    const before = fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS);
+    const shownBefore = fake.imageCanvas.shownFiles.get(PHOTO_HOLDER);
+    const before = [PHOTO_CANVAS, PREVIEW_PHOTO, PREVIEW_FRAME].map((c) => fake.imageCanvas.toPngDataUrl(c));
     await photoOps.cameraTakePicture();
     await fake.camera.fail("No camera.");
     await settle();
     expect(fake.dialog.shown).toEqual(["Failed because: No camera."]);
-    expect(fake.imageCanvas.shownPictures).toEqual(preview);
-    expect(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS)).toBe(before);
+    expect(fake.imageCanvas.shownFiles.get(PHOTO_HOLDER)).toBe(shownBefore);
+    expect([PHOTO_CANVAS, PREVIEW_PHOTO, PREVIEW_FRAME].map((c) => fake.imageCanvas.toPngDataUrl(c))).toEqual(
+      before,
+    );
     expect(shownButtons()).toEqual([true, true, true]);
   });
 });
@@ -139,31 +172,40 @@ describe("choosing frames", () => {
   it("does nothing before the first photo", async () => {
     await photoOps.frame_1();
     await settle();
-    expect(fake.imageCanvas.shownPictures.size).toBe(0);
+    expect(fake.imageCanvas.pending).toEqual([]);
+    expect(() => fake.imageCanvas.toPngDataUrl(PREVIEW_FRAME)).toThrow();
   });
 
-  it.each([
-    ["the frame fit", "frame"],
-    ["the photo fit", "photo"],
-  ] as const)("frame 2 after frame 1 ends with frame 2 when %s completes first", async (_what, first) => {
+  it("frame 2 after frame 1 ends with frame 2 in the preview and the shared picture, the photo fitted once", async () => {
     await takePhoto(YELLOW);
     fake.imageCanvas.holdLoads = true;
     await photoOps.frame_1();
     await photoOps.frame_2();
     await photoOps.sharePhoto_insta();
-    const photo = `data:image/jpeg;base64,${photoOf(YELLOW)}`;
-    // Frame 1's request runs first, frame 2's after it; in each the chosen fit completes first.
-    const order = (frameFile: string) => (first === "frame" ? [frameFile, photo] : [photo, frameFile]);
-    for (const url of order(frameFile(1))) await fake.imageCanvas.finishLoad(url);
-    for (const url of order(frameFile(2))) await fake.imageCanvas.finishLoad(url);
+    // Frame 1's request runs first, frame 2's after it; the photo is not decoded again.
+    expect(fake.imageCanvas.pending.map((p) => p.url)).toEqual([frameFile(1)]);
+    await fake.imageCanvas.finishLoad(frameFile(1));
+    expect(fake.imageCanvas.pending.map((p) => p.url)).toEqual([frameFile(2)]);
     await fake.imageCanvas.finishAllLoads();
+    await settled();
     expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
-    expect(state.frameCanvas).toBe(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME));
-    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(
-      fake.imageCanvas.toPngDataUrl(FRAME_CANVAS),
-    );
-    expect(fake.sharing.shared).toHaveLength(1);
-    expect(fake.sharing.shared[0]?.pngDataUrl).toBe(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS));
+    expect(preview(PREVIEW_FRAME)[0]).toEqual(FRAME_COLOURS[2]);
+    expect(state.frameCanvas).toBe(fake.imageCanvas.toPngDataUrl(FRAME_CANVAS));
+    expect(await shared()).toEqual([
+      { target: "instagram", message: "Brakmoor!", pngDataUrl: fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS) },
+    ]);
+  });
+
+  it("a frame chosen again is not loaded again, and the photo it frames is the last one taken", async () => {
+    await takePhoto(YELLOW);
+    await photoOps.frame_1();
+    await settled();
+    await takePhoto(PURPLE);
+    fake.imageCanvas.holdLoads = true;
+    await photoOps.frame_1();
+    await settled();
+    expect(fake.imageCanvas.pending).toEqual([]);
+    expect(composed()).toEqual([FRAME_COLOURS[1], PURPLE]);
   });
 
   it("a request superseded while it runs never shows or composes, and frames chosen meanwhile collapse to the newest", async () => {
@@ -172,9 +214,9 @@ describe("choosing frames", () => {
     await photoOps.frame_1();
     await photoOps.frame_2();
     await photoOps.frame_3();
-    const shownBefore = fake.imageCanvas.shownPictures.get(PREVIEW_FRAME);
+    const shownBefore = fake.imageCanvas.toPngDataUrl(PREVIEW_FRAME);
     await fake.imageCanvas.finishLoad(frameFile(1));
-    expect(fake.imageCanvas.shownPictures.get(PREVIEW_FRAME)).toBe(shownBefore);
+    expect(fake.imageCanvas.toPngDataUrl(PREVIEW_FRAME)).toBe(shownBefore);
     const loadsOfFrame2: string[] = [];
     while (fake.imageCanvas.pending.length > 0) {
       const url = fake.imageCanvas.pending[0]?.url ?? "";
@@ -191,18 +233,38 @@ describe("choosing frames", () => {
     await photoOps.frame_3();
     await photoOps.cameraTakePicture();
     await fake.camera.answer(photoOf(PURPLE));
+    await vi.waitFor(() => expect(fake.imageCanvas.pending.map((p) => p.url)).toContain("file"));
     await fake.imageCanvas.finishAllLoads();
+    await settled();
     expect(composed()).toEqual([FRAME_COLOURS[0], PURPLE]);
   });
 });
 
+describe("a new photo waiting behind a refit", () => {
+  it("a frame chosen meanwhile frames the new photo, not the one fitted before", async () => {
+    await takePhoto(YELLOW);
+    fake.imageCanvas.holdLoads = true;
+    await photoOps.frame_3();
+    await photoOps.cameraTakePicture();
+    await fake.camera.answer(photoOf(PURPLE));
+    await vi.waitFor(() => expect(fake.imageCanvas.pending.map((p) => p.url)).toContain("file"));
+    await fake.imageCanvas.finishLoad("file");
+    await photoOps.frame_2();
+    await fake.imageCanvas.finishAllLoads();
+    await settled();
+    expect(composed()).toEqual([FRAME_COLOURS[2], PURPLE]);
+    expect(preview(PREVIEW_PHOTO)).toEqual([PURPLE, PURPLE]);
+  });
+});
+
 describe("fits that fail", () => {
-  it("a photo that cannot be decoded leaves the earlier composed picture, and framing goes on after it", async () => {
+  it("a photo that cannot be decoded is the camera's failure: the earlier picture stays, and framing goes on after it", async () => {
     await takePhoto(YELLOW);
     const before = fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS);
     await photoOps.cameraTakePicture();
     await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
-    for (let i = 0; i < 6; i++) await settle();
+    await settled();
+    expect(fake.dialog.shown).toEqual(["Failed because: The picture could not be read."]);
     expect(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS)).toBe(before);
     await takePhoto(PURPLE);
     expect(composed()).toEqual([FRAME_COLOURS[0], PURPLE]);
@@ -222,7 +284,9 @@ describe("sharing", () => {
   ] as const)("%s sends the composed picture to %s with the message Brakmoor!", async (op, target) => {
     await takePhoto(YELLOW);
     await photoOps[op]();
-    expect(fake.sharing.shared).toEqual([
+    await settled();
+    expect(fake.sharing.shared).toEqual([]);
+    expect(await shared()).toEqual([
       { target, message: "Brakmoor!", pngDataUrl: fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS) },
     ]);
   });
@@ -231,9 +295,10 @@ describe("sharing", () => {
     fake.imageCanvas.files.set(frameFile(0), "data:image/png;base64,AAAA");
     await photoOps.cameraTakePicture();
     await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
-    for (let i = 0; i < 6; i++) await settle();
+    await settled();
     await photoOps.sharePhoto_face();
-    expect(fake.sharing.shared).toEqual([]);
+    await settled();
+    expect(fake.sharing.sharedFiles).toEqual([]);
     expect(fake.log.lines.filter((line) => line.startsWith("photo: nothing to share"))).toHaveLength(1);
   });
 
@@ -242,10 +307,12 @@ describe("sharing", () => {
     fake.imageCanvas.holdLoads = true;
     await photoOps.frame_2();
     await photoOps.sharePhoto_face();
-    expect(fake.sharing.shared).toEqual([]);
+    await settled();
+    expect(fake.sharing.sharedFiles).toEqual([]);
     await fake.imageCanvas.finishAllLoads();
-    expect(fake.sharing.shared.map((s) => s.target)).toEqual(["facebook"]);
-    expect(fake.sharing.shared[0]?.pngDataUrl).toBe(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS));
+    await settled();
+    expect((await shared()).map((s) => s.target)).toEqual(["facebook"]);
+    expect((await shared())[0]?.pngDataUrl).toBe(fake.imageCanvas.toPngDataUrl(PHOTO_CANVAS));
     expect(composed()).toEqual([FRAME_COLOURS[2], YELLOW]);
   });
 
@@ -256,11 +323,13 @@ describe("sharing", () => {
     await photoOps.sharePhoto_face();
     await photoOps.sharePhoto_insta();
     await fake.imageCanvas.finishAllLoads();
-    expect(fake.sharing.shared.map((s) => s.target)).toEqual(["instagram"]);
+    await settled();
+    expect(fake.sharing.sharedFiles.map((s) => s.target)).toEqual(["instagram"]);
     // Nothing is left waiting: the next framing shares nothing by itself.
     await photoOps.frame_3();
     await fake.imageCanvas.finishAllLoads();
-    expect(fake.sharing.shared).toHaveLength(1);
+    await settled();
+    expect(fake.sharing.sharedFiles).toHaveLength(1);
   });
 });
 
@@ -276,6 +345,7 @@ describe("a fresh set of features", () => {
     // The old set's framing still waits for its loads; the new set has no photo to frame.
     expect(fake.imageCanvas.pending.map((p) => p.url)).not.toContain(frameFile(1));
     await photoOps.sharePhoto_insta();
-    expect(fake.sharing.shared.map((s) => s.target)).toEqual(["instagram"]);
+    await settled();
+    expect(fake.sharing.sharedFiles.map((s) => s.target)).toEqual(["instagram"]);
   });
 });

@@ -1,4 +1,6 @@
 import "./photoScreen.css";
+import { PICTURE_UNREADABLE } from "../platform/camera/messages.ts";
+import type { LoadedImage } from "../platform/imageCanvas/definitions.ts";
 import { platform } from "../platform/platform.ts";
 import type { ShareTarget } from "../platform/sharing/definitions.ts";
 import { CAMERA_QUALITY, PHOTO_SHARE_MESSAGE } from "../settings.ts";
@@ -13,8 +15,6 @@ import {
   PHOTO_HOLDER,
 } from "./photoPage.ts";
 
-const JPEG_DATA_URL_PREFIX = "data:image/jpeg;base64,";
-
 /** The photo screen: the current photo, framed and shared. */
 export interface PhotoScreen {
   /** Takes a photo; it replaces the current one and is framed with frame 0. Settles once handled. */
@@ -28,42 +28,58 @@ export interface PhotoScreen {
 /** The photo screen, framing its photos with this page load's framing. */
 export function createPhotoScreen(framing: FramingLoader): PhotoScreen {
   const { withFraming } = framing;
-  /** The current photo as a JPEG data URL; empty until the first photo. */
-  let current = "";
+  /** Whether a photo has been taken and framed; frames are chosen for it. */
+  let hasPhoto = false;
+  /** Counts the photos taken, so that only the newest one's decoding goes on to be framed. */
+  let taken = 0;
   return {
     async takePhoto() {
-      const { camera, dialog } = platform();
-      let jpegBase64: string;
+      const { camera, dialog, imageCanvas, page } = platform();
+      const failed = (message: string): void => dialog.alert(cameraFailureText(message));
+      let file: Blob;
       try {
-        jpegBase64 = await camera.takePicture({ quality: CAMERA_QUALITY, correctOrientation: true });
+        file = await camera.takePhotoFile({ quality: CAMERA_QUALITY, correctOrientation: true });
       } catch (failure) {
-        dialog.alert(cameraFailureText(failure instanceof Error ? failure.message : String(failure)));
+        failed(failure instanceof Error ? failure.message : String(failure));
         return;
       }
-      const taken = JPEG_DATA_URL_PREFIX + jpegBase64;
-      current = taken;
-      const { imageCanvas, page } = platform();
-      imageCanvas.showPicture(PHOTO_HOLDER, taken);
-      withFraming((f) => f.requestFraming(0, taken));
+      const mine = ++taken;
+      let photo: LoadedImage;
+      try {
+        // Decoded once, upright: the framing fits this and lets it go.
+        photo = await imageCanvas.loadPicture(file);
+      } catch {
+        if (mine === taken) failed(PICTURE_UNREADABLE);
+        return;
+      }
+      if (mine !== taken) {
+        imageCanvas.release(photo);
+        return;
+      }
+      hasPhoto = true;
+      imageCanvas.showPictureFile(PHOTO_HOLDER, file);
+      withFraming((f) => f.requestFraming(0, photo));
       for (const id of [FACEBOOK_BUTTON, INSTAGRAM_BUTTON, FRAME_CHOOSER]) page.show(id);
     },
     chooseFrame(frame) {
-      const photo = current;
-      if (photo !== "") withFraming((f) => f.requestFraming(frame, photo));
+      if (hasPhoto) withFraming((f) => f.requestFraming(frame, null));
     },
     share(target) {
       withFraming((f) =>
         f.afterFraming(() => {
           const { imageCanvas, log, sharing } = platform();
-          let picture: string;
+          let picture: Promise<Blob>;
           try {
-            picture = imageCanvas.toPngDataUrl(PHOTO_CANVAS);
+            picture = imageCanvas.toPngFile(PHOTO_CANVAS);
           } catch (error) {
             // No picture has ever loaded (not even the canvas's code, say): nothing was composed.
             log.line(`photo: nothing to share (${String(error)})`);
             return;
           }
-          sharing.shareImage(target, PHOTO_SHARE_MESSAGE, picture);
+          picture.then(
+            (png) => sharing.shareImageFile(target, PHOTO_SHARE_MESSAGE, png),
+            (error: unknown) => log.line(`photo: picture not encoded (${String(error)})`),
+          );
         }),
       );
     },

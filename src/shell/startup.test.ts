@@ -6,6 +6,7 @@ import { lineupExtrasLoaded } from "../lineup/extrasLoader.ts";
 import { lineupOps } from "../lineup/lineupBuilder.ts";
 import { photoLoaded } from "../photo/photoLoader.ts";
 import type { FakePlatform } from "../platform/fake.ts";
+import { paintedPngUrl } from "../platform/imageCanvas/rasterPng.ts";
 import { state } from "../state.ts";
 import { freshFakePlatform } from "../testing/freshFakePlatform.ts";
 import { shownScreens as screensShown } from "../testing/pageLayout.ts";
@@ -234,10 +235,13 @@ describe("the start-up sequence", () => {
     fake.notices.deviceReady();
     fake.clock.advance(1800);
     expect(state.connection_Status).toBe("WiFi");
-    await fake.camera.answer("bm90IGEgcGljdHVyZQ==");
+    await fake.camera.answer(
+      paintedPngUrl(4, 4, () => [9, 9, 9, 255]).slice("data:image/png;base64,".length),
+    );
+    // The buttons show once the picture has been decoded.
+    await vi.waitFor(() => expect(fake.page.isShown("btn-face-share")).toBe(true));
     expect(shownScreens()).toEqual(["photo_container"]);
     expect(state.CURRENT_SCREEN).toBe("photo_container");
-    expect(fake.page.isShown("btn-face-share")).toBe(true);
   });
 
   it("a map screen chosen before the wiring stays shown", () => {

@@ -149,10 +149,17 @@ describe("a screen first opened with no network, after one online visit", () => 
     await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: jpeg });
     await expect
       .poll(() => page.locator("#img_marketing_Hide").evaluate((img) => (img as HTMLImageElement).src))
-      .toMatch(/^data:image\/jpeg;base64,/);
+      .toMatch(/^blob:/);
+    // The fitted photo is drawn in the preview: the photo's red at its centre.
     await expect
-      .poll(() => page.locator("#teste").evaluate((img) => (img as HTMLImageElement).src))
-      .toMatch(/^data:image\/png;base64,/);
+      .poll(() =>
+        page.locator("#teste").evaluate((c) => {
+          const [r = 0, g = 0, b = 0, a = 0] =
+            (c as HTMLCanvasElement).getContext("2d")?.getImageData(500, 500, 1, 1).data ?? [];
+          return Math.abs(r - 200) < 10 && Math.abs(g - 30) < 10 && Math.abs(b - 30) < 10 && a === 255;
+        }),
+      )
+      .toBe(true);
   });
 
   it("a hand-off and the tent save work from the offline worker at their first use", async () => {

@@ -208,6 +208,96 @@ describe("search and stage filter", () => {
   });
 });
 
+/** Rows per day of the large lineup: more than one frame's share of rows to show or hide. */
+const LARGE_PER_DAY = 900;
+const LARGE_STAGES = ["Palco Brakmoor", "Tenda Vagalume", "Palco Charneca"];
+
+/** A large lineup stored as the refresh stores it, the bands named so that searches cut it unevenly. */
+async function storeLargeLineup(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ perDay, keys, stages }) => {
+      keys.forEach((key, day) => {
+        const posts = Array.from({ length: perDay }, (_, i) => {
+          const id = (day + 1) * 10_000 + i;
+          const hour = 14 + (i % 10);
+          return {
+            post: {
+              ID: id,
+              Banda: `${i % 7 === 0 ? "Maré" : "Lume"} ${id}`,
+              Palco: stages[(i * 5 + day) % 3],
+              Data: `2027-08-0${8 + day}T${hour}:30:00+01:00`,
+              Hora: `${hour}:30`,
+              img: "",
+            },
+          };
+        });
+        localStorage.setItem(key, JSON.stringify(JSON.stringify({ posts })));
+      });
+    },
+    { perDay: LARGE_PER_DAY, keys: DAY_KEYS, stages: LARGE_STAGES },
+  );
+}
+
+/** The rows each query must leave shown, by the rule: the name holds the text (accents and case aside) and the stage is the one chosen. */
+function expectedRows(text: string, stage: string): string[][] {
+  const form = (t: string): string => t.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+  return DAY_KEYS.map((_key, day) =>
+    Array.from({ length: LARGE_PER_DAY }, (_, i) => i)
+      .filter((i) => {
+        const id = (day + 1) * 10_000 + i;
+        const band = `${i % 7 === 0 ? "Maré" : "Lume"} ${id}`;
+        return form(band).includes(form(text)) && (stage === "" || LARGE_STAGES[(i * 5 + day) % 3] === stage);
+      })
+      .map((i) => String((day + 1) * 10_000 + i)),
+  );
+}
+
+describe("search and stage filter over a large lineup", () => {
+  it("each query, typed key by key, leaves exactly its rows shown in every list, on the rows the lists built", async () => {
+    const page = await phoneWithTicks([]);
+    await storeLargeLineup(page);
+    await reloadApp(page);
+    await showLineup(page);
+    await expect.poll(() => page.locator(".lineup-row").count()).toBe(4 * LARGE_PER_DAY);
+    await page.evaluate(() => {
+      for (const row of document.querySelectorAll<HTMLElement>(".lineup-row")) row.dataset.kept = "yes";
+    });
+    const queries: [text: string, stage: string][] = [
+      ["mare", ""],
+      ["mare 2", ""],
+      ["mare 20", ""],
+      ["", "Tenda Vagalume"],
+      ["lume 3", "Tenda Vagalume"],
+      ["MARÉ", "Palco Charneca"],
+      ["", ""],
+      ["nobody", ""],
+      ["", ""],
+    ];
+    for (const [text, stage] of queries) {
+      await page.selectOption("#lineup_stage", stage);
+      await page.fill("#lineup_search", "");
+      await page.locator("#lineup_search").pressSequentially(text);
+      // The lists follow over a few frames; then none is busy.
+      await page.waitForFunction(() => document.querySelector(".day-list[aria-busy]") === null);
+      expect({ text, stage, rows: await shownRows(page) }).toEqual({
+        text,
+        stage,
+        rows: expectedRows(text, stage),
+      });
+      const counts = expectedRows(text, stage).map((rows) =>
+        (text === "" && stage === "") || rows.length === 0 ? "" : String(rows.length),
+      );
+      expect(await tabCounts(page)).toEqual(counts);
+    }
+    expect(await page.locator(".lineup-row:not([data-kept])").count()).toBe(0);
+    // Another day's tab shows its own rows as the filter left them.
+    await page.fill("#lineup_search", "mare 4");
+    await page.click("#tab-day12");
+    await page.waitForFunction(() => document.querySelector(".day-list[aria-busy]") === null);
+    expect(await shownRows(page)).toEqual(expectedRows("mare 4", ""));
+  });
+});
+
 describe("with no network, after one visit", () => {
   it("My picks, the search and the QR code still load and work", async () => {
     const context = await phone();

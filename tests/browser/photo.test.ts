@@ -323,8 +323,21 @@ async function shareAndRead(page: Page, button: string, count: number): Promise<
   return last;
 }
 
-const imageSource = (page: Page, id: string): Promise<string> =>
-  page.locator(`#${id}`).evaluate((img) => (img as HTMLImageElement).src);
+/** What a preview canvas shows: the pixels drawn there, read back as a PNG. */
+async function previewPicture(page: Page, id: string): Promise<Picture> {
+  return picture(
+    await page.locator(`#${id}`).evaluate((c) => (c as HTMLCanvasElement).toDataURL("image/png")),
+  );
+}
+
+/** Whether anything has been drawn on a preview canvas yet. */
+const previewDrawn = (page: Page, id: string): Promise<boolean> =>
+  page.locator(`#${id}`).evaluate((c) => {
+    const canvas = c as HTMLCanvasElement;
+    const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    for (let i = 3; i < data.length; i += 4 * 97) if (data[i] !== 0) return true;
+    return false;
+  });
 
 /** A point where frame `a` is opaque and frame `b` see-through, and one where both are see-through. */
 async function framePoints(
@@ -380,7 +393,7 @@ describe("the photo screen in Chromium", () => {
       mimeType: "image/jpeg",
       buffer: await jpegOf(TEAL, 800, 600),
     });
-    await expect.poll(() => imageSource(page, "teste")).toMatch(/^data:image\/png;base64,/);
+    await expect.poll(() => previewDrawn(page, "teste")).toBe(true);
     expect(came("canvas2d")).toHaveLength(1);
   });
 
@@ -452,18 +465,26 @@ describe("the photo screen in Chromium", () => {
     expect(near(composed.at(...onA), await frameColour(0, onA))).toBe(true);
     expect(near(composed.at(...window), TEAL, 20)).toBe(true);
     // The preview: the fitted photo under the fitted frame 0.
-    const fittedPhoto = await picture(await imageSource(page, "teste"));
-    const fittedFrame = await picture(await imageSource(page, "teste2"));
+    const fittedPhoto = await previewPicture(page, "teste");
+    const fittedFrame = await previewPicture(page, "teste2");
     expect([fittedPhoto.width, fittedFrame.width]).toEqual([1000, 1000]);
     expect(near(fittedPhoto.at(500, 500), TEAL, 20)).toBe(true);
     expect(near(fittedFrame.at(...onA), await frameColour(0, onA))).toBe(true);
-    // The last fitted frame is published with the app's state.
-    expect(await page.evaluate(() => (window as unknown as { frameCanvas?: string }).frameCanvas)).toBe(
-      await imageSource(page, "teste2"),
+    // The last fitted frame is published with the app's state, as a PNG of what the preview shows.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { frameCanvas?: string }).frameCanvas ?? ""))
+      .toMatch(/^data:image\/png;base64,/);
+    const published = await picture(
+      await page.evaluate(() => (window as unknown as { frameCanvas: string }).frameCanvas),
     );
-    expect((await imageSource(page, "img_marketing_Hide")).startsWith("data:image/jpeg;base64,/9j/")).toBe(
-      true,
-    );
+    expect(near(published.at(...onA), fittedFrame.at(...onA), 1)).toBe(true);
+    // The current photo is held as the camera's own file, not read into a text.
+    const held = await page.locator("#img_marketing_Hide").evaluate(async (el) => {
+      const img = el as HTMLImageElement;
+      await img.decode();
+      return [img.src.slice(0, 5), img.naturalWidth, img.naturalHeight];
+    });
+    expect(held).toEqual(["blob:", 4032, 3024]);
     expect(dialogs).toEqual([]);
   });
 
@@ -489,7 +510,7 @@ describe("the photo screen in Chromium", () => {
       const composed = await picture(Buffer.from(shared.base64, "base64"));
       const { onA } = await framePoints(2, 1);
       expect(near(composed.at(...onA), await frameColour(2, onA))).toBe(true);
-      const preview = await picture(await imageSource(page, "teste2"));
+      const preview = await previewPicture(page, "teste2");
       expect(near(preview.at(...onA), await frameColour(2, onA))).toBe(true);
       const onFrame1 = (await framePoints(1, 2)).onA;
       expect(near(composed.at(...onFrame1), await frameColour(1, onFrame1), 4)).toBe(false);
@@ -501,7 +522,7 @@ describe("the photo screen in Chromium", () => {
     await takePhoto(page, () => choosePhotos(page), await jpegOf(TEAL));
     await page.locator("#btn-face-share").waitFor({ state: "visible" });
     const previewShows = async (frame: number, point: [number, number]): Promise<boolean> =>
-      near((await picture(await imageSource(page, "teste2"))).at(...point), await frameColour(frame, point));
+      near((await previewPicture(page, "teste2")).at(...point), await frameColour(frame, point));
     const onFrame2 = (await framePoints(2, 0)).onA;
     await page.locator("#img_Frame_2").evaluate((img) => img.closest("button")?.focus());
     await page.keyboard.press("Enter");
@@ -597,9 +618,11 @@ describe("photos keep their proportions", () => {
       const { page, dialogs } = await openPhotoScreen();
       await takePhoto(page, () => choosePhotos(page), await circleJpeg(w, h));
       await page.locator("#btn-face-share").waitFor({ state: "visible" });
-      // The buttons show as the photo comes; its fits follow.
-      for (const id of ["teste", "teste2"]) await expect.poll(() => imageSource(page, id)).not.toBe("");
-      const fitted = await picture(await imageSource(page, "teste"));
+      // The buttons show as the photo comes; its fits follow, and the share waits for them.
+      const shared = await picture(
+        Buffer.from((await shareAndRead(page, "#btn-face-share", 1)).base64, "base64"),
+      );
+      const fitted = await previewPicture(page, "teste");
       expect([fitted.width, fitted.height]).toEqual([1000, 1000]);
       // Nothing vanishes: every pixel of the square is the photo's.
       expect(fitted.alphaSum()).toBe(1000 * 1000 * 255);
@@ -622,11 +645,8 @@ describe("photos keep their proportions", () => {
       const english = (await page.evaluate(() => document.documentElement.lang)) !== "pt-PT";
       const [frame, fittedFrame] = await Promise.all([
         picture(english ? "img/frame_0.en.png" : "img/frame_0.png"),
-        picture(await imageSource(page, "teste2")),
+        previewPicture(page, "teste2"),
       ]);
-      const shared = await picture(
-        Buffer.from((await shareAndRead(page, "#btn-face-share", 1)).base64, "base64"),
-      );
       const frameWrong: [number, number][] = [];
       const sharedWrong: [number, number][] = [];
       for (let y = 5; y < 1000; y += 15) {

@@ -14,7 +14,14 @@ import { ownText, ownTextWith } from "./myPicksTexts.ts";
 import { type PicksNow, picksNow } from "./pickSets.ts";
 import { picksOfFragment } from "./picksLink.ts";
 import { picksList } from "./picksPanel.ts";
-import { filterRows, type IndexedRow, indexRows, stagesOf } from "./rowIndex.ts";
+import {
+  createRowFollower,
+  type IndexedRow,
+  indexRows,
+  matchRows,
+  showMatches,
+  stagesOf,
+} from "./rowIndex.ts";
 import { sharePicks } from "./sharePicks.ts";
 import { FESTIVAL_WALKS } from "./stageWalks.ts";
 
@@ -61,6 +68,10 @@ export function createMyPicks(): MyPicks {
     return document.querySelector<HTMLElement>(`[data-tab="${CSS.escape(listId)}"]`);
   }
 
+  const onScreen = (day: number): boolean => byId(FESTIVAL_DAYS[day]?.listId ?? "")?.hidden === false;
+
+  const followFilter = createRowFollower(onScreen, () => FESTIVAL_DAYS.map((day) => byId(day.listId)));
+
   /** The count inside each day's tab while a search or stage filter is on; none on a day without matches. */
   function drawTabCounts(perDay: readonly number[]): void {
     const filtering = view.filter.text !== "" || view.filter.stage !== "";
@@ -73,14 +84,17 @@ export function createMyPicks(): MyPicks {
         tab.append(count);
       }
       const matches = perDay[d] ?? 0;
-      count.textContent = filtering && matches > 0 ? String(matches) : "";
-      count.hidden = !filtering || matches === 0;
+      // Written only when it changes: each write lays out the tab bar again.
+      const text = filtering && matches > 0 ? String(matches) : "";
+      if (count.textContent !== text) count.textContent = text;
+      if (count.hidden !== (text === "")) count.hidden = text === "";
     });
   }
 
   /** Applies the search and the stage filter; a day without matches gives way to the first day with some. */
   function applyFilter(): void {
-    const perDay = filterRows(rows(), view.filter);
+    const perDay = matchRows(rows(), view.filter);
+    followFilter(rows());
     drawTabCounts(perDay);
     const filtering = view.filter.text !== "" || view.filter.stage !== "";
     if (!filtering) return;
@@ -127,8 +141,10 @@ export function createMyPicks(): MyPicks {
   function landOn(set: ScheduledSet): void {
     byId(ids.PICKS_PANEL)?.setAttribute("hidden", "");
     byId(ids.PICKS_TOGGLE)?.setAttribute("aria-expanded", "false");
-    const row = byId(tickBoxId(set.record.id))?.closest("li");
-    if (row?.hidden) clearFilter();
+    const row = rows().find((r) => r.id === set.record.id);
+    if (row && !row.matched) clearFilter();
+    // Its list, maybe out of sight until now, shows the filter's rows before it is scrolled.
+    if (row) showMatches(rows(), row.day);
     showRow(set);
   }
 
@@ -271,9 +287,18 @@ export function createMyPicks(): MyPicks {
     // A stored feed changes which sets a friend's link names and when sets end.
     features().lineup.events.on("dayRefreshed", refreshPicks);
     const observer = new MutationObserver(onListsRebuilt);
+    // A list brought on screen (its tab chosen) shows the rows the filter left it, before it is drawn.
+    const shownLists = new MutationObserver(() => {
+      if (view.rows === null) return;
+      FESTIVAL_DAYS.forEach((_day, d) => {
+        if (onScreen(d)) showMatches(rows(), d);
+      });
+    });
     for (const day of FESTIVAL_DAYS) {
       const dayList = byId(day.listId);
-      if (dayList) observer.observe(dayList, { childList: true });
+      if (!dayList) continue;
+      observer.observe(dayList, { childList: true });
+      shownLists.observe(dayList, { attributes: true, attributeFilter: ["hidden"] });
     }
   }
 

@@ -69,5 +69,19 @@ export function describeCameraContract(name: string, makeHarness: () => CameraHa
       expect(first.outcomes).toEqual([{ failure: CAMERA_CANCELLED }]);
       expect(second.outcomes).toEqual([{ picture: SMALL_JPEG_BASE64 }]);
     });
+
+    it("the file form hands the picture's own bytes, unread; a cancel is a failure as before", async () => {
+      const h = makeHarness();
+      const taken = h.camera.takePhotoFile(OPTIONS);
+      h.supplyJpeg(smallJpeg());
+      const bytes = new Uint8Array(await (await taken).arrayBuffer());
+      expect(Array.from(bytes)).toEqual(Array.from(smallJpeg()));
+      const cancelled = h.camera.takePhotoFile(OPTIONS).then(
+        () => "picture",
+        (failure: unknown) => (failure instanceof CameraFailure ? failure.message : "other"),
+      );
+      h.cancel();
+      expect(await cancelled).toBe(CAMERA_CANCELLED);
+    });
   });
 }

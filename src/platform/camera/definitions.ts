@@ -25,4 +25,10 @@ export class CameraFailure extends Error {
  */
 export interface Camera {
   takePicture(options: CameraOptions): Promise<string>;
+  /**
+   * The picture as the camera gave it, unread, for the app to decode once
+   * itself (turning it upright then): settles as `takePicture` does, but the
+   * file is not checked to be a picture and nothing is encoded.
+   */
+  takePhotoFile(options: CameraOptions): Promise<Blob>;
 }

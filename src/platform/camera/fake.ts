@@ -1,3 +1,4 @@
+import { base64ToBytes } from "../imageCanvas/dataUrls.ts";
 import { type Camera, CameraFailure, type CameraOptions } from "./definitions.ts";
 import { CAMERA_CANCELLED } from "./messages.ts";
 
@@ -28,6 +29,11 @@ export class FakeCamera implements Camera {
     return new Promise((resolve, reject) => {
       this.open = { resolve, reject };
     });
+  }
+
+  /** The file form: the picture's bytes as the camera gave them. */
+  takePhotoFile(options: CameraOptions): Promise<Blob> {
+    return this.takePicture(options).then((jpegBase64) => new Blob([base64ToBytes(jpegBase64)]));
   }
 
   /** The person took this picture (base64 JPEG text). */

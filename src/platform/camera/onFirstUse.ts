@@ -14,5 +14,10 @@ export function createWebCameraOnFirstUse(): Camera {
         (loaded) => loaded.takePicture(options),
         () => Promise.reject(new CameraFailure(PICTURE_UNREADABLE)),
       ),
+    takePhotoFile: (options) =>
+      camera().then(
+        (loaded) => loaded.takePhotoFile(options),
+        () => Promise.reject(new CameraFailure(PICTURE_UNREADABLE)),
+      ),
   };
 }

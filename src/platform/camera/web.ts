@@ -39,43 +39,53 @@ async function readPicture(file: Blob, options: CameraOptions): Promise<string> 
 }
 
 /**
+ * Opens a file input for images with `capture` and settles with what the
+ * person picked, read by `read`; a new request cancels the open one.
+ */
+function cameraInput(): <T>(read: (file: File) => Promise<T>) => Promise<T> {
+  let open: { cancel(): void } | null = null;
+  return (read) =>
+    new Promise((resolve, reject) => {
+      open?.cancel();
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      input.setAttribute("capture", "environment");
+      input.setAttribute(CAMERA_INPUT_ATTRIBUTE, "");
+      input.hidden = true;
+      let settled = false;
+      const settle = (report: () => void): void => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        if (open === request) open = null;
+        report();
+      };
+      const fail = (message: string) => () => reject(new CameraFailure(message));
+      const request = { cancel: () => settle(fail(CAMERA_CANCELLED)) };
+      input.addEventListener("cancel", request.cancel);
+      input.addEventListener("change", () => {
+        const file = input.files?.[0];
+        if (file === undefined) return request.cancel();
+        read(file).then(
+          (picture) => settle(() => resolve(picture)),
+          () => settle(fail(PICTURE_UNREADABLE)),
+        );
+      });
+      document.body.append(input);
+      open = request;
+      input.click();
+    });
+}
+
+/**
  * The camera of a phone's browser: a file input for images with `capture`,
  * which opens the camera on a phone and the file picker elsewhere.
  */
 export function createWebCamera(): Camera {
-  let open: { cancel(): void } | null = null;
+  const pick = cameraInput();
   return {
-    takePicture: (options) =>
-      new Promise((resolve, reject) => {
-        open?.cancel();
-        const input = document.createElement("input");
-        input.type = "file";
-        input.accept = "image/*";
-        input.setAttribute("capture", "environment");
-        input.setAttribute(CAMERA_INPUT_ATTRIBUTE, "");
-        input.hidden = true;
-        let settled = false;
-        const settle = (report: () => void): void => {
-          if (settled) return;
-          settled = true;
-          input.remove();
-          if (open === request) open = null;
-          report();
-        };
-        const fail = (message: string) => () => reject(new CameraFailure(message));
-        const request = { cancel: () => settle(fail(CAMERA_CANCELLED)) };
-        input.addEventListener("cancel", request.cancel);
-        input.addEventListener("change", () => {
-          const file = input.files?.[0];
-          if (file === undefined) return request.cancel();
-          readPicture(file, options).then(
-            (jpeg) => settle(() => resolve(jpeg)),
-            () => settle(fail(PICTURE_UNREADABLE)),
-          );
-        });
-        document.body.append(input);
-        open = request;
-        input.click();
-      }),
+    takePicture: (options) => pick((file) => readPicture(file, options)),
+    takePhotoFile: () => pick((file) => Promise.resolve(file)),
   };
 }

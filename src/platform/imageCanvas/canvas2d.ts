@@ -1,8 +1,9 @@
 import { notLoaded } from "./dataUrls.ts";
 import type { ImageCanvas, LoadedImage } from "./definitions.ts";
+import { createPngFiles } from "./pngFiles.ts";
 
 /** What the web canvas loads with its first picture: all of it but showing a picture in the page. */
-export type Canvas2d = Omit<ImageCanvas, "showPicture">;
+export type Canvas2d = Omit<ImageCanvas, "showPicture" | "showPictureFile">;
 
 function canvasNamed(name: string): HTMLCanvasElement {
   const el = document.getElementById(name);
@@ -18,8 +19,9 @@ function context(name: string): CanvasRenderingContext2D {
 
 /** The drawing on the browser's own 2D context, which applies the clipping rule itself. */
 export function createCanvas2d(): Canvas2d {
-  const elements = new WeakMap<LoadedImage, HTMLImageElement>();
-  const element = (image: LoadedImage): HTMLImageElement => {
+  const elements = new WeakMap<LoadedImage, HTMLImageElement | ImageBitmap>();
+  const pngFile = createPngFiles();
+  const element = (image: LoadedImage): HTMLImageElement | ImageBitmap => {
     const el = elements.get(image);
     if (el === undefined) throw new Error("not an image this canvas loaded");
     return el;
@@ -42,6 +44,28 @@ export function createCanvas2d(): Canvas2d {
         },
       );
     },
+    loadPicture(file) {
+      // Decoded off the page's thread, once, and drawn from as it is.
+      // A browser that does not know the option turns the picture upright by default.
+      const decoded = createImageBitmap(file, { imageOrientation: "from-image" }).catch((error: unknown) =>
+        error instanceof TypeError ? createImageBitmap(file) : Promise.reject(error),
+      );
+      return decoded.then(
+        (bitmap) => {
+          const image: LoadedImage = { width: bitmap.width, height: bitmap.height };
+          elements.set(image, bitmap);
+          return image;
+        },
+        () => {
+          throw notLoaded(`a picture file of ${file.size} bytes`);
+        },
+      );
+    },
+    release(image) {
+      const source = elements.get(image);
+      elements.delete(image);
+      if (source instanceof ImageBitmap) source.close();
+    },
     resize(name, width, height) {
       const canvas = canvasNamed(name);
       canvas.width = width;
@@ -58,6 +82,10 @@ export function createCanvas2d(): Canvas2d {
     drawAt(name, image, x, y) {
       context(name).drawImage(element(image), x, y);
     },
+    drawCanvas(name, source, x, y) {
+      context(name).drawImage(canvasNamed(source), x, y);
+    },
     toPngDataUrl: (name) => canvasNamed(name).toDataURL("image/png"),
+    toPngFile: (name) => pngFile(canvasNamed(name)),
   };
 }

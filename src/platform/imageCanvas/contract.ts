@@ -175,6 +175,58 @@ export function describeImageCanvasContract(name: string, makeHarness: () => Ima
       expect(h.pixel("c1", 10, 50)).toEqual(BLUE);
     });
 
+    it("decodes a picture file once and draws it; a file that is no picture rejects, never throws", async () => {
+      const h = makeHarness();
+      const bytes = dataUrlBytes(HALVES) ?? new Uint8Array();
+      const image = await h.canvas.loadPicture(new Blob([bytes], { type: "image/png" }));
+      expect(image).toMatchObject({ width: 80, height: 60 });
+      h.addCanvas("c1");
+      h.canvas.resize("c1", 80, 60);
+      h.canvas.drawAt("c1", image, 0, 0);
+      expect([h.pixel("c1", 10, 10), h.pixel("c1", 10, 50)]).toEqual([RED, BLUE]);
+      h.canvas.release(image);
+      let loading: Promise<unknown> = Promise.resolve();
+      expect(() => {
+        loading = h.canvas.loadPicture(new Blob([new Uint8Array([1, 2, 3, 4])]));
+      }).not.toThrow();
+      expect(
+        await loading.then(
+          () => "loaded",
+          (error: unknown) => error instanceof Error,
+        ),
+      ).toBe(true);
+    });
+
+    it("draws one canvas onto another, and encodes a PNG file of the pixels held at the call", async () => {
+      const h = makeHarness();
+      const halves = await h.canvas.loadImage(HALVES);
+      h.addCanvas("c1");
+      h.addCanvas("c2");
+      h.canvas.resize("c1", 80, 60);
+      h.canvas.drawAt("c1", halves, 0, 0);
+      h.canvas.resize("c2", 100, 100);
+      h.canvas.drawCanvas("c2", "c1", 20, 20);
+      expect([h.pixel("c2", 10, 10), h.pixel("c2", 30, 30), h.pixel("c2", 30, 75)]).toEqual([
+        CLEAR,
+        RED,
+        BLUE,
+      ]);
+      const file = h.canvas.toPngFile("c2");
+      // Drawn on after the call: the file keeps what the canvas held.
+      h.canvas.resize("c2", 100, 100);
+      const png = await file;
+      expect(png.type).toBe("image/png");
+      const back = await h.canvas.loadPicture(png);
+      expect(back).toMatchObject({ width: 100, height: 100 });
+      h.canvas.resize("c1", 100, 100);
+      h.canvas.drawAt("c1", back, 0, 0);
+      expect([h.pixel("c1", 10, 10), h.pixel("c1", 30, 30), h.pixel("c1", 30, 75)]).toEqual([
+        CLEAR,
+        RED,
+        BLUE,
+      ]);
+    });
+
     it("a canvas the page does not hold is the caller's fault", async () => {
       const { canvas } = makeHarness();
       await canvas.loadImage(HALVES);

@@ -16,7 +16,12 @@ export interface LoadedImage {
  *   read by its content, whatever media type it declares. The first load may
  *   take longer: the canvas's drawing code may come with it, and a load whose
  *   code cannot come rejects like a picture that cannot be loaded.
- * - `resize`, `drawScaled`, `drawAt` and `toPngDataUrl` work once a
+ * - `loadPicture` settles as `loadImage` does, for a picture file: it is
+ *   decoded once, turned upright by the orientation the file records.
+ *   `release` lets a loaded image's decoded pixels go; it may not be drawn
+ *   after that.
+ * - `resize`, `drawScaled`, `drawAt`, `drawCanvas`, `toPngDataUrl` and
+ *   `toPngFile` work once a
  *   `loadImage` of this canvas has resolved; until then (also after loads
  *   that all failed) each throws. `showPicture` works at any time.
  * - `resize` sets a canvas's size and clears it to fully transparent, also
@@ -50,6 +55,17 @@ export interface ImageCanvas {
   /** Draws the image at its own size with its top-left corner at (x, y). */
   drawAt(canvasName: string, image: LoadedImage, x: number, y: number): void;
   toPngDataUrl(canvasName: string): string;
+  loadPicture(file: Blob): Promise<LoadedImage>;
+  release(image: LoadedImage): void;
+  /** Draws the canvas `source` at its own size with its top-left corner at (x, y). */
+  drawCanvas(canvasName: string, source: string, x: number, y: number): void;
+  /**
+   * The whole canvas as a PNG file ("image/png") of the pixels it holds at
+   * the call, encoded off the page's thread where the browser can.
+   */
+  toPngFile(canvasName: string): Promise<Blob>;
   /** Shows a picture in the page's image element with this id. */
   showPicture(imageId: string, url: string): void;
+  /** Shows a picture file in the page's image element with this id, without reading it; works at any time. */
+  showPictureFile(imageId: string, file: Blob): void;
 }

@@ -39,6 +39,8 @@ export class FakeImageCanvas implements ImageCanvas {
   readonly pending: PendingLoad[] = [];
   /** Pictures shown in page images, by image id. */
   readonly shownPictures = new Map<string, string>();
+  /** Picture files shown in page images, by image id. */
+  readonly shownFiles = new Map<string, Blob>();
   /** Pictures served at addresses other than data URLs, as PNG data URLs. */
   readonly files = new Map<string, string>();
   private readonly canvases = new Map<string, Raster>();
@@ -78,9 +80,37 @@ export class FakeImageCanvas implements ImageCanvas {
   }
 
   loadImage(url: string): Promise<LoadedImage> {
+    return this.load(url, () => dataUrlBytes(this.files.get(url) ?? url));
+  }
+
+  /** A picture file: its bytes are read as a PNG, held as `loadImage`'s are under the name "file". */
+  loadPicture(file: Blob): Promise<LoadedImage> {
+    return file.arrayBuffer().then(
+      (buffer) => this.load("file", () => new Uint8Array(buffer)),
+      () => Promise.reject(notLoaded("file")),
+    );
+  }
+
+  release(image: LoadedImage): void {
+    this.rasters.delete(image);
+  }
+
+  drawCanvas(canvasName: string, source: string, x: number, y: number): void {
+    const raster = this.drawn(source);
+    const copy: LoadedImage = { width: raster.width, height: raster.height };
+    this.rasters.set(copy, { ...raster, data: new Uint8ClampedArray(raster.data) });
+    this.drawAt(canvasName, copy, x, y);
+  }
+
+  toPngFile(canvasName: string): Promise<Blob> {
+    const bytes = dataUrlBytes(this.toPngDataUrl(canvasName));
+    return Promise.resolve(new Blob(bytes === null ? [] : [bytes], { type: "image/png" }));
+  }
+
+  private load(url: string, bytesOf: () => Uint8Array | null): Promise<LoadedImage> {
     return new Promise((resolve, reject) => {
       const finish = (): void => {
-        const bytes = dataUrlBytes(this.files.get(url) ?? url);
+        const bytes = bytesOf();
         const raster = bytes === null ? null : decodePng(bytes);
         if (raster === null) {
           reject(notLoaded(url));
@@ -151,6 +181,10 @@ export class FakeImageCanvas implements ImageCanvas {
 
   showPicture(imageId: string, url: string): void {
     this.shownPictures.set(imageId, url);
+  }
+
+  showPictureFile(imageId: string, file: Blob): void {
+    this.shownFiles.set(imageId, file);
   }
 
   private canvas(name: string): Raster {

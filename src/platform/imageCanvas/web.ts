@@ -21,6 +21,16 @@ export function createWebImageCanvas(): ImageCanvas {
           return image;
         }),
       ),
+    loadPicture: (file) =>
+      code().then((drawing) =>
+        drawing.loadPicture(file).then((image) => {
+          Object.assign(canvas, drawing);
+          return image;
+        }),
+      ),
+    release: notYet,
+    drawCanvas: notYet,
+    toPngFile: notYet,
     resize: notYet,
     drawScaled: notYet,
     drawAt: notYet,
@@ -28,6 +38,13 @@ export function createWebImageCanvas(): ImageCanvas {
     showPicture(imageId, url) {
       const el = document.getElementById(imageId);
       if (el instanceof HTMLImageElement) el.src = url;
+    },
+    showPictureFile(imageId, file) {
+      const el = document.getElementById(imageId);
+      if (!(el instanceof HTMLImageElement)) return;
+      // The file's address lives as long as the element shows it.
+      if (el.src.startsWith("blob:")) URL.revokeObjectURL(el.src);
+      el.src = URL.createObjectURL(file);
     },
   };
   return canvas;

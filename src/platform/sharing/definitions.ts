@@ -16,6 +16,8 @@ export type ShareTarget = "facebook" | "instagram";
  */
 export interface SocialSharing {
   shareImage(target: ShareTarget, message: string, pngDataUrl: string): void;
+  /** As `shareImage`, with the picture's PNG file itself: it goes out as the same file would. */
+  shareImageFile(target: ShareTarget, message: string, png: Blob): void;
   /**
    * Offers a link through the share sheet, or copies its address where there
    * is no sheet. Rules app code relies on:

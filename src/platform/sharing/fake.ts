@@ -1,6 +1,13 @@
 import { dataUrlBytes } from "../imageCanvas/dataUrls.ts";
 import type { LinkShareOutcome, SharedLink, ShareTarget, SocialSharing } from "./definitions.ts";
 
+/** A share of a PNG file. */
+export interface FakeFileShare {
+  readonly target: ShareTarget;
+  readonly message: string;
+  readonly png: Blob;
+}
+
 export interface FakeShare {
   readonly target: ShareTarget;
   readonly message: string;
@@ -10,6 +17,8 @@ export interface FakeShare {
 /** Keeps every share, in order. */
 export class FakeSharing implements SocialSharing {
   readonly shared: FakeShare[] = [];
+  /** Every share of a PNG file, in order. */
+  readonly sharedFiles: FakeFileShare[] = [];
   /** Links offered to the sheet, and addresses copied, in order. */
   readonly links: SharedLink[] = [];
   readonly copied: string[] = [];
@@ -38,5 +47,9 @@ export class FakeSharing implements SocialSharing {
   shareImage(target: ShareTarget, message: string, pngDataUrl: string): void {
     if (dataUrlBytes(pngDataUrl) === null) return;
     this.shared.push({ target, message, pngDataUrl });
+  }
+
+  shareImageFile(target: ShareTarget, message: string, png: Blob): void {
+    this.sharedFiles.push({ target, message, png });
   }
 }

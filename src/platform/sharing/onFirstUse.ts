@@ -16,6 +16,12 @@ export function createWebSharingOnFirstUse(): SocialSharing {
         () => {},
       );
     },
+    shareImageFile(target, message, png) {
+      sharing().then(
+        (loaded) => loaded.shareImageFile(target, message, png),
+        () => {},
+      );
+    },
     shareLink: (link) =>
       sharing().then(
         (loaded) => loaded.shareLink(link),

@@ -6,11 +6,13 @@ import type { SocialSharing } from "./definitions.ts";
 export const SHARED_FILE_NAME = "brakmoor.png";
 /** The Web Share API with the picture as a file; saving the file where files cannot be shared. */
 export function createWebSharing(): SocialSharing {
-  return {
-    shareImage(_target, message, pngDataUrl) {
+  const sharing: SocialSharing = {
+    shareImage(target, message, pngDataUrl) {
       const bytes = dataUrlBytes(pngDataUrl);
-      if (bytes === null) return;
-      const file = new File([bytes], SHARED_FILE_NAME, { type: "image/png" });
+      if (bytes !== null) sharing.shareImageFile(target, message, new Blob([bytes]));
+    },
+    shareImageFile(_target, message, png) {
+      const file = new File([png], SHARED_FILE_NAME, { type: "image/png" });
       const data: ShareData = { files: [file], text: message };
       if (typeof navigator.share !== "function" || !navigator.canShare?.(data))
         return downloadFile(file, file.name);
@@ -27,4 +29,5 @@ export function createWebSharing(): SocialSharing {
         () => "failed" as const,
       ),
   };
+  return sharing;
 }
