@@ -273,6 +273,8 @@ describe("search and stage filter over a large lineup", () => {
       ["nobody", ""],
       ["", ""],
     ];
+    // The search line is folded in the lineup's tools until opened.
+    await openSearch(page);
     for (const [text, stage] of queries) {
       await page.selectOption("#lineup_stage", stage);
       await page.fill("#lineup_search", "");

@@ -190,7 +190,9 @@ const recorded: Record<string, Sampled> = RECORD
 
 describe("the photo screen's pictures against the earlier framing's", () => {
   it.each(CASES)("$label", async ({ label, width, height, orientation, frame }) => {
-    const context = await app.newContext();
+    // The pictures were recorded with the frames' Portuguese drawings: an English app fits the
+    // English ones, whose date line is in other words.
+    const context = await app.newContext({ locale: "pt-PT" });
     await context.addInitScript(captureShares);
     const page = await app.open(context);
     const seen = await picturesOf(page, await cameraJpeg(width, height, orientation), frame);
