@@ -128,6 +128,8 @@ describe("reminders that follow a changed lineup", () => {
     const feeds = { current: [{ posts: [MARE_2130] }, { posts: [] }, { posts: [] }, { posts: [] }] as Feeds };
     const page = await secondStart(feeds, lisbon("2027-08-08T19:00"));
     await page.click("#fav_901");
+    // The tick's reminder is kept once the tick's code has handled the press.
+    await page.waitForFunction(() => localStorage.getItem("bk_pending_notifications")?.includes('"id":901'));
     const firstRecord = await pending(page);
     expect(dueWithin(firstRecord, lisbon("2027-08-08T21:30"))).toBe(true);
 

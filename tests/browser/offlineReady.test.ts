@@ -148,9 +148,17 @@ describe("ready to use offline", () => {
         .jpeg()
         .toBuffer();
       await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: jpeg });
+      // The fitted photo is drawn on the preview's canvas.
       await expect
-        .poll(() => page.locator("#teste").evaluate((img) => (img as HTMLImageElement).src))
-        .toMatch(/^data:image\/png;base64,/);
+        .poll(() =>
+          page.locator("#teste").evaluate((c) => {
+            const canvas = c as HTMLCanvasElement;
+            const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+            for (let i = 3; i < data.length; i += 4 * 97) if (data[i] !== 0) return true;
+            return false;
+          }),
+        )
+        .toBe(true);
     },
   );
 });
