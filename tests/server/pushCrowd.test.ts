@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DATABASE_FILE } from "../../server/push/database.ts";
 import { REMINDER_LEAD_MS } from "../../server/push/lineupPlan.ts";
 import { lineupStartingAt } from "./pushFixture.ts";
-import { type PushStandIn, startPushStandIn, type TestDevice } from "./pushStandIn.ts";
+import { type PushStandIn, startPushStandIn, type TestDevice, whenHolds } from "./pushStandIn.ts";
 import { makeWorkspace, type ServerCommand, spawnServerCommand, type Workspace } from "./serverFixture.ts";
 
 // `npm start` with its default workers and default limits, behind a proxy on 127.0.0.1 that
@@ -85,12 +85,6 @@ function tally(statuses: number[]): Record<number, number> {
 const picksOf = (phone: number, tick: number) =>
   [0, 7, 19].map((step) => 1002 + ((phone + step + tick * 3) % (SETS - 1))).sort((a, b) => a - b);
 
-/** Resolves once `check` holds; gives up after 60 s. */
-async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 60_000;
-  while (!check() && performance.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 async function send(
   method: string,
   body: unknown,
@@ -144,7 +138,7 @@ describe("a crowd under npm start", () => {
       return answer.status;
     });
     expect(tally(early)).toEqual({ 201: EARLY });
-    await until(() => standIn.received.length > 0);
+    await whenHolds([standIn], () => standIn.received.length > 0);
     const subscribed = await inWaves(PHONES, async (i) => {
       const device = devices[i] as TestDevice;
       const answer = await send("POST", {

@@ -14,6 +14,7 @@ import {
   startDeadPushService,
   startPushStandIn,
   type TestDevice,
+  whenHolds,
 } from "./pushStandIn.ts";
 import { makeWorkspace, type Workspace } from "./serverFixture.ts";
 
@@ -86,17 +87,11 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 }, 60_000);
 
-/** Resolves once `check` holds; gives up after 50 s (the reminder is due some seconds after the start). */
-async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 50_000;
-  while (!check() && performance.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 describe("a dead push service beside a live one", () => {
   it("delays none of the live service's reminders, and each ends by the set's start", async () => {
     // The move's change messages go first; the reminders carry the set's id as their topic.
     const reminders = () => standIn.received.filter((m) => m.topic === "1001");
-    await until(() => reminders().length >= EACH || dead.connections.dropped > 0);
+    await whenHolds([standIn, dead], () => reminders().length >= EACH || dead.connections.dropped > 0);
     const received = reminders();
     // Every live reminder left while the dead service still held every connection it was given.
     const droppedMeanwhile = dead.connections.dropped;

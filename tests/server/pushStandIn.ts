@@ -7,6 +7,7 @@ import {
   randomBytes,
   verify,
 } from "node:crypto";
+import { EventEmitter } from "node:events";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { Agent, createServer, type Server } from "node:https";
 import { createServer as createNetServer, type Socket } from "node:net";
@@ -43,8 +44,29 @@ export interface ReceivedPush {
   readonly at: number;
 }
 
+/**
+ * Resolves once `check` holds, looking again each time one of the stand-ins tells of a change (a
+ * message received, a connection dropped): no clock. A test's time-out guards against a hang.
+ */
+export function whenHolds(
+  sources: readonly { readonly changes: EventEmitter }[],
+  check: () => boolean,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (!check()) return;
+      for (const source of sources) source.changes.off("change", look);
+      resolve();
+    };
+    for (const source of sources) source.changes.on("change", look);
+    look();
+  });
+}
+
 export interface PushStandIn {
   readonly origin: string;
+  /** Tells "change" after each message received. */
+  readonly changes: EventEmitter;
   /** Trusts the stand-in's certificate: hand it to the sender. */
   readonly agent: Agent;
   /** The certificate in PEM, for a server process (NODE_EXTRA_CA_CERTS). */
@@ -157,6 +179,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   const received: ReceivedPush[] = [];
   const bodyBytes: number[] = [];
   const faults: string[] = [];
+  const changes = new EventEmitter();
   let origin = "";
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -191,6 +214,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
         at: Date.now(),
       });
       bodyBytes.push(body.length);
+      changes.emit("change");
       const location = `${origin}/message/${received.length}`;
       if (standIn.answerDelayMs > 0)
         await new Promise((resolve) => setTimeout(resolve, standIn.answerDelayMs));
@@ -221,6 +245,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   const standIn: PushStandIn = {
     answerDelayMs: 0,
     origin,
+    changes,
     agent,
     certificate: pems.cert,
     received,
@@ -262,6 +287,8 @@ export interface DeadPushService {
   readonly origin: string;
   /** Connections taken, and those the sender has since dropped. */
   readonly connections: { opened: number; dropped: number };
+  /** Tells "change" after each connection dropped. */
+  readonly changes: EventEmitter;
   device(): TestDevice;
   close(): Promise<void>;
 }
@@ -269,6 +296,7 @@ export interface DeadPushService {
 export async function startDeadPushService(): Promise<DeadPushService> {
   const sockets = new Set<Socket>();
   const connections = { opened: 0, dropped: 0 };
+  const changes = new EventEmitter();
   let closing = false;
   const server = createNetServer((socket) => {
     connections.opened++;
@@ -278,7 +306,10 @@ export async function startDeadPushService(): Promise<DeadPushService> {
     socket.resume();
     socket.on("close", () => {
       sockets.delete(socket);
-      if (!closing) connections.dropped++;
+      if (!closing) {
+        connections.dropped++;
+        changes.emit("change");
+      }
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -289,6 +320,7 @@ export async function startDeadPushService(): Promise<DeadPushService> {
   return {
     origin,
     connections,
+    changes,
     device() {
       const ecdh = createECDH("prime256v1");
       ecdh.generateKeys();
