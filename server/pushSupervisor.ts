@@ -1,14 +1,11 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { FromPushProcess, ToPushProcess } from "./pushProcessMessages.ts";
+import { exitCause, FAILED_STARTS_ALLOWED, retryWaitMs } from "./restarts.ts";
 
 /** The environment setting that makes the server's script run as the push process. */
 export const PUSH_PROCESS_ROLE = "BRAKMOOR_PROCESS";
 
-const FIRST_RETRY_MS = 250;
-const LONGEST_RETRY_MS = 8_000;
-/** Restarts in a row that may fail before the server gives up (about half a minute of waits). */
-const FAILED_STARTS_ALLOWED = 7;
 /** How long a stopping push process may take to finish its round before it is killed. */
 const STOP_BOUND_MS = 12_000;
 
@@ -28,9 +25,6 @@ export interface PushProcessOptions {
   /** Told when the push process cannot run any more: the server should exit non-zero. */
   failed: (reason: string) => void;
 }
-
-const exitCause = (code: number | null, signal: string | null) =>
-  signal ? `killed by ${signal}` : `exit code ${code ?? "unknown"}`;
 
 /**
  * Runs the push scheduler and sender in a child process of their own and keeps one running: one
@@ -84,7 +78,7 @@ export function startPushProcess(options: PushProcessOptions): Promise<PushProce
         options.failed(`the push process cannot run: ${cause}`);
         return;
       }
-      const wait = ready ? 0 : Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** (failedInARow - 1));
+      const wait = ready ? 0 : retryWaitMs(failedInARow);
       options.log(
         `push process ${started.pid} stopped (${cause}); starting another${wait ? ` in ${wait} ms` : ""}`,
       );

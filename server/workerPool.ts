@@ -12,19 +12,12 @@ import { loadNewsFile, type NewsPost } from "./newsFile.ts";
 import { BANDS_DIR, DEFAULT_DIST_DIR, SAMPLE_LINEUP_FILE, SAMPLE_NEWS_FILE } from "./paths.ts";
 import type { FromWorker, ToWorker, WorkerConfig } from "./poolMessages.ts";
 import type { PushSettings } from "./push/pushSettings.ts";
+import { exitCause, FAILED_STARTS_ALLOWED, retryWaitMs } from "./restarts.ts";
 import { DEFAULT_LIMITS, mapOriginsFromEnv } from "./settings.ts";
 import { watchDataFile } from "./watchedFile.ts";
 
 /** Descriptors each worker keeps free for files, its channel to the acceptor and its listening socket. */
 const DESCRIPTOR_RESERVE = 64;
-/** The first wait before a failed worker is started again; it doubles with each failure in a row. */
-const FIRST_RETRY_MS = 250;
-const LONGEST_RETRY_MS = 8_000;
-/**
- * Starts in a row that may fail, while no worker runs, before the server gives up and exits: the
- * waits add up to about half a minute, long enough for a full disk or a locked file to clear.
- */
-const FAILED_STARTS_ALLOWED = 7;
 /** Beyond the grace time, how long a stopping worker may take to exit before it is killed. */
 const EXIT_MARGIN_MS = 2_000;
 
@@ -64,9 +57,6 @@ async function freePort(host: string, port: number): Promise<AddressInfo> {
   await new Promise<void>((closed) => probe.close(() => closed()));
   return found;
 }
-
-const exitCause = (code: number | null, signal: string | null) =>
-  signal ? `killed by ${signal}` : `exit code ${code ?? "unknown"}`;
 
 /**
  * The festival server as several processes on one port. Each worker listens on the port with a
@@ -204,7 +194,7 @@ export async function startWorkerPool(opts: PoolOptions): Promise<RunningServer>
         giveUp(`no worker could start: ${reason}`);
         return;
       }
-      const wait = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** (failedInARow - 1));
+      const wait = retryWaitMs(failedInARow);
       log(`worker ${pid} could not start (${reason}); trying again in ${wait} ms`);
       retry = setTimeout(() => {
         retry = undefined;

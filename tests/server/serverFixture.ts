@@ -1,6 +1,6 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rename, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { connect, createServer, type Socket } from "node:net";
@@ -175,6 +175,18 @@ export function readUntilClosed(socket: Socket, limitMs: number): Promise<{ byte
     });
     socket.resume();
   });
+}
+
+/**
+ * The child processes of `pid` whose environment holds `marker`: "NODE_UNIQUE_ID=" for the pool's
+ * workers (node:cluster marks them), "BRAKMOOR_PROCESS=push" for the push process.
+ */
+export function childProcesses(pid: number, marker: string): number[] {
+  return readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+    .trim()
+    .split(/\s+/)
+    .map(Number)
+    .filter((child) => readFileSync(`/proc/${child}/environ`, "latin1").includes(marker));
 }
 
 /** Open descriptors of this process. */

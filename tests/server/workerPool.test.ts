@@ -1,9 +1,9 @@
-import { readFileSync } from "node:fs";
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { createServer, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  childProcesses,
   fixtureLineup,
   makeWorkspace,
   rawConnection,
@@ -104,11 +104,7 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
     );
     const pid = started?.pid ?? 0;
     // The pool's workers, not the push process beside them: node:cluster marks its workers.
-    const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
-      .trim()
-      .split(/\s+/)
-      .map(Number)
-      .filter((child) => readFileSync(`/proc/${child}/environ`, "latin1").includes("NODE_UNIQUE_ID="));
+    const workers = childProcesses(pid, "NODE_UNIQUE_ID=");
     expect(workers).toHaveLength(3);
     for (const worker of workers) process.kill(worker, "SIGKILL");
     await command?.outputHolds(/stopped \(killed by SIGKILL\); starting another/, 3);
@@ -137,14 +133,7 @@ describe("the server as several worker processes", { timeout: 60_000 }, () => {
 describe("the push scheduler's own process", { timeout: 60_000 }, () => {
   it("runs beside the workers, one at a time, and is replaced when it dies", async () => {
     const { pid } = (await command?.started()) ?? { pid: 0 };
-    const pushProcesses = () =>
-      readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
-        .trim()
-        .split(/\s+/)
-        .map(Number)
-        .filter((child) =>
-          readFileSync(`/proc/${child}/environ`, "latin1").includes("BRAKMOOR_PROCESS=push"),
-        );
+    const pushProcesses = () => childProcesses(pid, "BRAKMOOR_PROCESS=push");
     const [first, ...others] = pushProcesses();
     expect(others).toEqual([]);
     process.kill(first ?? 0, "SIGKILL");
@@ -209,11 +198,7 @@ describe("workers that cannot start again", { timeout: 120_000 }, () => {
       // The database can no longer be opened by a new process: a folder where its file was.
       await rename(join(dataDir, "push.sqlite"), join(dataDir, "push.sqlite.moved"));
       await mkdir(join(dataDir, "push.sqlite"));
-      const workers = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
-        .trim()
-        .split(/\s+/)
-        .map(Number)
-        .filter((child) => readFileSync(`/proc/${child}/environ`, "latin1").includes("NODE_UNIQUE_ID="));
+      const workers = childProcesses(pid, "NODE_UNIQUE_ID=");
       expect(workers).toHaveLength(2);
       for (const worker of workers) process.kill(worker, "SIGKILL");
       expect(await pool.exited).not.toBe(0);
