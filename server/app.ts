@@ -255,8 +255,9 @@ export async function createFestivalServer(options: FestivalServerOptions): Prom
     lastActive.set(socket, performance.now());
     socket.once("close", () => open.delete(socket));
     if (askVerdict === undefined) return;
-    // Nothing is read until the verdict: a refused client is not answered, and an admitted one
-    // that half-closes at once still gets its answers.
+    // Reading waits for the verdict, so that an admitted client that half-closes at once still gets
+    // its answers. Node may have started reading already: a request parsed meanwhile waits for the
+    // verdict below, and none is answered on a refused connection.
     socket.pause();
     const verdict = askVerdict(socket);
     verdicts.set(socket, verdict);
